@@ -1,0 +1,27 @@
+// Readers for answer texts: "false", "|||" sections, photo lists, image addresses, bare numbers.
+
+/** Every text answer that can be "false" is tested for exactly that text first. */
+export const isFalse = (text: string | null | undefined): boolean => text === 'false';
+
+/** Sections of a fields or fragment answer; empty sections keep their positions. */
+export const split = (text: string): string[] => text.split('|||');
+
+/** Section `i`, or "" when missing. */
+export const section = (parts: readonly string[], i: number): string => parts[i] ?? '';
+
+/** `apiurl` + server path. */
+export const imageUrl = (apiurl: string, path: string): string => apiurl + path;
+
+/** The addresses of the non-empty paths of a "$$$" photo list, in order. */
+export const readPhotoList = (apiurl: string, list: string): string[] =>
+  list
+    .split('$$$')
+    .filter((p) => p !== '')
+    .map((p) => imageUrl(apiurl, p));
+
+/** A bare-number answer; anything that is not a number counts as 0. */
+export function readNumber(text: string | null | undefined): number {
+  const t = (text ?? '').trim();
+  if (!/^-?\d+(\.\d+)?$/.test(t)) return 0;
+  return Number(t);
+}

@@ -1,0 +1,47 @@
+// The login gate and the start-up check of the member record.
+import './context.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import type { Settings } from '../platform/index.ts';
+import { firstUserinfo } from './member.ts';
+import type { Envelope } from '../../../api/types.ts';
+
+/** True when a member record exists; otherwise shows the `login` screen and the caller stops. */
+export function islogin(ctx: ScreenContext): boolean {
+  if (ctx.members.read()) return true;
+  const screens = ctx.platform.screens;
+  if (screens.isOpen('login')) screens.show('login', 'slide-in-bottom');
+  else
+    void screens.open('login', {
+      animation: 'slide-in-bottom',
+      transparent: true,
+      swipeBack: false,
+      waiting: false,
+    });
+  return false;
+}
+
+/** The same gate for screens one level down; the login screen is found by id either way. */
+export const isloginpage = islogin;
+
+/** Start-up check: confirm the stored record with the server, or remove it. Sent for visitors too (0, 0). */
+export async function chklogin(ctx: ScreenContext, clientid: string): Promise<void> {
+  const rec = ctx.members.read();
+  const { os, version, uuid } = ctx.platform.device;
+  const answer = await ctx.transport.post<Envelope>('/ch_api/login/cklogin.asp', {
+    userid: rec ? rec.userid : 0,
+    password: rec ? rec.password : 0,
+    os,
+    version,
+    clientid,
+    uuid,
+  });
+  if (!answer) return;
+  if (answer.state === true) {
+    const next = firstUserinfo(answer);
+    if (next) await ctx.members.store(next);
+  } else {
+    await ctx.members.remove();
+  }
+}
+
+export type { Settings };

@@ -1,0 +1,51 @@
+// The member record: stored under `userinfo` without its credential, which lives in the protected store.
+import type { KeyValueStore, CredentialStore } from '../platform/storage.ts';
+
+export interface MemberRecord {
+  userid: string | number;
+  password: string;
+  nickname?: string;
+  userface?: string;
+  mobile?: string;
+  [field: string]: unknown;
+}
+
+export interface MemberStore {
+  /** The joined record, or null for a visitor. */
+  read(): MemberRecord | null;
+  /** Replace the whole record with the first element of an answer's `userinfo`. */
+  store(record: MemberRecord): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export function createMemberStore(store: KeyValueStore, credentials: CredentialStore): MemberStore {
+  return {
+    read() {
+      const text = store.get('userinfo');
+      if (!text) return null;
+      try {
+        const rec = JSON.parse(text) as unknown;
+        if (typeof rec !== 'object' || rec === null || Array.isArray(rec)) return null;
+        return { ...(rec as MemberRecord), password: credentials.get() ?? '' };
+      } catch {
+        return null;
+      }
+    },
+    async store(record) {
+      const { password, ...rest } = record;
+      await credentials.set(password === undefined || password === null ? '' : String(password));
+      store.set('userinfo', JSON.stringify(rest));
+    },
+    async remove() {
+      store.remove('userinfo');
+      await credentials.remove();
+    },
+  };
+}
+
+/** The first element of an answer's `userinfo`, when it is an object. */
+export function firstUserinfo(answer: { userinfo?: unknown }): MemberRecord | null {
+  const list = answer.userinfo;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return typeof first === 'object' && first !== null ? (first as MemberRecord) : null;
+}

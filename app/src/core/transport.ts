@@ -1,0 +1,75 @@
+// The one transport to the API server: form-encoded POSTs whose field order comes from the contract.
+import { endpointFor, fieldOrder } from '../../../api/contract.ts';
+import type { Fields } from '../../../api/types.ts';
+
+export interface TransportDeps {
+  apiurl: string;
+  fetch: typeof fetch;
+  /** The member's credential while a record exists: sent as a bearer header so the service can prove who acts. */
+  credential: () => string | null;
+}
+
+export interface PostOptions {
+  /** Form variant name when one path has several forms with the same field set. */
+  variant?: string;
+}
+
+/** Form-encode in the contract's order: UTF-8, percent-encoding, numbers as decimal text. */
+export function encodeForm(path: string, fields: Fields, variant?: string): string {
+  const keys = Object.keys(fields);
+  if (keys.length === 0 && !variant) return '';
+  const order = fieldOrder(path, keys, variant);
+  return order
+    .map((k) => {
+      const v = fields[k];
+      return `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined ? '' : String(v))}`;
+    })
+    .join('&');
+}
+
+export interface Transport {
+  /**
+   * Send a call and deliver its parsed answer: a JSON value for JSON kinds, the text otherwise.
+   * Any transport failure (no network, error status, unparsable JSON) resolves `null`: the caller's
+   * continuation simply does not run. Never rejects, never retries, sets no time-out.
+   */
+  post<T = unknown>(path: string, fields?: Fields, options?: PostOptions): Promise<T | null>;
+}
+
+export function createTransport(deps: TransportDeps): Transport {
+  return {
+    async post<T>(path: string, fields: Fields = {}, options: PostOptions = {}): Promise<T | null> {
+      const def = endpointFor(path);
+      if (!def) throw new Error(`unknown endpoint ${path}`);
+      const body = encodeForm(path, fields, options.variant);
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      };
+      const cred = deps.credential();
+      if (cred) headers.Authorization = `Bearer ${cred}`;
+      try {
+        const res = await deps.fetch(deps.apiurl + path, { method: 'POST', headers, body });
+        if (!res.ok) return null;
+        const text = await res.text();
+        switch (def.kind) {
+          case 'envelope':
+          case 'paged':
+          case 'unpaged':
+          case 'userinfo':
+          case 'json': {
+            const value: unknown = JSON.parse(text);
+            if (def.kind !== 'json' && (typeof value !== 'object' || value === null || Array.isArray(value)))
+              return null;
+            return value as T;
+          }
+          case 'ignored':
+            return null;
+          default:
+            return text as T;
+        }
+      } catch {
+        return null;
+      }
+    },
+  };
+}

@@ -1,0 +1,104 @@
+// The screen manager: screens opened, stacked, hidden and closed by id over the launch screen.
+import type { ComponentType } from 'preact';
+import type { Platform } from './index.ts';
+import type { Clock } from './clock.ts';
+
+export type Animation = 'none' | 'slide-in-right' | 'slide-in-bottom' | 'slide-out-right' | 'slide-out-bottom';
+export type Params = Record<string, string | number | undefined>;
+
+export interface ShowOptions {
+  /** Named parameters (`itemid`, `userid`, `keyword`, …). */
+  params?: Params;
+  animation?: Animation;
+  /** Transition length in ms (200, 400, …). */
+  duration?: number;
+  /** Show the platform's waiting indicator until the screen calls `ctx.ready()`. */
+  waiting?: boolean;
+  /** Create without showing. */
+  hidden?: boolean;
+  /** Turn the left-edge back-swipe off for this screen. */
+  swipeBack?: boolean;
+  /** Transparent window so the screen beneath shows through (login). */
+  transparent?: boolean;
+  /** Create as a child placed inside another open screen (tab screens, feed group members). */
+  parent?: string;
+  /** Position inside the parent or the window, in px (top/bottom offsets; default fills the window). */
+  top?: number;
+  bottom?: number;
+}
+
+export interface PanelOptions {
+  params?: Params;
+  /** The screen the panel lies over. */
+  over: string;
+  /** Left edge and width in px. */
+  left: number;
+  width: number;
+  /** Dim the rest of the covered screen; a tap on the mask closes the panel. */
+  mask?: boolean;
+  animation?: Animation;
+  duration?: number;
+}
+
+/** What a screen module exports as its default. */
+export interface ScreenModule {
+  id: string;
+  view: ComponentType<{ ctx: ScreenContext }>;
+  /** Defaults merged under the opener's options (for example `swipeBack: false`). */
+  defaults?: Partial<ShowOptions>;
+}
+
+export type Operation = (...args: never[]) => unknown;
+
+/** Filled in by the layers above the platform (the transport, the member record); see core/context.ts. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenExtras {}
+
+export interface ScreenContext extends ScreenExtras {
+  readonly id: string;
+  readonly params: Params;
+  readonly platform: Platform;
+  /** Timers that end when the screen closes. */
+  readonly clock: Clock;
+  /** Register the screen's named operations (`getbrandid`, `pulldownRefresh`, …). */
+  expose(ops: Record<string, Operation>): void;
+  /** Listen to a named event sent to this screen; returns the remover. */
+  on(event: string, handler: (detail: unknown) => void): () => void;
+  /** The screen's content is ready: takes the waiting indicator down. */
+  ready(): void;
+  /** Per-screen back-key handling: return true to consume the key. */
+  onBack(handler: () => boolean): () => void;
+  setSwipeBack(enabled: boolean): void;
+  /** Inner pages within this screen: each is a history entry, so the back key pops it. */
+  pushPage(name: string): void;
+  popPage(): void;
+  readonly pages: readonly string[];
+  /** Subscribe to inner-page changes; returns the remover. */
+  onPages(handler: (pages: readonly string[]) => void): () => void;
+  /** Close this screen (resolves after the slide-out). */
+  close(animation?: Animation, duration?: number): Promise<void>;
+  hide(): void;
+  /** Subscribe to this screen being shown/hidden; returns the remover. */
+  onVisible(handler: (visible: boolean) => void): () => void;
+}
+
+export interface ScreenManager {
+  /** Create (hidden or shown) a screen; an open one with this id is shown instead and returned. */
+  open(id: string, options?: ShowOptions): Promise<void>;
+  /** Show an open screen. */
+  show(id: string, animation?: Animation, duration?: number): void;
+  hide(id: string): void;
+  close(id: string, animation?: Animation, duration?: number): Promise<void>;
+  /** Rebuild the screen from scratch with the same parameters. */
+  reload(id: string): void;
+  isOpen(id: string): boolean;
+  isVisible(id: string): boolean;
+  /** Run a named operation of an open screen; skipped (undefined) when it is not open or lacks the operation. */
+  call(id: string, op: string, ...args: unknown[]): unknown;
+  /** Send a named event; skipped when the screen is not open. */
+  fire(id: string, event: string, detail?: unknown): void;
+  /** Open a side panel over another screen, with a dimming mask. */
+  panel(id: string, options: PanelOptions): Promise<void>;
+  /** The ids of the open screens, bottom first. */
+  stack(): readonly string[];
+}

@@ -1,0 +1,91 @@
+// Phone services that the feature Parts use. Each answers with an outcome instead of throwing.
+
+export type Outcome<T = void> =
+  | { ok: true; value: T }
+  | { ok: false; reason: 'not-supported' | 'denied' | 'cancelled' | 'failed'; message?: string };
+
+export interface PushMessage {
+  /** Present on iOS remote notifications. */
+  aps?: unknown;
+  title?: string;
+  content?: string;
+  payload?: unknown;
+}
+
+export interface Push {
+  clientId(): string;
+  onTap(handler: (msg: PushMessage) => void): () => void;
+  onReceive(handler: (msg: PushMessage) => void): () => void;
+}
+
+export interface ShareCard {
+  title: string;
+  content: string;
+  href: string;
+  thumbs: readonly string[];
+  /** "WXSceneSession" (chat) or "WXSceneTimeline" (Moments). */
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
+}
+
+export interface ShareService {
+  readonly id: string;
+  authorize(): Promise<Outcome>;
+  send(card: ShareCard): Promise<Outcome>;
+}
+
+export interface SignInService {
+  readonly id: string;
+  login(): Promise<Outcome>;
+  userInfo(): Promise<Outcome<Record<string, unknown>>>;
+  logout(): Promise<Outcome>;
+}
+
+export interface Social {
+  /** Share services by id ("weixin"); none in a plain browser. */
+  shareServices(): Promise<Outcome<readonly ShareService[]>>;
+  signInServices(): Promise<Outcome<readonly SignInService[]>>;
+  /** iOS only: whether the WeChat app is installed. */
+  weixinInstalled(): boolean;
+}
+
+export interface PickedFile {
+  /** A local address the image decoder can read. */
+  url: string;
+  name: string;
+}
+
+export interface Camera {
+  /** One photo from the camera. */
+  capture(): Promise<Outcome<PickedFile>>;
+  /** Photos from the gallery, at most `max` where the platform allows. */
+  pick(max: number): Promise<Outcome<readonly PickedFile[]>>;
+}
+
+export interface ImageTools {
+  /** Decode, scale to `width` (height ⌊width × h ÷ w⌋) and encode as a PNG data URL. */
+  scaleToPng(url: string, width: number): Promise<Outcome<string>>;
+}
+
+export interface Downloader {
+  download(url: string, onProgress: (received: number, total: number) => void): Promise<Outcome<string>>;
+}
+
+export interface Installer {
+  install(file: string): Promise<Outcome>;
+}
+
+export interface Dialler {
+  call(number: string): void;
+}
+
+export interface QrScanner {
+  scan(): Promise<Outcome<string>>;
+}
+
+export interface SpeechInput {
+  listen(): Promise<Outcome<string>>;
+}
+
+export interface AppLauncher {
+  launch(packageId: string): Promise<Outcome>;
+}

@@ -1,0 +1,11 @@
+// Builds the phone client from app/ into dist/ (index.html + config.json + assets).
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+
+export default defineConfig({
+  root: 'app',
+  base: './',
+  plugins: [preact()],
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+  worker: { format: 'es' },
+});
