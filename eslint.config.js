@@ -16,8 +16,36 @@ export default tseslint.config(
     },
   },
   // The platform knows nothing of the features; core knows nothing of the features either.
-  layer(['app/src/platform/**'], [{ group: ['**/core/**', '**/shell/**', '../../*/**'], message: 'platform/ stays below core/ and the features' }]),
-  layer(['app/src/core/**'], [{ group: ['../shell/**', '../home/**', '../article/**', '../jianding/**', '../ershou/**', '../shop/**', '../show/**', '../search/**', '../friend/**', '../space/**', '../wode/**'], message: 'core/ must not import a feature folder' }]),
+  layer(
+    ['app/src/platform/**'],
+    [
+      {
+        group: ['**/core/**', '**/shell/**', '../../*/**'],
+        message: 'platform/ stays below core/ and the features',
+      },
+    ],
+  ),
+  layer(
+    ['app/src/core/**'],
+    [
+      {
+        group: [
+          '../shell/**',
+          '../home/**',
+          '../article/**',
+          '../jianding/**',
+          '../ershou/**',
+          '../shop/**',
+          '../show/**',
+          '../search/**',
+          '../friend/**',
+          '../space/**',
+          '../wode/**',
+        ],
+        message: 'core/ must not import a feature folder',
+      },
+    ],
+  ),
   layer(['app/**'], [{ group: ['**/service/**'], message: 'the client never imports the service' }]),
   layer(['service/**'], [{ group: ['**/app/**'], message: 'the service never imports the client' }]),
 );

@@ -6,6 +6,12 @@ export default defineConfig({
   root: 'app',
   base: './',
   plugins: [preact()],
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    manifest: true,
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+  },
   worker: { format: 'es' },
 });

@@ -1,0 +1,88 @@
+// Client figures: first-paint download size from the build manifest, and start-up time and heap in Chromium.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium, chromiumArgs } from '../scripts/chromium.mjs';
+
+interface ManifestEntry {
+  file: string;
+  css?: string[];
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+/** Gzip bytes of the entry chunk, its static imports and their CSS: what the first paint needs. */
+export function initialDownload(distDir: string): { js: number; css: number; files: string[] } {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestEntry
+  >;
+  const seen = new Set<string>();
+  const files: string[] = [];
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const e = manifest[key];
+    if (!e) return;
+    files.push(e.file, ...(e.css ?? []));
+    for (const i of e.imports ?? []) visit(i);
+  };
+  for (const [key, e] of Object.entries(manifest)) if (e.isEntry) visit(key);
+  let js = 0;
+  let css = 0;
+  for (const f of new Set(files)) {
+    const size = gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length;
+    if (f.endsWith('.css')) css += size;
+    else js += size;
+  }
+  return { js, css, files: [...new Set(files)] };
+}
+
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Navigation to main-frame-ready under 4x CPU throttling, and the JS heap after start, over fresh contexts. */
+export async function startup(
+  url: string,
+  runs: number,
+): Promise<{ readyMs: number[]; heapBytes: number[] }> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const readyMs: number[] = [];
+  const heapBytes: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      // A returning member has seen the guide; the first-run guide is measured apart from start-up.
+      await context.addInitScript(() => localStorage.setItem('showGuide', 'true'));
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Performance.enable');
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => performance.getEntriesByName('main-ready').length > 0, null, {
+        timeout: 30_000,
+        polling: 50,
+      });
+      readyMs.push(await page.evaluate(() => performance.getEntriesByName('main-ready')[0].startTime));
+      // Let the start-up timers (500 ms, 1000 ms) run, then collect garbage and read the heap.
+      await page.waitForTimeout(1500);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      heapBytes.push(metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return { readyMs, heapBytes };
+}
