@@ -1,0 +1,123 @@
+// The transport: wire format, answer kinds and silent failures.
+import { describe, expect, it, vi } from 'vitest';
+import { createTransport, encodeForm } from './transport.ts';
+import { readNumber, readPhotoList, section, split } from './answers.ts';
+
+type Reply = { status?: number; body?: string; error?: boolean };
+
+function setup(reply: Reply, credential: string | null = null) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const fetcher = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    calls.push({ url: String(url), init: init ?? {} });
+    if (reply.error) throw new TypeError('Failed to fetch');
+    return new Response(reply.body ?? '', { status: reply.status ?? 200 });
+  }) as unknown as typeof fetch;
+  const t = createTransport({ apiurl: 'http://api.test', fetch: fetcher, credential: () => credential });
+  return { t, calls };
+}
+
+describe('wire format', () => {
+  it('sends fields in the contract order, percent-encoded UTF-8, numbers as decimal text', async () => {
+    const { t, calls } = setup({ body: '{"state":false}' });
+    await t.post('/ch_api/login/cklogin.asp', {
+      uuid: 'u&1',
+      clientid: '',
+      version: '2.0',
+      os: 'Android',
+      password: 0,
+      userid: 12,
+    });
+    expect(calls[0].url).toBe('http://api.test/ch_api/login/cklogin.asp');
+    expect(calls[0].init.method).toBe('POST');
+    expect(calls[0].init.body).toBe('userid=12&password=0&os=Android&version=2.0&clientid=&uuid=u%261');
+    expect((calls[0].init.headers as Record<string, string>)['Content-Type']).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    );
+  });
+
+  it('encodes Chinese text as UTF-8 percent escapes', () => {
+    expect(encodeForm('/ch_api/friend/getwdnum.asp', { userid: '表友' })).toBe('userid=%E8%A1%A8%E5%8F%8B');
+  });
+
+  it('carries the credential as a bearer header only while a record exists', async () => {
+    const withCred = setup({ body: '3' }, 'abc');
+    await withCred.t.post('/ch_api/friend/getwdnum.asp', { userid: 1 });
+    expect((withCred.calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer abc');
+    const without = setup({ body: '3' });
+    await without.t.post('/ch_api/friend/getwdnum.asp', { userid: 1 });
+    expect((without.calls[0].init.headers as Record<string, string>).Authorization).toBeUndefined();
+  });
+
+  it('refuses a field set that fits no form of the path', async () => {
+    const { t } = setup({ body: '' });
+    await expect(t.post('/ch_api/friend/getwdnum.asp', { user: 1 })).rejects.toThrow(/fit no form/);
+  });
+});
+
+describe('answer kinds', () => {
+  it.each([
+    ['/ch_api/login/cklogin.asp', '{"state":true,"userinfo":[{"userid":1}]}', { state: true, userinfo: [{ userid: 1 }] }],
+    ['/ch_api/friend/getwdnum.asp', '7', '7'],
+    ['/ch_api/article/getartview.asp', 'false', 'false'],
+    ['/ch_api/home/getslider.asp', '<a data-id="3">x</a>|||', '<a data-id="3">x</a>|||'],
+  ] as const)('%s delivers its kind', async (path, body, want) => {
+    const { t } = setup({ body });
+    const fields: Record<string, string | number> =
+      path === '/ch_api/login/cklogin.asp'
+        ? { userid: 0, password: 0, os: 'x', version: '2.0', clientid: '', uuid: 'u' }
+        : path === '/ch_api/friend/getwdnum.asp'
+          ? { userid: 1 }
+          : path === '/ch_api/article/getartview.asp'
+            ? { itemid: 1, userid: 0 }
+            : {};
+    expect(await t.post(path, fields)).toEqual(want);
+  });
+
+  it.each<[string, Reply]>([
+    ['malformed JSON', { body: '{"state":tru' }],
+    ['a JSON answer that is no object', { body: '[1,2]' }],
+    ['an error status', { status: 500, body: '{"state":true}' }],
+    ['a dropped connection', { error: true }],
+  ])('%s delivers nothing and raises nothing', async (_name, reply) => {
+    const { t } = setup(reply);
+    const answer = await t.post('/ch_api/login/cklogin.asp', {
+      userid: 0,
+      password: 0,
+      os: 'x',
+      version: '2.0',
+      clientid: '',
+      uuid: 'u',
+    });
+    expect(answer).toBeNull();
+  });
+});
+
+describe('answer readers', () => {
+  it('reads one section followed by "|||" as that section, then empty sections', () => {
+    const parts = split('abc|||');
+    expect([section(parts, 0), section(parts, 1), section(parts, 2)]).toEqual(['abc', '', '']);
+  });
+
+  it('keeps empty sections at their positions', () => {
+    expect(split('a||||||c')).toEqual(['a', '', 'c']);
+  });
+
+  it('reads photo lists skipping empty parts and prefixing the base address', () => {
+    expect(readPhotoList('http://api.test', '/u/1.png$$$/u/2.png$$$')).toEqual([
+      'http://api.test/u/1.png',
+      'http://api.test/u/2.png',
+    ]);
+    expect(readPhotoList('http://api.test', '$$$$$$')).toEqual([]);
+  });
+
+  it.each([
+    ['7', 7],
+    [' 12\n', 12],
+    ['0', 0],
+    ['abc', 0],
+    ['', 0],
+    ['3x', 0],
+  ])('reads the bare number %j as %d', (text, n) => {
+    expect(readNumber(text)).toBe(n);
+  });
+});
