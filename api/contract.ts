@@ -1,17 +1,294 @@
 // Every endpoint the client calls: path, answer kind and the order of its form fields on the wire.
 import type { EndpointDef } from './types.ts';
 
-const e = (path: string, kind: EndpointDef['kind'], forms: EndpointDef['forms'], member = false): EndpointDef => ({
+const e = (
+  path: string,
+  kind: EndpointDef['kind'],
+  forms: EndpointDef['forms'],
+  member = false,
+): EndpointDef => ({
   path,
   kind,
   forms,
   member,
 });
 
+/** A call without form fields: the body is empty. */
+const none = { default: [] } as const;
+
+// Variant names are only needed where one path has several forms. `fieldOrder` picks a form by its
+// field set; a call site names the variant (`{ variant }`) where forms share a set, as SendSmS.asp's do.
+// `member` marks calls that act for the member or read the member's own data; public reads that a
+// visitor makes with `userid` 0 stay unmarked so that the service does not turn visitors away.
+//
+// The brand list ("/ch_api/json/brand.js") and the appraisal examples ("/ch_api/json/fanli.js") lie
+// on the web host (`weburl`) and are fetched as data files, not as API calls, so they are not listed.
 export const endpoints: readonly EndpointDef[] = [
-  e('/ch_api/login/cklogin.asp', 'userinfo', { default: ['userid', 'password', 'os', 'version', 'clientid', 'uuid'] }),
+  // ---- login ----
+
+  // login: mobile number and password.
+  e('/ch_api/login/login.asp', 'userinfo', { default: ['mobile', 'password', 'os', 'version', 'clientid'] }),
+  // login: WeChat sign-in (`userface` is the profile's headimgurl).
+  e('/ch_api/login/wxlogin.asp', 'userinfo', {
+    default: ['userface', 'nickname', 'openid', 'unionid', 'os', 'version', 'clientid'],
+  }),
+  // login: registration details panel.
+  e('/ch_api/login/RegOK.asp', 'userinfo', {
+    default: ['mobile', 'password', 'repassword', 'nickname', 'os', 'version', 'clientid'],
+  }),
+  // login (registration, find password) and setting (new mobile number). The three forms share one
+  // field set and order and differ only in the `flag` value they carry.
+  e('/ch_api/login/SendSmS.asp', 'envelope', {
+    reguser: ['mobile', 'flag'],
+    'find-pwd': ['mobile', 'flag'],
+    change: ['mobile', 'flag'],
+  }),
+  // login: checking the SMS code before the registration details or the password reset.
+  e('/ch_api/login/CHKSmsCode.asp', 'envelope', {
+    reguser: ['mobile', 'mobilecode', 'flag'],
+    'find-pwd': ['mobile', 'mobilecode', 'flag'],
+  }),
+  // login: reset-password panel.
+  e('/ch_api/login/ForgetOK.asp', 'envelope', { default: ['mobile', 'pwd1', 'pwd2'] }),
+  // main (start-up check, also for visitors with 0 and 0) and setting (log out with "0" and "0";
+  // the answer is not read). The record proves itself with its own `password` field.
+  e('/ch_api/login/cklogin.asp', 'userinfo', {
+    check: ['userid', 'password', 'os', 'version', 'clientid', 'uuid'],
+    logout: ['userid', 'password'],
+  }),
+  // setting: link WeChat.
+  e('/ch_api/login/dobind.asp', 'envelope', { default: ['userid', 'unionid', 'openid', 'wxname'] }, true),
+  // setting: binding state (`text`, `wxname`).
+  e('/ch_api/login/isbind.asp', 'envelope', { default: ['userid', 'password'] }, true),
+  // setting: unlink WeChat.
+  e('/ch_api/login/removebind.asp', 'envelope', { default: ['userid', 'password'] }, true),
+  // service (terms, opened from login and setting).
+  e('/ch_api/login/service.asp', 'markup', none),
+
+  // ---- me ----
+
+  // setting: nickname, password, mobile number and avatar. The mobile form carries no `userid`: the
+  // account is named by `oldmobile`, so the service must find it through the credential.
+  e(
+    '/ch_api/wode/updateuser.asp',
+    'userinfo',
+    {
+      nickname: ['userid', 'nickname', 'action'],
+      password: ['userid', 'oldpwd', 'newpwd', 'newpwd2', 'action'],
+      mobile: ['mobile', 'mobilecode', 'flag', 'action', 'oldmobile'],
+      avatar: ['userid', 'userface', 'action'],
+    },
+    true,
+  ),
+  // myshoucang: the member's favourites.
+  e('/ch_api/wode/getshoucanglist.asp', 'paged', { default: ['userid', 'page'] }, true),
+  // scorelog: the member's points log (also answers `myscore`).
+  e('/ch_api/wode/getscoreloglist.asp', 'paged', { default: ['page', 'userid'] }, true),
+  // postrz: the member's certification record (name, ID number, photos).
+  e('/ch_api/wode/getuserrz.asp', 'fields', { default: ['userid'] }, true),
+  // aboutus.
+  e('/ch_api/wode/aboutus.asp', 'markup', none),
+
+  // ---- update check ----
+
+  // main (update check): `v` = app version, `w` = operating-system name.
+  e('/ch_api/version_update.asp', 'envelope', { default: ['v', 'w'] }),
+  // main (update check): the per-system switches `i_20` and `a_20`, no envelope.
+  e('/ch_api/a.asp', 'json', none),
+
+  // ---- item actions, comments, uploads, posts ----
+
+  // tab-home, tab-show, art-view, jianding-view, space (show wall): like.
+  e('/ch_api/post/zan.asp', 'envelope', { default: ['infoid', 'userid'] }, true),
+  // art-view, jianding-view, ershou-view, pro-view (favourite) and myshoucang (remove a favourite).
+  e('/ch_api/post/shoucang.asp', 'envelope', { default: ['infoid', 'userid'] }, true),
+  // art-view, jianding-view, ershou-view: view count, no member id, answer not read.
+  e('/ch_api/post/posthits.asp', 'ignored', { default: ['itemid'] }),
+  // myjianding, space: delete one's own item.
+  e('/ch_api/post/delinfo.asp', 'envelope', { default: ['infoid', 'userid'] }, true),
+  // comment: post a comment (`parentid` 0) or a reply.
+  e('/ch_api/post/postcomment.asp', 'envelope', { default: ['mark', 'infoid', 'parentid', 'userid'] }, true),
+  // comment: a page of comments as a fragment, then the comment count.
+  e('/ch_api/post/commentlist.asp', 'fragment', { default: ['page', 'infoid', 'parentid'] }),
+  // postjd, postes, postwz, postx, postrz, sendmessage: one scaled photo as a PNG data URL.
+  e('/ch_api/post/postfile.asp', 'envelope', { default: ['files', 'userid'] }, true),
+  // postjd: step 1 (brand, appearance photos) and step 2 (description, movement-and-strap photos).
+  e(
+    '/ch_api/post/postjd.asp',
+    'envelope',
+    {
+      step1: ['itemid', 'userid', 'brandid', 'step', 'picurls1'],
+      step2: ['captions', 'step', 'itemid', 'userid', 'picurls2'],
+    },
+    true,
+  ),
+  // postes: new or edited second-hand listing.
+  e(
+    '/ch_api/post/postes.asp',
+    'envelope',
+    {
+      default: [
+        'userid',
+        'itemid',
+        'intro',
+        'photos',
+        'brandid',
+        'title',
+        'chengse',
+        'yuanprice',
+        'price',
+        'mobile',
+      ],
+    },
+    true,
+  ),
+  // postx: a show.
+  e('/ch_api/post/postxiu.asp', 'envelope', { default: ['userid', 'intro', 'photos'] }, true),
+  // postwz: new or edited article.
+  e(
+    '/ch_api/post/postwz.asp',
+    'envelope',
+    { default: ['userid', 'intro', 'photos', 'brandid', 'title', 'itemid'] },
+    true,
+  ),
+  // postrz: real-name certification.
+  e('/ch_api/post/postrz.asp', 'envelope', { default: ['userid', 'realname', 'photos', 'idcard'] }, true),
+
+  // ---- social ----
+
+  // art-view, jianding-view, space: follow the author or the space's owner.
+  e('/ch_api/friend/addfriend.asp', 'envelope', { default: ['userid', 'friendid'] }, true),
+  // friend: add a contact by mobile number (`flag` "mobile") or by QR code (`flag` "ewm", `from` "app").
+  e(
+    '/ch_api/friend/addlxr.asp',
+    'envelope',
+    {
+      mobile: ['userid', 'password', 'mobile', 'flag'],
+      ewm: ['userid', 'password', 'fid', 'flag', 'from'],
+    },
+    true,
+  ),
+  // friend: the member's contacts, a bare list. No form fields: the member id is part of the path,
+  // so the service must match it against the credential.
+  e('/ch_api/json/friend_{userid}.asp', 'json', none, true),
+  // sendmessage: one message to one member or a list of contacts.
+  e(
+    '/ch_api/friend/savemessage.asp',
+    'envelope',
+    { default: ['userid', 'friendid', 'intro', 'picurls'] },
+    true,
+  ),
+  // messagelist, messagehistory: mark a system message read.
+  e('/ch_api/friend/setreadsysmes.asp', 'envelope', { default: ['infoid', 'userid'] }, true),
+  // myguanzhu: unfollow.
+  e('/ch_api/friend/delfriend.asp', 'envelope', { default: ['friendid', 'userid'] }, true),
+  // main: the unread-message count.
   e('/ch_api/friend/getwdnum.asp', 'number', { default: ['userid'] }, true),
-  // … the rest of the index
+  // messagelist: inbox page.
+  e('/ch_api/friend/getmymeslist.asp', 'paged', { default: ['userid', 'page'] }, true),
+  // messagehistory: conversation page with one member (also answers `friendface`).
+  e('/ch_api/friend/messagehistory.asp', 'paged', { default: ['userid', 'page', 'friendid'] }, true),
+  // messageinfo: one private message.
+  e('/ch_api/friend/getmesinfo.asp', 'fields', { default: ['userid', 'infoid'] }, true),
+  // myguanzhu: the members the member follows.
+  e('/ch_api/friend/Getmyfriendlist.asp', 'unpaged', { default: ['userid'] }, true),
+
+  // ---- feedback ----
+
+  // feedback: send a text.
+  e('/ch_api/feedback/feedback.asp', 'envelope', { default: ['q', 'userid'] }, true),
+  // feedback: the member's feedback records.
+  e('/ch_api/feedback/Getfblist.asp', 'unpaged', { default: ['userid'] }, true),
+  // feedbackview: one record. No member id on the wire: the service must check that the record
+  // belongs to the credential's member.
+  e('/ch_api/feedback/Getfbview.asp', 'envelope', { default: ['infoid'] }, true),
+
+  // ---- search (visitors search with `userid` 0) ----
+
+  // search: record a search and let the result list open.
+  e('/ch_api/search/search.asp', 'envelope', { default: ['keyword', 'userid', 'flag'] }),
+  // search: clear the recent searches.
+  e('/ch_api/search/delsearch.asp', 'envelope', { default: ['userid'] }),
+  // search: popular keywords of one area.
+  e('/ch_api/search/searchhotlist.asp', 'unpaged', { default: ['flag'] }),
+  // search: recent searches.
+  e('/ch_api/search/searchlist.asp', 'unpaged', { default: ['userid'] }),
+
+  // ---- home ----
+
+  // tab-guanzhu: articles of followed members (visitors send 0).
+  e('/ch_api/home/get_gz_art_list.asp', 'paged', { default: ['page', 'userid'] }),
+  // tab-guanzhu: random authors for the avatar strip.
+  e('/ch_api/home/getrandom.asp', 'unpaged', none),
+  // tab-home: the slider fragment (visitors send 0).
+  e('/ch_api/home/getslider.asp', 'fragment', { default: ['userid'] }),
+  // tab-home: three article sections.
+  e('/ch_api/home/getarticle.asp', 'fragment', none),
+  // tab-home: three second-hand sections.
+  e('/ch_api/home/getershou.asp', 'fragment', none),
+  // tab-home: the products of the three shop blocks.
+  e('/ch_api/home/getproduct.asp', 'unpaged', none),
+  // tab-home: three show sections.
+  e('/ch_api/home/getxiu.asp', 'fragment', none),
+
+  // ---- articles ----
+
+  // art-view (`view`) and postwz loading an article for editing (`edit`, without `userid`).
+  e('/ch_api/article/getartview.asp', 'fields', { view: ['itemid', 'userid'], edit: ['itemid'] }),
+  // page: a static page (title, body).
+  e('/ch_api/article/getpageview.asp', 'fields', { default: ['itemid'] }),
+
+  // ---- member space ----
+
+  // articlelist (`articlelist`, by keyword) and space (`space`, the owner's articles by sort key).
+  e('/ch_api/space/getdubiaolist.asp', 'paged', {
+    articlelist: ['page', 'keyword'],
+    space: ['userid', 'page', 'keyclass'],
+  }),
+  // space: the owner's second-hand listings.
+  e('/ch_api/space/getershoulist.asp', 'paged', { default: ['userid', 'page', 'keyclass'] }),
+  // space: the owner's header (`userid` the owner, `loginuserid` the member).
+  e('/ch_api/space/getuserinfo.asp', 'fields', { default: ['userid', 'loginuserid'] }),
+  // space: the owner's shows as a fragment, then the page count.
+  e('/ch_api/space/getxiuchang.asp', 'fragment', { default: ['userid', 'page', 'keyclass', 'loginuserid'] }),
+
+  // ---- appraisal ----
+
+  // jiandinglist (`all`) and myjianding (`mine`, the member's own requests).
+  e('/ch_api/jianding/getjiandinglist.asp', 'paged', { all: ['page'], mine: ['userid', 'page'] }),
+  // jianding-view (`view`) and postjd loading a request for editing (`edit`, without `userid`).
+  e('/ch_api/jianding/getjiandingview.asp', 'fields', { view: ['itemid', 'userid'], edit: ['itemid'] }),
+
+  // ---- second-hand ----
+
+  // tab-ershou, ershoulist: a filtered page of listings.
+  e('/ch_api/ershou/getershoulist.asp', 'paged', {
+    default: ['page', 'keyclass', 'brandid', 'fuwustr', 'minprice', 'maxprice', 'keyword'],
+  }),
+  // ershou-view, pro-view: the latest comments of an item.
+  e('/ch_api/ershou/getcomment.asp', 'unpaged', { default: ['infoid'] }),
+  // ershou-view: similar listings of the same brand.
+  e('/ch_api/ershou/gettonglei.asp', 'unpaged', { default: ['brandid'] }),
+  // ershou-view and postes loading a listing for editing (both send `itemid`, `userid`).
+  e('/ch_api/ershou/getershouview.asp', 'fields', { default: ['itemid', 'userid'] }),
+
+  // ---- shop ----
+
+  // tab-shop, shoplist: a filtered page of products.
+  e('/ch_api/shop/getprolist.asp', 'paged', {
+    default: ['page', 'brandid', 'fuwustr', 'minprice', 'maxprice', 'keyword'],
+  }),
+  // chooseshop, chooseshop1: the product categories.
+  e('/ch_api/shop/getproclass.asp', 'unpaged', none),
+  // pro-view: products of the same brand.
+  e('/ch_api/shop/gettonglei.asp', 'unpaged', { default: ['brandid'] }),
+  // pro-view: one product.
+  e('/ch_api/shop/getproductview.asp', 'fields', { default: ['itemid', 'userid'] }),
+
+  // ---- show ----
+
+  // tab-show: a page of the show wall.
+  e('/ch_api/show/getshowlist.asp', 'paged', { default: ['page'] }),
 ];
 
 const byPath = new Map(endpoints.map((d) => [d.path, d]));
@@ -24,21 +301,26 @@ export function endpointFor(path: string): EndpointDef | undefined {
   return m ? byPath.get('/ch_api/json/friend_{userid}.asp') : undefined;
 }
 
+const sameSet = (form: readonly string[], set: ReadonlySet<string>): boolean =>
+  form.length === set.size && form.every((k) => set.has(k));
+
 /**
  * The wire order for a call. With no variant named, the form whose field set equals the given keys is
- * taken; a call that fits no form is a programming error and throws.
+ * taken. A call that fits no form, or not the variant it names, is a programming error and throws:
+ * sending it would silently drop or blank fields.
  */
 export function fieldOrder(path: string, keys: readonly string[], variant?: string): readonly string[] {
   const def = endpointFor(path);
   if (!def) throw new Error(`unknown endpoint ${path}`);
+  const set = new Set(keys);
   if (variant) {
     const f = def.forms[variant];
     if (!f) throw new Error(`unknown form ${variant} of ${path}`);
+    if (!sameSet(f, set)) throw new Error(`fields [${keys.join(',')}] do not fit form ${variant} of ${path}`);
     return f;
   }
-  const set = new Set(keys);
   for (const f of Object.values(def.forms)) {
-    if (f.length === set.size && f.every((k) => set.has(k))) return f;
+    if (sameSet(f, set)) return f;
   }
   throw new Error(`fields [${keys.join(',')}] fit no form of ${path}`);
 }
