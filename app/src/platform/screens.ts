@@ -3,7 +3,8 @@ import type { ComponentType } from 'preact';
 import type { Platform } from './index.ts';
 import type { Clock } from './clock.ts';
 
-export type Animation = 'none' | 'slide-in-right' | 'slide-in-bottom' | 'slide-out-right' | 'slide-out-bottom';
+export type Animation =
+  'none' | 'slide-in-right' | 'slide-in-bottom' | 'slide-out-right' | 'slide-out-bottom';
 export type Params = Record<string, string | number | undefined>;
 
 export interface ShowOptions {
@@ -36,6 +37,10 @@ export interface PanelOptions {
   width: number;
   /** Dim the rest of the covered screen; a tap on the mask closes the panel. */
   mask?: boolean;
+  /** A tap on the mask runs this instead of closing the panel (list screens hide theirs). */
+  onMask?: () => void;
+  /** Create without showing. */
+  hidden?: boolean;
   animation?: Animation;
   duration?: number;
 }
@@ -77,7 +82,7 @@ export interface ScreenContext extends ScreenExtras {
   onPages(handler: (pages: readonly string[]) => void): () => void;
   /** Close this screen (resolves after the slide-out). */
   close(animation?: Animation, duration?: number): Promise<void>;
-  hide(): void;
+  hide(animation?: Animation, duration?: number): void;
   /** Subscribe to this screen being shown/hidden; returns the remover. */
   onVisible(handler: (visible: boolean) => void): () => void;
 }
@@ -87,13 +92,18 @@ export interface ScreenManager {
   open(id: string, options?: ShowOptions): Promise<void>;
   /** Show an open screen. */
   show(id: string, animation?: Animation, duration?: number): void;
-  hide(id: string): void;
+  /** Hide an open screen, optionally sliding it out first. */
+  hide(id: string, animation?: Animation, duration?: number): void;
   close(id: string, animation?: Animation, duration?: number): Promise<void>;
   /** Rebuild the screen from scratch with the same parameters. */
   reload(id: string): void;
   isOpen(id: string): boolean;
   isVisible(id: string): boolean;
-  /** Run a named operation of an open screen; skipped (undefined) when it is not open or lacks the operation. */
+  /**
+   * Run a named operation of an open screen; skipped (undefined) when it is not open or lacks the
+   * operation. A screen registers its operations once its view has run, so a call made while it is
+   * still loading is skipped too.
+   */
   call(id: string, op: string, ...args: unknown[]): unknown;
   /** Send a named event; skipped when the screen is not open. */
   fire(id: string, event: string, detail?: unknown): void;
@@ -101,4 +111,9 @@ export interface ScreenManager {
   panel(id: string, options: PanelOptions): Promise<void>;
   /** The ids of the open screens, bottom first. */
   stack(): readonly string[];
+  /**
+   * Give an overlay (image preview, sheet) a back-key entry of its own: `onBack` runs when the back
+   * key pops it. The returned remover drops the entry when the overlay goes away by other means.
+   */
+  addBackEntry(onBack: () => void): () => void;
 }
