@@ -1,0 +1,3 @@
+// The members the member follows; the list comes with the social feature.
+import { bare } from '../core/bare.tsx';
+export default bare('myguanzhu', '我关注的人');

@@ -1,0 +1,239 @@
+// The me tab: the member's avatar and name, shortcuts into their space, and the rows of their own lists.
+import type { ScreenModule, ScreenContext, Params } from '../platform/screens.ts';
+import '../core/context.ts';
+import type { MemberRecord } from '../core/member.ts';
+import { useEffect, useRef } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import logo from '../shell/brand-logo.svg';
+import cover from './wode-cover.svg';
+import './tab-wode.css';
+
+/** Where each control leads; `flag` picks the tab of the member's space. */
+interface Entry {
+  id: string;
+  screen: string;
+  params?: (userid: MemberRecord['userid']) => Params;
+  duration?: number;
+}
+
+const own = (flag?: string) => (userid: MemberRecord['userid']) => (flag ? { userid, flag } : { userid });
+
+const ENTRIES = {
+  space: { id: 'dospace', screen: 'space', params: own() },
+  ershou: { id: 'doershou', screen: 'space', params: own('ershou') },
+  jianding: { id: 'dojianding', screen: 'myjianding' },
+  xiu: { id: 'doxiu', screen: 'space', params: own('xiuchang') },
+  rz: { id: 'dorz', screen: 'postrz' },
+  message: { id: 'domessage', screen: 'messagelist' },
+  guanzhu: { id: 'doguanzhu', screen: 'myguanzhu' },
+  wenzhang: { id: 'dowenzhang', screen: 'space', params: own('wenzhang') },
+  shoucang: { id: 'doshoucang', screen: 'myshoucang' },
+  score: { id: 'doscore', screen: 'scorelog' },
+  setting: { id: 'dosetting', screen: 'setting', duration: 400 },
+} satisfies Record<string, Entry>;
+
+function TabWode({ ctx }: { ctx: ScreenContext }) {
+  const { platform } = ctx;
+  const top = platform.device.immersed;
+  const rec = useSignal<MemberRecord | null>(null);
+  const badge = useSignal({ text: '0', shown: false });
+  const closing = useRef(false);
+  const touch = useRef<{ x: number; y: number } | null>(null);
+
+  function getuserinfo() {
+    const r = ctx.members.read();
+    if (!r) return;
+    rec.value = r;
+    platform.screens.call('main', 'editwdnum');
+  }
+
+  function editwdnum(n: unknown) {
+    const count = Number(n);
+    badge.value = count > 0 ? { text: String(count), shown: true } : { text: '0', shown: false };
+  }
+
+  function go(entry: Entry) {
+    const r = rec.value;
+    // Until the record has been read the entries do nothing.
+    if (!r) return;
+    void platform.screens.open(entry.screen, {
+      params: entry.params?.(r.userid),
+      animation: 'slide-in-right',
+      duration: entry.duration ?? 200,
+      waiting: true,
+    });
+  }
+
+  function close() {
+    if (closing.current) return;
+    closing.current = true;
+    void ctx.close('slide-out-right', 200);
+  }
+
+  useEffect(() => {
+    ctx.expose({ getuserinfo, editwdnum });
+    getuserinfo();
+    ctx.ready();
+  }, []);
+
+  // A right swipe anywhere on the page closes it, as the back button does.
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = Math.abs(t.clientY - start.y);
+    if (dx > 80 && dy < dx / 2) close();
+  };
+
+  const r = rec.value;
+  const face = r && typeof r.userface === 'string' && r.userface !== '' ? r.userface : logo;
+  const name = r ? String(r.nickname ?? '') : 'Brelvane';
+
+  return (
+    <div class="wode-screen" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div class="wode-scroll">
+        <div class="wode-cover">
+          <img class="wode-coverpic" src={cover} alt="" />
+          <div class="wode-who" style={{ paddingTop: `${top}px` }}>
+            <img id="userface" class="wode-face" src={face} alt="" />
+            <p id="nickname" class="wode-name">
+              {name}
+            </p>
+          </div>
+          <a id={ENTRIES.rz.id} class="wode-rz" onClick={() => go(ENTRIES.rz)}>
+            实名认证 &gt;
+          </a>
+        </div>
+
+        <nav class="wode-shortcuts">
+          <Shortcut entry={ENTRIES.space} label="空间" onGo={go} icon={<SpaceIcon />} />
+          <Shortcut entry={ENTRIES.ershou} label="二手" onGo={go} icon={<ErshouIcon />} />
+          <Shortcut entry={ENTRIES.jianding} label="鉴定" onGo={go} icon={<JiandingIcon />} />
+          <Shortcut entry={ENTRIES.xiu} label="秀" onGo={go} icon={<XiuIcon />} />
+        </nav>
+
+        <ul class="wode-rows">
+          <Row entry={ENTRIES.message} label="我的消息" onGo={go}>
+            <span id="wdnum" class="wode-badge" hidden={!badge.value.shown}>
+              {badge.value.text}
+            </span>
+          </Row>
+          <Row entry={ENTRIES.guanzhu} label="我关注的人" onGo={go} />
+          <Row entry={ENTRIES.wenzhang} label="我的文章" onGo={go} />
+          <Row entry={ENTRIES.shoucang} label="我的收藏" onGo={go} />
+          <Row entry={ENTRIES.score} label="我的积分" onGo={go} />
+        </ul>
+      </div>
+
+      <button
+        type="button"
+        id="wd_back"
+        class="wode-round wode-back"
+        style={{ top: `${top + 8}px` }}
+        aria-label="返回"
+        onClick={close}
+      >
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path
+            d="M15 5l-7 7 7 7"
+            stroke="currentColor"
+            stroke-width="2"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+            fill="none"
+          />
+        </svg>
+      </button>
+      <button
+        type="button"
+        id={ENTRIES.setting.id}
+        class="wode-round wode-gear"
+        style={{ top: `${top + 8}px` }}
+        aria-label="设置"
+        onClick={() => go(ENTRIES.setting)}
+      >
+        <GearIcon />
+      </button>
+    </div>
+  );
+}
+
+function Shortcut(props: { entry: Entry; label: string; icon: ComponentChildren; onGo: (e: Entry) => void }) {
+  return (
+    <a id={props.entry.id} class="wode-shortcut" onClick={() => props.onGo(props.entry)}>
+      <span class="wode-shortcut-icon">{props.icon}</span>
+      <span class="wode-shortcut-label">{props.label}</span>
+    </a>
+  );
+}
+
+function Row(props: { entry: Entry; label: string; onGo: (e: Entry) => void; children?: ComponentChildren }) {
+  return (
+    <li id={props.entry.id} class="wode-row" onClick={() => props.onGo(props.entry)}>
+      <span class="wode-row-label">{props.label}</span>
+      {props.children}
+      <svg class="wode-arrow" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+        <path
+          d="M9 5l7 7-7 7"
+          stroke="currentColor"
+          stroke-width="2"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+          fill="none"
+        />
+      </svg>
+    </li>
+  );
+}
+
+const stroke = {
+  stroke: 'currentColor',
+  'stroke-width': 1.8,
+  fill: 'none',
+  'stroke-linecap': 'round',
+  'stroke-linejoin': 'round',
+} as const;
+
+const SpaceIcon = () => (
+  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+    <path d="M4 11l8-6 8 6v8a1 1 0 0 1-1 1h-4v-5h-6v5H5a1 1 0 0 1-1-1z" {...stroke} />
+  </svg>
+);
+const ErshouIcon = () => (
+  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+    <path d="M4 7h16l-1.5 11.5a1.5 1.5 0 0 1-1.5 1.5H7a1.5 1.5 0 0 1-1.5-1.5z" {...stroke} />
+    <path d="M9 7V6a3 3 0 0 1 6 0v1" {...stroke} />
+  </svg>
+);
+const JiandingIcon = () => (
+  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+    <circle cx="12" cy="12" r="6" {...stroke} />
+    <path d="M9.5 3h5l.7 3M9.5 21h5l.7-3M12 9v3l2 1.5" {...stroke} />
+  </svg>
+);
+const XiuIcon = () => (
+  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+    <rect x="3.5" y="6" width="17" height="13" rx="2" {...stroke} />
+    <circle cx="12" cy="12.5" r="3.5" {...stroke} />
+    <path d="M8.5 6l1.2-2h4.6l1.2 2" {...stroke} />
+  </svg>
+);
+const GearIcon = () => (
+  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <circle cx="12" cy="12" r="3" {...stroke} />
+    <path
+      d="M12 2.8l1.6 2.4 2.8-.7.7 2.8 2.4 1.6-1.2 2.6 1.2 2.6-2.4 1.6-.7 2.8-2.8-.7L12 21.2l-1.6-2.4-2.8.7-.7-2.8-2.4-1.6L5.7 12 4.5 9.4l2.4-1.6.7-2.8 2.8.7z"
+      {...stroke}
+    />
+  </svg>
+);
+
+const screen: ScreenModule = { id: 'tab-wode', view: TabWode };
+export default screen;
