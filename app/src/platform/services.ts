@@ -66,8 +66,22 @@ export interface ImageTools {
   scaleToPng(url: string, width: number): Promise<Outcome<string>>;
 }
 
+export interface DownloadOptions {
+  /** File name in the app's download folder. */
+  name?: string;
+  /** The server has answered; data follows. */
+  onConnected?: () => void;
+  /** Ends the download (the page showing it was closed). */
+  signal?: AbortSignal;
+}
+
 export interface Downloader {
-  download(url: string, onProgress: (received: number, total: number) => void): Promise<Outcome<string>>;
+  /** Resolves with a reference to the stored file that the installer accepts. */
+  download(
+    url: string,
+    onProgress: (received: number, total: number) => void,
+    options?: DownloadOptions,
+  ): Promise<Outcome<string>>;
 }
 
 export interface Installer {

@@ -1,15 +1,323 @@
-// The launch screen: stays open for the life of the app and runs the start-up sequence.
-import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
-import { useEffect } from 'preact/hooks';
-import { chklogin } from '../core/gate.ts';
+// The launch screen: header, segmented feeds, tab bar and raised publish button, push handling and start-up.
+import './main.css';
+import '../core/context.ts';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { PushMessage } from '../platform/services.ts';
+import { isIOS } from '../platform/device.ts';
+import { chklogin, islogin } from '../core/gate.ts';
+import { readNumber } from '../core/answers.ts';
+import { IconBag, IconCamera, IconHome, IconSearch, IconTag, IconWatch } from '../core/icons.tsx';
+import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
+import { update_w_v } from './update.ts';
+import { closeSplash } from './splash.ts';
+
+const TABS = ['tab-ershou', 'tab-shop', 'tab-show'] as const;
+const FEEDS = ['tab-home', 'tab-guanzhu'] as const;
+
+/** Glyph and caption left edges (% of the width) as the package lays the tab bar out. */
+const TAB_ITEMS: readonly {
+  caption: string;
+  glyph: ComponentType<{ size?: number }>;
+  icon: string;
+  left: number;
+  captionLeft: number;
+}[] = [
+  { caption: '首页', glyph: IconHome, icon: 'icon-zhuye', left: 0, captionLeft: 0 },
+  { caption: '二手', glyph: IconTag, icon: 'icon-ershou1', left: 20, captionLeft: 19 },
+  { caption: '商城', glyph: IconBag, icon: 'icon-shangcheng', left: 55, captionLeft: 55 },
+  { caption: '秀场', glyph: IconCamera, icon: 'icon-dongtai2-copy', left: 75, captionLeft: 75 },
+];
+
+/** The tab-bar zone of a tap at x on a window W px wide. */
+export function tabIndexAt(x: number, W: number): number {
+  if (x <= Math.floor(0.25 * W)) return 0;
+  if (x <= Math.floor(0.45 * W)) return 1;
+  if (x <= Math.floor(0.8 * W)) return 2;
+  return 3;
+}
+
+/** A horizontal drag this long (and mostly sideways) switches the feed. */
+const FEED_SWIPE = 50;
+
+function createFrame(ctx: ScreenContext) {
+  const { platform } = ctx;
+  const { screens, dialogs, device } = platform;
+  const offs: (() => void)[] = [];
+
+  const state = {
+    /** The screen the tab bar shows: 'main' or one of TABS. */
+    active: 'main' as string,
+    clientid: '',
+    opengo: 1,
+    W: 0,
+    ready: false,
+  };
+  const selectedTab = signal(0);
+  const shownFeed = signal(0);
+  const publishDrawn = signal(false);
+  const badge = createUnreadBadge();
+
+  const hideFeedMenus = () => {
+    for (const id of FEEDS) screens.call(id, 'hidemenu');
+  };
+
+  /** The feed group reports a change: mark item index + 1 (the index-th, counted from 0). */
+  const feedChanged = (index: number) => {
+    hideFeedMenus();
+    shownFeed.value = index;
+  };
+
+  const showFeed = (index: number) => {
+    if (!state.ready || index === shownFeed.value || state.active !== 'main') return;
+    screens.show(FEEDS[index]);
+    screens.hide(FEEDS[shownFeed.value]);
+    feedChanged(index);
+  };
+
+  const tabTap = (x: number) => {
+    if (!state.ready) return;
+    const index = tabIndexAt(x, state.W);
+    const target = index === 0 ? 'main' : TABS[index - 1];
+    const leaving = state.active;
+    if (target === leaving) return;
+    selectedTab.value = index;
+    // The frame stays underneath as the tab bar's owner; leaving it means hiding its feed.
+    if (target === 'main') screens.show(FEEDS[shownFeed.value]);
+    else screens.show(target);
+    if (leaving === 'main') screens.hide(FEEDS[shownFeed.value]);
+    else screens.hide(leaving);
+    if (index === 0) {
+      screens.fire('tab-ershou', 'menu:swiperight');
+      screens.fire('tab-shop', 'menu:swiperight');
+    }
+    if (leaving !== 'main') screens.call(leaving, 'hidemenu');
+    hideFeedMenus();
+    state.active = target;
+  };
+
+  const publishTap = () => {
+    if (!state.ready) return;
+    if (state.active === 'main') for (const id of FEEDS) screens.call(id, 'togglemenu');
+    else screens.call(state.active, 'togglemenu');
+  };
+
+  const editwdnum = async (): Promise<void> => {
+    const rec = ctx.members.read();
+    if (!rec) return;
+    const answer = await ctx.transport.post<string>('/ch_api/friend/getwdnum.asp', { userid: rec.userid });
+    if (answer === null) return;
+    const n = readNumber(answer);
+    badge.editwdnum(n);
+    if (screens.isOpen('tab-wode')) screens.call('tab-wode', 'editwdnum', n);
+    for (const id of TABS) screens.call(id, 'editwdnum', n);
+    platform.badge.set(n);
+  };
+
+  const openMessageList = () => {
+    if (screens.isOpen('messagelist')) {
+      screens.call('messagelist', 'pulldownRefresh');
+      screens.show('messagelist', 'slide-in-right');
+    } else {
+      void screens.open('messagelist', { animation: 'slide-in-right', duration: 400, waiting: true });
+    }
+  };
+
+  const openLater = () => {
+    dialogs.toast('正在打开新消息...');
+    ctx.clock.setTimeout(() => {
+      openMessageList();
+      state.opengo = 1;
+    }, 2000);
+  };
+
+  /** Only the system (and on iOS the `aps` part) matters; the message's content is not read. */
+  const logoutPushMsg = (msg: PushMessage) => {
+    if (!isIOS(device)) return openLater();
+    if (msg.aps !== undefined && msg.aps !== null) return openLater();
+    void dialogs.confirm('您有一条新消息~', '温馨提醒', ['立刻查看', '取消']).then((i) => {
+      if (i === 0) openMessageList();
+      state.opengo = 1;
+    });
+  };
+
+  const embedLoaded = () => {
+    ctx.clock.setTimeout(() => {
+      offs.push(platform.push.onTap((msg) => logoutPushMsg(msg)));
+      offs.push(
+        platform.push.onReceive((msg) => {
+          if (state.opengo !== 1) return;
+          state.opengo = 0;
+          logoutPushMsg(msg);
+        }),
+      );
+    }, 1000);
+  };
+
+  const start = () => {
+    const immersed = device.immersed;
+    state.W = device.width();
+    platform.store.set('appname', 'Brelvane');
+    publishDrawn.value = true;
+    for (const id of TABS)
+      void screens.open(id, { parent: 'main', hidden: true, top: 0, bottom: 50, animation: 'none' });
+    state.active = 'main';
+    const place = { parent: 'main', top: 84.5 + immersed, bottom: 50, animation: 'none' } as const;
+    void screens.open(FEEDS[0], place);
+    void screens.open(FEEDS[1], { ...place, hidden: true });
+    state.ready = true;
+    if (platform.store.get('showGuide') === null)
+      void screens.open('guide', { animation: 'none', waiting: false, swipeBack: false });
+    else closeSplash();
+    void update_w_v(ctx);
+    ctx.clock.setTimeout(() => {
+      state.clientid = platform.push.clientId();
+      void chklogin(ctx, state.clientid);
+      embedLoaded();
+    }, 500);
+    ctx.clock.setTimeout(() => void editwdnum(), 1000);
+    ctx.expose({ editwdnum: () => editwdnum() });
+    ctx.ready();
+  };
+
+  return {
+    state,
+    selectedTab,
+    shownFeed,
+    publishDrawn,
+    badge,
+    start,
+    stop: () => offs.splice(0).forEach((off) => off()),
+    tabTap,
+    publishTap,
+    showFeed,
+    domy: () => state.ready && openWode(ctx),
+    dosearch: () =>
+      void screens.open('search', { animation: 'slide-in-bottom', duration: 200, waiting: true }),
+    space: () => {
+      if (!islogin(ctx)) return;
+      const rec = ctx.members.read();
+      void screens.open('space', {
+        params: { userid: rec ? String(rec.userid) : '' },
+        animation: 'slide-in-right',
+        duration: 400,
+        waiting: true,
+      });
+    },
+  };
+}
+
+type Frame = ReturnType<typeof createFrame>;
+
+/** The raised publish button, its five layers bottom to top. */
+function PublishButton({ frame }: { frame: Frame }) {
+  const left = Math.ceil((frame.state.W - 60) / 2);
+  return (
+    <div id="fabu" class="fabu" style={{ left: `${left}px` }} onClick={frame.publishTap}>
+      <div class="fabu-ring" />
+      <div class="fabu-cover" />
+      <div class="fabu-disc" />
+      <div class="fabu-plus">+</div>
+      <div class="fabu-caption">发布</div>
+    </div>
+  );
+}
 
 function Main({ ctx }: { ctx: ScreenContext }) {
+  const [frame] = useState(() => createFrame(ctx));
+  const root = useRef<HTMLDivElement>(null);
+  const immersed = ctx.platform.device.immersed;
+
   useEffect(() => {
-    ctx.platform.store.set('appname', 'Brelvane');
-    ctx.clock.setTimeout(() => void chklogin(ctx, ctx.platform.push.clientId()), 500);
-    ctx.ready();
+    frame.start();
+    // The feeds lie in the frame's screen; a sideways drag over them switches between the two.
+    const host = root.current?.closest<HTMLElement>('[data-screen="main"]') ?? root.current;
+    let from: { x: number; y: number } | null = null;
+    const down = (e: TouchEvent) => {
+      const t = e.touches[0];
+      const top = 84.5 + immersed;
+      from =
+        e.touches.length === 1 && t.clientY >= top && t.clientY <= window.innerHeight - 52
+          ? { x: t.clientX, y: t.clientY }
+          : null;
+    };
+    const up = (e: TouchEvent) => {
+      const t = e.changedTouches[0];
+      if (!from || !t) return;
+      const dx = t.clientX - from.x;
+      const dy = t.clientY - from.y;
+      from = null;
+      if (Math.abs(dx) < FEED_SWIPE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      frame.showFeed(dx < 0 ? 1 : 0);
+    };
+    host?.addEventListener('touchstart', down, { passive: true });
+    host?.addEventListener('touchend', up, { passive: true });
+    return () => {
+      frame.stop();
+      host?.removeEventListener('touchstart', down);
+      host?.removeEventListener('touchend', up);
+    };
   }, []);
-  return <div id="main-frame" />;
+
+  const selected = frame.selectedTab.value;
+  const feed = frame.shownFeed.value;
+  return (
+    <div id="main-frame" class="frame" ref={root}>
+      <header class="frame-bar" style={{ paddingTop: `${immersed}px`, height: `${44 + immersed}px` }}>
+        <button type="button" id="domy" class="bar-btn" aria-label="我的" onClick={frame.domy}>
+          <svg
+            class="icon"
+            width="26"
+            height="26"
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="1.6"
+            aria-hidden="true"
+          >
+            <circle cx="12" cy="12" r="10" />
+            <circle cx="12" cy="10" r="3.4" />
+            <path d="M5.6 18.8c1.3-2.6 3.6-3.9 6.4-3.9s5.1 1.3 6.4 3.9" />
+          </svg>
+          <UnreadBadge badge={frame.badge} />
+        </button>
+        <button type="button" id="dosearch" class="search-look" onClick={frame.dosearch}>
+          <IconSearch size={16} />
+          <span>我想要</span>
+        </button>
+        <button type="button" id="space" class="bar-btn" aria-label="空间" onClick={frame.space}>
+          <IconWatch />
+        </button>
+      </header>
+      <div class="segbox" style={{ top: `${44 + immersed}px`, height: `${40 + immersed}px` }}>
+        {['精品', '关注'].map((label, i) => (
+          <button
+            type="button"
+            key={label}
+            class={i === feed ? 'seg-item active' : 'seg-item'}
+            onClick={() => frame.showFeed(i)}
+          >
+            <span>{label}</span>
+          </button>
+        ))}
+      </div>
+      <nav id="tabBar" class="tab-bar" onClick={(e) => frame.tabTap(e.clientX)}>
+        {TAB_ITEMS.map((t, i) => (
+          <div key={t.icon} class={i === selected ? `tab-item selected ${t.icon}` : `tab-item ${t.icon}`}>
+            <span class="tab-glyph" style={{ left: `${t.left}%` }}>
+              <t.glyph size={24} />
+            </span>
+            <span class="tab-caption" style={{ left: `${t.captionLeft}%` }}>
+              {t.caption}
+            </span>
+          </div>
+        ))}
+      </nav>
+      {frame.publishDrawn.value ? <PublishButton frame={frame} /> : null}
+    </div>
+  );
 }
 
 const screen: ScreenModule = { id: 'main', view: Main };

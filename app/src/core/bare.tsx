@@ -1,0 +1,52 @@
+// A screen whose content comes with a later feature: a header with a back arrow; its parameters are received only.
+import './chrome.css';
+import { useEffect } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import type { Operation, ScreenContext, ScreenModule } from '../platform/screens.ts';
+import { IconBack } from './icons.tsx';
+
+/** The standard header bar: pushed down by the status-bar height. */
+export function HeaderBar({
+  ctx,
+  left,
+  title,
+  right,
+}: {
+  ctx: ScreenContext;
+  left?: ComponentChildren;
+  title?: ComponentChildren;
+  right?: ComponentChildren;
+}) {
+  const immersed = ctx.platform.device.immersed;
+  return (
+    <header class="bar" style={{ paddingTop: `${immersed}px`, height: `${44 + immersed}px` }}>
+      <div class="bar-side">{left}</div>
+      <div class="bar-title">{title}</div>
+      <div class="bar-side bar-right">{right}</div>
+    </header>
+  );
+}
+
+export function BackButton({ ctx }: { ctx: ScreenContext }) {
+  return (
+    <button type="button" class="bar-btn back" aria-label="返回" onClick={() => void ctx.close()}>
+      <IconBack />
+    </button>
+  );
+}
+
+export function bare(id: string, title: string, ops?: Record<string, Operation>): ScreenModule {
+  function Bare({ ctx }: { ctx: ScreenContext }) {
+    useEffect(() => {
+      if (ops) ctx.expose(ops);
+      ctx.ready();
+    }, []);
+    return (
+      <div class="screen-page">
+        <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title={title} />
+        <div class="screen-body" />
+      </div>
+    );
+  }
+  return { id, view: Bare };
+}

@@ -1,0 +1,3 @@
+// Posting a second-hand listing; its form comes with the second-hand feature.
+import { bare } from '../core/bare.tsx';
+export default bare('postes', '发布二手');

@@ -1,0 +1,43 @@
+// A static page the service keeps under an id (its promises, terms): title and body as server markup.
+import './page.css';
+import { useEffect, useRef } from 'preact/hooks';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { isFalse, section, split } from '../core/answers.ts';
+
+function Page({ ctx }: { ctx: ScreenContext }) {
+  const title = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let gone = false;
+    void ctx.transport
+      .post<string>('/ch_api/article/getpageview.asp', { itemid: String(ctx.params.itemid ?? '') })
+      .then((answer) => {
+        if (gone) return;
+        ctx.ready();
+        if (answer === null) return;
+        if (isFalse(answer)) {
+          ctx.platform.dialogs.toast('抱歉，无法加载..');
+          void ctx.close();
+          return;
+        }
+        const parts = split(answer);
+        if (title.current) ctx.platform.markup.render(title.current, section(parts, 0));
+        if (body.current) ctx.platform.markup.render(body.current, section(parts, 1));
+      });
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  return (
+    <div class="screen-page">
+      <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title={<div class="page-title" ref={title} />} />
+      <div class="screen-body page-body" ref={body} />
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'page', view: Page };
+export default screen;

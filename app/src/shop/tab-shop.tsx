@@ -1,0 +1,35 @@
+// The shop tab of the main frame; its product list and filter panel come with the shop feature.
+import { useEffect, useState } from 'preact/hooks';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import { HeaderBar } from '../core/bare.tsx';
+import { IconFilter } from '../core/icons.tsx';
+import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
+import { createUnreadBadge, MeButton } from '../core/unread-badge.tsx';
+
+function TabShop({ ctx }: { ctx: ScreenContext }) {
+  const [menu] = useState(createPublishMenu);
+  const [badge] = useState(createUnreadBadge);
+  useEffect(() => {
+    ctx.expose({ ...menu.ops, editwdnum: badge.editwdnum });
+    ctx.ready();
+  }, []);
+  return (
+    <div class="screen-page">
+      <HeaderBar
+        ctx={ctx}
+        left={<MeButton ctx={ctx} badge={badge} />}
+        title="商城"
+        right={
+          <span class="bar-btn filter-btn" aria-hidden="true">
+            <IconFilter />
+          </span>
+        }
+      />
+      <div class="screen-body" />
+      <PublishMenu ctx={ctx} menu={menu} />
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'tab-shop', view: TabShop };
+export default screen;

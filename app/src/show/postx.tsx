@@ -1,0 +1,3 @@
+// Posting a show; its form comes with the show feature.
+import { bare } from '../core/bare.tsx';
+export default bare('postx', '表友秀');

@@ -1,0 +1,56 @@
+// The show tab of the main frame; its photo wall comes with the show feature.
+import { useEffect, useState } from 'preact/hooks';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { islogin } from '../core/gate.ts';
+import { IconSearch, IconWatch } from '../core/icons.tsx';
+import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
+import { createUnreadBadge, MeButton } from '../core/unread-badge.tsx';
+
+function TabShow({ ctx }: { ctx: ScreenContext }) {
+  const [menu] = useState(createPublishMenu);
+  const [badge] = useState(createUnreadBadge);
+  useEffect(() => {
+    ctx.expose({ ...menu.ops, editwdnum: badge.editwdnum });
+    ctx.ready();
+  }, []);
+  const screens = ctx.platform.screens;
+  // Pushed over the home tab it goes back instead of opening the me tab.
+  const pushed = String(ctx.params.ishome ?? '') === '1';
+  const search = () =>
+    void screens.open('search', { animation: 'slide-in-bottom', duration: 200, waiting: true });
+  const space = () => {
+    if (!islogin(ctx)) return;
+    const rec = ctx.members.read();
+    void screens.open('space', {
+      params: { userid: rec ? String(rec.userid) : '' },
+      animation: 'slide-in-right',
+      duration: 200,
+      waiting: true,
+    });
+  };
+  return (
+    <div class="screen-page">
+      <HeaderBar
+        ctx={ctx}
+        left={pushed ? <BackButton ctx={ctx} /> : <MeButton ctx={ctx} badge={badge} />}
+        title={
+          <button type="button" class="search-look" onClick={search}>
+            <IconSearch size={16} />
+            <span>我想要</span>
+          </button>
+        }
+        right={
+          <button type="button" class="bar-btn" aria-label="空间" onClick={space}>
+            <IconWatch />
+          </button>
+        }
+      />
+      <div class="screen-body" />
+      <PublishMenu ctx={ctx} menu={menu} />
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'tab-show', view: TabShow };
+export default screen;

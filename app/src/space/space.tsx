@@ -1,0 +1,3 @@
+// A member's space, opened with userid; its content comes with the social feature.
+import { bare } from '../core/bare.tsx';
+export default bare('space', '空间');
