@@ -80,7 +80,8 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
   // A right swipe anywhere on the page closes it, as the back button does.
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
-    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+    // Drags from the very edge belong to the platform's own back-swipe.
+    touch.current = t && t.clientX > 20 ? { x: t.clientX, y: t.clientY } : null;
   };
   const onTouchEnd = (e: TouchEvent) => {
     const start = touch.current;
