@@ -1,0 +1,170 @@
+// The stand-in service as a Fastify app: database, credentials, API routes, client files and uploads.
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { clearData, isSeeded, migrate, openDatabase, runSeeds, type DB } from './db/index.ts';
+import { createAuth, type Auth } from './lib/auth.ts';
+import { DEFAULT_N, hashPassword, verifyPassword } from './lib/password.ts';
+import { membersRepo, type MembersRepo } from './lib/members.ts';
+import { fail, isTextKind } from './lib/reply.ts';
+import routes from './routes/index.ts';
+import site from './routes/site.ts';
+import dev from './routes/dev.ts';
+
+export interface ServiceConfig {
+  /** API base address for complete addresses; "" = the origin each request came to. */
+  apiurl: string;
+  /** Web host base address; "" = same origin. */
+  weburl: string;
+  /** Package launched when WeChat authorisation fails. */
+  wxFallbackPackage: string;
+}
+
+export interface BuildOptions {
+  /** Folder for the database and uploads; null = in-memory database and a temporary upload folder. */
+  dataDir: string | null;
+  /** Development helpers: the SMS outbox, scenarios, the client's stand-ins. */
+  dev: boolean;
+  /** scrypt cost; only tests lower it. */
+  scryptN?: number;
+  /** The built client to serve at "/". */
+  clientDir?: string;
+  config?: Partial<ServiceConfig>;
+  /** Clock for code expiry and timestamps; tests move it. */
+  now?: () => number;
+  logger?: boolean;
+  /** Seed an empty database on start (default true). */
+  seed?: boolean;
+}
+
+export interface ResolvedOptions {
+  dataDir: string | null;
+  dev: boolean;
+  scryptN: number;
+  clientDir: string;
+  uploadDir: string;
+  config: ServiceConfig;
+  now: () => number;
+}
+
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string | null | undefined): Promise<boolean>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    auth: Auth;
+    opts: ResolvedOptions;
+    members: MembersRepo;
+    passwords: Passwords;
+    /** Empty the database and run the seed again (scenarios). */
+    reseed(): Promise<void>;
+  }
+}
+
+export const BODY_LIMIT = 4 * 1024 * 1024;
+
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = options.dataDir ? resolve(options.dataDir) : null;
+  const uploadDir = dataDir ? join(dataDir, 'uploads') : mkdtempSync(join(tmpdir(), 'brelvane-uploads-'));
+  mkdirSync(uploadDir, { recursive: true });
+  const opts: ResolvedOptions = {
+    dataDir,
+    dev: options.dev,
+    scryptN: options.scryptN ?? DEFAULT_N,
+    clientDir: resolve(options.clientDir ?? 'dist'),
+    uploadDir,
+    config: {
+      apiurl: (options.config?.apiurl ?? '').replace(/\/+$/, ''),
+      weburl: (options.config?.weburl ?? '').replace(/\/+$/, ''),
+      wxFallbackPackage: options.config?.wxFallbackPackage ?? '',
+    },
+    now: options.now ?? Date.now,
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const db = openDatabase(dataDir);
+  migrate(db);
+
+  // Seed hashes are cached per process so scenario resets stay quick at the full scrypt cost.
+  const seedHashes = new Map<string, Promise<string>>();
+  const seedHash = (pw: string) => {
+    let h = seedHashes.get(pw);
+    if (!h) seedHashes.set(pw, (h = hashPassword(pw, opts.scryptN)));
+    return h;
+  };
+
+  app.decorate('db', db);
+  app.decorate('opts', opts);
+  app.decorate('auth', createAuth(db, opts.now));
+  app.decorate('members', membersRepo(db, opts.now));
+  app.decorate('passwords', {
+    hash: (pw: string) => hashPassword(pw, opts.scryptN),
+    verify: verifyPassword,
+  });
+  app.decorate('reseed', async () => {
+    clearData(db);
+    await runSeeds(db, seedHash);
+  });
+  if (options.seed !== false && !isSeeded(db)) await runSeeds(db, seedHash);
+
+  app.addHook('onClose', async () => {
+    db.close();
+    if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) req.log.error(err);
+    const path = req.url.split('?')[0];
+    const msg =
+      status === 413
+        ? '提交的内容过大（上限 4 MB），请压缩图片后重试'
+        : status < 500
+          ? '请求格式不正确'
+          : '服务器繁忙，请稍后再试';
+    reply.code(status).send(isTextKind(path) ? 'false' : fail(msg));
+  });
+
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+  if (existsSync(opts.clientDir)) {
+    await app.register(fastifyStatic, { root: opts.clientDir, prefix: '/', wildcard: true });
+  }
+  await app.register(site);
+  await app.register(routes);
+  if (opts.dev) await app.register(dev);
+  return app;
+}
+
+/** For the benchmark: a demo member with a fresh credential, ready for the unread-count call. */
+export function benchMember(app: FastifyInstance, userid = 1) {
+  const credential = app.auth.issue(userid);
+  return {
+    userid,
+    credential,
+    path: '/ch_api/friend/getwdnum.asp',
+    body: `userid=${userid}`,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      authorization: `Bearer ${credential}`,
+    },
+  };
+}
+
+export { UNREAD_SQL, unreadCounter } from './routes/friend.ts';

@@ -1,0 +1,63 @@
+// Issued credentials: random bearer values, kept only as their sha256 hash, checked on member calls.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export interface Auth {
+  /** A fresh credential for the member; the value itself is never stored. */
+  issue(userid: number): string;
+  revoke(credential: string): void;
+  /** Revoke every credential of the member (password reset or change). */
+  revokeAll(userid: number): void;
+  /** The member a credential belongs to, or null. */
+  owner(credential: string): number | null;
+  /** The member named by the request's `Authorization: Bearer` header, or null. */
+  memberOf(req: { headers: Record<string, string | string[] | undefined> }): number | null;
+  /** True when the request's credential belongs to `userid` (a positive member id). */
+  check(req: { headers: Record<string, string | string[] | undefined> }, userid: number): boolean;
+}
+
+const digest = (credential: string) => createHash('sha256').update(credential).digest('hex');
+
+/** The bearer value of a request, or null when it carries none. */
+export function bearer(req: { headers: Record<string, string | string[] | undefined> }): string | null {
+  const h = req.headers.authorization;
+  const value = Array.isArray(h) ? h[0] : h;
+  const m = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(value ?? '');
+  return m ? m[1] : null;
+}
+
+export function createAuth(db: Database, now: () => number): Auth {
+  const insert = db.prepare('INSERT INTO credentials (hash, member_id, created_at) VALUES (?, ?, ?)');
+  const remove = db.prepare('DELETE FROM credentials WHERE hash = ?');
+  const removeAll = db.prepare('DELETE FROM credentials WHERE member_id = ?');
+  const find = db.prepare<[string], { member_id: number }>(
+    'SELECT member_id FROM credentials WHERE hash = ?',
+  );
+
+  const owner = (credential: string): number | null => {
+    if (!/^[A-Za-z0-9_-]{16,128}$/.test(credential)) return null;
+    return find.get(digest(credential))?.member_id ?? null;
+  };
+  const memberOf: Auth['memberOf'] = (req) => {
+    const cred = bearer(req);
+    return cred ? owner(cred) : null;
+  };
+  return {
+    issue(userid) {
+      const credential = randomBytes(32).toString('base64url');
+      insert.run(digest(credential), userid, now());
+      return credential;
+    },
+    revoke(credential) {
+      remove.run(digest(credential));
+    },
+    revokeAll(userid) {
+      removeAll.run(userid);
+    },
+    owner,
+    memberOf,
+    check(req, userid) {
+      return Number.isInteger(userid) && userid > 0 && memberOf(req) === userid;
+    },
+  };
+}

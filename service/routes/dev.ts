@@ -1,0 +1,34 @@
+// Development helpers, registered only when the service runs for development or tests.
+import type { FastifyInstance } from 'fastify';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { SCENARIO_DIR, type Scenario } from '../db/scenarios/index.ts';
+import { str } from '../lib/reply.ts';
+
+export default async function dev(app: FastifyInstance): Promise<void> {
+  const latest = app.db.prepare<[string], { mobile: string; flag: string; code: string; created_at: number }>(
+    'SELECT mobile, flag, code, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+  );
+
+  // What the SMS gateway would have delivered to a phone.
+  app.get<{ Querystring: { mobile?: string } }>('/dev/sms', async (req, reply) => {
+    const row = latest.get(str(req.query.mobile).trim());
+    if (!row) return reply.code(404).send({ error: 'no code sent to this number' });
+    return { mobile: row.mobile, flag: row.flag, code: row.code, sentAt: row.created_at };
+  });
+
+  // Scenario names are the files in db/scenarios/; the name is matched against that list, never joined into a path.
+  const names = readdirSync(SCENARIO_DIR)
+    .filter((f) => /^[a-z0-9-]+\.ts$/.test(f) && f !== 'index.ts' && !f.endsWith('.test.ts'))
+    .map((f) => f.slice(0, -3));
+
+  app.post<{ Params: { name: string } }>('/dev/scenario/:name', async (req, reply) => {
+    const name = names.find((n) => n === req.params.name);
+    if (!name) return reply.code(404).send({ error: `unknown scenario; known: ${names.join(', ')}` });
+    const mod = (await import(pathToFileURL(join(SCENARIO_DIR, `${name}.ts`)).href)) as { apply: Scenario };
+    await app.reseed();
+    const extra = await mod.apply(app, req);
+    return { state: true, scenario: name, ...extra };
+  });
+}

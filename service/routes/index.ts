@@ -1,0 +1,37 @@
+// Every API area plugin, then a stub for each contract path that no area has built yet.
+import type { FastifyInstance } from 'fastify';
+import { endpoints } from '../../api/contract.ts';
+import { fail, isTextKind } from '../lib/reply.ts';
+import { routeUrl } from './define.ts';
+import login from './login.ts';
+import friend from './friend.ts';
+import article from './article.ts';
+import root from './root.ts';
+
+export const NOT_BUILT = '未实现';
+
+export default async function routes(app: FastifyInstance): Promise<void> {
+  const built = new Set<string>();
+  app.addHook('onRoute', (r) => {
+    if ([r.method].flat().includes('POST')) built.add(r.url);
+  });
+
+  // One line per area: routes/<area>.ts
+  await app.register(login);
+  await app.register(friend);
+  await app.register(article);
+  await app.register(root);
+
+  // So that no call the client makes is left hanging, every path without a route answers in its kind.
+  await app.register(async (stubs) => {
+    for (const def of endpoints) {
+      const url = routeUrl(def.path);
+      if (built.has(url)) continue;
+      const text = isTextKind(def.path);
+      stubs.post(url, async (_req, reply) => {
+        if (text) return reply.type('text/plain; charset=utf-8').send('false');
+        return fail(NOT_BUILT);
+      });
+    }
+  });
+}

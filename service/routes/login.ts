@@ -1,0 +1,209 @@
+// Login area: start-up check, sign-in by mobile or WeChat, registration and password reset by SMS code, terms.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { EXPIRED, body, fail, ok, str, num, markup } from '../lib/reply.ts';
+import { bearer } from '../lib/auth.ts';
+import { memberRecord, type MemberRow } from '../lib/members.ts';
+import { HOURLY_LIMIT, isFlag, isMobile, smsGateway } from '../lib/sms.ts';
+import { apiBase, webAddress } from '../lib/urls.ts';
+import { termsMarkup } from '../lib/terms.ts';
+import { endpoint } from './define.ts';
+
+export const MSG = {
+  badMobile: '手机号不正确',
+  badCode: '验证码不正确',
+  noCode: '请先获取验证码',
+  codeExpired: '验证码已过期，请重新获取',
+  codeLocked: '验证码错误次数过多，请重新获取',
+  codeSent: '验证码已发送',
+  codeOk: '验证通过',
+  tooMany: `获取验证码过于频繁，每个手机号每小时最多${HOURLY_LIMIT}次，请稍后再试`,
+  badFlag: '验证码类型不正确',
+  registered: '该手机号已注册',
+  taken: '该手机号已被其他账号使用',
+  unknownMobile: '该手机号尚未注册',
+  notVerified: '请先验证手机号',
+  mismatch: '密码两次输入不一致',
+  pwdLength: '密码长度应为6到32位',
+  noNickname: '请输入昵称',
+  nicknameLength: '昵称不能超过20个字',
+  noMobile: '请输入手机号',
+  noPassword: '请输入密码',
+  wrongLogin: '手机号或密码错误',
+  loggedIn: '登录成功',
+  registeredOk: '注册成功',
+  resetOk: '密码已重置，请重新登录',
+  notLoggedIn: '未登录',
+  wxUnavailable: '微信登录暂不可用',
+  wxFailed: '微信登录失败，请重试',
+} as const;
+
+const NICKNAME_MAX = 20;
+const validPassword = (pw: string) => pw.length >= 6 && pw.length <= 32;
+const isUniqueViolation = (err: unknown) =>
+  typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+export default async function login(app: FastifyInstance): Promise<void> {
+  const { members, auth, passwords } = app;
+  const sms = smsGateway(app.db, app.opts.now);
+  // Unknown numbers are checked against this too, so a miss costs as long as a wrong password.
+  let dummyHash: Promise<string> | null = null;
+
+  const answerRecord = (req: FastifyRequest, row: MemberRow, credential: string, msg?: string) =>
+    ok({
+      ...(msg ? { msg } : {}),
+      userinfo: [memberRecord(row, credential, apiBase(app.opts.config.apiurl, req))],
+    });
+
+  const device = (f: Record<string, unknown>) => ({
+    os: str(f.os),
+    version: str(f.version),
+    clientid: str(f.clientid),
+    uuid: str(f.uuid),
+  });
+
+  // The start-up check; also the log-out call, which names member 0 and carries the credential in its header.
+  endpoint(app, '/ch_api/login/cklogin.asp', (req) => {
+    const f = body(req);
+    const userid = num(f.userid);
+    if (userid <= 0) {
+      const cred = bearer(req);
+      if (cred) auth.revoke(cred);
+      return fail(MSG.notLoggedIn);
+    }
+    const credential = str(f.password);
+    const row = auth.owner(credential) === userid ? members.byId(userid) : undefined;
+    if (!row) return fail(EXPIRED);
+    members.touchDevice(row.id, device(f));
+    return answerRecord(req, row, credential);
+  });
+
+  endpoint(app, '/ch_api/login/login.asp', async (req) => {
+    const f = body(req);
+    const mobile = str(f.mobile).trim();
+    const password = str(f.password);
+    if (!mobile) return fail(MSG.noMobile);
+    if (!password) return fail(MSG.noPassword);
+    const row = members.byMobile(mobile);
+    if (!row?.password_hash) {
+      await passwords.verify(password, await (dummyHash ??= passwords.hash('not a password')));
+      return fail(MSG.wrongLogin);
+    }
+    if (!(await passwords.verify(password, row.password_hash))) return fail(MSG.wrongLogin);
+    members.touchDevice(row.id, device(f));
+    return answerRecord(req, row, auth.issue(row.id), MSG.loggedIn);
+  });
+
+  // The stand-in cannot ask WeChat whether an openid is genuine, so outside development it refuses
+  // rather than let any caller sign in as any openid.
+  endpoint(app, '/ch_api/login/wxlogin.asp', (req) => {
+    if (!app.opts.dev) return fail(MSG.wxUnavailable);
+    const f = body(req);
+    const openid = str(f.openid).trim();
+    if (!openid || openid.length > 128) return fail(MSG.wxFailed);
+    let row = members.byOpenid(openid);
+    if (!row) {
+      const nickname = Array.from(str(f.nickname).trim()).slice(0, NICKNAME_MAX).join('') || '微信用户';
+      const id = members.create({
+        nickname,
+        userface: webAddress(str(f.userface).trim()),
+        wxOpenid: openid,
+        wxUnionid: str(f.unionid).trim() || null,
+        wxName: nickname,
+      });
+      row = members.byId(id)!;
+    }
+    members.touchDevice(row.id, device(f));
+    return answerRecord(req, row, auth.issue(row.id), MSG.loggedIn);
+  });
+
+  // The hourly allowance is keyed by the number in the parsed body, so it runs as a preHandler.
+  endpoint(
+    app,
+    '/ch_api/login/SendSmS.asp',
+    (req) => {
+      const f = body(req);
+      const mobile = str(f.mobile).trim();
+      const flag = str(f.flag);
+      if (!isFlag(flag)) return fail(MSG.badFlag);
+      const known = members.byMobile(mobile) !== undefined;
+      if (flag === 'reguser' && known) return fail(MSG.registered);
+      if (flag === 'change' && known) return fail(MSG.taken);
+      if (flag === 'find-pwd' && !known) return fail(MSG.unknownMobile);
+      sms.send(mobile, flag);
+      return ok({ msg: MSG.codeSent });
+    },
+    {
+      preHandler: async (req, reply) => {
+        const mobile = str(body(req).mobile).trim();
+        if (!isMobile(mobile)) return reply.send(fail(MSG.badMobile));
+        if (!sms.allow(mobile)) return reply.send(fail(MSG.tooMany));
+      },
+    },
+  );
+
+  endpoint(app, '/ch_api/login/CHKSmsCode.asp', (req) => {
+    const f = body(req);
+    const mobile = str(f.mobile).trim();
+    const code = str(f.mobilecode).trim();
+    const flag = str(f.flag);
+    if (!isMobile(mobile)) return fail(MSG.badMobile);
+    if (!code) return fail(MSG.badCode);
+    if (!isFlag(flag)) return fail(MSG.badFlag);
+    const result = sms.check(mobile, flag, code);
+    const refusals = {
+      none: MSG.noCode,
+      expired: MSG.codeExpired,
+      locked: MSG.codeLocked,
+      wrong: MSG.badCode,
+    } as const;
+    return result === 'ok' ? ok({ msg: MSG.codeOk }) : fail(refusals[result]);
+  });
+
+  endpoint(app, '/ch_api/login/RegOK.asp', async (req) => {
+    const f = body(req);
+    const mobile = str(f.mobile).trim();
+    const password = str(f.password);
+    const nickname = str(f.nickname).trim();
+    if (!isMobile(mobile)) return fail(MSG.badMobile);
+    if (!sms.verified(mobile, 'reguser')) return fail(MSG.notVerified);
+    if (password !== str(f.repassword)) return fail(MSG.mismatch);
+    if (!validPassword(password)) return fail(MSG.pwdLength);
+    if (!nickname) return fail(MSG.noNickname);
+    if (Array.from(nickname).length > NICKNAME_MAX) return fail(MSG.nicknameLength);
+    if (members.byMobile(mobile)) return fail(MSG.registered);
+    const passwordHash = await passwords.hash(password);
+    let id: number;
+    try {
+      id = app.db.transaction(() => {
+        if (!sms.consume(mobile, 'reguser')) throw new Error('verification used meanwhile');
+        return members.create({ mobile, nickname, passwordHash });
+      })();
+    } catch (err) {
+      return fail(isUniqueViolation(err) ? MSG.registered : MSG.notVerified);
+    }
+    members.touchDevice(id, device(f));
+    return answerRecord(req, members.byId(id)!, auth.issue(id), MSG.registeredOk);
+  });
+
+  endpoint(app, '/ch_api/login/ForgetOK.asp', async (req) => {
+    const f = body(req);
+    const mobile = str(f.mobile).trim();
+    const password = str(f.pwd1);
+    if (!isMobile(mobile)) return fail(MSG.badMobile);
+    if (!sms.verified(mobile, 'find-pwd')) return fail(MSG.notVerified);
+    if (password !== str(f.pwd2)) return fail(MSG.mismatch);
+    if (!validPassword(password)) return fail(MSG.pwdLength);
+    const row = members.byMobile(mobile);
+    if (!row) return fail(MSG.unknownMobile);
+    const hash = await passwords.hash(password);
+    const done = app.db.transaction(() => {
+      if (!sms.consume(mobile, 'find-pwd')) return false;
+      members.setPasswordHash(row.id, hash);
+      auth.revokeAll(row.id);
+      return true;
+    })();
+    return done ? ok({ msg: MSG.resetOk }) : fail(MSG.notVerified);
+  });
+
+  endpoint(app, '/ch_api/login/service.asp', () => markup(termsMarkup()));
+}
