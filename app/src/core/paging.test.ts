@@ -1,0 +1,113 @@
+// The paging protocol: delays, page/TotalPages/count, the complete mark and pull-down reset.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPaging } from './paging.ts';
+import { createWebClock } from '../platform/web/clock.ts';
+import type { PagedAnswer } from '../../../api/types.ts';
+
+type Rec = { id: number };
+const ok = (ids: number[], TotalPages: number): PagedAnswer<Rec> => ({
+  state: true,
+  chlist: ids.map((id) => ({ id })),
+  TotalPages,
+});
+
+function setup(answers: (PagedAnswer<Rec> | null)[], pullDownLiftsComplete = true, delay = 500) {
+  const asked: number[] = [];
+  const shown: number[] = [];
+  const list = { endPullDown: vi.fn(), endPullUp: vi.fn(), resetComplete: vi.fn(), pullUp: vi.fn() };
+  const paging = createPaging<Rec>({
+    delay,
+    clock: createWebClock(),
+    request: async (page) => {
+      asked.push(page);
+      return answers.shift() ?? null;
+    },
+    append: (r) => shown.push(...r.map((x) => x.id)),
+    clear: () => (shown.length = 0),
+    list: () => list,
+    pullDownLiftsComplete,
+  });
+  const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  return { paging, asked, shown, list, wait };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('paging', () => {
+  it('waits the delay, then counts, sends the page and appends in order', async () => {
+    const { paging, asked, shown, list, wait } = setup([ok([1, 2], 3), ok([3], 3)], true, 1500);
+    paging.pullUp();
+    await wait(1499);
+    expect(asked).toEqual([]);
+    await wait(1);
+    expect(asked).toEqual([1]);
+    expect(list.endPullUp).toHaveBeenLastCalledWith(false);
+    paging.pullUp();
+    await wait(1500);
+    expect(asked).toEqual([1, 2]);
+    expect(shown).toEqual([1, 2, 3]);
+    expect([paging.page, paging.totalPages, paging.count]).toEqual([3, 3, 2]);
+  });
+
+  it.each([
+    ['state true with an empty chlist', ok([], 4), [], 2, 4],
+    ['state false', { state: false, msg: 'x', chlist: [{ id: 9 }], TotalPages: 7 }, [], 1, 1],
+    ['a transport failure', null, [], 1, 1],
+  ] as const)('%s', async (_name, answer, shownAfter, page, total) => {
+    const { paging, shown, wait } = setup([answer as PagedAnswer<Rec> | null]);
+    paging.pullUp();
+    await wait(500);
+    expect(shown).toEqual(shownAfter);
+    expect([paging.page, paging.totalPages]).toEqual([page, total]);
+  });
+
+  it('with TotalPages 1 the next pull-up marks the list complete and still asks for page 2', async () => {
+    const { paging, asked, shown, list, wait } = setup([ok([1], 1), ok([], 1)]);
+    paging.pullUp();
+    await wait(500);
+    expect(list.endPullUp).toHaveBeenLastCalledWith(false);
+    paging.pullUp();
+    await wait(500);
+    expect(list.endPullUp).toHaveBeenLastCalledWith(true);
+    expect(asked).toEqual([1, 2]);
+    expect(shown).toEqual([1]);
+  });
+
+  it('a lifting pull-down resets at once, reloads page 1 after the delay, and allows pull-ups again', async () => {
+    const { paging, asked, shown, list, wait } = setup([ok([1], 1), ok([], 1), ok([5], 2), ok([6], 2)]);
+    paging.pullUp();
+    await wait(500);
+    paging.pullUp();
+    await wait(500);
+    expect(list.endPullUp).toHaveBeenLastCalledWith(true);
+
+    paging.pullDown();
+    expect(list.resetComplete).toHaveBeenCalledTimes(1);
+    expect(list.endPullDown).not.toHaveBeenCalled();
+    expect(shown).toEqual([1]);
+    await wait(500);
+    expect(list.endPullDown).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([1, 2, 1]);
+    expect(shown).toEqual([5]);
+    expect([paging.page, paging.totalPages, paging.count]).toEqual([2, 2, 0]);
+
+    paging.pullUp();
+    await wait(500);
+    expect(list.endPullUp).toHaveBeenLastCalledWith(false);
+    paging.pullUp();
+    await wait(500);
+    paging.pullUp();
+    await wait(500);
+    expect(list.endPullUp).toHaveBeenLastCalledWith(true);
+    expect(asked).toEqual([1, 2, 1, 2, 3, 3]);
+  });
+
+  it('a pull-down that does not lift leaves the complete mark in place', async () => {
+    const { paging, list, wait } = setup([ok([1], 1)], false);
+    paging.pullDown();
+    await wait(500);
+    expect(list.resetComplete).not.toHaveBeenCalled();
+    expect(list.endPullDown).toHaveBeenCalledTimes(1);
+  });
+});
