@@ -7,6 +7,12 @@ import login from './login.ts';
 import friend from './friend.ts';
 import article from './article.ts';
 import root from './root.ts';
+import post from './post.ts';
+import friendFollow from './friend-follow.ts';
+import json from './json.ts';
+import share from './share.ts';
+import jianding from './jianding.ts';
+import postJianding from './post-jianding.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -21,6 +27,12 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(friend);
   await app.register(article);
   await app.register(root);
+  await app.register(post);
+  await app.register(friendFollow);
+  await app.register(json);
+  await app.register(share);
+  await app.register(jianding);
+  await app.register(postJianding);
 
   // So that no call the client makes is left hanging, every path without a route answers in its kind.
   await app.register(async (stubs) => {

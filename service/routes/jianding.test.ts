@@ -1,0 +1,210 @@
+// Appraisal requests on the service: the two steps of postjd.asp, the lists and the view's fields.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build } from '../app.ts';
+import { EXPIRED } from '../lib/reply.ts';
+import { FOLLOW, FOLLOWING, PENDING, WAITING_VERDICT } from './jianding.ts';
+import { MSG } from './post-jianding.ts';
+
+let app: FastifyInstance;
+let cred: string;
+const ME = 3;
+
+const post = async (
+  url: string,
+  fields: Record<string, string | number>,
+  credential: string | null = cred,
+) => {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(credential ? { authorization: `Bearer ${credential}` } : {}),
+    },
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return String(res.headers['content-type'] ?? '').includes('json') ? res.json() : res.body;
+};
+
+const POSTJD = '/ch_api/post/postjd.asp';
+const VIEW = '/ch_api/jianding/getjiandingview.asp';
+const LIST = '/ch_api/jianding/getjiandinglist.asp';
+
+/** An upload row of a member, as the upload route would leave it. */
+function uploaded(member: number, n: number): string {
+  const name = `${String(n).padStart(32, '0')}.png`;
+  app.db
+    .prepare(
+      'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, 1, 1, 1, 0)',
+    )
+    .run(name, member);
+  return `/uploads/${name}`;
+}
+
+const step1 = (itemid: number, brandid: number, picurls1: string) =>
+  post(POSTJD, { itemid, userid: ME, brandid, step: 1, picurls1 });
+const step2 = (itemid: number, captions: string, picurls2: string) =>
+  post(POSTJD, { captions, step: 2, itemid, userid: ME, picurls2 });
+
+beforeEach(async () => {
+  app = await build({ dataDir: null, dev: true, scryptN: 2 ** 10 });
+  cred = app.auth.issue(ME);
+});
+afterEach(() => app.close());
+
+describe('the seeded appraisals', () => {
+  it('lists submitted requests newest first with the entry fields, and pages them', async () => {
+    const a = await post(LIST, { page: 1 }, null);
+    expect(a.state).toBe(true);
+    expect(a.TotalPages).toBe(2);
+    expect(a.chlist).toHaveLength(10);
+    expect(Object.keys(a.chlist[0])).toEqual([
+      'id',
+      'userface',
+      'nickname',
+      'adddate',
+      'photourl',
+      'brandname',
+      'zhuangtai',
+      'jieguo',
+      'zan',
+      'comment',
+      'hits',
+    ]);
+    expect(a.chlist[0]).toMatchObject({ brandname: '劳力士', zhuangtai: '已鉴定', adddate: '2026-01-14' });
+    expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/jianding\/dial-0\.svg$/);
+    expect(a.chlist[1]).toMatchObject({ zhuangtai: PENDING, jieguo: WAITING_VERDICT });
+    const second = await post(LIST, { page: 2 }, null);
+    // 13 submitted requests in all; the one left after step 1 is not public.
+    expect(second.chlist).toHaveLength(3);
+    expect(second.chlist.some((e: { brandname: string }) => e.brandname === '美度')).toBe(false);
+  });
+
+  it('serves the drawn pictures and the report with complete picture addresses', async () => {
+    const pic = await app.inject({ method: 'GET', url: '/images/jianding/movement-2.svg' });
+    expect(pic.statusCode).toBe(200);
+    expect(pic.headers['content-type']).toContain('image/svg+xml');
+    expect((await app.inject({ method: 'GET', url: '/images/jianding/..%2Fx-1.svg' })).statusCode).toBe(404);
+    const first = (await post(LIST, { page: 1 }, null)).chlist[0];
+    const f = (await post(VIEW, { itemid: first.id, userid: 0 }, null)).split('|||');
+    expect(f).toHaveLength(14);
+    expect(f[11]).toContain('正品');
+    expect(f[12]).toMatch(/<img src="http:\/\/[^/"]+\/images\/jianding\/report-0\.svg"/);
+  });
+});
+
+describe('postjd.asp', () => {
+  it('creates in step 1, updates the same request when step 1 comes again, and submits in step 2', async () => {
+    const [p1, p2, p3] = [uploaded(ME, 1), uploaded(ME, 2), uploaded(ME, 3)];
+    const count = () =>
+      app.db
+        .prepare<[number], { n: number }>(
+          "SELECT count(*) AS n FROM items WHERE kind = 'jianding' AND member_id = ?",
+        )
+        .get(ME)!.n;
+    const before = count();
+    const first = await step1(0, 27, `${p1}$$$`);
+    expect(Object.keys(first)).toEqual(['state', 'id', 'msg']);
+    expect(first.state).toBe(true);
+    const again = await step1(first.id, 37, `${p1}$$$${p2}$$$`);
+    expect(again).toMatchObject({ state: true, id: first.id });
+    expect(count()).toBe(before + 1);
+
+    // Before step 2 only the owner sees it, in the own list and in the edit load.
+    const mine = await post(LIST, { userid: ME, page: 1 });
+    expect(mine.chlist.map((e: { id: number }) => e.id)).toContain(first.id);
+    expect(
+      (await post(LIST, { userid: ME, page: 1 }, null)).chlist.map((e: { id: number }) => e.id),
+    ).not.toContain(first.id);
+    expect(await post(VIEW, { itemid: first.id }, null)).toBe('false');
+    expect((await post(VIEW, { itemid: first.id })).split('|||').slice(0, 4)).toEqual([
+      '37',
+      '欧米茄',
+      `${p1}$$$${p2}$$$`,
+      '',
+    ]);
+
+    expect(await step2(first.id, '香港购买|||三万元', `${p3}$$$`)).toMatchObject({
+      state: true,
+      id: first.id,
+      msg: MSG.step2,
+    });
+    const f = (await post(VIEW, { itemid: first.id, userid: ME })).split('|||');
+    expect(f).toHaveLength(14);
+    expect(f.slice(0, 4)).toEqual(['37', '欧米茄', `${p1}$$$${p2}$$$`, `${p3}$$$`]);
+    // A separator in member text would shift every later field.
+    expect(f[4]).toBe('香港购买||三万元');
+    expect(f[6]).toBe('陀飞轮小王');
+    expect(f[7]).toBe(String(ME));
+    expect(f[11]).toBe(WAITING_VERDICT);
+    expect(f[12]).toBe('');
+  });
+
+  it('keeps the stored photos of an edited request and takes the member’s new uploads', async () => {
+    const own = (await post(LIST, { userid: 3, page: 1 })).chlist[0];
+    const stored = (await post(VIEW, { itemid: own.id })).split('|||');
+    const [kept] = stored[2].split('$$$');
+    const fresh = uploaded(ME, 9);
+    expect(await step1(own.id, Number(stored[0]), `${kept}$$$${fresh}$$$`)).toMatchObject({
+      state: true,
+      id: own.id,
+    });
+    expect(await step2(own.id, stored[4], stored[3])).toMatchObject({ state: true });
+    const f = (await post(VIEW, { itemid: own.id })).split('|||');
+    expect(f[2]).toBe(`${kept}$$$${fresh}$$$`);
+  });
+
+  it.each([
+    [
+      'no credential',
+      () => post(POSTJD, { itemid: 0, userid: ME, brandid: 27, step: 1, picurls1: 'x$$$' }, null),
+      EXPIRED,
+    ],
+    ['no brand', () => step1(0, 0, `${uploaded(ME, 1)}$$$`), MSG.brand],
+    ['an unknown brand', () => step1(0, 9999, `${uploaded(ME, 1)}$$$`), MSG.brand],
+    ['no photo', () => step1(0, 27, ''), MSG.photos1],
+    ['a path that is no upload', () => step1(0, 27, '/etc/passwd$$$'), MSG.badPhoto],
+    ['another member’s upload', () => step1(0, 27, `${uploaded(5, 1)}$$$`), MSG.badPhoto],
+    [
+      'six photos',
+      () => step1(0, 27, [1, 2, 3, 4, 5, 6].map((n) => `${uploaded(ME, n)}$$$`).join('')),
+      MSG.tooMany,
+    ],
+    ['another member’s request', () => step1(1, 27, `${uploaded(ME, 1)}$$$`), MSG.notYours],
+    ['step 2 without step 1', () => step2(0, '说明', `${uploaded(ME, 1)}$$$`), MSG.noStep1],
+    [
+      'a step that does not exist',
+      () => post(POSTJD, { itemid: 0, userid: ME, brandid: 27, step: 3, picurls1: '' }),
+      MSG.badStep,
+    ],
+  ])('refuses %s', async (_, call, msg) => {
+    expect(await call()).toMatchObject({ state: false, msg });
+  });
+
+  it('refuses step 2 without a description or movement photos', async () => {
+    const { id } = await step1(0, 27, `${uploaded(ME, 1)}$$$`);
+    expect(await step2(id, '   ', `${uploaded(ME, 2)}$$$`)).toMatchObject({
+      state: false,
+      msg: MSG.captions,
+    });
+    expect(await step2(id, '说明', '')).toMatchObject({ state: false, msg: MSG.photos2 });
+  });
+});
+
+describe('getjiandingview.asp', () => {
+  it('answers "false" for an id that is no appraisal', async () => {
+    expect(await post(VIEW, { itemid: 999999, userid: 0 }, null)).toBe('false');
+    expect(await post(VIEW, { itemid: 'abc', userid: 0 }, null)).toBe('false');
+  });
+
+  it('words the follow button for the member who reads', async () => {
+    const entry = (await post(LIST, { page: 1 }, null)).chlist.find(
+      (e: { nickname: string }) => e.nickname !== '陀飞轮小王',
+    );
+    const owner = Number((await post(VIEW, { itemid: entry.id, userid: 0 }, null)).split('|||')[7]);
+    expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe(FOLLOW);
+    app.db.prepare('INSERT INTO follows (member_id, friend_id, created_at) VALUES (?, ?, 0)').run(ME, owner);
+    expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe(FOLLOWING);
+  });
+});

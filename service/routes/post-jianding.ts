@@ -1,0 +1,118 @@
+// postjd.asp: an appraisal request in two steps. Step 1 creates or updates the request (brand and
+// appearance photos) and answers its id; step 2 adds the description and the movement-and-strap photos.
+import type { FastifyInstance } from 'fastify';
+import { body, fail, num, ok, str } from '../lib/reply.ts';
+import { endpoint } from './define.ts';
+import { PENDING, photoList, photoPaths } from './jianding.ts';
+
+export const MAX_PHOTOS = 5;
+export const MAX_CAPTIONS = 2000;
+
+export const MSG = {
+  brand: '请选择品牌',
+  photos1: '请上传外观图片',
+  photos2: '请上传机芯及表带图片',
+  captions: '请填写文字说明',
+  captionsLong: `文字说明最多${MAX_CAPTIONS}字`,
+  notYours: '该鉴定不存在或不属于您',
+  noStep1: '请先选择品牌并上传外观图片',
+  badPhoto: '图片无效，请重新上传',
+  tooMany: `每组最多${MAX_PHOTOS}张图片`,
+  step1: '保存成功',
+  step2: '提交成功',
+  badStep: '参数错误',
+} as const;
+
+interface OwnRow {
+  id: number;
+  brand_id: number | null;
+  photos: string;
+  photos2: string;
+  step: number;
+}
+
+export default async function postJianding(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const brand = db.prepare<[number], { id: number }>('SELECT id FROM brands WHERE id = ?');
+  const own = db.prepare<[number, number], OwnRow>(
+    `SELECT i.id, i.brand_id, i.photos, a.photos2, a.step FROM items i JOIN appraisals a ON a.item_id = i.id
+     WHERE i.id = ? AND i.kind = 'jianding' AND i.member_id = ?`,
+  );
+  const upload = db.prepare<[string, number], { x: number }>(
+    'SELECT 1 AS x FROM uploads WHERE name = ? AND member_id = ?',
+  );
+  const insertItem = db.prepare(
+    `INSERT INTO items (kind, member_id, brand_id, photos, created_at) VALUES ('jianding', ?, ?, ?, ?)`,
+  );
+  const insertRequest = db.prepare('INSERT INTO appraisals (item_id) VALUES (?)');
+  const updateStep1 = db.prepare('UPDATE items SET brand_id = ?, photos = ? WHERE id = ?');
+  const updateItemBody = db.prepare('UPDATE items SET body = ? WHERE id = ?');
+  // A resubmitted request waits for a fresh appraisal: its earlier verdict and report no longer fit the photos.
+  const updateStep2 = db.prepare(
+    `UPDATE appraisals SET photos2 = ?, step = 2, status = ?, verdict = '', report = '', appraised_at = NULL
+     WHERE item_id = ?`,
+  );
+
+  /**
+   * The photo list as it will be stored, or a refusal. Every path is either one this member uploaded
+   * or one the request already holds (an edit sends its stored list back).
+   */
+  function checkPhotos(text: string, userid: number, kept: readonly string[]): string[] | string {
+    const paths = photoPaths(text);
+    if (paths.length > MAX_PHOTOS) return MSG.tooMany;
+    for (const p of paths) {
+      if (kept.includes(p)) continue;
+      const m = /^\/uploads\/([A-Za-z0-9_-]+\.[a-z]{3,4})$/.exec(p);
+      if (!m || !upload.get(m[1], userid)) return MSG.badPhoto;
+    }
+    return paths;
+  }
+
+  const step1 = db.transaction((userid: number, itemid: number, brandId: number, photos: string): number => {
+    if (itemid === 0) {
+      const id = Number(insertItem.run(userid, brandId, photos, app.opts.now()).lastInsertRowid);
+      insertRequest.run(id);
+      return id;
+    }
+    updateStep1.run(brandId, photos, itemid);
+    return itemid;
+  });
+
+  const step2 = db.transaction((itemid: number, captions: string, photos2: string) => {
+    updateItemBody.run(captions, itemid);
+    updateStep2.run(photos2, PENDING, itemid);
+  });
+
+  endpoint(app, '/ch_api/post/postjd.asp', (req) => {
+    const f = body(req);
+    const userid = num(f.userid);
+    const itemid = num(f.itemid, -1);
+    const step = num(f.step);
+    if (itemid < 0 || (step !== 1 && step !== 2)) return fail(MSG.badStep);
+    const row = itemid > 0 ? own.get(itemid, userid) : undefined;
+    if (itemid > 0 && !row) return fail(MSG.notYours);
+    const kept = row ? [...photoPaths(row.photos), ...photoPaths(row.photos2)] : [];
+
+    if (step === 1) {
+      const brandId = num(f.brandid);
+      if (brandId <= 0 || !brand.get(brandId)) return fail(MSG.brand);
+      const photos = checkPhotos(str(f.picurls1), userid, kept);
+      if (typeof photos === 'string') return fail(photos);
+      if (photos.length === 0) return fail(MSG.photos1);
+      const id = step1(userid, itemid, brandId, photoList(photos));
+      return ok({ id, msg: MSG.step1 });
+    }
+
+    // Step 2 goes under the id that step 1 answered, and only once that step holds a brand and photos.
+    if (!row) return fail(MSG.noStep1);
+    if (row.brand_id === null || photoPaths(row.photos).length === 0) return fail(MSG.noStep1);
+    const captions = str(f.captions);
+    if (captions.trim() === '') return fail(MSG.captions);
+    if (captions.length > MAX_CAPTIONS) return fail(MSG.captionsLong);
+    const photos2 = checkPhotos(str(f.picurls2), userid, kept);
+    if (typeof photos2 === 'string') return fail(photos2);
+    if (photos2.length === 0) return fail(MSG.photos2);
+    step2(row.id, captions, photoList(photos2));
+    return ok({ id: row.id, msg: MSG.step2 });
+  });
+}
