@@ -25,7 +25,7 @@ function TabErshou({ ctx }: { ctx: ScreenContext }) {
           </span>
         }
       />
-      <div class="screen-body" />
+      <div class="page-content" />
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );

@@ -11,7 +11,7 @@ function TabHome({ ctx }: { ctx: ScreenContext }) {
   }, []);
   return (
     <div class="screen-page">
-      <div class="screen-body" />
+      <div class="page-content" />
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );

@@ -46,7 +46,7 @@ function TabShow({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
       />
-      <div class="screen-body" />
+      <div class="page-content" />
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
