@@ -115,5 +115,5 @@ export interface ScreenManager {
    * Give an overlay (image preview, sheet) a back-key entry of its own: `onBack` runs when the back
    * key pops it. The returned remover drops the entry when the overlay goes away by other means.
    */
-  addBackEntry(onBack: () => void): () => void;
+  addBackEntry?(onBack: () => void): () => void;
 }
