@@ -1,0 +1,142 @@
+// Comments: the paged list as a markup fragment with reply controls, and posting a comment or reply.
+import type { FastifyInstance } from 'fastify';
+import { body, fail, html, joinFields, markup, num, ok, str, type Raw } from '../lib/reply.ts';
+import { drawnAvatar } from '../lib/members.ts';
+import { addressOf, apiBase } from '../lib/urls.ts';
+import { endpoint } from './define.ts';
+
+/** Top-level comments per page; each comes with all of its replies. */
+export const PAGE_SIZE = 10;
+export const MAX_MARK = 200;
+
+export const MSG = {
+  empty: '请输入内容！',
+  tooLong: '最多只能输入200个字符哦！',
+  missing: '内容不存在或已删除',
+  noParent: '要回复的评论不存在',
+  commented: '评论成功',
+  replied: '回复成功',
+} as const;
+
+interface CommentRow {
+  id: number;
+  parent_id: number;
+  mark: string;
+  created_at: number;
+  nickname: string;
+  userface: string;
+  member_id: number;
+}
+
+/** "2026-01-15 10:00" in China time, as the service formats dates for the client. */
+export function formatDate(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
+}
+
+export default async function postComments(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const cols = `c.id, c.parent_id, c.mark, c.created_at, c.member_id, m.nickname, m.userface
+    FROM comments c JOIN members m ON m.id = c.member_id`;
+  const page = db.prepare<[number, number, number, number], CommentRow>(
+    `SELECT ${cols} WHERE c.item_id = ? AND c.parent_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+  );
+  const replies = db.prepare<[number], CommentRow>(
+    `SELECT ${cols} WHERE c.item_id = ? AND c.parent_id <> 0 ORDER BY c.created_at, c.id`,
+  );
+  const total = db.prepare<[number], { comments: number }>('SELECT comments FROM items WHERE id = ?');
+  const parentOf = db.prepare<[number], { item_id: number }>('SELECT item_id FROM comments WHERE id = ?');
+  const insert = db.prepare(
+    'INSERT INTO comments (item_id, parent_id, member_id, mark, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  endpoint(app, '/ch_api/post/commentlist.asp', (req) => {
+    const b = body(req);
+    const item = num(b.infoid);
+    const parent = num(b.parentid);
+    const n = Math.max(1, num(b.page, 1));
+    const count = total.get(item);
+    if (!count) return '';
+    const rows = page.all(item, parent, PAGE_SIZE, (n - 1) * PAGE_SIZE);
+    // Past the last page the answer is empty; page 1 always answers, so the title gets its count.
+    if (rows.length === 0 && n > 1) return '';
+
+    // Each top comment lists every reply below it (replies to replies included), oldest first.
+    const children = new Map<number, CommentRow[]>();
+    for (const r of replies.all(item)) {
+      const list = children.get(r.parent_id) ?? [];
+      list.push(r);
+      children.set(r.parent_id, list);
+    }
+    const byId = new Map<number, CommentRow>();
+    for (const list of children.values()) for (const r of list) byId.set(r.id, r);
+    const base = apiBase(app.opts.config.apiurl, req);
+    const face = (r: CommentRow) => addressOf(base, r.userface || drawnAvatar(r.member_id));
+
+    const thread = (root: CommentRow): CommentRow[] => {
+      const out: CommentRow[] = [];
+      const walk = (id: number, depth: number) => {
+        if (depth > 50) return;
+        for (const r of children.get(id) ?? []) {
+          out.push(r);
+          walk(r.id, depth + 1);
+        }
+      };
+      walk(root.id, 0);
+      return out;
+    };
+
+    const replyHtml = (r: CommentRow, top: CommentRow): Raw => {
+      const to = r.parent_id === top.id ? top : byId.get(r.parent_id);
+      return html`<li class="reply" data-id="${r.id}">
+        <span class="reply-name">${r.nickname}</span
+        >${to ? html` 回复 <span class="reply-to">${to.nickname}</span>` : ''}：<span class="reply-mark"
+          >${r.mark}</span
+        >
+        <div class="reply-meta">
+          <span class="adddate">${formatDate(r.created_at)}</span
+          ><a class="hf" data-op="posthfbox" data-id="${r.id}">回复</a>
+        </div>
+      </li>`;
+    };
+
+    const fragment = rows.map(
+      (c) =>
+        html`<div class="comment-item" data-id="${c.id}">
+          <img class="userface" src="${face(c)}" alt="" />
+          <div class="comment-main">
+            <div class="comment-head">
+              <span class="nickname">${c.nickname}</span
+              ><span class="adddate">${formatDate(c.created_at)}</span>
+            </div>
+            <p class="mark">${c.mark}</p>
+            <div class="comment-ops"><a class="hf" data-op="posthfbox" data-id="${c.id}">回复</a></div>
+            ${(() => {
+              const t = thread(c);
+              return t.length
+                ? html`<ul class="replies">
+                    ${t.map((r) => replyHtml(r, c))}
+                  </ul>`
+                : '';
+            })()}
+          </div>
+        </div>`,
+    );
+    return joinFields(markup(html`${fragment}`), count.comments);
+  });
+
+  endpoint(app, '/ch_api/post/postcomment.asp', (req) => {
+    const b = body(req);
+    const mark = str(b.mark);
+    const item = num(b.infoid);
+    const parent = num(b.parentid);
+    // The same rules the client applies, checked again: the form can be sent without the client.
+    if (mark === '') return fail(MSG.empty);
+    if (mark.length > MAX_MARK) return fail(MSG.tooLong);
+    if (!total.get(item)) return fail(MSG.missing);
+    if (parent !== 0 && parentOf.get(parent)?.item_id !== item) return fail(MSG.noParent);
+    insert.run(item, parent, num(b.userid), mark, app.opts.now());
+    return ok({ msg: parent === 0 ? MSG.commented : MSG.replied });
+  });
+}

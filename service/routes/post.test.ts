@@ -1,0 +1,248 @@
+// The shared item calls on the service: upload checks, like/favourite/follow/delete rules, comment paging.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from '../app.ts';
+import { EXPIRED } from '../lib/reply.ts';
+import { encodePng } from './share.ts';
+import { MSG as UP, MAX_PNG_BYTES } from './post-upload.ts';
+import { MSG as ACT } from './post.ts';
+import { MSG as CM, PAGE_SIZE } from './post-comments.ts';
+import { MSG as FOL } from './friend-follow.ts';
+
+let app: FastifyInstance;
+let cred: string;
+const ME = 2;
+const OTHER = 5;
+
+async function post(url: string, fields: Record<string, string | number>, credential: string | null = cred) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(credential ? { authorization: `Bearer ${credential}` } : {}),
+    },
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return {
+    status: res.statusCode,
+    body: res.headers['content-type']?.includes('json') ? res.json() : res.body,
+  };
+}
+const call = async (url: string, fields: Record<string, string | number>, credential: string | null = cred) =>
+  (await post(url, fields, credential)).body;
+
+/** A bare item of a member, straight into the table the areas share. */
+function item(owner: number | null, kind = 'wenzhang'): number {
+  return Number(
+    app.db
+      .prepare("INSERT INTO items (kind, member_id, title, created_at) VALUES (?, ?, '表', ?)")
+      .run(kind, owner, Date.UTC(2026, 0, 1)).lastInsertRowid,
+  );
+}
+
+const png = (w: number, h: number) => encodePng(w, h, new Uint8Array(w * h * 4).fill(200));
+const dataUrl = (bytes: Buffer, type = 'image/png') => `data:${type};base64,${bytes.toString('base64')}`;
+
+beforeEach(async () => {
+  app = await build({ dataDir: null, dev: true, scryptN: 2 ** 10 });
+  cred = app.auth.issue(ME);
+});
+afterEach(() => app.close());
+
+describe('postfile.asp', () => {
+  const UP_URL = '/ch_api/post/postfile.asp';
+
+  it('stores a PNG under a generated name, serves it back and records the upload', async () => {
+    const bytes = png(600, 800);
+    const a = await call(UP_URL, { files: dataUrl(bytes), userid: ME });
+    expect(a).toMatchObject({ state: true, msg: UP.ok });
+    expect(Object.keys(a)).toEqual(['state', 'msg', 'path']);
+    expect(a.path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    const name = a.path.slice('/uploads/'.length);
+    expect(readFileSync(join(app.opts.uploadDir, name)).equals(bytes)).toBe(true);
+    const served = await app.inject({ method: 'GET', url: a.path });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(app.db.prepare('SELECT member_id, width, height FROM uploads WHERE name = ?').get(name)).toEqual({
+      member_id: ME,
+      width: 600,
+      height: 800,
+    });
+  });
+
+  it.each([
+    [
+      'a JPEG labelled as PNG',
+      () => dataUrl(Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.alloc(40)])),
+      UP.notPng,
+    ],
+    ['a JPEG data URL', () => dataUrl(png(4, 4), 'image/jpeg'), UP.notPng],
+    ['text that is not Base64', () => 'data:image/png;base64,<svg onload=x>', UP.notPng],
+    ['an empty field', () => '', UP.empty],
+    ['a PNG over the cap', () => dataUrl(Buffer.concat([png(2, 2), Buffer.alloc(MAX_PNG_BYTES)])), UP.tooBig],
+  ])('refuses %s with a message and stores nothing', async (_label, files, msg) => {
+    const a = await call(UP_URL, { files: files(), userid: ME });
+    expect(a).toEqual({ state: false, msg });
+    expect(readdirSync(app.opts.uploadDir)).toEqual([]);
+  });
+
+  it('admits a 900 px photo, whose form body is over Fastify’s default limit', async () => {
+    // Noise compresses badly, like a photo: this PNG is about as large as a real 900 px one.
+    const w = 900;
+    const h = 500;
+    const px = new Uint8Array(w * h * 4);
+    let s = 1;
+    for (let i = 0; i < px.length; i++)
+      px[i] = i % 4 === 3 ? 255 : (s = (Math.imul(s, 1103515245) + 12345) >>> 0) >>> 24;
+    const body = new URLSearchParams({ files: dataUrl(encodePng(w, h, px)), userid: String(ME) }).toString();
+    expect(body.length).toBeGreaterThan(1024 * 1024);
+    const a = await call(UP_URL, { files: dataUrl(encodePng(w, h, px)), userid: ME });
+    expect(a.state).toBe(true);
+  });
+
+  it('refuses a credential that belongs to someone else, and a missing one', async () => {
+    const files = dataUrl(png(2, 2));
+    expect(await call(UP_URL, { files, userid: OTHER })).toEqual({ state: false, msg: EXPIRED });
+    expect(await call(UP_URL, { files, userid: ME }, null)).toEqual({ state: false, msg: EXPIRED });
+    expect(readdirSync(app.opts.uploadDir)).toEqual([]);
+  });
+
+  it('ignores anything a client adds to choose the stored name', async () => {
+    const a = await call(UP_URL, {
+      files: dataUrl(png(2, 2)),
+      userid: ME,
+      name: '../../evil.png',
+      path: '/x',
+    });
+    expect(a.path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(existsSync(join(app.opts.uploadDir, '..', 'evil.png'))).toBe(false);
+  });
+});
+
+describe('item actions', () => {
+  it('counts one like per member; a repeat is refused with a message', async () => {
+    const id = item(OTHER);
+    expect(await call('/ch_api/post/zan.asp', { infoid: id, userid: ME })).toEqual({
+      state: true,
+      msg: ACT.liked,
+      zan: 1,
+    });
+    expect(await call('/ch_api/post/zan.asp', { infoid: id, userid: ME })).toEqual({
+      state: false,
+      msg: ACT.likedBefore,
+    });
+    const other = app.auth.issue(OTHER);
+    expect((await call('/ch_api/post/zan.asp', { infoid: id, userid: OTHER }, other)).zan).toBe(2);
+    expect(await call('/ch_api/post/zan.asp', { infoid: 999999, userid: ME })).toMatchObject({
+      state: false,
+    });
+  });
+
+  it('toggles a favourite with `status` and keeps the item counter in step', async () => {
+    const id = item(OTHER);
+    const fav = () => call('/ch_api/post/shoucang.asp', { infoid: id, userid: ME });
+    expect(await fav()).toEqual({ state: true, msg: ACT.favOn, status: '1' });
+    expect(app.db.prepare('SELECT shoucang FROM items WHERE id = ?').get(id)).toEqual({ shoucang: 1 });
+    expect(await fav()).toEqual({ state: true, msg: ACT.favOff, status: '0' });
+    expect(app.db.prepare('SELECT shoucang FROM items WHERE id = ?').get(id)).toEqual({ shoucang: 0 });
+  });
+
+  it('counts views without a member, reading the id as a number only', async () => {
+    const id = item(OTHER);
+    await post('/ch_api/post/posthits.asp', { itemid: id }, null);
+    await post('/ch_api/post/posthits.asp', { itemid: `${id} OR 1=1` }, null);
+    expect(app.db.prepare('SELECT hits FROM items WHERE id = ?').get(id)).toEqual({ hits: 1 });
+  });
+
+  it('follows another member, never oneself', async () => {
+    const url = '/ch_api/friend/addfriend.asp';
+    expect(await call(url, { userid: ME, friendid: OTHER })).toEqual({ state: true, msg: FOL.followed });
+    expect(await call(url, { userid: ME, friendid: OTHER })).toMatchObject({ state: true });
+    expect(await call(url, { userid: ME, friendid: ME })).toEqual({ state: false, msg: FOL.self });
+    expect(await call(url, { userid: ME, friendid: 424242 })).toEqual({ state: false, msg: FOL.missing });
+    expect(app.db.prepare('SELECT member_id, friend_id FROM follows').all()).toEqual([
+      { member_id: ME, friend_id: OTHER },
+    ]);
+  });
+
+  it("deletes only the member's own item", async () => {
+    const mine = item(ME);
+    const theirs = item(OTHER);
+    const product = item(null, 'product');
+    const del = (infoid: number) => call('/ch_api/post/delinfo.asp', { infoid, userid: ME });
+    expect(await del(theirs)).toEqual({ state: false, msg: ACT.notOwner });
+    expect(await del(product)).toEqual({ state: false, msg: ACT.notOwner });
+    expect(await del(mine)).toEqual({ state: true, msg: ACT.deleted });
+    expect(await del(mine)).toEqual({ state: false, msg: ACT.missing });
+    expect(
+      app.db.prepare('SELECT id FROM items WHERE id IN (?, ?, ?)').all(mine, theirs, product),
+    ).toHaveLength(2);
+  });
+});
+
+describe('comments', () => {
+  const LIST = '/ch_api/post/commentlist.asp';
+  const POST = '/ch_api/post/postcomment.asp';
+  const say = (infoid: number, mark: string, parentid = 0) =>
+    call(POST, { mark, infoid, parentid, userid: ME });
+  const page = (infoid: number, n: number, parentid = 0) => call(LIST, { page: n, infoid, parentid }, null);
+
+  it('renders comments with escaped text and reply controls carrying the comment id, then the total', async () => {
+    const id = item(OTHER);
+    expect(await say(id, '<img src=x onerror=alert(1)>好表')).toEqual({ state: true, msg: CM.commented });
+    const cid = (app.db.prepare('SELECT id FROM comments WHERE item_id = ?').get(id) as { id: number }).id;
+    expect(await say(id, '同意 & 赞', cid)).toEqual({ state: true, msg: CM.replied });
+    const [fragment, total, ...rest] = (await page(id, 1)).split('|||');
+    expect(rest).toEqual([]);
+    expect(total).toBe('2');
+    expect(fragment).toContain('&#60;img src=x onerror=alert(1)&#62;好表');
+    expect(fragment).not.toContain('<img src=x');
+    expect(fragment).toContain('同意 &#38; 赞');
+    expect(fragment).toContain(`<a class="hf" data-op="posthfbox" data-id="${cid}">回复</a>`);
+    const rid = (app.db.prepare('SELECT id FROM comments WHERE parent_id = ?').get(cid) as { id: number }).id;
+    expect(fragment).toContain(`data-op="posthfbox" data-id="${rid}"`);
+  });
+
+  it('pages top comments and answers empty past the last page; page 1 of a quiet item still gives 0', async () => {
+    const id = item(OTHER);
+    for (let i = 0; i < PAGE_SIZE + 3; i++) await say(id, `第${i}条`);
+    const p1 = (await page(id, 1)).split('|||');
+    const p2 = (await page(id, 2)).split('|||');
+    expect(p1[0].match(/class="comment-item"/g)).toHaveLength(PAGE_SIZE);
+    expect(p2[0].match(/class="comment-item"/g)).toHaveLength(3);
+    expect([p1[1], p2[1]]).toEqual([String(PAGE_SIZE + 3), String(PAGE_SIZE + 3)]);
+    expect(await page(id, 3)).toBe('');
+    expect(await page(item(OTHER), 1)).toBe('|||0');
+  });
+
+  it.each([
+    ['an empty text', '', CM.empty],
+    ['201 characters', 'a'.repeat(201), CM.tooLong],
+  ])('refuses %s again on the service', async (_l, mark, msg) => {
+    expect(await say(item(OTHER), mark)).toEqual({ state: false, msg });
+  });
+
+  it('takes exactly 200 characters and text of only spaces as they are', async () => {
+    const id = item(OTHER);
+    expect((await say(id, '表'.repeat(200))).state).toBe(true);
+    expect((await say(id, '   ')).state).toBe(true);
+    expect(app.db.prepare('SELECT mark FROM comments WHERE item_id = ? ORDER BY id').all(id)).toEqual([
+      { mark: '表'.repeat(200) },
+      { mark: '   ' },
+    ]);
+  });
+
+  it('refuses a reply to a comment of another item, and a stranger posting as someone else', async () => {
+    const a = item(OTHER);
+    const b = item(OTHER);
+    await say(a, '在 a 上');
+    const cid = (app.db.prepare('SELECT id FROM comments WHERE item_id = ?').get(a) as { id: number }).id;
+    expect(await say(b, '回错地方', cid)).toEqual({ state: false, msg: CM.noParent });
+    expect(await call(POST, { mark: '冒名', infoid: a, parentid: 0, userid: OTHER })).toEqual({
+      state: false,
+      msg: EXPIRED,
+    });
+  });
+});
