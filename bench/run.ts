@@ -1,0 +1,42 @@
+// One command for every figure: builds the client, serves it from the stand-in service, and prints medians.
+import { spawnSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { build } from '../service/app.ts';
+import { initialDownload, median, startup } from './client.ts';
+import { serviceThroughput } from './service.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (b.status !== 0) process.exit(b.status ?? 1);
+
+const dl = initialDownload('dist');
+console.log(`initial download (first paint, gzip): JS ${kb(dl.js)} + CSS ${kb(dl.css)} = ${kb(dl.js + dl.css)}`);
+console.log(`  files: ${dl.files.join(', ')}`);
+
+const app = await build({ dataDir: null, dev: false, logger: false, clientDir: 'dist' });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+try {
+  const s = await startup(url, RUNS);
+  console.log(
+    `main frame ready, 4x CPU throttling: median ${median(s.readyMs).toFixed(0)} ms (runs: ${s.readyMs.map((x) => x.toFixed(0)).join(', ')})`,
+  );
+  console.log(`JS heap after start: median ${mb(median(s.heapBytes))}`);
+} finally {
+  await app.close();
+}
+
+const t = await serviceThroughput(Math.max(3, Math.min(RUNS, 5)), 3);
+const svc = median(t.service);
+const bare = median(t.plain);
+console.log(
+  `service throughput (getwdnum.asp): ${svc.toFixed(0)} req/s vs bare node:http ${bare.toFixed(0)} req/s, ratio ${(svc / bare).toFixed(2)}`,
+);
+
+if (process.env.BENCH_PHOTO !== '0') {
+  const photo = spawnSync('node', ['bench/photo.mjs'], { stdio: 'inherit' });
+  if (photo.status !== 0) console.log('photo pipeline benchmark did not run');
+}
