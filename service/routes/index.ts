@@ -34,16 +34,21 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(jianding);
   await app.register(postJianding);
 
-  // So that no call the client makes is left hanging, every path without a route answers in its kind.
-  await app.register(async (stubs) => {
-    for (const def of endpoints) {
-      const url = routeUrl(def.path);
-      if (built.has(url)) continue;
-      const text = isTextKind(def.path);
-      stubs.post(url, async (_req, reply) => {
-        if (text) return reply.type('text/plain; charset=utf-8').send('false');
-        return fail(NOT_BUILT);
-      });
-    }
-  });
+  await app.register(async (stubs) => registerStubs(stubs, built));
+}
+
+/** So that no call the client makes is left hanging, every path without a route answers in its kind. */
+export function registerStubs(app: FastifyInstance, built: ReadonlySet<string>): string[] {
+  const stubbed: string[] = [];
+  for (const def of endpoints) {
+    const url = routeUrl(def.path);
+    if (built.has(url)) continue;
+    const text = isTextKind(def.path);
+    app.post(url, async (_req, reply) => {
+      if (text) return reply.type('text/plain; charset=utf-8').send('false');
+      return fail(NOT_BUILT);
+    });
+    stubbed.push(def.path);
+  }
+  return stubbed;
 }
