@@ -13,6 +13,10 @@ import json from './json.ts';
 import share from './share.ts';
 import jianding from './jianding.ts';
 import postJianding from './post-jianding.ts';
+import home from './home.ts';
+import articleView from './article-view.ts';
+import spaceArticles from './space-articles.ts';
+import postArticle from './post-article.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -33,6 +37,10 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(share);
   await app.register(jianding);
   await app.register(postJianding);
+  await app.register(home);
+  await app.register(articleView);
+  await app.register(spaceArticles);
+  await app.register(postArticle);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }

@@ -1,0 +1,57 @@
+// One article as positional fields: the view's sections and, without `userid`, the editor's plain text.
+import type { FastifyInstance } from 'fastify';
+import { body, escapeHtml, joinFields, num } from '../lib/reply.ts';
+import { apiBase } from '../lib/urls.ts';
+import { endpoint } from './define.ts';
+import { adddate, articleById, faceOf } from './home-data.ts';
+
+export const FOLLOW = '+ 关注';
+export const FOLLOWED = '已关注';
+
+/** A member's plain text as markup for the view: escaped, paragraphs by line. */
+export function textAsMarkup(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .filter((line) => line.trim() !== '')
+    .map((line) => `<p>${escapeHtml(line)}</p>`)
+    .join('');
+}
+
+export default async function articleView(app: FastifyInstance): Promise<void> {
+  const byId = articleById(app.db);
+  const brand = app.db.prepare<[number], { name: string }>('SELECT name FROM brands WHERE id = ?');
+  const follows = app.db.prepare<[number, number]>(
+    'SELECT 1 FROM follows WHERE member_id = ? AND friend_id = ?',
+  );
+  const favoured = app.db.prepare<[number, number]>(
+    'SELECT 1 FROM favourites WHERE member_id = ? AND item_id = ?',
+  );
+
+  endpoint(app, '/ch_api/article/getartview.asp', (req) => {
+    const f = body(req);
+    const r = byId(num(f.itemid));
+    if (!r) return 'false';
+    // The editor's form of the call carries no `userid`: it gets back the text the member wrote.
+    const forEditor = !('userid' in f);
+    const userid = num(f.userid);
+    const text = forEditor ? r.intro : r.body || textAsMarkup(r.intro);
+    const brandId = r.brand_id ?? 0;
+    return joinFields(
+      r.id,
+      r.title,
+      faceOf(apiBase(app.opts.config.apiurl, req), r.member_id, r.userface),
+      r.nickname,
+      adddate(r.created_at),
+      r.member_id,
+      text,
+      r.photos,
+      r.comments,
+      r.zan,
+      brandId,
+      brandId ? (brand.get(brandId)?.name ?? '') : '',
+      userid > 0 && follows.get(userid, r.member_id) ? FOLLOWED : FOLLOW,
+      // After the sections the view reads: whether this member has it among the favourites.
+      userid > 0 && favoured.get(userid, r.id) ? '1' : '0',
+    );
+  });
+}

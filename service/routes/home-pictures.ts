@@ -1,0 +1,70 @@
+// Pictures we draw for the seeded articles and the home slider, served as SVG under /images/wenzhang/ and /images/slide/.
+import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from '../lib/reply.ts';
+
+/** How many distinct article pictures exist; the seed picks among them. */
+export const ARTICLE_PICTURES = 24;
+
+/** The server path of one drawn article picture. */
+export const articlePicture = (n: number) => `/images/wenzhang/${n}.svg`;
+
+const hueOf = (n: number) => (n * 47) % 360;
+
+/** A watch on a soft ground; the number decides colours and the time it shows. */
+export function articleSvg(n: number): string {
+  const h = hueOf(n);
+  const hour = ((n * 5) % 12) * 30;
+  const minute = ((n * 17) % 60) * 6;
+  const ticks = Array.from({ length: 12 }, (_, i) => {
+    const a = (i * Math.PI) / 6;
+    const [x1, y1] = [300 + Math.sin(a) * 120, 165 - Math.cos(a) * 120];
+    const [x2, y2] = [300 + Math.sin(a) * 104, 165 - Math.cos(a) * 104];
+    return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#f2f2f2" stroke-width="${i % 3 ? 3 : 6}"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="330" viewBox="0 0 600 330">
+<rect width="600" height="330" fill="hsl(${h},28%,88%)"/>
+<rect x="262" y="0" width="76" height="330" rx="10" fill="hsl(${h},25%,32%)"/>
+<circle cx="300" cy="165" r="142" fill="#c9ccd1"/>
+<circle cx="300" cy="165" r="130" fill="hsl(${h},45%,22%)"/>${ticks}
+<line x1="300" y1="165" x2="300" y2="95" stroke="#fff" stroke-width="8" stroke-linecap="round" transform="rotate(${hour} 300 165)"/>
+<line x1="300" y1="165" x2="300" y2="62" stroke="#fff" stroke-width="5" stroke-linecap="round" transform="rotate(${minute} 300 165)"/>
+<circle cx="300" cy="165" r="8" fill="#fff"/>
+<rect x="436" y="155" width="18" height="22" rx="4" fill="#c9ccd1"/>
+</svg>`;
+}
+
+/** A wide banner with the slide's caption. */
+export function slideSvg(hue: number, title: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="340" viewBox="0 0 750 340">
+<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="hsl(${hue},40%,20%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},45%,42%)"/></linearGradient></defs>
+<rect width="750" height="340" fill="url(#g)"/>
+<circle cx="590" cy="170" r="118" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="10"/>
+<line x1="590" y1="170" x2="590" y2="92" stroke="#fff" stroke-width="8" stroke-linecap="round"/>
+<line x1="590" y1="170" x2="640" y2="200" stroke="#fff" stroke-width="6" stroke-linecap="round"/>
+<text x="48" y="188" font-size="44" font-family="sans-serif" fill="#fff">${escapeHtml(title)}</text>
+</svg>`;
+}
+
+export default async function homePictures(app: FastifyInstance): Promise<void> {
+  const slide = app.db.prepare<[number], { title: string; hue: number }>(
+    'SELECT title, hue FROM home_slides WHERE id = ?',
+  );
+  const svgHeaders = {
+    'Content-Type': 'image/svg+xml; charset=utf-8',
+    'Cache-Control': 'public, max-age=300',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  };
+
+  app.get<{ Params: { n: string } }>('/images/wenzhang/:n(^\\d{1,4}).svg', async (req, reply) => {
+    const n = Number(req.params.n);
+    if (n < 1 || n > ARTICLE_PICTURES)
+      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.headers(svgHeaders).send(articleSvg(n));
+  });
+
+  app.get<{ Params: { id: string } }>('/images/slide/:id(^\\d{1,9}).svg', async (req, reply) => {
+    const row = slide.get(Number(req.params.id));
+    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.headers(svgHeaders).send(slideSvg(row.hue, row.title));
+  });
+}

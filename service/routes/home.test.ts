@@ -1,0 +1,234 @@
+// The home feeds, the article list and view, and article publishing on the service.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build } from '../app.ts';
+import { EXPIRED } from '../lib/reply.ts';
+import { MSG } from './post-article.ts';
+import { FOLLOW, FOLLOWED } from './article-view.ts';
+
+let app: FastifyInstance;
+let cred: string;
+const ME = 3;
+const OTHER = 4;
+
+async function call(
+  url: string,
+  fields: Record<string, string | number> = {},
+  credential: string | null = cred,
+) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(credential ? { authorization: `Bearer ${credential}` } : {}),
+    },
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return res.headers['content-type']?.includes('json') ? res.json() : res.body;
+}
+
+function upload(member: number): string {
+  const name = `t${Math.random().toString(36).slice(2)}.png`;
+  app.db
+    .prepare(
+      'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, 1, 1, 1, 0)',
+    )
+    .run(name, member);
+  return `/uploads/${name}`;
+}
+
+function article(
+  owner: number,
+  fields: { title?: string; intro?: string; recommended?: number; at?: number } = {},
+) {
+  return Number(
+    app.db
+      .prepare(
+        "INSERT INTO items (kind, member_id, title, intro, photos, brand_id, recommended, created_at) VALUES ('wenzhang', ?, ?, ?, '/images/wenzhang/1.svg$$$', 1, ?, ?)",
+      )
+      .run(
+        owner,
+        fields.title ?? '表',
+        fields.intro ?? '',
+        fields.recommended ?? 0,
+        fields.at ?? Date.UTC(2030, 0, 1),
+      ).lastInsertRowid,
+  );
+}
+
+beforeAll(async () => {
+  app = await build({ dataDir: null, dev: true, scryptN: 2 ** 10 });
+  cred = app.auth.issue(ME);
+});
+afterAll(() => app.close());
+
+describe('featured feed', () => {
+  it('splits articles into three sections, escapes member text and marks one gospace per section', async () => {
+    article(OTHER, { title: '<img src=x onerror=alert(1)>', recommended: 1, at: Date.UTC(2031, 0, 1) });
+    const text = (await call('/ch_api/home/getarticle.asp')) as string;
+    const sections = text.split('|||');
+    expect(sections).toHaveLength(3);
+    expect(sections[0]).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(sections[0]).not.toContain('<img src=x');
+    for (const s of sections) {
+      expect(s.match(/id="gospace"/g)).toHaveLength(1);
+      expect(s).toMatch(/class="biaoti" data-id="\d+"/);
+      expect(s).toMatch(/data-op="dozan" data-id="\d+"><i class="i-zan"><\/i><font>\d+<\/font>/);
+    }
+  });
+
+  it('answers the slider and up to nine products; empty areas answer "false"', async () => {
+    expect(await call('/ch_api/home/getslider.asp', { userid: 0 })).toContain('class="slider-item"');
+    const products = await call('/ch_api/home/getproduct.asp');
+    expect(products.state).toBe(true);
+    expect(products.chlist.length).toBeLessThanOrEqual(9);
+    app.db.prepare("DELETE FROM items WHERE kind = 'xiu'").run();
+    expect(await call('/ch_api/home/getxiu.asp')).toBe('false');
+  });
+
+  it('lists the articles of followed members only, and nothing for a visitor', async () => {
+    app.db.prepare('DELETE FROM follows WHERE member_id = ?').run(ME);
+    app.db.prepare('INSERT INTO follows (member_id, friend_id, created_at) VALUES (?, ?, 0)').run(ME, OTHER);
+    const mine = await call('/ch_api/home/get_gz_art_list.asp', { page: 1, userid: ME });
+    const count = (
+      app.db
+        .prepare("SELECT count(*) AS n FROM items WHERE kind = 'wenzhang' AND member_id = ?")
+        .get(OTHER) as { n: number }
+    ).n;
+    expect(mine.TotalPages).toBe(Math.ceil(count / 10));
+    expect(mine.chlist.length).toBe(Math.min(count, 10));
+    expect(mine.chlist[0]).toMatchObject({
+      bqstr: expect.stringContaining('class="bq'),
+      intro: expect.any(String),
+    });
+    expect(await call('/ch_api/home/get_gz_art_list.asp', { page: 1, userid: 0 })).toEqual({
+      state: true,
+      chlist: [],
+      TotalPages: 0,
+    });
+  });
+});
+
+describe('article list', () => {
+  it('searches title and summary literally and pages by ten', async () => {
+    const a = article(OTHER, { title: '100%真品鉴别' });
+    article(OTHER, { title: '100 真品' });
+    const hit = await call('/ch_api/space/getdubiaolist.asp', { page: 1, keyword: '100%' });
+    expect(hit.chlist.map((r: { id: number }) => r.id)).toEqual([a]);
+    const all = await call('/ch_api/space/getdubiaolist.asp', { page: 1, keyword: '' });
+    const n = (
+      app.db.prepare("SELECT count(*) AS n FROM items WHERE kind = 'wenzhang'").get() as { n: number }
+    ).n;
+    expect(all.TotalPages).toBe(Math.ceil(n / 10));
+    const last = await call('/ch_api/space/getdubiaolist.asp', { page: all.TotalPages + 1, keyword: '' });
+    expect(last).toMatchObject({ state: true, chlist: [] });
+  });
+
+  it('lists one member by sort key for the space, unknown keys as newest', async () => {
+    const low = article(ME, { at: Date.UTC(2032, 0, 1) });
+    const liked = article(ME, { at: Date.UTC(2020, 0, 1) });
+    // More likes than any seeded article has.
+    for (const m of [1, 2, 4, 5, 6, 7, 8, 9])
+      app.db.prepare('INSERT INTO likes (item_id, member_id, created_at) VALUES (?, ?, 0)').run(liked, m);
+    const ids = async (keyclass: string) =>
+      (await call('/ch_api/space/getdubiaolist.asp', { userid: ME, page: 1, keyclass })).chlist.map(
+        (r: { id: number; userid: number }) => r.id,
+      );
+    expect((await ids('zan'))[0]).toBe(liked);
+    expect((await ids('x; DROP TABLE items'))[0]).toBe(low);
+  });
+});
+
+describe('article view', () => {
+  it('answers the sections by position with the follow text of this member', async () => {
+    const id = article(OTHER, { title: '标题', intro: 'a < b\n第二段' });
+    app.db
+      .prepare('INSERT OR IGNORE INTO follows (member_id, friend_id, created_at) VALUES (?, ?, 0)')
+      .run(ME, OTHER);
+    const s = ((await call('/ch_api/article/getartview.asp', { itemid: id, userid: ME })) as string).split(
+      '|||',
+    );
+    expect(s[1]).toBe('标题');
+    expect(s[5]).toBe(String(OTHER));
+    expect(s[6]).toBe('<p>a &#60; b</p><p>第二段</p>');
+    expect(s[7]).toBe('/images/wenzhang/1.svg$$$');
+    expect(s[10]).toBe('1');
+    expect(s[11]).not.toBe('');
+    expect(s[12]).toBe(FOLLOWED);
+    const visitor = (
+      (await call('/ch_api/article/getartview.asp', { itemid: id, userid: 0 })) as string
+    ).split('|||');
+    expect(visitor[12]).toBe(FOLLOW);
+    // The editor's form gets the plain text back.
+    expect(((await call('/ch_api/article/getartview.asp', { itemid: id })) as string).split('|||')[6]).toBe(
+      'a < b\n第二段',
+    );
+  });
+
+  it.each([['999999'], ['abc'], ['']])('answers "false" for item %j', async (itemid) => {
+    expect(await call('/ch_api/article/getartview.asp', { itemid, userid: ME })).toBe('false');
+  });
+});
+
+describe('publishing', () => {
+  const form = (over: Record<string, string | number> = {}) => ({
+    userid: ME,
+    intro: '正文',
+    photos: upload(ME) + '$$$',
+    brandid: 5,
+    title: '我的表',
+    itemid: 0,
+    ...over,
+  });
+
+  it.each([
+    [{ brandid: 0, title: '' }, MSG.brand],
+    [{ brandid: 99999 }, MSG.brand],
+    [{ title: '   ', photos: '' }, MSG.title],
+    [{ photos: '$$$' }, MSG.photos],
+    [{ photos: '/uploads/nothere.png$$$' }, MSG.badPhoto],
+    [{ photos: '/etc/passwd$$$' }, MSG.badPhoto],
+    [{ intro: 'x'.repeat(501) }, MSG.tooLong],
+    [{ title: 'a|||b' }, MSG.separator],
+  ])('refuses %j with its message', async (over, msg) => {
+    expect(await call('/ch_api/post/postwz.asp', form(over))).toEqual({ state: false, msg });
+  });
+
+  it('refuses a credential of another member', async () => {
+    expect(await call('/ch_api/post/postwz.asp', form({ userid: OTHER }))).toEqual({
+      state: false,
+      msg: EXPIRED,
+    });
+  });
+
+  it('creates an article, lets its author edit it keeping old photos, and no one else', async () => {
+    const photos = form().photos;
+    expect(
+      await call('/ch_api/post/postwz.asp', form({ photos, title: '新文章', intro: '五百字以内' })),
+    ).toEqual({
+      state: true,
+      msg: MSG.created,
+    });
+    const row = app.db
+      .prepare("SELECT id, brand_id, intro FROM items WHERE kind = 'wenzhang' AND title = '新文章'")
+      .get() as { id: number; brand_id: number; intro: string };
+    expect(row).toMatchObject({ brand_id: 5, intro: '五百字以内' });
+    const listed = await call('/ch_api/space/getdubiaolist.asp', { page: 1, keyword: '新文章' });
+    expect(listed.chlist[0].id).toBe(row.id);
+
+    const edit = form({ itemid: row.id, photos: photos + upload(ME) + '$$$', title: '改过' });
+    expect(await call('/ch_api/post/postwz.asp', edit)).toEqual({ state: true, msg: MSG.updated });
+    const view = (
+      (await call('/ch_api/article/getartview.asp', { itemid: row.id, userid: ME })) as string
+    ).split('|||');
+    expect(view[1]).toBe('改过');
+    expect(view[7].split('$$$').filter(Boolean)).toHaveLength(2);
+
+    const otherCred = app.auth.issue(OTHER);
+    expect(await call('/ch_api/post/postwz.asp', { ...edit, userid: OTHER, photos }, otherCred)).toEqual({
+      state: false,
+      msg: MSG.notOwner,
+    });
+  });
+});

@@ -1,0 +1,242 @@
+// Home area: the featured feed's slider, article, second-hand and show fragments, its products, and the following feed.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { body, html, joinFields, markup, num, ok, raw, type Raw } from '../lib/reply.ts';
+import { addressOf, apiBase } from '../lib/urls.ts';
+import { endpoint } from './define.ts';
+import homePictures from './home-pictures.ts';
+import {
+  ARTICLE_COLUMNS,
+  ARTICLE_FROM,
+  PAGE_SIZE,
+  adddate,
+  bqstr,
+  coverOf,
+  faceOf,
+  pageOf,
+  photoPaths,
+  totalPages,
+  type ArticleRow,
+} from './home-data.ts';
+
+/** Items per group of the featured feed, by area. */
+export const PER_GROUP = { wenzhang: 2, ershou: 3, xiu: 2 } as const;
+/** The shop blocks show at most three products each. */
+export const HOME_PRODUCTS = 9;
+export const RANDOM_AUTHORS = 10;
+
+interface ItemRow {
+  id: number;
+  member_id: number | null;
+  title: string;
+  intro: string;
+  photos: string;
+  price: number | null;
+  yuanprice: number | null;
+  recommended: number;
+  zan: number;
+  comments: number;
+  shoucang: number;
+  created_at: number;
+  nickname: string | null;
+  userface: string | null;
+}
+
+const base = (app: FastifyInstance, req: FastifyRequest) => apiBase(app.opts.config.apiurl, req);
+
+/** Rows cut into the feed's three groups, in order; a group without rows stays empty. */
+function groups<T>(rows: readonly T[], size: number): T[][] {
+  return [0, 1, 2].map((g) => rows.slice(g * size, (g + 1) * size));
+}
+
+const yuan = (v: number | null) => (v === null ? '' : `￥${v}`);
+
+function articleCard(b: string, r: ArticleRow, first: boolean): Raw {
+  const face = faceOf(b, r.member_id, r.userface);
+  // One element per section carries the id `gospace`; the other author links are `wzgz`.
+  const faceEl = first
+    ? html`<img id="gospace" class="art_face" data-id="${r.member_id}" src="${face}" alt="" />`
+    : html`<img class="art_face wzgz" data-id="${r.member_id}" src="${face}" alt="" />`;
+  return html`<div class="art_card">
+    <div class="art_author">
+      ${faceEl}<span class="wzgz art_nick" data-id="${r.member_id}">${r.nickname}</span
+      ><span class="art_date">${adddate(r.created_at)}</span>
+    </div>
+    <div class="biaoti" data-id="${r.id}">${r.title}</div>
+    <img class="reco_img" data-id="${r.id}" src="${coverOf(b, r.photos)}" alt="" />
+    <div class="intro" data-id="${r.id}">${r.intro}</div>
+    <div class="art_bar">
+      <span class="art_zan" data-op="dozan" data-id="${r.id}"><i class="i-zan"></i><font>${r.zan}</font></span
+      ><span class="art_pl" data-op="docomment" data-id="${r.id}"
+        ><i class="i-pl"></i><font>${r.comments}</font></span
+      >
+    </div>
+  </div>`;
+}
+
+function ershouList(b: string, rows: readonly ItemRow[]): Raw {
+  if (rows.length === 0) return raw('');
+  return html`<ul class="es_list">
+    ${rows.map(
+      (r) =>
+        html`<li class="es_item" data-id="${r.id}">
+          <img class="es_img" src="${coverOf(b, r.photos)}" alt="" />
+          <div class="es_title">${r.title}</div>
+          <div class="es_price"><span>${yuan(r.price)}</span><del>${yuan(r.yuanprice)}</del></div>
+        </li>`,
+    )}
+  </ul>`;
+}
+
+function xiuCard(b: string, r: ItemRow): Raw {
+  const paths = photoPaths(r.photos);
+  const uid = r.member_id ?? 0;
+  return html`<div class="xiu_item">
+    <div class="user_info" data-id="${uid}">
+      <img class="xiu_face" src="${faceOf(b, uid, r.userface ?? '')}" alt="" /><span class="xiu_nick"
+        >${r.nickname ?? ''}</span
+      ><em class="xiu_date">${adddate(r.created_at)}</em>
+    </div>
+    <div class="xiu_intro" data-op="dointro">${r.intro}</div>
+    <div class="propic" data-pic="${paths.map((p) => p + '$$$').join('')}">
+      ${paths.slice(0, 3).map((p) => html`<img src="${addressOf(b, p)}" alt="" />`)}
+    </div>
+    <div class="xiu_bar">
+      <span class="xiu_zan" data-op="dozan" data-id="${r.id}"><i class="i-zan"></i><font>${r.zan}</font></span
+      ><span class="xiu_pl" data-op="docomment" data-id="${r.id}"
+        ><i class="i-pl"></i><font>${r.comments}</font></span
+      >
+    </div>
+  </div>`;
+}
+
+export default async function home(app: FastifyInstance): Promise<void> {
+  await app.register(homePictures);
+  const db = app.db;
+
+  const slides = db.prepare<[], { id: number; title: string; item_id: number | null }>(
+    'SELECT id, title, item_id FROM home_slides ORDER BY sort, id',
+  );
+  const recoArticles = db.prepare<[number], ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} AND i.recommended = 1 ORDER BY i.created_at DESC, i.id DESC LIMIT ?`,
+  );
+  const items = (kind: string, where: string, order: string) =>
+    db.prepare<[number], ItemRow>(
+      `SELECT i.id, i.member_id, i.title, i.intro, i.photos, i.price, i.yuanprice, i.recommended, i.zan, i.comments,
+        i.shoucang, i.created_at, m.nickname, m.userface
+       FROM items i LEFT JOIN members m ON m.id = i.member_id
+       WHERE i.kind = '${kind}' ${where} ORDER BY ${order} LIMIT ?`,
+    );
+  const ershou = items('ershou', 'AND i.recommended = 1', 'i.created_at DESC, i.id DESC');
+  const products = items('product', '', 'i.recommended DESC, i.created_at DESC, i.id DESC');
+  const shows = items('xiu', '', 'i.created_at DESC, i.id DESC');
+  const authors = db.prepare<[number], { id: number; userface: string }>(
+    `SELECT m.id, m.userface FROM members m
+     WHERE EXISTS (SELECT 1 FROM items i WHERE i.member_id = m.id AND i.kind = 'wenzhang')
+     ORDER BY random() LIMIT ?`,
+  );
+  const followedCount = db.prepare<[number], { n: number }>(
+    `SELECT count(*) AS n ${ARTICLE_FROM} AND i.member_id IN (SELECT friend_id FROM follows WHERE member_id = ?)`,
+  );
+  const followedPage = db.prepare<[number, number, number], ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM}
+       AND i.member_id IN (SELECT friend_id FROM follows WHERE member_id = ?)
+     ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
+  );
+
+  endpoint(app, '/ch_api/home/getslider.asp', (req) => {
+    const list = slides.all();
+    if (list.length === 0) return 'false';
+    const b = base(app, req);
+    return markup(
+      html`<div class="slider-group">
+          ${list.map(
+            (s) =>
+              html`<div class="slider-item" data-id="${s.item_id ?? 0}">
+                <img src="${addressOf(b, `/images/slide/${s.id}.svg`)}" alt="" />
+                <p class="slider-title">${s.title}</p>
+              </div>`,
+          )}
+        </div>
+        <div class="slider-indicator">
+          ${list.map((_s, i) => html`<div class="${i === 0 ? 'indicator active' : 'indicator'}"></div>`)}
+        </div>`,
+    );
+  });
+
+  endpoint(app, '/ch_api/home/getarticle.asp', (req) => {
+    const b = base(app, req);
+    const rows = recoArticles.all(PER_GROUP.wenzhang * 3);
+    if (rows.length === 0) return 'false';
+    return joinFields(
+      ...groups(rows, PER_GROUP.wenzhang).map((g) =>
+        markup(html`${g.map((r, i) => articleCard(b, r, i === 0))}`),
+      ),
+    );
+  });
+
+  endpoint(app, '/ch_api/home/getershou.asp', (req) => {
+    const rows = ershou.all(PER_GROUP.ershou * 3);
+    if (rows.length === 0) return 'false';
+    const b = base(app, req);
+    return joinFields(...groups(rows, PER_GROUP.ershou).map((g) => markup(ershouList(b, g))));
+  });
+
+  endpoint(app, '/ch_api/home/getproduct.asp', (req) => {
+    const b = base(app, req);
+    return ok({
+      chlist: products.all(HOME_PRODUCTS).map((r) => ({
+        id: r.id,
+        photourl: coverOf(b, r.photos),
+        recommended: String(r.recommended),
+        title: r.title,
+        subtitle: r.intro,
+        price: r.price ?? '',
+        yuanprice: r.yuanprice ?? '',
+        zan: r.zan,
+        comment: r.comments,
+        shoucang: r.shoucang,
+      })),
+    });
+  });
+
+  endpoint(app, '/ch_api/home/getxiu.asp', (req) => {
+    const rows = shows.all(PER_GROUP.xiu * 3);
+    if (rows.length === 0) return 'false';
+    const b = base(app, req);
+    return joinFields(
+      ...groups(rows, PER_GROUP.xiu).map((g) => markup(html`${g.map((r) => xiuCard(b, r))}`)),
+    );
+  });
+
+  endpoint(app, '/ch_api/home/getrandom.asp', (req) => {
+    const b = base(app, req);
+    return ok({
+      chlist: authors.all(RANDOM_AUTHORS).map((a) => ({ id: a.id, userface: faceOf(b, a.id, a.userface) })),
+    });
+  });
+
+  // A visitor (0) follows nobody, so the answer is an empty list of no pages.
+  endpoint(app, '/ch_api/home/get_gz_art_list.asp', (req) => {
+    const f = body(req);
+    const userid = num(f.userid);
+    const page = pageOf(num(f.page, 1));
+    const b = base(app, req);
+    const count = userid > 0 ? (followedCount.get(userid)?.n ?? 0) : 0;
+    const rows = userid > 0 ? followedPage.all(userid, PAGE_SIZE, (page - 1) * PAGE_SIZE) : [];
+    return ok({
+      chlist: rows.map((r) => ({
+        id: r.id,
+        userface: faceOf(b, r.member_id, r.userface),
+        nickname: r.nickname,
+        bqstr: bqstr(r.rz),
+        adddate: adddate(r.created_at),
+        photourl: coverOf(b, r.photos),
+        intro: r.intro,
+        zan: r.zan,
+        comment: r.comments,
+        shoucang: r.shoucang,
+      })),
+      TotalPages: totalPages(count),
+    });
+  });
+}

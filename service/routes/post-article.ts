@@ -1,0 +1,77 @@
+// Publishing an article: a new one, or an edit of the member's own; brand, title and photos checked here too.
+import type { FastifyInstance } from 'fastify';
+import { body, fail, num, ok, str } from '../lib/reply.ts';
+import { endpoint } from './define.ts';
+import { photoPaths } from './home-data.ts';
+
+export const INTRO_MAX = 500;
+export const MAX_PHOTOS = 5;
+export const MSG = {
+  brand: '请选择品牌',
+  title: '请输入标题',
+  photos: '请上传图片',
+  tooMany: '最多上传5张图片',
+  badPhoto: '图片无效，请重新上传',
+  tooLong: '内容不能超过500字',
+  separator: '标题和内容不能包含“|||”',
+  notFound: '文章不存在',
+  notOwner: '只能修改自己的文章',
+  created: '发布成功',
+  updated: '修改成功',
+} as const;
+
+const UPLOAD = /^\/uploads\/([\w-]{1,100}\.png)$/;
+
+export default async function postArticle(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const brandExists = db.prepare<[number]>('SELECT 1 FROM brands WHERE id = ?');
+  const upload = db.prepare<[string]>('SELECT 1 FROM uploads WHERE name = ?');
+  const article = db.prepare<[number], { member_id: number; photos: string }>(
+    "SELECT member_id, photos FROM items WHERE id = ? AND kind = 'wenzhang'",
+  );
+  const insert = db.prepare(
+    `INSERT INTO items (kind, member_id, title, intro, body, photos, brand_id, created_at)
+     VALUES ('wenzhang', ?, ?, ?, '', ?, ?, ?)`,
+  );
+  // The member's text replaces any markup body the service once wrote for the article.
+  const update = db.prepare(
+    "UPDATE items SET title = ?, intro = ?, body = '', photos = ?, brand_id = ? WHERE id = ? AND kind = 'wenzhang'",
+  );
+
+  endpoint(app, '/ch_api/post/postwz.asp', (req) => {
+    const f = body(req);
+    const userid = num(f.userid);
+    const itemid = num(f.itemid);
+    const brandid = num(f.brandid);
+    const title = str(f.title).trim();
+    const intro = str(f.intro);
+    const paths = photoPaths(str(f.photos));
+
+    if (brandid <= 0 || !brandExists.get(brandid)) return fail(MSG.brand);
+    if (title === '') return fail(MSG.title);
+    if (paths.length === 0) return fail(MSG.photos);
+    if (paths.length > MAX_PHOTOS) return fail(MSG.tooMany);
+    if (intro.length > INTRO_MAX) return fail(MSG.tooLong);
+    // Sections of the article view are joined by "|||"; such text would shift every later section.
+    if (title.includes('|||') || intro.includes('|||')) return fail(MSG.separator);
+
+    const existing = itemid > 0 ? article.get(itemid) : undefined;
+    if (itemid > 0 && !existing) return fail(MSG.notFound);
+    if (existing && existing.member_id !== userid) return fail(MSG.notOwner);
+
+    // A photo is one the service stored from an upload, or one the article already had.
+    const kept = new Set(existing ? photoPaths(existing.photos) : []);
+    for (const p of paths) {
+      const m = UPLOAD.exec(p);
+      if (!kept.has(p) && !(m && upload.get(m[1]))) return fail(MSG.badPhoto);
+    }
+    const photos = paths.map((p) => p + '$$$').join('');
+
+    if (existing) {
+      update.run(title, intro, photos, brandid, itemid);
+      return ok({ msg: MSG.updated });
+    }
+    insert.run(userid, title, intro, photos, brandid, app.opts.now());
+    return ok({ msg: MSG.created });
+  });
+}
