@@ -21,6 +21,11 @@ export interface ShowOptions {
   swipeBack?: boolean;
   /** Transparent window so the screen beneath shows through (login). */
   transparent?: boolean;
+  /**
+   * Build another screen with this id over the open one instead of showing it (item views opened
+   * from similar items stack up). Calls, events and closes by id then reach the newest.
+   */
+  another?: boolean;
   /** Create as a child placed inside another open screen (tab screens, feed group members). */
   parent?: string;
   /** Position inside the parent or the window, in px (top/bottom offsets; default fills the window). */

@@ -125,6 +125,25 @@ describe('opening, showing, hiding and closing', () => {
     expect(t.screens.isVisible('a')).toBe(true);
   });
 
+  it('stacks another screen of the same id on request, each closing on its own', async () => {
+    const t = setup();
+    await t.screens.open('main');
+    await t.screens.open('view', { params: { itemid: 1 } });
+    const first = t.ctx('view');
+    first.expose({ item: () => first.params.itemid });
+    await t.screens.open('view', { params: { itemid: 2 }, another: true });
+    const second = t.ctx('view');
+    second.expose({ item: () => second.params.itemid });
+    expect(t.host.querySelectorAll('[data-screen="view"]')).toHaveLength(2);
+    expect(t.screens.call('view', 'item')).toBe(2);
+
+    await first.close();
+    expect(t.screens.call('view', 'item')).toBe(2);
+    await t.back();
+    expect(t.screens.isOpen('view')).toBe(false);
+    expect(t.screens.stack()).toEqual(['main']);
+  });
+
   it('merges module defaults under the options', async () => {
     const t = setup({ defaults: { a: { hidden: true, transparent: true }, b: { hidden: true } } });
     await t.screens.open('a');

@@ -90,11 +90,33 @@ interface Layer {
   session: Session | null;
 }
 
+/** The open layers in creation order; an id names the newest layer that carries it. */
+class Layers {
+  private list: Layer[] = [];
+  add(l: Layer) {
+    this.list.push(l);
+  }
+  remove(l: Layer) {
+    const i = this.list.indexOf(l);
+    if (i >= 0) this.list.splice(i, 1);
+  }
+  includes(l: Layer) {
+    return this.list.includes(l);
+  }
+  get(id: string): Layer | undefined {
+    for (let i = this.list.length - 1; i >= 0; i--) if (this.list[i].id === id) return this.list[i];
+    return undefined;
+  }
+  all(): readonly Layer[] {
+    return this.list;
+  }
+}
+
 export function createScreenManager(opts: ScreenManagerOptions): WebScreenManager {
   const animate = opts.animate ?? true;
   const host = opts.host;
   host.classList.add('screens-host');
-  const layers = new Map<string, Layer>();
+  const layers = new Layers();
   const backEntries: { onBack: () => void }[] = [];
   let seq = 0;
 
@@ -110,7 +132,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
 
   const entriesWanted = () => {
     let n = backEntries.length;
-    for (const l of layers.values()) {
+    for (const l of layers.all()) {
       if (!shown(l)) continue;
       if (holdsEntry(l)) n += 1;
       n += l.session?.pages.length ?? 0;
@@ -120,7 +142,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
 
   const topmost = (pick: (l: Layer) => boolean): Layer | null => {
     let best: Layer | null = null;
-    for (const l of layers.values()) if (pick(l) && (!best || l.z > best.z)) best = l;
+    for (const l of layers.all()) if (pick(l) && (!best || l.z > best.z)) best = l;
     return best;
   };
 
@@ -221,8 +243,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
         return s.pages;
       },
       onPages: (handler) => subscribe(s, s.pageHandlers, handler),
-      close: (animation, duration) =>
-        s.ended ? Promise.resolve() : manager.close(l.id, animation, duration),
+      close: (animation, duration) => (s.ended ? Promise.resolve() : closeOne(l, animation, duration)),
       hide(animation, duration) {
         if (!s.ended) hideLayer(l, animation, duration);
       },
@@ -313,7 +334,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
       waitingTimer: null,
       session: null,
     };
-    layers.set(id, l);
+    layers.add(l);
     return l;
   }
 
@@ -360,8 +381,8 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
   async function closeLayer(l: Layer, animation?: Animation, duration?: number): Promise<void> {
     const wasShown = shown(l);
     // Children and panels live inside their screen and go with it.
-    for (const other of [...layers.values()]) {
-      if (other.owner === l) void manager.close(other.id, 'none');
+    for (const other of [...layers.all()]) {
+      if (other.owner === l) void closeOne(other, 'none');
     }
     l.visible = false;
     l.mask?.classList.add('screen-hidden');
@@ -376,6 +397,21 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
     l.el.remove();
     l.mask?.remove();
     l.gone = true;
+  }
+
+  function closeOne(l: Layer, animation?: Animation, duration?: number): Promise<void> {
+    if (l.closing) return l.closing;
+    if (!layers.includes(l)) return Promise.resolve();
+    // Out of the registry at once: calls are skipped and a new open builds a fresh screen.
+    layers.remove(l);
+    if (!l.mounted) {
+      l.gone = true;
+      endWaiting(l);
+      history.sync();
+      return Promise.resolve();
+    }
+    l.closing = closeLayer(l, animation, duration);
+    return l.closing;
   }
 
   function mount(l: Layer, module: ScreenModule, o: ShowOptions) {
@@ -401,7 +437,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
   }
 
   function discard(l: Layer) {
-    if (layers.get(l.id) === l) layers.delete(l.id);
+    layers.remove(l);
     l.gone = true;
     endWaiting(l);
     endSession(l);
@@ -437,7 +473,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
 
   async function reopen(l: Layer, animation?: Animation, duration?: number, hidden?: boolean) {
     await l.loaded.catch(() => undefined);
-    if (!hidden && layers.get(l.id) === l) showLayer(l, animation, duration);
+    if (!hidden && layers.includes(l)) showLayer(l, animation, duration);
   }
 
   // ---- the back key and the back-swipe --------------------------------------------------------
@@ -478,7 +514,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
       if (consume(n)) return;
       root = n;
     }
-    if (root.id !== LAUNCH_SCREEN) void manager.close(root.id);
+    if (root.id !== LAUNCH_SCREEN) void closeOne(root);
   }
 
   function swipeTarget(): SwipeTarget | null {
@@ -486,7 +522,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
     if (!top || top.kind !== 'screen' || !top.swipeBack) return null;
     return {
       el: top.el,
-      close: () => void manager.close(top.id, 'slide-out-right', top.enteredMs || DEFAULT_MS),
+      close: () => void closeOne(top, 'slide-out-right', top.enteredMs || DEFAULT_MS),
     };
   }
 
@@ -496,7 +532,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
 
   const manager: WebScreenManager = {
     async open(id, options = {}) {
-      const existing = layers.get(id);
+      const existing = options.another ? undefined : layers.get(id);
       if (existing) return reopen(existing, options.animation, options.duration, options.hidden);
       const l = createLayer(id, 'screen', null);
       l.loaded = create(l, options, (o) => {
@@ -524,9 +560,9 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
         mask.dataset.maskFor = id;
         const onMask = options.onMask;
         mask.addEventListener('click', () => {
-          if (layers.get(id) !== l) return;
+          if (!layers.includes(l)) return;
           if (onMask) onMask();
-          else void manager.close(id);
+          else void closeOne(l);
         });
         l.mask = mask;
       }
@@ -547,17 +583,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
 
     close(id, animation, duration) {
       const l = layers.get(id);
-      if (!l) return Promise.resolve();
-      // Gone from the map at once: calls are skipped and a new open builds a fresh screen.
-      layers.delete(id);
-      if (!l.mounted) {
-        l.gone = true;
-        endWaiting(l);
-        history.sync();
-        return Promise.resolve();
-      }
-      l.closing = closeLayer(l, animation, duration);
-      return l.closing;
+      return l ? closeOne(l, animation, duration) : Promise.resolve();
     },
 
     reload(id) {
@@ -569,7 +595,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
       history.sync();
     },
 
-    isOpen: (id) => layers.has(id),
+    isOpen: (id) => layers.get(id) !== undefined,
     isVisible: (id) => layers.get(id)?.visible ?? false,
 
     call(id, op, ...args) {
@@ -582,7 +608,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
       if (set) for (const fn of [...set]) fn(detail);
     },
 
-    stack: () => [...layers.values()].sort((a, b) => a.z - b.z).map((l) => l.id),
+    stack: () => [...layers.all()].sort((a, b) => a.z - b.z).map((l) => l.id),
 
     addBackEntry(onBack) {
       const entry = { onBack };
@@ -603,7 +629,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
     destroy() {
       history.destroy();
       detachSwipe();
-      for (const l of [...layers.values()]) discard(l);
+      for (const l of [...layers.all()]) discard(l);
       backEntries.length = 0;
     },
   };
