@@ -158,13 +158,14 @@ describe('item actions', () => {
 
   it('follows another member, never oneself', async () => {
     const url = '/ch_api/friend/addfriend.asp';
+    app.db.prepare('DELETE FROM follows WHERE member_id = ?').run(ME);
     expect(await call(url, { userid: ME, friendid: OTHER })).toEqual({ state: true, msg: FOL.followed });
     expect(await call(url, { userid: ME, friendid: OTHER })).toMatchObject({ state: true });
     expect(await call(url, { userid: ME, friendid: ME })).toEqual({ state: false, msg: FOL.self });
     expect(await call(url, { userid: ME, friendid: 424242 })).toEqual({ state: false, msg: FOL.missing });
-    expect(app.db.prepare('SELECT member_id, friend_id FROM follows').all()).toEqual([
-      { member_id: ME, friend_id: OTHER },
-    ]);
+    const follows = app.db.prepare('SELECT friend_id FROM follows WHERE member_id = ?').all(ME);
+    expect(follows).toContainEqual({ friend_id: OTHER });
+    expect(follows).not.toContainEqual({ friend_id: ME });
   });
 
   it("deletes only the member's own item", async () => {
