@@ -1,7 +1,7 @@
 // The service frame: contract stubs in every answer kind, settings, body limit, dev helpers, seed and scenarios.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { endpoints } from '../api/contract.ts';
@@ -77,6 +77,19 @@ describe('frame', () => {
     // Complete addresses follow the apiurl setting when it is given.
     const rec = await loginAs(app, 1);
     expect((rec as unknown as { userface: string }).userface).toBe('https://api.example/avatar/1.svg');
+  });
+
+  it('serves the built client at / and says how to build it when it is missing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brelvane-client-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Brelvane</title>');
+      const app = await fresh({ clientDir: dir });
+      expect((await app.inject({ url: '/' })).body).toContain('<title>Brelvane</title>');
+      const none = await fresh({ clientDir: join(dir, 'missing') });
+      expect((await none.inject({ url: '/' })).body).toContain('npm run build');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('admits a 1.3 MB form body and refuses a 5 MB one with a clear answer', async () => {
