@@ -431,8 +431,9 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
       host.appendChild(l.el);
     }
     if (o.waiting) startWaiting(l);
-    build(l);
+    // Mounted before the first render, so a view that closes itself at once is taken down properly.
     l.mounted = true;
+    build(l);
     if (!o.hidden) showLayer(l, o.animation ?? 'none', o.duration);
   }
 
