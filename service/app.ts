@@ -117,9 +117,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     db.close();
     if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+    done();
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
