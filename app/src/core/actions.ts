@@ -1,0 +1,148 @@
+// The five item actions (like, favourite, view count, follow, delete) with the reactions screens share.
+//
+// API (each takes the screen's context; none blocks further taps):
+//   like(ctx, infoid, reaction, shownAtTap?, { gate }) → Promise<LikeResult | null>
+//       'count'   — counter shows `zan` from the answer (article and appraisal views)
+//       'marked'  — the same, and the control takes the highlighted look (member space show wall)
+//       'plusone' — counter shows the number read at the tap plus 1 (home show section, Show feed)
+//   likeElement(ctx, infoid, reaction, counter, control?, opts)  the same for controls inside server markup
+//   favourite(ctx, infoid) → Promise<{ status, colour } | null>       item views
+//   removeFavourite(ctx, infoid) → Promise<boolean>   favourites list: confirm, then true when the row goes
+//   posthits(ctx, itemid)                             view count, sent without waiting
+//   follow(ctx, friendid) → Promise<boolean>          true: the control's text becomes FOLLOWED
+//   deleteItem(ctx, infoid) → Promise<boolean>        confirm, then true when the row goes
+// Every `msg` is toasted as the Parts say; a request without an answer shows and changes nothing.
+import './context.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import type { Envelope } from '../../../api/types.ts';
+import { islogin } from './gate.ts';
+import { actingUserid } from './upload.ts';
+
+export type LikeReaction = 'count' | 'marked' | 'plusone';
+
+export interface LikeResult {
+  /** The number the counter shows now. */
+  count: number;
+  /** True when the control takes the highlighted (orange-red) look. */
+  marked: boolean;
+}
+
+export const FAVOURITE_ON = '#E38800';
+export const FAVOURITE_OFF = '#585759';
+export const FOLLOWED = '已关注';
+export const CONFIRM_UNFAVOURITE = '确认要取消收藏？';
+export const CONFIRM_DELETE = '确认要删除这条内容？';
+const CONFIRM_BUTTONS = ['取消', '确定'] as const;
+/** Orange-red look of a liked control. */
+export const LIKED_COLOUR = '#FF4500';
+
+type Ctx = Pick<ScreenContext, 'platform' | 'transport' | 'member' | 'members'>;
+
+const toastMsg = (ctx: Ctx, a: Envelope): void => {
+  if (typeof a.msg === 'string' && a.msg !== '') ctx.platform.dialogs.toast(a.msg);
+};
+
+const readCount = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim());
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Like an item. `shownAtTap` is what the counter showed when tapped (read for 'plusone'). */
+export async function like(
+  ctx: ScreenContext,
+  infoid: string | number,
+  reaction: LikeReaction,
+  shownAtTap = 0,
+  opts: { gate?: boolean } = {},
+): Promise<LikeResult | null> {
+  if (opts.gate !== false && !islogin(ctx)) return null;
+  const a = await ctx.transport.post<Envelope & { zan?: unknown }>('/ch_api/post/zan.asp', {
+    infoid,
+    userid: actingUserid(ctx),
+  });
+  if (!a) return null;
+  toastMsg(ctx, a);
+  if (a.state !== true) return null;
+  if (reaction === 'plusone') return { count: shownAtTap + 1, marked: false };
+  return { count: readCount(a.zan), marked: reaction === 'marked' };
+}
+
+/** `like` for a control inside server markup: the counter element is read at the tap and written back. */
+export async function likeElement(
+  ctx: ScreenContext,
+  infoid: string | number,
+  reaction: LikeReaction,
+  counter: HTMLElement,
+  control?: HTMLElement,
+  opts: { gate?: boolean } = {},
+): Promise<void> {
+  const shown = readCount(counter.textContent);
+  const r = await like(ctx, infoid, reaction, shown, opts);
+  if (!r) return;
+  counter.textContent = String(r.count);
+  if (r.marked && control) {
+    control.classList.add('zan-on');
+    control.style.color = LIKED_COLOUR;
+  }
+}
+
+/** Toggle a favourite from an item view: the colour the control takes, or null when nothing changed. */
+export async function favourite(
+  ctx: Ctx,
+  infoid: string | number,
+): Promise<{ status: string; colour: string } | null> {
+  const a = await ctx.transport.post<Envelope & { status?: unknown }>('/ch_api/post/shoucang.asp', {
+    infoid,
+    userid: actingUserid(ctx),
+  });
+  if (!a) return null;
+  toastMsg(ctx, a);
+  if (a.state !== true) return null;
+  const status = String(a.status ?? '');
+  return { status, colour: status === '1' ? FAVOURITE_ON : FAVOURITE_OFF };
+}
+
+async function confirmed(ctx: Ctx, text: string): Promise<boolean> {
+  return (await ctx.platform.dialogs.confirm(text, '', CONFIRM_BUTTONS)) === 1;
+}
+
+/** From the favourites list: ask first; true when the row is to be hidden. */
+export async function removeFavourite(ctx: Ctx, infoid: string | number): Promise<boolean> {
+  if (!(await confirmed(ctx, CONFIRM_UNFAVOURITE))) return false;
+  const a = await ctx.transport.post<Envelope>('/ch_api/post/shoucang.asp', {
+    infoid,
+    userid: actingUserid(ctx),
+  });
+  if (!a) return false;
+  toastMsg(ctx, a);
+  return a.state === true;
+}
+
+/** The view count: sent, never awaited, its answer not read. */
+export function posthits(ctx: Pick<ScreenContext, 'transport'>, itemid: string | number): void {
+  void ctx.transport.post('/ch_api/post/posthits.asp', { itemid });
+}
+
+/** Follow a member; true when the control's text is to become "已关注". A refusal toasts its `msg`. */
+export async function follow(ctx: Ctx, friendid: string | number): Promise<boolean> {
+  const a = await ctx.transport.post<Envelope>('/ch_api/friend/addfriend.asp', {
+    userid: actingUserid(ctx),
+    friendid,
+  });
+  if (!a) return false;
+  if (a.state === true) return true;
+  toastMsg(ctx, a);
+  return false;
+}
+
+/** Delete one's own item: ask first; true when the row is to be removed. */
+export async function deleteItem(ctx: Ctx, infoid: string | number): Promise<boolean> {
+  if (!(await confirmed(ctx, CONFIRM_DELETE))) return false;
+  const a = await ctx.transport.post<Envelope>('/ch_api/post/delinfo.asp', {
+    infoid,
+    userid: actingUserid(ctx),
+  });
+  if (!a) return false;
+  toastMsg(ctx, a);
+  return a.state === true;
+}

@@ -1,0 +1,217 @@
+// Screen `comment`: an item's comments page by page, the writing box and the reply box.
+//
+// Opened with `infoid` (required) and `parentid` (optional, 0). The list markup comes from the server;
+// its reply controls call `posthfbox` with their comment id, which opens the reply box.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import './context.ts';
+import './comment.css';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { PullListHandle } from '../platform/pulllist.ts';
+import { isIOS } from '../platform/device.ts';
+import { PullList } from '../platform/web/pulllist.tsx';
+import type { Envelope } from '../../../api/types.ts';
+import { HeaderBar, BackButton } from './bare.tsx';
+import { isFalse, section, split } from './answers.ts';
+import { islogin } from './gate.ts';
+import { actingUserid } from './upload.ts';
+
+export const MAX_MARK = 200;
+export const PULL_UP_DELAY = 1200;
+export const PULL_DOWN_DELAY = 1500;
+export const TEXT = {
+  placeholder: '我来说两句...',
+  publish: ' 发 表 ',
+  reply: ' 回复 ',
+  replyTitle: '回复评论',
+  empty: '请输入内容！',
+  tooLong: '最多只能输入200个字符哦！',
+  noMore: '没有更多评论了',
+} as const;
+
+/** Characters left: a longer text is cut back to its first 200 (UTF-16 units) and shows "0". */
+export function applyCounter(area: HTMLTextAreaElement): string {
+  if (area.value.length > MAX_MARK) {
+    area.value = area.value.slice(0, MAX_MARK);
+    return '0';
+  }
+  return String(MAX_MARK - area.value.length);
+}
+
+function Comment({ ctx }: { ctx: ScreenContext }) {
+  const infoid = ctx.params.infoid ?? '';
+  const parentid = ctx.params.parentid ?? 0;
+  const [title, setTitle] = useState('0');
+  const [left, setLeft] = useState(String(MAX_MARK));
+  const [replyTo, setReplyTo] = useState<string | null>(null);
+  const [replyLeft, setReplyLeft] = useState(String(MAX_MARK));
+  const mark = useRef<HTMLTextAreaElement>(null);
+  const replyMark = useRef<HTMLTextAreaElement>(null);
+  const listEl = useRef<HTMLDivElement>(null);
+  const pull = useRef<PullListHandle | null>(null);
+  // Paging state. The text answer has no page count, so after the first answer the count is no number
+  // and the pull-up is never marked finished: the end shows only as the empty answer's toast.
+  const paging = useRef({ page: 1, count: 0, pageCount: 1 as number });
+  const ios = isIOS(ctx.platform.device);
+  const { dialogs } = ctx.platform;
+
+  const ops = { posthfbox: (el: HTMLElement) => posthfbox(el.getAttribute('data-id') ?? '') };
+
+  async function getlist(): Promise<void> {
+    const answer = await ctx.transport.post<string>('/ch_api/post/commentlist.asp', {
+      page: paging.current.page,
+      infoid,
+      parentid,
+    });
+    if (answer === null) return;
+    if (answer === '' || isFalse(answer)) {
+      dialogs.toast(TEXT.noMore);
+      return;
+    }
+    const parts = split(answer);
+    if (listEl.current) ctx.platform.markup.render(listEl.current, section(parts, 0), ops, true);
+    setTitle(section(parts, 1));
+    paging.current.page += 1;
+    paging.current.pageCount = NaN;
+  }
+
+  function pullUp(): void {
+    ctx.clock.setTimeout(() => {
+      const p = paging.current;
+      p.count += 1;
+      pull.current?.endPullUp(p.count > p.pageCount);
+      void getlist();
+    }, PULL_UP_DELAY);
+  }
+
+  function pullDown(): void {
+    ctx.clock.setTimeout(() => {
+      // Adds the next page at the bottom, as a pull-up does; the list is not cleared.
+      void getlist();
+      pull.current?.endPullDown();
+    }, PULL_DOWN_DELAY);
+  }
+
+  async function send(text: string, parent: string | number): Promise<void> {
+    if (!islogin(ctx)) return;
+    if (text === '') {
+      dialogs.toast(TEXT.empty);
+      return;
+    }
+    if (text.length > MAX_MARK) {
+      dialogs.toast(TEXT.tooLong);
+      return;
+    }
+    const a = await ctx.transport.post<Envelope>('/ch_api/post/postcomment.asp', {
+      mark: text,
+      infoid,
+      parentid: parent,
+      userid: actingUserid(ctx),
+    });
+    if (!a) return;
+    if (typeof a.msg === 'string' && a.msg !== '') dialogs.toast(a.msg);
+    if (a.state !== true) return;
+    paging.current = { page: 1, count: 0, pageCount: 1 };
+    pull.current?.resetComplete();
+    if (mark.current) mark.current.value = '';
+    setLeft(String(MAX_MARK));
+    if (listEl.current) listEl.current.replaceChildren();
+    await getlist();
+  }
+
+  function posthfbox(id: string | number): void {
+    setReplyLeft(String(MAX_MARK));
+    setReplyTo(String(id));
+  }
+
+  function onPublish(): void {
+    if (!islogin(ctx)) return;
+    void send(mark.current?.value ?? '', 0);
+  }
+
+  function onReply(): void {
+    const text = replyMark.current?.value ?? '';
+    const id = replyTo ?? 0;
+    // The box closes whatever the outcome: a refused text is lost with it.
+    setReplyTo(null);
+    void send(text, id);
+  }
+
+  function onMainKeyUp(): void {
+    if (!islogin(ctx)) return;
+    if (mark.current) setLeft(applyCounter(mark.current));
+  }
+
+  useEffect(() => {
+    ctx.expose({ posthfbox: (id: string | number) => posthfbox(id) });
+    if (ios) ctx.clock.setInterval(() => mark.current && setLeft(applyCounter(mark.current)), 100);
+    ctx.ready();
+  }, []);
+
+  // The reply box: its iOS counter timer and the back key live as long as it is open.
+  useEffect(() => {
+    if (replyTo === null) return;
+    replyMark.current?.focus();
+    const timer = ios
+      ? ctx.clock.setInterval(() => replyMark.current && setReplyLeft(applyCounter(replyMark.current)), 100)
+      : null;
+    const offBack = ctx.onBack(() => {
+      setReplyTo(null);
+      return true;
+    });
+    return () => {
+      if (timer !== null) ctx.clock.clear(timer);
+      offBack();
+    };
+  }, [replyTo]);
+
+  return (
+    <div class="screen-page comment-page">
+      <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title={`评论(${title})`} />
+      <PullList
+        id="commentlist"
+        class="comment-scroll"
+        onPullUp={pullUp}
+        onPullDown={pullDown}
+        handle={(h) => (pull.current = h)}
+      >
+        <div class="comment-write">
+          <textarea id="mark" rows={3} placeholder={TEXT.placeholder} ref={mark} onKeyUp={onMainKeyUp} />
+          <div class="comment-write-bar">
+            <span class="comment-left" id="zishu">
+              {left}
+            </span>
+            <button type="button" id="fabiao" class="comment-btn" onClick={onPublish}>
+              {TEXT.publish}
+            </button>
+          </div>
+        </div>
+        <div class="comment-list" id="comment-list" ref={listEl} />
+      </PullList>
+      {replyTo !== null && (
+        <div class="hf-mask" onClick={(e) => e.target === e.currentTarget && setReplyTo(null)}>
+          <div class="hf-box" id="hfbox" role="dialog" aria-label={TEXT.replyTitle}>
+            <div class="hf-title">{TEXT.replyTitle}</div>
+            <textarea
+              id="hfmark"
+              rows={3}
+              placeholder={TEXT.placeholder}
+              ref={replyMark}
+              onKeyUp={() => replyMark.current && setReplyLeft(applyCounter(replyMark.current))}
+            />
+            <div class="comment-write-bar">
+              <span class="comment-left" id="hfzishu">
+                {replyLeft}
+              </span>
+              <button type="button" id="hfbtn" class="comment-btn" onClick={onReply}>
+                {TEXT.reply}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'comment', view: Comment };
+export default screen;

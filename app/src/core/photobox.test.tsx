@@ -1,0 +1,242 @@
+// Photo boxes on a host screen: scaling figures, limits, removal, stored lists, out-of-order uploads, failures.
+import { describe, expect, it } from 'vitest';
+import { useEffect, useRef } from 'preact/hooks';
+import type { ScreenContext } from '../platform/screens.ts';
+import type { Camera, Outcome, PickedFile } from '../platform/services.ts';
+import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { TEST_API } from '../platform/testing/index.ts';
+import type { Reply } from '../platform/testing/fetch.ts';
+import { PhotoBox, SHEET_CAMERA, SHEET_CANCEL, SHEET_GALLERY, type PhotoBoxHandle } from './photobox.tsx';
+import { removeFromList, scaledSize, storedPieces, UPLOAD_FAILED, UPLOAD_PATH } from './upload.ts';
+
+describe('photo list rules', () => {
+  it.each([
+    [300, 400, 600, 800],
+    [1000, 333, 600, 199],
+    [4000, 3000, 900, 675],
+    [600, 600, 600, 600],
+    [3000, 2, 600, 1], // a sliver still gets one row rather than an unencodable 0
+  ])('%i × %i scaled to width %i is %i high', (w, h, width, height) => {
+    expect(scaledSize(w, h, width)).toEqual({ width, height });
+  });
+
+  it('removes only the first occurrence of a path and keeps the order of the rest', () => {
+    expect(removeFromList('/a$$$/b$$$/a$$$/c$$$', '/a')).toBe('/b$$$/a$$$/c$$$');
+    expect(removeFromList('/ab$$$/b$$$', '/b')).toBe('/ab$$$');
+    expect(removeFromList('/x', '/x')).toBe('/x');
+  });
+
+  it.each([
+    ['', []],
+    ['/u/a.png', []],
+    ['/u/a.png$$$/u/b.png$$$', ['/u/a.png', '/u/b.png']],
+    ['/u/a.png$$$$$$/u/b.png', ['/u/a.png', '/u/b.png']],
+  ])('a stored list %j builds tiles %j', (list, tiles) => {
+    expect(storedPieces(list)).toEqual(tiles);
+  });
+});
+
+const file = (n: number): PickedFile => ({ url: `blob:photo-${n}`, name: `p${n}.jpg` });
+const ok = <T,>(value: T): Outcome<T> => ({ ok: true, value });
+
+/** A camera whose gallery hands back every scripted file, however many were allowed (as a browser may). */
+class LavishCamera implements Camera {
+  picks: PickedFile[][] = [];
+  shots: PickedFile[] = [];
+  maxes: number[] = [];
+  async capture() {
+    const f = this.shots.shift();
+    return f ? ok(f) : ({ ok: false, reason: 'cancelled' } as const);
+  }
+  async pick(max: number) {
+    this.maxes.push(max);
+    return ok(this.picks.shift() ?? []);
+  }
+}
+
+const boxes: Record<string, PhotoBoxHandle | null> = {};
+const changes: string[] = [];
+
+function Host({ ctx }: { ctx: ScreenContext }) {
+  const one = useRef<PhotoBoxHandle>(null);
+  const two = useRef<PhotoBoxHandle>(null);
+  useEffect(() => {
+    boxes.one = one.current;
+    boxes.two = two.current;
+    ctx.ready();
+  }, []);
+  return (
+    <div>
+      <input id="title" />
+      <PhotoBox
+        ctx={ctx}
+        id="picurl1box"
+        limit={3}
+        width={600}
+        boxRef={one}
+        onChange={(l) => changes.push(l)}
+      />
+      <PhotoBox ctx={ctx} id="picurl2box" limit={5} width={900} boxRef={two} />
+    </div>
+  );
+}
+
+/** Hold every upload answer until the test releases it with a path (or a whole reply). */
+function heldUploads(h: Harness) {
+  const pending: { files: string; release: (r: Reply) => void }[] = [];
+  h.answer(UPLOAD_PATH, (fields) => {
+    return new Promise<Reply>((release) => pending.push({ files: fields[0][1], release }));
+  });
+  return pending;
+}
+
+async function setup() {
+  const camera = new LavishCamera();
+  const h = createHarness({
+    member: { userid: 9, password: 'c' },
+    screens: { host: Host },
+    platform: { camera },
+  });
+  // Each file's "PNG" names the file and width, so an answer can be matched to its photo.
+  h.platform.images.result = (url, width) => ok(`data:image/png;base64,${btoa(`${url}@${width}`)}`);
+  changes.length = 0;
+  const root = await h.open('host');
+  return { h, camera, root };
+}
+
+const tiles = (root: HTMLElement, box: string) =>
+  [...root.querySelectorAll<HTMLElement>(`#${box} .photo-tile`)].map((t) => t.dataset.path);
+const addHidden = (root: HTMLElement, box: string) =>
+  root.querySelector<HTMLElement>(`#${box} .photo-add`)!.hidden;
+
+describe('photo box', () => {
+  it('offers camera and gallery after closing the keyboard; cancel does nothing', async () => {
+    const { h, root } = await setup();
+    root.querySelector<HTMLInputElement>('#title')!.focus();
+    h.dialogs.answerNext(0);
+    await h.tap('#picurl1box .photo-add');
+    expect(document.activeElement?.id).not.toBe('title');
+    expect(h.dialogs.of('actionSheet')[0].options).toEqual({
+      cancel: SHEET_CANCEL,
+      buttons: [SHEET_CAMERA, SHEET_GALLERY],
+    });
+    expect(h.requestsTo(UPLOAD_PATH)).toHaveLength(0);
+  });
+
+  it('keeps the first gallery picks up to the limit, uploads each scaled and lands tiles in answer order', async () => {
+    const { h, camera, root } = await setup();
+    const held = heldUploads(h);
+    camera.picks.push([file(1), file(2), file(3), file(4)]);
+    h.dialogs.answerNext(2);
+    await h.tap('#picurl1box .photo-add');
+    expect(camera.maxes).toEqual([3]);
+    expect(h.platform.images.calls.map((c) => [c.url, c.width])).toEqual([
+      ['blob:photo-1', 600],
+      ['blob:photo-2', 600],
+      ['blob:photo-3', 600],
+    ]);
+    const sent = h.requestsTo(UPLOAD_PATH);
+    expect(sent.map((r) => r.fields.map(([k]) => k))).toEqual([
+      ['files', 'userid'],
+      ['files', 'userid'],
+      ['files', 'userid'],
+    ]);
+    expect(sent[0].fields[1]).toEqual(['userid', '9']);
+    expect(addHidden(root, 'picurl1box')).toBe(true); // the fourth file met a full box
+    expect(h.dialogs.waitingCount).toBe(1);
+
+    held[2].release({ state: true, path: '/uploads/c.png' });
+    await h.settle();
+    // The first success takes the indicator down although two uploads are still under way.
+    expect(h.dialogs.waitingCount).toBe(0);
+    held[0].release({ state: true, path: '/uploads/a.png' });
+    held[1].release({ state: true, path: '/uploads/b.png' });
+    await h.settle();
+    expect(tiles(root, 'picurl1box')).toEqual(['/uploads/c.png', '/uploads/a.png', '/uploads/b.png']);
+    expect(boxes.one!.list()).toBe('/uploads/c.png$$$/uploads/a.png$$$/uploads/b.png$$$');
+    expect(changes.at(-1)).toBe(boxes.one!.list());
+    expect(root.querySelector<HTMLImageElement>('#picurl1box .photo-img')!.getAttribute('src')).toBe(
+      `${TEST_API}/uploads/c.png`,
+    );
+    expect(addHidden(root, 'picurl1box')).toBe(true);
+  });
+
+  it('sends each answer to the box that started it, even after another box was tapped', async () => {
+    const { h, camera, root } = await setup();
+    const held = heldUploads(h);
+    camera.shots.push(file(1), file(2));
+    h.dialogs.answerNext(1);
+    await h.tap('#picurl1box .photo-add');
+    h.dialogs.answerNext(1);
+    await h.tap('#picurl2box .photo-add');
+    expect(h.platform.images.calls.map((c) => c.width)).toEqual([600, 900]);
+    held[1].release({ state: true, path: '/uploads/two.png' });
+    await h.settle();
+    held[0].release({ state: true, path: '/uploads/one.png' });
+    await h.settle();
+    expect(tiles(root, 'picurl1box')).toEqual(['/uploads/one.png']);
+    expect(tiles(root, 'picurl2box')).toEqual(['/uploads/two.png']);
+  });
+
+  it('removes a tile without calling the server; the preview then shows exactly the rest', async () => {
+    const { h, root } = await setup();
+    boxes.one!.load('/u/a.png$$$/u/b.png$$$/u/a.png$$$');
+    await h.settle();
+    expect(addHidden(root, 'picurl1box')).toBe(true);
+    const before = h.requests.length;
+    await h.tap(root.querySelectorAll('#picurl1box .photo-del')[2]);
+    expect(boxes.one!.list()).toBe('/u/b.png$$$/u/a.png$$$');
+    expect(tiles(root, 'picurl1box')).toEqual(['/u/a.png', '/u/b.png']);
+    expect(addHidden(root, 'picurl1box')).toBe(false);
+    expect(h.requests.length).toBe(before);
+    await h.tap(root.querySelectorAll('#picurl1box .photo-img')[1]);
+    expect(h.platform.preview.opens.at(-1)).toEqual({
+      urls: [`${TEST_API}/u/a.png`, `${TEST_API}/u/b.png`],
+      startIndex: 1,
+    });
+  });
+
+  it('keeps a stored list without "$$$" as the list, building no tile', async () => {
+    const { h, root } = await setup();
+    boxes.one!.load('/u/legacy.png');
+    await h.settle();
+    expect(tiles(root, 'picurl1box')).toEqual([]);
+    expect(boxes.one!.list()).toBe('/u/legacy.png');
+    expect(boxes.one!.count()).toBe(0);
+  });
+
+  it('shows a stored list over the limit; at the limit again the add tile returns, yet a new photo is dropped', async () => {
+    const { h, camera, root } = await setup();
+    boxes.one!.load('/u/1$$$/u/2$$$/u/3$$$/u/4$$$');
+    await h.settle();
+    expect(tiles(root, 'picurl1box')).toHaveLength(4);
+    expect(addHidden(root, 'picurl1box')).toBe(true);
+    await h.tap('#picurl1box .photo-del');
+    expect(boxes.one!.count()).toBe(3);
+    expect(addHidden(root, 'picurl1box')).toBe(false);
+    camera.shots.push(file(1));
+    h.dialogs.answerNext(1);
+    await h.tap('#picurl1box .photo-add');
+    expect(h.platform.images.calls).toHaveLength(0);
+    expect(addHidden(root, 'picurl1box')).toBe(true);
+  });
+
+  it.each<[string, Reply | null, boolean]>([
+    ['a refusal', { state: false, msg: '登录已失效，请重新登录' }, true],
+    ['no answer', 'fail', true],
+    ['an unreadable file', null, false],
+  ])('after %s adds nothing, gives the slot back and says so', async (_l, reply, uploads) => {
+    const { h, camera, root } = await setup();
+    if (reply === null) h.platform.images.result = { ok: false, reason: 'failed' };
+    else h.answer(UPLOAD_PATH, reply);
+    camera.shots.push(file(1));
+    h.dialogs.answerNext(1);
+    await h.tap('#picurl1box .photo-add');
+    expect(h.requestsTo(UPLOAD_PATH)).toHaveLength(uploads ? 1 : 0);
+    expect(tiles(root, 'picurl1box')).toEqual([]);
+    expect(boxes.one!.list()).toBe('');
+    expect(boxes.one!.count()).toBe(0);
+    expect(h.dialogs.waitingCount).toBe(0);
+    expect(h.toasts).toEqual([UPLOAD_FAILED]);
+  });
+});

@@ -1,0 +1,234 @@
+// The photo box of every posting screen: square tiles three to a row, an add tile, upload one by one.
+//
+// Use:
+//   const box = useRef<PhotoBoxHandle>(null);
+//   <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} onChange={(list) => …} />
+//   box.current.list()       the photo list ("path$$$" per photo) to send with the post
+//   box.current.load(text)   put a stored list into the box (editing screens); nothing is uploaded
+//   box.current.count()      the slot count: photos shown plus uploads under way
+// Each box keeps its own uploads: an answer always lands in the box whose add tile started it.
+import { useEffect, useImperativeHandle, useRef, useState } from 'preact/hooks';
+import type { Ref } from 'preact';
+import './context.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import type { WaitingHandle } from '../platform/dialogs.ts';
+import type { PickedFile } from '../platform/services.ts';
+import { imageUrl } from './answers.ts';
+import { removeFromList, storedPieces, uploadPhoto, SEP, UPLOAD_FAILED } from './upload.ts';
+import './photobox.css';
+
+export interface PhotoBoxHandle {
+  list(): string;
+  load(list: string): void;
+  count(): number;
+}
+
+export interface PhotoBoxProps {
+  ctx: ScreenContext;
+  /** The box's DOM id as its Part names it ("picurl1box", …). */
+  id: string;
+  limit: number;
+  /** Scale width W: 600 or 900. */
+  width: number;
+  boxRef?: Ref<PhotoBoxHandle | null>;
+  onChange?: (list: string) => void;
+}
+
+export const SHEET_CAMERA = '拍照并上传';
+export const SHEET_GALLERY = '选取本地图片';
+export const SHEET_CANCEL = '取消';
+
+// One modal indicator per screen: every photo started shows it, the first success (or any failure) takes it down.
+const waiting = new WeakMap<object, WaitingHandle>();
+function showWaiting(ctx: ScreenContext): void {
+  if (!waiting.has(ctx)) waiting.set(ctx, ctx.platform.dialogs.waiting());
+}
+function closeWaiting(ctx: ScreenContext): void {
+  waiting.get(ctx)?.close();
+  waiting.delete(ctx);
+}
+
+/** The keyboard closes: every text field loses focus. */
+function blurTextFields(): void {
+  if (typeof document === 'undefined') return;
+  for (const el of document.querySelectorAll<HTMLElement>('input, textarea, [contenteditable="true"]'))
+    el.blur();
+}
+
+interface Tile {
+  key: number;
+  path: string;
+}
+
+class BoxState {
+  tiles: Tile[] = [];
+  slots = 0;
+  list = '';
+  addShown = true;
+  alive = true;
+  private nextKey = 1;
+  constructor(
+    readonly limit: number,
+    private readonly changed: () => void,
+  ) {}
+
+  full(): boolean {
+    return this.slots >= this.limit;
+  }
+
+  /** Take a slot for one photo, or hide the add tile and refuse it when the box is full. */
+  take(): boolean {
+    if (this.full()) {
+      this.addShown = false;
+      this.changed();
+      return false;
+    }
+    this.slots++;
+    return true;
+  }
+
+  landed(path: string): void {
+    this.tiles.push({ key: this.nextKey++, path });
+    this.list += path + SEP;
+    this.addShown = !this.full();
+    this.changed();
+  }
+
+  giveBack(): void {
+    this.slots--;
+    if (!this.full()) this.addShown = true;
+    this.changed();
+  }
+
+  remove(key: number): void {
+    const i = this.tiles.findIndex((t) => t.key === key);
+    if (i < 0) return;
+    const [tile] = this.tiles.splice(i, 1);
+    this.slots--;
+    this.list = removeFromList(this.list, tile.path);
+    if (this.slots <= this.limit) this.addShown = true;
+    this.changed();
+  }
+
+  load(text: string): void {
+    this.slots -= this.tiles.length;
+    this.tiles = [];
+    this.list = text;
+    for (const piece of storedPieces(text)) {
+      this.tiles.push({ key: this.nextKey++, path: piece });
+      this.slots++;
+      this.addShown = !this.full();
+    }
+    this.changed();
+  }
+}
+
+const PlusIcon = () => (
+  <svg class="photo-add-icon" viewBox="0 0 48 48" aria-hidden="true">
+    <path d="M24 10v28M10 24h28" stroke="currentColor" stroke-width="3" stroke-linecap="round" fill="none" />
+  </svg>
+);
+
+export function PhotoBox({ ctx, id, limit, width, boxRef, onChange }: PhotoBoxProps) {
+  const [, setTick] = useState(0);
+  const onChangeRef = useRef(onChange);
+  onChangeRef.current = onChange;
+  const stateRef = useRef<BoxState | null>(null);
+  if (!stateRef.current)
+    stateRef.current = new BoxState(limit, () => {
+      setTick((t) => t + 1);
+      onChangeRef.current?.(stateRef.current!.list);
+    });
+  const box = stateRef.current;
+
+  useEffect(
+    () => () => {
+      box.alive = false;
+      closeWaiting(ctx);
+    },
+    [],
+  );
+
+  useImperativeHandle(
+    boxRef ?? null,
+    () => ({
+      list: () => box.list,
+      load: (text: string) => box.load(text),
+      count: () => box.slots,
+    }),
+    [],
+  );
+
+  const { apiurl } = ctx.platform.settings;
+
+  async function showimg(file: PickedFile): Promise<void> {
+    showWaiting(ctx);
+    const path = await uploadPhoto(ctx, file, width);
+    if (!box.alive) return;
+    if (path === null) {
+      box.giveBack();
+      closeWaiting(ctx);
+      ctx.platform.dialogs.toast(UPLOAD_FAILED);
+      return;
+    }
+    box.landed(path);
+    closeWaiting(ctx);
+  }
+
+  async function getImage(): Promise<void> {
+    const shot = await ctx.platform.camera.capture();
+    if (!shot.ok || !box.alive) return;
+    if (box.take()) void showimg(shot.value);
+  }
+
+  async function galleryImgs(free: number): Promise<void> {
+    const picked = await ctx.platform.camera.pick(free);
+    if (!picked.ok || !box.alive) return;
+    for (const file of picked.value) {
+      if (!box.take()) break;
+      void showimg(file);
+    }
+  }
+
+  async function onAdd(): Promise<void> {
+    blurTextFields();
+    const free = limit - box.slots;
+    const index = await ctx.platform.dialogs.actionSheet({
+      cancel: SHEET_CANCEL,
+      buttons: [SHEET_CAMERA, SHEET_GALLERY],
+    });
+    if (!box.alive) return;
+    if (index === 1) await getImage();
+    else if (index === 2) await galleryImgs(free);
+  }
+
+  function imageviewer(position: number): void {
+    ctx.platform.preview.open(
+      box.tiles.map((t) => imageUrl(apiurl, t.path)),
+      position,
+    );
+  }
+
+  return (
+    <div id={id} class="photobox">
+      {box.tiles.map((t, i) => (
+        <div class="photo-tile" key={t.key} data-path={t.path}>
+          <img class="photo-img" src={imageUrl(apiurl, t.path)} alt="" onClick={() => imageviewer(i)} />
+          <span
+            class="photo-del"
+            role="button"
+            onClick={(e) => {
+              e.stopPropagation();
+              box.remove(t.key);
+            }}
+          >
+            X
+          </span>
+        </div>
+      ))}
+      <div class="photo-add" role="button" hidden={!box.addShown} onClick={() => void onAdd()}>
+        <PlusIcon />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// Photo list rules and the one-photo pipeline: scale to the box's width, encode PNG, upload, read the path.
+//
+// API:
+//   scaledSize(w, h, width) → { width, height }     the size a photo is drawn at before upload
+//   removeFromList(list, path) → list               takes out the first "path$$$" only
+//   storedPieces(list) → paths                      the tiles a stored list builds (the "$$$" rule)
+//   uploadPhoto(ctx, file, width) → path | null     scale + encode + "/ch_api/post/postfile.asp"
+import './context.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import type { PickedFile } from '../platform/services.ts';
+import type { Envelope } from '../../../api/types.ts';
+
+export const UPLOAD_PATH = '/ch_api/post/postfile.asp';
+export const UPLOAD_FAILED = '上传失败，请重试';
+
+/** Width is always `width`; height is width × h ÷ w cut down to whole pixels (at least one). */
+export function scaledSize(w: number, h: number, width: number): { width: number; height: number } {
+  // Multiply before dividing so whole-number sizes stay exact (600 × 333 ÷ 1000 → 199).
+  // A sliver photo would come out 0 px high, which cannot be encoded: keep at least one row.
+  return { width, height: Math.max(1, Math.floor((width * h) / w)) };
+}
+
+export const SEP = '$$$';
+
+/** Remove the first occurrence of `path` + "$$$"; everything else keeps its order. */
+export function removeFromList(list: string, path: string): string {
+  const needle = path + SEP;
+  const i = list.indexOf(needle);
+  return i < 0 ? list : list.slice(0, i) + list.slice(i + needle.length);
+}
+
+/** The paths a stored list builds tiles for: none unless the text holds at least one "$$$". */
+export function storedPieces(list: string): string[] {
+  const parts = list.split(SEP);
+  if (list === '' || parts.length < 2) return [];
+  return parts.filter((p) => p !== '');
+}
+
+/** The member id that acts: the screen's copy of the record, else the stored one (the gate reads afresh). */
+export function actingUserid(ctx: Pick<ScreenContext, 'member' | 'members'>): string | number {
+  return ctx.member?.userid ?? ctx.members.read()?.userid ?? 0;
+}
+
+interface UploadAnswer extends Envelope {
+  path?: unknown;
+}
+
+/** Scale, encode and upload one photo; the server path on success, null on any failure. */
+export async function uploadPhoto(
+  ctx: Pick<ScreenContext, 'platform' | 'transport' | 'member' | 'members'>,
+  file: PickedFile,
+  width: number,
+): Promise<string | null> {
+  let png;
+  try {
+    png = await ctx.platform.images.scaleToPng(file.url, width);
+  } catch {
+    return null;
+  }
+  if (!png.ok || !png.value.startsWith('data:image/png;base64,')) return null;
+  const answer = await ctx.transport.post<UploadAnswer>(UPLOAD_PATH, {
+    files: png.value,
+    userid: actingUserid(ctx),
+  });
+  if (!answer || answer.state !== true || typeof answer.path !== 'string' || !answer.path.startsWith('/'))
+    return null;
+  return answer.path;
+}
