@@ -25,6 +25,10 @@ export interface ShareCard {
   thumbs: readonly string[];
   /** "WXSceneSession" (chat) or "WXSceneTimeline" (Moments). */
   scene: 'WXSceneSession' | 'WXSceneTimeline';
+  /** The card's picture list (the same image as `thumbs`). */
+  pictures?: readonly string[];
+  /** The scene again, where the native share service reads it. */
+  extra?: { scene: 'WXSceneSession' | 'WXSceneTimeline' };
 }
 
 export interface ShareService {
