@@ -33,6 +33,8 @@ export interface ShareCard {
 
 export interface ShareService {
   readonly id: string;
+  /** True once the service holds an authorisation; sharing then sends without asking again. */
+  readonly authenticated?: boolean;
   authorize(): Promise<Outcome>;
   send(card: ShareCard): Promise<Outcome>;
 }
