@@ -25,7 +25,7 @@ async function call(
     },
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   });
-  return res.headers['content-type']?.includes('json') ? res.json() : res.body;
+  return String(res.headers['content-type'] ?? '').includes('json') ? res.json() : res.body;
 }
 
 function upload(member: number): string {

@@ -22,6 +22,8 @@ export interface Paging {
   pullUp(): void;
   /** The list component's pull-down refresh. */
   pullDown(): void;
+  /** Request the next page now, outside the pull-up count (a screen's own first load). */
+  load(): Promise<void>;
   readonly page: number;
   readonly totalPages: number;
   readonly count: number;
@@ -41,6 +43,7 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
   };
 
   return {
+    load,
     pullUp() {
       o.clock.setTimeout(() => {
         count += 1;

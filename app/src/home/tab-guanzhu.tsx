@@ -1,17 +1,170 @@
-// The following feed under "关注" in the main frame; its articles come with the following-feed feature.
-import { useEffect, useState } from 'preact/hooks';
+// The following feed under "关注" in the main frame: random authors, then the articles of followed members.
+import './home.css';
+import '../core/context.ts';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { PullListHandle } from '../platform/pulllist.ts';
+import type { Envelope, PagedAnswer } from '../../../api/types.ts';
+import { PullList } from '../platform/web/pulllist.tsx';
 import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
+import { createPaging } from '../core/paging.ts';
+import { goArt } from './home-actions.ts';
+
+export const PULL_DELAY = 1500;
+
+interface Avatar {
+  id: string | number;
+  userface?: string;
+}
+
+interface Entry {
+  id: string | number;
+  userface?: string;
+  nickname?: string;
+  bqstr?: string;
+  adddate?: string;
+  photourl?: string;
+  intro?: string;
+  zan?: string | number;
+  comment?: string | number;
+  shoucang?: string | number;
+}
+
+const txt = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function createFeed(ctx: ScreenContext) {
+  // Fixed at readiness: a later login does not change whose feed this is.
+  const userid = ctx.member?.userid ?? 0;
+  const strip = signal<Avatar[]>([]);
+  const rows = signal<Entry[]>([]);
+  let list: PullListHandle | null = null;
+
+  async function getrandom() {
+    strip.value = [];
+    const a = await ctx.transport.post<Envelope & { chlist?: unknown }>('/ch_api/home/getrandom.asp');
+    if (a?.state === true && Array.isArray(a.chlist)) strip.value = a.chlist as Avatar[];
+  }
+
+  const paging = createPaging<Entry>({
+    delay: PULL_DELAY,
+    clock: ctx.clock,
+    request: (page) =>
+      ctx.transport.post<PagedAnswer<Entry>>('/ch_api/home/get_gz_art_list.asp', { page, userid }),
+    append: (records) => (rows.value = [...rows.value, ...records]),
+    clear: () => {
+      rows.value = [];
+      void getrandom();
+    },
+    list: () => list,
+    pullDownLiftsComplete: true,
+  });
+
+  return {
+    strip,
+    rows,
+    paging,
+    getrandom,
+    start() {
+      void getrandom();
+      void paging.load();
+    },
+    setList: (h: PullListHandle | null) => (list = h),
+    space: (id: Avatar['id']) =>
+      void ctx.platform.screens.open('space', {
+        params: { userid: id },
+        animation: 'slide-in-right',
+        duration: 400,
+        waiting: true,
+      }),
+    open: (id: Entry['id']) => goArt(ctx, id),
+  };
+}
+
+/** The author's tag: server markup through the renderer. */
+function Markup({ ctx, html }: { ctx: ScreenContext; html: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (ref.current) ctx.platform.markup.render(ref.current, html);
+  }, [html]);
+  return <span class="gz-bq" ref={ref} />;
+}
 
 function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
   const [menu] = useState(createPublishMenu);
+  const [feed] = useState(() => createFeed(ctx));
   useEffect(() => {
-    ctx.expose({ ...menu.ops });
+    ctx.expose({
+      ...menu.ops,
+      getrandom: () => feed.getrandom(),
+      get_gzr_art: () => feed.paging.load(),
+      pullupRefresh: () => feed.paging.pullUp(),
+      pulldownRefresh: () => feed.paging.pullDown(),
+    });
+    feed.start();
     ctx.ready();
   }, []);
   return (
-    <div class="screen-page">
-      <div class="page-content" />
+    <div class="screen-page home-page">
+      <PullList
+        class="screen-body"
+        onPullUp={feed.paging.pullUp}
+        onPullDown={feed.paging.pullDown}
+        handle={feed.setList}
+      >
+        <div id="gz-strip" class="gz-strip">
+          {feed.strip.value.map((a, i) => (
+            <img
+              key={`${txt(a.id)}-${i}`}
+              class="gz-avatar"
+              data-id={txt(a.id)}
+              src={txt(a.userface)}
+              alt=""
+              loading="lazy"
+              onClick={() => feed.space(a.id)}
+            />
+          ))}
+        </div>
+        <ul id="gz-list" class="gz-list">
+          {feed.rows.value.map((r, i) => (
+            <li key={`${txt(r.id)}-${i}`} class="gz-item" data-id={txt(r.id)} onClick={() => feed.open(r.id)}>
+              <div class="gz-author">
+                <img class="gz-face" src={txt(r.userface)} alt="" loading="lazy" />
+                <div>
+                  <div class="gz-name">
+                    {txt(r.nickname)}
+                    {'\u00a0'}
+                    <Markup ctx={ctx} html={txt(r.bqstr)} />
+                  </div>
+                  <div class="gz-date">{txt(r.adddate)}</div>
+                </div>
+              </div>
+              <div class="gz-body">
+                <img class="gz-pic" src={txt(r.photourl)} alt="" loading="lazy" />
+                <div class="gz-right">
+                  <div class="gz-intro">{txt(r.intro)}</div>
+                  <span class="gz-more">阅读全文</span>
+                  <div class="gz-meta">
+                    <span>{txt(r.adddate)}</span>
+                    <span class="pro-count">
+                      <i class="i-zan" />
+                      {txt(r.zan)}
+                    </span>
+                    <span class="pro-count">
+                      <i class="i-comment" />
+                      {txt(r.comment)}
+                    </span>
+                    <span class="pro-count">
+                      <i class="i-shoucang" />
+                      {txt(r.shoucang)}
+                    </span>
+                  </div>
+                </div>
+              </div>
+            </li>
+          ))}
+        </ul>
+      </PullList>
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );

@@ -1,0 +1,58 @@
+// One shop block of the home feed: up to three products laid out by the client from the JSON list.
+export interface Product {
+  id: string | number;
+  photourl?: string;
+  recommended?: string | number;
+  title?: string;
+  subtitle?: string;
+  price?: string | number;
+  yuanprice?: string | number;
+  zan?: string | number;
+  comment?: string | number;
+  shoucang?: string | number;
+}
+
+const txt = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function Counter({ kind, value }: { kind: string; value: unknown }) {
+  return (
+    <span class={`pro-count pro-${kind}`}>
+      <i class={`i-${kind}`} aria-hidden="true" />
+      {txt(value)}
+    </span>
+  );
+}
+
+export function ProductBlock({
+  id,
+  entries,
+  onTap,
+}: {
+  id: string;
+  entries: readonly Product[];
+  onTap: (id: string | number) => void;
+}) {
+  return (
+    <ul id={id} class="prolist">
+      {entries.map((p) => (
+        <li key={p.id} class="pro-item" data-id={txt(p.id)} onClick={() => onTap(p.id)}>
+          <div class="pro-pic">
+            <img src={txt(p.photourl)} alt="" loading="lazy" />
+            {txt(p.recommended) === '1' ? <span class="pro-tag">推荐</span> : null}
+          </div>
+          <div class="pro-info">
+            <div class="pro-title">{txt(p.title)}</div>
+            <div class="pro-subtitle">{txt(p.subtitle)}</div>
+            <div class="pro-price">￥{txt(p.price)}</div>
+            <del class="pro-yuanprice">￥{txt(p.yuanprice)}</del>
+            <div class="pro-counts">
+              <Counter kind="zan" value={p.zan} />
+              <Counter kind="comment" value={p.comment} />
+              <Counter kind="shoucang" value={p.shoucang} />
+            </div>
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
