@@ -25,21 +25,19 @@ import { ProductBlock, type Product } from './home-products.tsx';
 
 export const REFRESH_DELAY = 1500;
 
-const BOXES = [
-  'slider',
-  'artbox',
-  'artbox_2',
-  'artbox_3',
-  'esbox_2',
-  'esbox_3',
-  'ershoubox',
-  'ershoubox_2',
-  'ershoubox_3',
-  'xiubox',
-  'xiubox_2',
-  'xiubox_3',
-] as const;
-type Box = (typeof BOXES)[number];
+type Box =
+  | 'slider'
+  | 'artbox'
+  | 'artbox_2'
+  | 'artbox_3'
+  | 'esbox_2'
+  | 'esbox_3'
+  | 'ershoubox'
+  | 'ershoubox_2'
+  | 'ershoubox_3'
+  | 'xiubox'
+  | 'xiubox_2'
+  | 'xiubox_3';
 
 function createHome(ctx: ScreenContext) {
   const { platform } = ctx;
