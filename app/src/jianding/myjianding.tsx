@@ -1,3 +1,78 @@
-// The member's own appraisal requests; the list comes with the appraisal feature.
-import { bare } from '../core/bare.tsx';
-export default bare('myjianding', '我的鉴定');
+// "我的鉴定": the member's own appraisal requests, each to view, edit or delete from an action sheet.
+import './jianding.css';
+import { useEffect } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { deleteItem } from '../core/actions.ts';
+import { RequestList, type Entry } from './lib/list.tsx';
+import { IconCompose } from './lib/icons.tsx';
+
+export const NEED_LOGIN = '请先登录';
+export const SHEET = { title: '操作选项', cancel: '取消', buttons: ['查看', '修改', '删除'] } as const;
+
+function MyJianding({ ctx }: { ctx: ScreenContext }) {
+  const entries = useSignal<Entry[]>([]);
+  const member = ctx.member;
+
+  useEffect(() => {
+    ctx.ready();
+    if (!member) {
+      ctx.platform.dialogs.toast(NEED_LOGIN);
+      void ctx.close();
+    }
+  }, []);
+
+  const open = (id: string, itemid?: string | number) =>
+    void ctx.platform.screens.open(id, {
+      params: itemid === undefined ? undefined : { itemid },
+      animation: 'slide-in-right',
+      duration: 400,
+      waiting: true,
+    });
+
+  async function actions(e: Entry): Promise<void> {
+    const index = await ctx.platform.dialogs.actionSheet({
+      title: SHEET.title,
+      cancel: SHEET.cancel,
+      buttons: SHEET.buttons,
+    });
+    if (index === 1) open('jianding-view', e.id);
+    else if (index === 2) open('postjd', e.id);
+    else if (index === 3 && (await deleteItem(ctx, e.id)))
+      entries.value = entries.value.filter((x) => x !== e);
+  }
+
+  return (
+    <div class="screen-page">
+      <HeaderBar
+        ctx={ctx}
+        left={<BackButton ctx={ctx} />}
+        title="我的鉴定"
+        right={
+          <button
+            type="button"
+            id="jdcompose"
+            class="bar-btn"
+            aria-label="申请鉴定"
+            onClick={() => open('postjd')}
+          >
+            <IconCompose />
+          </button>
+        }
+      />
+      {member && (
+        <RequestList
+          ctx={ctx}
+          fields={(page) => ({ userid: member.userid, page })}
+          entries={entries}
+          full={false}
+          onTap={(e) => void actions(e)}
+        />
+      )}
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'myjianding', view: MyJianding };
+export default screen;

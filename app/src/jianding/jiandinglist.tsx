@@ -1,0 +1,55 @@
+// The appraisal list "官方鉴定": every member's requests with their verdicts, page by page.
+import './jianding.css';
+import { useEffect } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { islogin } from '../core/gate.ts';
+import { RequestList, type Entry } from './lib/list.tsx';
+import { IconCompose } from './lib/icons.tsx';
+
+export const NEED_LOGIN = '请先登录';
+
+function JiandingList({ ctx }: { ctx: ScreenContext }) {
+  const entries = useSignal<Entry[]>([]);
+  const member = ctx.member;
+
+  useEffect(() => {
+    ctx.ready();
+    if (!member) {
+      ctx.platform.dialogs.toast(NEED_LOGIN);
+      void ctx.close();
+    }
+  }, []);
+
+  const compose = () => {
+    if (!islogin(ctx)) return;
+    void ctx.platform.screens.open('postjd', { animation: 'slide-in-right', duration: 400, waiting: true });
+  };
+  const view = (e: Entry) =>
+    void ctx.platform.screens.open('jianding-view', {
+      params: { itemid: e.id },
+      animation: 'slide-in-right',
+      duration: 400,
+      waiting: true,
+    });
+
+  return (
+    <div class="screen-page">
+      <HeaderBar
+        ctx={ctx}
+        left={<BackButton ctx={ctx} />}
+        title="官方鉴定"
+        right={
+          <button type="button" id="jdcompose" class="bar-btn" aria-label="申请鉴定" onClick={compose}>
+            <IconCompose />
+          </button>
+        }
+      />
+      {member && <RequestList ctx={ctx} fields={(page) => ({ page })} entries={entries} full onTap={view} />}
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'jiandinglist', view: JiandingList };
+export default screen;

@@ -1,0 +1,123 @@
+// The pull list of appraisal requests shared by the public list and the member's own list.
+import { useMemo, useRef } from 'preact/hooks';
+import type { Signal } from '@preact/signals';
+import type { ScreenContext } from '../../platform/screens.ts';
+import type { PullListHandle } from '../../platform/pulllist.ts';
+import type { Fields, PagedAnswer } from '../../../../api/types.ts';
+import { PullList } from '../../platform/web/pulllist.tsx';
+import { createPaging } from '../../core/paging.ts';
+import { Markup } from './markup.tsx';
+import { IconComment, IconEye, IconZan } from './icons.tsx';
+
+export const LIST = '/ch_api/jianding/getjiandinglist.asp';
+/** Both lists wait this long before each pull-up and pull-down. */
+export const DELAY = 500;
+
+export interface Entry {
+  id: string | number;
+  userface?: string;
+  nickname?: string;
+  adddate?: string;
+  photourl?: string;
+  brandname?: string;
+  zhuangtai?: string;
+  jieguo?: string;
+  zan?: string | number;
+  comment?: string | number;
+  hits?: string | number;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function EntryView({
+  ctx,
+  e,
+  full,
+  onTap,
+}: {
+  ctx: ScreenContext;
+  e: Entry;
+  full: boolean;
+  onTap: (e: Entry) => void;
+}) {
+  return (
+    <li class="jd-entry" data-id={text(e.id)} onClick={() => onTap(e)}>
+      {full && (
+        <div class="jd-who">
+          <img class="jd-avatar" src={text(e.userface)} alt="" loading="lazy" />
+          <span class="jd-nick">{text(e.nickname)}</span>
+          <span class="jd-date">{text(e.adddate)}</span>
+        </div>
+      )}
+      <div class="jd-main">
+        <img class="jd-photo" src={text(e.photourl)} alt="" loading="lazy" />
+        <div class="jd-lines">
+          <div class="jd-brand">品牌：{text(e.brandname)}</div>
+          <div class="jd-state">状态：{text(e.zhuangtai)}</div>
+          <div class="jd-result">
+            鉴定结果：
+            <Markup ctx={ctx} class="jd-verdict" html={text(e.jieguo)} />
+          </div>
+        </div>
+      </div>
+      <div class="jd-counts">
+        {full && (
+          <span class="jd-zan">
+            <IconZan />
+            {text(e.zan)}
+          </span>
+        )}
+        <span class="jd-comment">
+          <IconComment />
+          {text(e.comment)}
+        </span>
+        <span class="jd-hits">
+          <IconEye />
+          {text(e.hits)}
+        </span>
+      </div>
+    </li>
+  );
+}
+
+export interface RequestListProps {
+  ctx: ScreenContext;
+  /** The form fields for one page. */
+  fields: (page: number) => Fields;
+  entries: Signal<Entry[]>;
+  /** With the member's avatar, nickname, date and like count (the public list). */
+  full: boolean;
+  onTap: (e: Entry) => void;
+}
+
+export function RequestList({ ctx, fields, entries, full, onTap }: RequestListProps) {
+  const list = useRef<PullListHandle | null>(null);
+  const paging = useMemo(
+    () =>
+      createPaging<Entry>({
+        delay: DELAY,
+        clock: ctx.clock,
+        request: (page) => ctx.transport.post<PagedAnswer<Entry>>(LIST, fields(page)),
+        append: (records) => (entries.value = [...entries.value, ...records]),
+        clear: () => (entries.value = []),
+        list: () => list.current,
+        pullDownLiftsComplete: false,
+      }),
+    [],
+  );
+  return (
+    <PullList
+      class="screen-body jd-scroll"
+      top={60}
+      onPullUp={paging.pullUp}
+      onPullDown={paging.pullDown}
+      handle={(h) => (list.current = h)}
+    >
+      <ul class="jd-list">
+        {entries.value.map((e) => (
+          <EntryView key={text(e.id)} ctx={ctx} e={e} full={full} onTap={onTap} />
+        ))}
+      </ul>
+    </PullList>
+  );
+}
