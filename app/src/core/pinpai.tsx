@@ -1,0 +1,182 @@
+// Screen `pinpai`: the letter-indexed, searchable brand picker; hands the choice to its opener.
+//
+// Opened with `classid` "jianding" (postjd), "ershou" (postes) or "wenzhang" (postwz). Choosing a brand
+// runs `getbrandid(value, text)` on exactly that opener and closes; back leaves the opener as it was.
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import './context.ts';
+import './pinpai.css';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import { HeaderBar, BackButton } from './bare.tsx';
+import { loadBrands, type Brand, type BrandGroup } from './brands.ts';
+import { imageUrl } from './answers.ts';
+
+export const LETTERS = 'A B D F G H J K L M N O P Q R S T W X Y Z'.split(' ');
+export const OPENERS: Readonly<Record<string, string>> = {
+  jianding: 'postjd',
+  ershou: 'postes',
+  wenzhang: 'postwz',
+};
+export const NO_DATA = '没有数据';
+
+/** Whether a brand row stays visible for a search text (visible names, initials, pinyin; any case). */
+export function matches(b: Brand, search: string): boolean {
+  const q = search.toLowerCase();
+  if (q === '') return true;
+  return [`${b.en}${b.text}`, b.en, b.text, b.szm, b.qp].some((s) => s.toLowerCase().includes(q));
+}
+
+function Pinpai({ ctx }: { ctx: ScreenContext }) {
+  const [groups, setGroups] = useState<BrandGroup[]>([]);
+  const [search, setSearch] = useState('');
+  const [classid, setClassid] = useState<string>('0');
+  const [overlay, setOverlay] = useState<string | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const [listHeight, setListHeight] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    setClassid(String(ctx.params.classid ?? '0'));
+    ctx.ready();
+    let alive = true;
+    void loadBrands(ctx).then((g) => alive && g && setGroups(g));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // The list takes the height left below the header once the rows exist.
+  useEffect(() => {
+    const root = header.current?.parentElement;
+    if (root && header.current && groups.length)
+      setListHeight(Math.max(0, root.clientHeight - header.current.offsetHeight) || undefined);
+  }, [groups]);
+
+  const visible = useMemo(
+    () => groups.map((g) => ({ group: g, rows: g.children.filter((b) => matches(b, search)) })),
+    [groups, search],
+  );
+  const anyVisible = visible.some((v) => v.rows.length > 0);
+
+  function choose(b: Brand): void {
+    const opener = Object.hasOwn(OPENERS, classid) ? OPENERS[classid] : null;
+    if (!opener) return;
+    ctx.platform.screens.call(opener, 'getbrandid', b.value, b.text);
+    void ctx.close();
+  }
+
+  function jump(letter: string): void {
+    setOverlay(letter);
+    const el = list.current;
+    const divider = el?.querySelector<HTMLElement>(`.brand-divider[data-group="${CSS.escape(letter)}"]`);
+    if (el && divider && !divider.hidden) el.scrollTop = divider.offsetTop - el.offsetTop;
+  }
+
+  function letterAt(e: PointerEvent): string | null {
+    const target =
+      typeof document.elementFromPoint === 'function'
+        ? document.elementFromPoint(e.clientX, e.clientY)
+        : null;
+    const el = (target ?? e.target) as HTMLElement | null;
+    return el?.closest?.<HTMLElement>('.letter')?.dataset.letter ?? null;
+  }
+
+  const { apiurl } = ctx.platform.settings;
+  return (
+    <div class="screen-page pinpai-page">
+      <div ref={header} class="pinpai-top">
+        <HeaderBar
+          ctx={ctx}
+          left={<BackButton ctx={ctx} />}
+          title="品牌"
+          right={
+            <button type="button" class="bar-text" id="quanbu">
+              全部
+            </button>
+          }
+        />
+        <div class="brand-search">
+          <input
+            type="search"
+            id="brand-search"
+            placeholder="搜索品牌"
+            value={search}
+            onInput={(e) => setSearch((e.currentTarget as HTMLInputElement).value)}
+          />
+          {search !== '' && (
+            <button type="button" class="brand-search-clear" aria-label="清除" onClick={() => setSearch('')}>
+              ×
+            </button>
+          )}
+        </div>
+      </div>
+      <input type="hidden" id="classid" value={classid} />
+      <div
+        class="brand-list"
+        id="brandlist"
+        ref={list}
+        style={listHeight ? { height: `${listHeight}px` } : undefined}
+      >
+        {visible.map(({ group, rows }, gi) => (
+          <div key={`${gi}-${group.text}`} class="brand-group">
+            <div class="brand-divider" data-group={group.text} hidden={rows.length === 0}>
+              {group.text}
+            </div>
+            {group.children.map((b) => (
+              <div
+                key={b.value}
+                class="brand-row"
+                data-value={b.value}
+                data-text={b.text}
+                data-szm={b.szm}
+                data-qp={b.qp}
+                hidden={!rows.includes(b)}
+                onClick={() => choose(b)}
+              >
+                <div class="brand-logo">
+                  {b.logo && (
+                    <img
+                      src={imageUrl(apiurl, b.logo)}
+                      alt=""
+                      loading="lazy"
+                      onError={(e) => ((e.currentTarget as HTMLImageElement).style.visibility = 'hidden')}
+                    />
+                  )}
+                </div>
+                <div class="brand-names">
+                  <div class="brand-en">{b.en}</div>
+                  <div class="brand-text">{b.text}</div>
+                </div>
+              </div>
+            ))}
+          </div>
+        ))}
+        {groups.length > 0 && !anyVisible && <div class="brand-empty">{NO_DATA}</div>}
+      </div>
+      <div
+        class="letter-bar"
+        onPointerDown={(e) => {
+          (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+          const l = letterAt(e);
+          if (l) jump(l);
+        }}
+        onPointerMove={(e) => {
+          if (overlay === null) return;
+          const l = letterAt(e);
+          if (l && l !== overlay) jump(l);
+        }}
+        onPointerUp={() => setOverlay(null)}
+        onPointerCancel={() => setOverlay(null)}
+      >
+        {LETTERS.map((l) => (
+          <span key={l} class="letter" data-letter={l}>
+            {l}
+          </span>
+        ))}
+      </div>
+      {overlay !== null && <div class="letter-overlay">{overlay}</div>}
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'pinpai', view: Pinpai };
+export default screen;
