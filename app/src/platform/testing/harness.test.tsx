@@ -25,6 +25,7 @@ function Counter({ ctx }: { ctx: ScreenContext }) {
     <div>
       <button id="load" onClick={load} />
       <span class="num">{n}</span>
+      <input id="q" onKeyUp={(e) => setN((e.currentTarget as HTMLInputElement).value.slice(0, 3))} />
     </div>
   );
 }
@@ -49,6 +50,8 @@ describe('screen-test harness', () => {
     expect(h.dialogs.of('actionSheet')[0].options.buttons).toEqual(['a', 'b']);
     expect(h.toasts).toEqual(['picked 2']);
     expect(h.platform.store.get('userinfo')).not.toContain('cred');
+    await h.type('#q', 'abcdef');
+    expect(root.querySelector('.num')!.textContent).toBe('abc');
   });
 
   it('scripts replies by kind, queues them FIFO before the default, and fails what is unscripted', async () => {

@@ -67,6 +67,8 @@ export interface Harness {
   setMember(record: MemberRecord | null): void;
   /** Click an element (or the first match of a selector inside the host) and settle. */
   tap(target: Element | string): Promise<void>;
+  /** Put text into a field as typing would (input, then a key release) and settle. */
+  type(target: Element | string, value: string): Promise<void>;
   /** Press the device back key and settle. */
   back(): Promise<void>;
   dispose(): void;
@@ -167,6 +169,16 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
       const el = typeof target === 'string' ? host.querySelector(target) : target;
       if (!el) throw new Error(`nothing matches ${String(target)}`);
       (el as HTMLElement).click();
+      await settle();
+    },
+    async type(target, value) {
+      const el = (
+        typeof target === 'string' ? host.querySelector(target) : target
+      ) as HTMLInputElement | null;
+      if (!el) throw new Error(`nothing matches ${String(target)}`);
+      el.value = value;
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      el.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
       await settle();
     },
     async back() {
