@@ -16,7 +16,14 @@ let cred: string;
 const ME = 2;
 const OTHER = 5;
 
-async function post(url: string, fields: Record<string, string | number>, credential: string | null = cred) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = any;
+
+async function post(
+  url: string,
+  fields: Record<string, string | number>,
+  credential: string | null = cred,
+): Promise<{ status: number; body: Answer }> {
   const res = await app.inject({
     method: 'POST',
     url,
@@ -28,7 +35,7 @@ async function post(url: string, fields: Record<string, string | number>, creden
   });
   return {
     status: res.statusCode,
-    body: res.headers['content-type']?.includes('json') ? res.json() : res.body,
+    body: String(res.headers['content-type']).includes('json') ? res.json() : res.body,
   };
 }
 const call = async (url: string, fields: Record<string, string | number>, credential: string | null = cred) =>
@@ -75,13 +82,17 @@ describe('postfile.asp', () => {
   it.each([
     [
       'a JPEG labelled as PNG',
-      () => dataUrl(Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.alloc(40)])),
+      (): string => dataUrl(Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.alloc(40)])),
       UP.notPng,
     ],
-    ['a JPEG data URL', () => dataUrl(png(4, 4), 'image/jpeg'), UP.notPng],
-    ['text that is not Base64', () => 'data:image/png;base64,<svg onload=x>', UP.notPng],
-    ['an empty field', () => '', UP.empty],
-    ['a PNG over the cap', () => dataUrl(Buffer.concat([png(2, 2), Buffer.alloc(MAX_PNG_BYTES)])), UP.tooBig],
+    ['a JPEG data URL', (): string => dataUrl(png(4, 4), 'image/jpeg'), UP.notPng],
+    ['text that is not Base64', (): string => 'data:image/png;base64,<svg onload=x>', UP.notPng],
+    ['an empty field', (): string => '', UP.empty],
+    [
+      'a PNG over the cap',
+      (): string => dataUrl(Buffer.concat([png(2, 2), Buffer.alloc(MAX_PNG_BYTES)])),
+      UP.tooBig,
+    ],
   ])('refuses %s with a message and stores nothing', async (_label, files, msg) => {
     const a = await call(UP_URL, { files: files(), userid: ME });
     expect(a).toEqual({ state: false, msg });

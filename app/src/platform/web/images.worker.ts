@@ -1,0 +1,41 @@
+// The photo worker: fetch the picked file, decode, scale and encode a PNG data URL off the main thread.
+/// <reference lib="webworker" />
+import { drawScaled, scaledSize, type WorkerReply, type WorkerRequest } from './images.ts';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+async function toDataUrl(blob: Blob): Promise<string> {
+  if (typeof FileReaderSync === 'function') return new FileReaderSync().readAsDataURL(blob);
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${blob.type};base64,${btoa(bin)}`;
+}
+
+async function scale({ id, url, width }: WorkerRequest): Promise<WorkerReply> {
+  let bitmap: ImageBitmap;
+  try {
+    const res = await fetch(url);
+    bitmap = await createImageBitmap(await res.blob(), { imageOrientation: 'from-image' });
+  } catch {
+    // Not decodable here (an unreadable file, or a format only the page can decode): let the page try.
+    return { id, ok: false, fallback: true };
+  }
+  try {
+    const size = scaledSize(bitmap.width, bitmap.height, width);
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return { id, ok: false, fallback: true };
+    drawScaled(ctx, bitmap, size.width, size.height);
+    const dataUrl = await toDataUrl(await canvas.convertToBlob({ type: 'image/png' }));
+    return dataUrl.startsWith('data:image/png;base64,')
+      ? { id, ok: true, dataUrl }
+      : { id, ok: false, fallback: true };
+  } finally {
+    bitmap.close();
+  }
+}
+
+scope.onmessage = (e: MessageEvent<WorkerRequest>) => {
+  void scale(e.data).then((r) => scope.postMessage(r));
+};
