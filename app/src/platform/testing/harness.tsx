@@ -11,7 +11,8 @@
 //
 // Replies: a string is a text answer, an object or array a JSON answer, 'fail' a transport failure, a
 // function gets the ordered fields and returns a reply (or a promise of one, to hold an answer back).
-// Unscripted paths fail like a dropped connection. `screens` fixtures replace app screens by id.
+// Unscripted paths fail like a dropped connection. Calls to other hosts (the web host's data files) are
+// scripted and recorded by their whole address: h.answer('http://web.test/ch_api/json/brand.js', '…'). `screens` fixtures replace app screens by id.
 // With vi.useFakeTimers(), settle() runs the timers that are due now (delay 0) and nothing later:
 // advance spec delays with vi.advanceTimersByTimeAsync(ms) and then settle().
 // The harness makes Preact run effects on a microtask (not after a paint), so settle() sees them.
