@@ -24,7 +24,7 @@ describe('web service stand-ins', () => {
   it('lists no WeChat services in a plain browser', async () => {
     const s = createWebSocial({ devStandIns: false });
     expect(await s.shareServices()).toEqual({ ok: true, value: [] });
-    expect(await s.signInServices()).toEqual({ ok: true, value: [] });
+    expect(await s.signInServices()).toEqual({ ok: false, reason: 'not-supported' });
   });
 
   it('the development WeChat signs in with a fake profile and records shares', async () => {

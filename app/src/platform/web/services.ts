@@ -90,7 +90,8 @@ export function createWebSocial(o: WebSocialOptions): Social & { weixin: DevWeix
   return {
     weixin,
     shareServices: async () => ok(weixin ? [weixin] : []),
-    signInServices: async () => ok(weixin ? [weixin] : []),
+    // Unlisted rather than empty, so the login screen hides its WeChat button in a plain browser.
+    signInServices: async () => (weixin ? ok([weixin]) : notSupported),
     weixinInstalled: () => weixin !== null,
   };
 }
