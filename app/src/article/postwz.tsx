@@ -1,3 +1,155 @@
-// Publishing an article; its form comes with the articles feature.
-import { bare } from '../core/bare.tsx';
-export default bare('postwz', '发表文章');
+// Screen `postwz`: write a new article or edit one's own, with a brand, a title, a body of 500 and up to five photos.
+import './article.css';
+import '../core/context.ts';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { Envelope } from '../../../api/types.ts';
+import { isIOS } from '../platform/device.ts';
+import { HeaderBar } from '../core/bare.tsx';
+import { isFalse, section, split } from '../core/answers.ts';
+import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
+import { actingUserid } from '../core/upload.ts';
+
+export const INTRO_MAX = 500;
+export const TEXT = {
+  cannotLoad: '抱歉，无法加载',
+  brand: '请选择品牌',
+  title: '请输入标题',
+  photos: '请上传图片',
+  hint: '*最多上传5张，第1张将做为封面',
+} as const;
+const COUNTER_EVERY = 500;
+const CLOSE_AFTER = 500;
+
+/** Cut the body to 500 code units; the counter then shows its length. */
+export function applyCounter(area: HTMLTextAreaElement): string {
+  if (area.value.length > INTRO_MAX) {
+    area.value = area.value.slice(0, INTRO_MAX);
+    return String(INTRO_MAX);
+  }
+  return String(area.value.length);
+}
+
+function PostWz({ ctx }: { ctx: ScreenContext }) {
+  const raw = ctx.params.itemid;
+  const itemid = raw === undefined || raw === '' ? 0 : raw;
+  const brand = useRef<HTMLInputElement>(null);
+  const title = useRef<HTMLInputElement>(null);
+  const intro = useRef<HTMLTextAreaElement>(null);
+  const box = useRef<PhotoBoxHandle | null>(null);
+  const [count, setCount] = useState('0');
+
+  const counter = () => intro.current && setCount(applyCounter(intro.current));
+
+  /** The picker's answer: the id stays with the field, the name is what it shows. */
+  const getbrandid = (id: unknown, name: unknown) => {
+    const f = brand.current;
+    if (!f) return;
+    f.dataset.id = id === undefined || id === null ? '' : String(id);
+    f.value = name === undefined || name === null ? '' : String(name);
+  };
+
+  async function loadForEdit() {
+    const a = await ctx.transport.post<string>(
+      '/ch_api/article/getartview.asp',
+      { itemid },
+      { variant: 'edit' },
+    );
+    ctx.ready();
+    if (a === null) return;
+    if (isFalse(a)) {
+      ctx.platform.dialogs.toast(TEXT.cannotLoad);
+      void ctx.close();
+      return;
+    }
+    const s = split(a);
+    getbrandid(section(s, 10), section(s, 11));
+    if (title.current) title.current.value = section(s, 1);
+    if (intro.current) intro.current.value = section(s, 6);
+    counter();
+    box.current?.load(section(s, 7));
+  }
+
+  async function publish() {
+    const { toast } = ctx.platform.dialogs;
+    const brandid = brand.current?.dataset.id ?? '';
+    const t = title.current?.value ?? '';
+    const photos = box.current?.list() ?? '';
+    if (brandid === '' || brandid === '0') return toast(TEXT.brand);
+    if (t === '') return toast(TEXT.title);
+    if (photos === '' || photos === '$$$') return toast(TEXT.photos);
+    const a = await ctx.transport.post<Envelope>('/ch_api/post/postwz.asp', {
+      userid: actingUserid(ctx),
+      intro: intro.current?.value ?? '',
+      photos,
+      brandid,
+      title: t,
+      itemid,
+    });
+    if (!a) return;
+    toast(typeof a.msg === 'string' ? a.msg : '');
+    if (a.state === true) ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
+  }
+
+  useEffect(() => {
+    ctx.expose({ getbrandid });
+    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    if (itemid === 0) ctx.ready();
+    else void loadForEdit();
+  }, []);
+
+  const pick = () =>
+    void ctx.platform.screens.open('pinpai', { params: { classid: 'wenzhang' }, waiting: false });
+
+  return (
+    <div class="screen-page postwz">
+      <HeaderBar
+        ctx={ctx}
+        left={
+          <button type="button" id="cancel" class="bar-text" onClick={() => void ctx.close()}>
+            取消
+          </button>
+        }
+        right={
+          <button type="button" id="fabu" class="bar-text bar-em" onClick={() => void publish()}>
+            发布
+          </button>
+        }
+      />
+      <div class="screen-body pw-body">
+        <div class="pw-form">
+          <label class="pw-row" onClick={pick}>
+            <span class="pw-label">品牌:</span>
+            <input id="brandid" class="pw-input" readOnly placeholder="请选择" ref={brand} />
+            <span class="pw-arrow" aria-hidden="true">
+              ›
+            </span>
+          </label>
+          <label class="pw-row">
+            <span class="pw-label">标题:</span>
+            <input id="title" class="pw-input" placeholder="请输入" ref={title} />
+          </label>
+        </div>
+        <div class="pw-text">
+          <textarea
+            id="intro"
+            class="pw-intro"
+            placeholder="在此输入详细内容..."
+            ref={intro}
+            onKeyUp={counter}
+          />
+          <div class="pw-count">
+            <span id="intro-num">{count}</span>/500
+          </div>
+        </div>
+        <div class="pw-photos">
+          <div class="pw-hint">{TEXT.hint}</div>
+          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'postwz', view: PostWz };
+export default screen;

@@ -37,7 +37,7 @@ function script(h: Harness, over: Partial<Record<keyof typeof P, unknown>> = {})
     P.es,
     (over.es as string) ?? '<ul><li data-id="51">es</li></ul>|||<ul><li data-id="52">es2</li></ul>|||',
   );
-  h.answer(P.pro, (over.pro as object) ?? products(4));
+  h.answer(P.pro, (over.pro as Record<string, unknown>) ?? products(4));
   h.answer(
     P.xiu,
     (over.xiu as string) ??

@@ -1,0 +1,214 @@
+// Screen `art-view`: one article with its author, body, photos, and the like, favourite, follow and comment controls.
+import './article.css';
+import '../core/context.ts';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { isFalse, section, split } from '../core/answers.ts';
+import { islogin } from '../core/gate.ts';
+import { favourite, follow, FOLLOWED, like, posthits } from '../core/actions.ts';
+import { storedPieces } from '../core/upload.ts';
+import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
+
+export const CANNOT_LOAD = '抱歉，无法加载..';
+
+interface Article {
+  title: string;
+  face: string;
+  name: string;
+  date: string;
+  author: string;
+  photos: string[];
+  /** The photo area is shown when the list is not empty, even if it builds no photo. */
+  photoArea: boolean;
+}
+
+/** The visible text of sanitised markup, as the share card's description takes it. */
+function visibleText(ctx: ScreenContext, html: string): string {
+  const holder = document.createElement('div');
+  ctx.platform.markup.render(holder, html);
+  return holder.textContent ?? '';
+}
+
+function createView(ctx: ScreenContext) {
+  const itemid = String(ctx.params.itemid ?? '');
+  const { apiurl } = ctx.platform.settings;
+  const art = signal<Article | null>(null);
+  const followText = signal('');
+  const zan = signal('0');
+  const comments = signal('0');
+  const favColour = signal<string | undefined>(undefined);
+  let share: ShareInfo | undefined;
+  let body: HTMLElement | null = null;
+
+  async function load() {
+    const a = await ctx.transport.post<string>(
+      '/ch_api/article/getartview.asp',
+      { itemid, userid: ctx.member?.userid ?? 0 },
+      { variant: 'view' },
+    );
+    ctx.ready();
+    if (a === null) return;
+    if (isFalse(a)) {
+      ctx.platform.dialogs.toast(CANNOT_LOAD);
+      void ctx.close();
+      return;
+    }
+    const s = split(a);
+    const list = section(s, 7);
+    art.value = {
+      title: section(s, 1),
+      face: section(s, 2),
+      name: section(s, 3),
+      date: section(s, 4),
+      author: section(s, 5),
+      photos: storedPieces(list).map((p) => apiurl + p),
+      photoArea: list !== '',
+    };
+    followText.value = section(s, 12);
+    comments.value = section(s, 8);
+    zan.value = section(s, 9);
+    if (body) ctx.platform.markup.render(body, section(s, 6));
+    posthits(ctx, itemid);
+    share = {
+      kind: 'wenzhang',
+      itemid,
+      title: section(s, 1),
+      content: rekghh(visibleText(ctx, section(s, 6))),
+    };
+  }
+
+  return {
+    art,
+    followText,
+    zan,
+    comments,
+    favColour,
+    setBody: (el: HTMLElement | null) => (body = el),
+    load,
+    share: () => openShare(ctx, share),
+    space: () => {
+      const a = art.value;
+      if (a)
+        void ctx.platform.screens.open('space', {
+          params: { userid: a.author },
+          animation: 'slide-in-right',
+        });
+    },
+    preview: () => {
+      const a = art.value;
+      if (a && a.photos.length) ctx.platform.preview.open(a.photos, 0);
+    },
+    async follow() {
+      const a = art.value;
+      if (a && (await follow(ctx, a.author))) followText.value = FOLLOWED;
+    },
+    async like() {
+      if (!islogin(ctx)) return;
+      const r = await like(ctx, itemid, 'count', 0, { gate: false });
+      if (r) zan.value = String(r.count);
+    },
+    async favourite() {
+      const r = await favourite(ctx, itemid);
+      if (r) favColour.value = r.colour;
+    },
+    comment: () =>
+      void ctx.platform.screens.open('comment', {
+        params: { infoid: itemid },
+        animation: 'slide-in-right',
+        duration: 400,
+        waiting: true,
+      }),
+  };
+}
+
+function ArtView({ ctx }: { ctx: ScreenContext }) {
+  const [v] = useState(() => createView(ctx));
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    v.setBody(bodyRef.current);
+    void updateSerivces(ctx);
+    void v.load();
+  }, []);
+  const a = v.art.value;
+  return (
+    <div class="screen-page art-view">
+      <HeaderBar
+        ctx={ctx}
+        left={<BackButton ctx={ctx} />}
+        right={
+          <button type="button" id="share" class="bar-btn" aria-label="分享" onClick={v.share}>
+            <svg
+              class="icon"
+              width="22"
+              height="22"
+              viewBox="0 0 24 24"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="1.7"
+            >
+              <path d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7" />
+            </svg>
+          </button>
+        }
+      />
+      <div class="screen-body av-body">
+        <h1 id="av-title" class="av-title">
+          {a?.title ?? ''}
+        </h1>
+        <div class="av-author">
+          <img id="av-face" class="av-face" src={a?.face || undefined} alt="" onClick={v.space} />
+          <div class="av-who">
+            <div id="av-name" class="av-name" onClick={v.space}>
+              {a?.name ?? ''}
+            </div>
+            <div id="av-date" class="av-date">
+              {a?.date ?? ''}
+            </div>
+          </div>
+          <button type="button" id="av-follow" class="av-follow" onClick={() => void v.follow()}>
+            {v.followText.value}
+          </button>
+        </div>
+        <div id="av-content" class="av-content" ref={bodyRef} />
+        <div
+          id="av-photos"
+          class="av-photos"
+          style={a?.photoArea ? undefined : { display: 'none' }}
+          onClick={v.preview}
+        >
+          {(a?.photos ?? []).map((src, i) => (
+            <img key={`${src}-${i}`} src={src} alt="" loading="lazy" />
+          ))}
+        </div>
+      </div>
+      <footer class="av-foot">
+        <button type="button" id="av-write" class="av-write" onClick={v.comment}>
+          写评论
+        </button>
+        <button type="button" id="av-zan" class="av-ctl" onClick={() => void v.like()}>
+          <i class="i-zan" />
+          <span id="av-zan-num">{v.zan.value}</span>
+        </button>
+        <span id="av-comments" class="av-ctl">
+          <i class="i-comment" />
+          <span id="av-comment-num">{v.comments.value}</span>
+        </span>
+        <button
+          type="button"
+          id="av-shoucang"
+          class="av-ctl"
+          style={v.favColour.value ? { color: v.favColour.value } : undefined}
+          onClick={() => void v.favourite()}
+        >
+          <i class="i-shoucang" />
+          <span>收藏</span>
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'art-view', view: ArtView };
+export default screen;

@@ -1,0 +1,152 @@
+// Screen `articlelist` "好文": every article page by page, or those matching the search's keyword.
+import './article.css';
+import '../core/context.ts';
+import { useEffect, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { PullListHandle } from '../platform/pulllist.ts';
+import type { PagedAnswer } from '../../../api/types.ts';
+import { PullList } from '../platform/web/pulllist.tsx';
+import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { createPaging } from '../core/paging.ts';
+import { islogin } from '../core/gate.ts';
+import { IconPen } from '../core/icons.tsx';
+
+export const LIST_DELAY = 500;
+export const NEED_LOGIN = '请先登录';
+
+export interface ArticleRow {
+  id: string | number;
+  recommended?: string | number;
+  userface?: string;
+  nickname?: string;
+  adddate?: string;
+  photourl?: string;
+  title?: string;
+  intro?: string;
+  zan?: string | number;
+  comment?: string | number;
+  shoucang?: string | number;
+}
+
+const txt = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** An absent keyword, or the text "null" the search may hand over, means no keyword. */
+export function readKeyword(v: unknown): string {
+  const k = txt(v);
+  return k === 'null' ? '' : k;
+}
+
+const right400 = { animation: 'slide-in-right', duration: 400, waiting: true } as const;
+
+function createList(ctx: ScreenContext) {
+  const keyword = readKeyword(ctx.params.keyword);
+  const rows = signal<ArticleRow[]>([]);
+  let list: PullListHandle | null = null;
+  const paging = createPaging<ArticleRow>({
+    delay: LIST_DELAY,
+    clock: ctx.clock,
+    request: (page) =>
+      ctx.transport.post<PagedAnswer<ArticleRow>>(
+        '/ch_api/space/getdubiaolist.asp',
+        { page, keyword },
+        { variant: 'articlelist' },
+      ),
+    append: (records) => (rows.value = [...rows.value, ...records]),
+    clear: () => (rows.value = []),
+    list: () => list,
+    pullDownLiftsComplete: false,
+  });
+  return {
+    rows,
+    paging,
+    setList: (h: PullListHandle | null) => (list = h),
+    view: (id: ArticleRow['id']) =>
+      void ctx.platform.screens.open('art-view', { params: { itemid: id }, ...right400 }),
+    compose: () => {
+      if (!islogin(ctx)) return;
+      void ctx.platform.screens.open('postwz', right400);
+    },
+  };
+}
+
+function Row({ r, onTap }: { r: ArticleRow; onTap: () => void }) {
+  return (
+    <li class="al-row" data-id={txt(r.id)} onClick={onTap}>
+      <div class="al-author">
+        <img class="al-face" src={txt(r.userface)} alt="" loading="lazy" />
+        <span class="al-name">{txt(r.nickname)}</span>
+        <span class="al-date">{txt(r.adddate)}</span>
+      </div>
+      <div class="al-pic">
+        <img src={txt(r.photourl)} alt="" loading="lazy" />
+        {txt(r.recommended) === '1' ? <span class="al-tag">推荐</span> : null}
+      </div>
+      <div class="al-title">{txt(r.title)}</div>
+      <div class="al-intro">{txt(r.intro)}</div>
+      <div class="al-counts">
+        <span>
+          <i class="i-zan" />
+          {txt(r.zan)}
+        </span>
+        <span>
+          <i class="i-comment" />
+          {txt(r.comment)}
+        </span>
+        <span>
+          <i class="i-shoucang" />
+          {txt(r.shoucang)}
+        </span>
+      </div>
+    </li>
+  );
+}
+
+function ArticleList({ ctx }: { ctx: ScreenContext }) {
+  // Only members read the list: a visitor is turned back before anything loads.
+  const [visitor] = useState(() => ctx.member === null);
+  const [list] = useState(() => createList(ctx));
+  useEffect(() => {
+    ctx.ready();
+    if (visitor) {
+      ctx.platform.dialogs.toast(NEED_LOGIN);
+      void ctx.close();
+      return;
+    }
+    ctx.expose({ pullupRefresh: list.paging.pullUp, pulldownRefresh: list.paging.pullDown });
+  }, []);
+  return (
+    <div class="screen-page">
+      <HeaderBar
+        ctx={ctx}
+        left={<BackButton ctx={ctx} />}
+        title="好文"
+        right={
+          <button type="button" id="compose" class="bar-btn" aria-label="发表文章" onClick={list.compose}>
+            <IconPen />
+          </button>
+        }
+      />
+      {visitor ? (
+        <div class="screen-body" />
+      ) : (
+        <PullList
+          class="screen-body"
+          top={60}
+          onPullUp={list.paging.pullUp}
+          onPullDown={list.paging.pullDown}
+          handle={list.setList}
+        >
+          <ul id="articlelist" class="al-list">
+            {list.rows.value.map((r, i) => (
+              <Row key={`${txt(r.id)}-${i}`} r={r} onTap={() => list.view(r.id)} />
+            ))}
+          </ul>
+        </PullList>
+      )}
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'articlelist', view: ArticleList };
+export default screen;
