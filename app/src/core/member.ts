@@ -44,8 +44,8 @@ export function createMemberStore(store: KeyValueStore, credentials: CredentialS
 }
 
 /** The first element of an answer's `userinfo`, when it is an object. */
-export function firstUserinfo(answer: { userinfo?: unknown }): MemberRecord | null {
-  const list = answer.userinfo;
+export function firstUserinfo(answer: object): MemberRecord | null {
+  const list = (answer as { userinfo?: unknown }).userinfo;
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
   return typeof first === 'object' && first !== null ? (first as MemberRecord) : null;
 }

@@ -1,0 +1,3 @@
+// Types of chromium.mjs for the TypeScript callers (Playwright config, benchmarks).
+export function findChromium(): string | null;
+export const chromiumArgs: string[];
