@@ -71,7 +71,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
   }
 
   async function publish() {
-    const { toast } = ctx.platform.dialogs;
+    const toast = (text: string) => ctx.platform.dialogs.toast(text);
     const brandid = brand.current?.dataset.id ?? '';
     const t = title.current?.value ?? '';
     const photos = box.current?.list() ?? '';
@@ -111,7 +111,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
         right={
-          <button type="button" id="fabu" class="bar-text bar-em" onClick={() => void publish()}>
+          <button type="button" id="publish" class="bar-text bar-em" onClick={() => void publish()}>
             发布
           </button>
         }

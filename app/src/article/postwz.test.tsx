@@ -1,0 +1,130 @@
+// Screen tests of the article editor: the edit load, the checks in order, the photo box, the counter, the publish.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { TEST_API } from '../platform/testing/index.ts';
+
+const VIEW = '/ch_api/article/getartview.asp';
+const POST = '/ch_api/post/postwz.asp';
+const member = { userid: 3, password: 'k' };
+const five = ['/u/1.png', '/u/2.png', '/u/3.png', '/u/4.png', '/u/5.png'];
+
+const stored = (brandid: string, body: string, photos: string) =>
+  ['12', '旧标题', 'f', 'n', 'd', '3', body, photos, '0', '0', brandid, '劳力士', ''].join('|||');
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const $ = <T extends HTMLElement = HTMLElement>(root: HTMLElement, sel: string) =>
+  root.querySelector<T>(sel)!;
+const addShown = (root: HTMLElement) => !$(root, '#picurl1box .photo-add').hidden;
+
+async function publish(h: Harness) {
+  await h.tap('#publish');
+}
+
+describe('postwz', () => {
+  it('edits: brand 0 refused until chosen, five photos without the add tile, a removal, 501 characters cut to 500', async () => {
+    const h = createHarness({ member });
+    h.answer(VIEW, stored('0', 'x'.repeat(501), five.map((p) => p + '$$$').join('')));
+    const root = await h.open('postwz', { params: { itemid: 12 } });
+    expect(h.requestsTo(VIEW)[0].fields).toEqual([['itemid', '12']]);
+    expect($<HTMLInputElement>(root, '#brandid').value).toBe('劳力士');
+    expect($<HTMLInputElement>(root, '#title').value).toBe('旧标题');
+    expect($<HTMLTextAreaElement>(root, '#intro').value).toHaveLength(500);
+    expect($(root, '#intro-num').textContent).toBe('500');
+    expect(root.querySelectorAll('#picurl1box .photo-tile')).toHaveLength(5);
+    expect(addShown(root)).toBe(false);
+
+    await publish(h);
+    expect(h.toasts).toEqual(['请选择品牌']);
+    expect(h.requestsTo(POST)).toHaveLength(0);
+
+    h.screens.call('postwz', 'getbrandid', 7, '欧米茄');
+    h.screens.call('postwz', 'getbrandid', 8, '浪琴');
+    await h.tap(root.querySelectorAll('#picurl1box .photo-del')[1]);
+    expect(addShown(root)).toBe(true);
+    h.answer(POST, { state: true, msg: '修改成功' });
+    await publish(h);
+    expect(h.requestsTo(POST)[0].fields).toEqual([
+      ['userid', '3'],
+      ['intro', 'x'.repeat(500)],
+      ['photos', ['/u/1.png', '/u/3.png', '/u/4.png', '/u/5.png'].map((p) => p + '$$$').join('')],
+      ['brandid', '8'],
+      ['title', '旧标题'],
+      ['itemid', '12'],
+    ]);
+    expect(h.toasts.at(-1)).toBe('修改成功');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(h.screens.isOpen('postwz')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await h.settle();
+    expect(h.screens.isOpen('postwz')).toBe(false);
+  });
+
+  it('checks brand, title and photos in that order, then sends a new article with itemid 0', async () => {
+    const h = createHarness({ member });
+    const root = await h.open('postwz');
+    expect(h.requests).toHaveLength(0);
+    await publish(h);
+    h.screens.call('postwz', 'getbrandid', 5, '欧米茄');
+    await publish(h);
+    $<HTMLInputElement>(root, '#title').value = '新';
+    await publish(h);
+    expect(h.toasts).toEqual(['请选择品牌', '请输入标题', '请上传图片']);
+    expect(h.requestsTo(POST)).toHaveLength(0);
+
+    h.platform.camera.nextCapture({ ok: true, value: { url: 'blob:1', name: '1.jpg' } });
+    h.answer('/ch_api/post/postfile.asp', { state: true, path: '/uploads/a.png' });
+    h.dialogs.answerNext(1);
+    await h.tap('#picurl1box .photo-add');
+    expect(h.platform.images.calls[0].width).toBe(600);
+    expect($<HTMLImageElement>(root, '#picurl1box img').src).toBe(`${TEST_API}/uploads/a.png`);
+
+    h.answer(POST, { state: false, msg: '发布太频繁' });
+    await publish(h);
+    const sent = Object.fromEntries(h.requestsTo(POST)[0].fields);
+    expect(sent).toMatchObject({
+      photos: '/uploads/a.png$$$',
+      brandid: '5',
+      title: '新',
+      intro: '',
+      itemid: '0',
+    });
+    expect(h.toasts.at(-1)).toBe('发布太频繁');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.screens.isOpen('postwz')).toBe(true);
+    expect($<HTMLInputElement>(root, '#title').value).toBe('新');
+  });
+
+  it('counts on key release and, on iOS, every 500 ms', async () => {
+    const h = createHarness({ member, platform: { device: { os: 'iOS' } } });
+    const root = await h.open('postwz');
+    const area = $<HTMLTextAreaElement>(root, '#intro');
+    area.value = 'abc';
+    area.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    await h.settle();
+    expect($(root, '#intro-num').textContent).toBe('3');
+    area.value = 'y'.repeat(600);
+    await vi.advanceTimersByTimeAsync(500);
+    await h.settle();
+    expect($(root, '#intro-num').textContent).toBe('500');
+    expect(area.value).toHaveLength(500);
+  });
+
+  it('closes after "抱歉，无法加载" when the article to edit cannot be loaded', async () => {
+    const h = createHarness({ member });
+    h.answer(VIEW, 'false');
+    await h.screens.open('postwz', { params: { itemid: 9 } });
+    await h.settle();
+    expect(h.toasts).toEqual(['抱歉，无法加载']);
+    expect(h.screens.isOpen('postwz')).toBe(false);
+  });
+
+  it('opens the brand picker for articles', async () => {
+    const h = createHarness({ member, screens: { pinpai: () => <div /> } });
+    await h.open('postwz');
+    const open = vi.spyOn(h.screens, 'open');
+    await h.tap('#brandid');
+    expect(open).toHaveBeenCalledWith('pinpai', expect.objectContaining({ params: { classid: 'wenzhang' } }));
+  });
+});
