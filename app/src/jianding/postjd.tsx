@@ -223,7 +223,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
       <HeaderBar
         ctx={ctx}
         left={
-          <button type="button" id="jdcancel" class="bar-btn bar-text" onClick={cancel}>
+          <button type="button" id="jdcancel" class="bar-btn jd-cancel" onClick={cancel}>
             取消
           </button>
         }
