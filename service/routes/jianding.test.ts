@@ -203,6 +203,7 @@ describe('getjiandingview.asp', () => {
       (e: { nickname: string }) => e.nickname !== '陀飞轮小王',
     );
     const owner = Number((await post(VIEW, { itemid: entry.id, userid: 0 }, null)).split('|||')[7]);
+    app.db.prepare('DELETE FROM follows WHERE member_id = ? AND friend_id = ?').run(ME, owner);
     expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe(FOLLOW);
     app.db.prepare('INSERT INTO follows (member_id, friend_id, created_at) VALUES (?, ?, 0)').run(ME, owner);
     expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe(FOLLOWING);
