@@ -1,34 +1,12 @@
-// Client figures: first-paint download size from the build manifest, and start-up time and heap in Chromium.
+// Client figures in Chromium: what the first paint downloads (gzip), start-up time and heap.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs';
 
-interface ManifestEntry {
-  file: string;
-  css?: string[];
-  imports?: string[];
-  isEntry?: boolean;
-}
-
-/** Gzip bytes of the entry chunk, its static imports and their CSS: what the first paint needs. */
-export function initialDownload(distDir: string): { js: number; css: number; files: string[] } {
-  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestEntry
-  >;
-  const seen = new Set<string>();
-  const files: string[] = [];
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const e = manifest[key];
-    if (!e) return;
-    files.push(e.file, ...(e.css ?? []));
-    for (const i of e.imports ?? []) visit(i);
-  };
-  for (const [key, e] of Object.entries(manifest)) if (e.isEntry) visit(key);
+/** Gzip bytes of the JS and CSS files the page fetched before its main frame was ready. */
+export function initialDownload(distDir: string, files: readonly string[]): { js: number; css: number } {
   let js = 0;
   let css = 0;
   for (const f of new Set(files)) {
@@ -36,7 +14,7 @@ export function initialDownload(distDir: string): { js: number; css: number; fil
     if (f.endsWith('.css')) css += size;
     else js += size;
   }
-  return { js, css, files: [...new Set(files)] };
+  return { js, css };
 }
 
 export const median = (xs: number[]): number => {
@@ -55,6 +33,7 @@ export async function startup(
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const readyMs: number[] = [];
   const heapBytes: number[] = [];
+  let files: string[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({
@@ -74,6 +53,12 @@ export async function startup(
         polling: 50,
       });
       readyMs.push(await page.evaluate(() => performance.getEntriesByName('main-ready')[0].startTime));
+      if (i === 0) {
+        const origin = new URL(url).origin + '/';
+        files = (await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)))
+          .filter((n) => n.startsWith(origin) && /\.(js|css)$/.test(n))
+          .map((n) => n.slice(origin.length));
+      }
       // Let the start-up timers (500 ms, 1000 ms) run, then collect garbage and read the heap.
       await page.waitForTimeout(1500);
       await cdp.send('HeapProfiler.collectGarbage');
@@ -84,5 +69,5 @@ export async function startup(
   } finally {
     await browser.close();
   }
-  return { readyMs, heapBytes };
+  return { readyMs, heapBytes, files };
 }

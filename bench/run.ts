@@ -12,15 +12,16 @@ const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (b.status !== 0) process.exit(b.status ?? 1);
 
-const dl = initialDownload('dist');
-console.log(`initial download (first paint, gzip): JS ${kb(dl.js)} + CSS ${kb(dl.css)} = ${kb(dl.js + dl.css)}`);
-console.log(`  files: ${dl.files.join(', ')}`);
-
 const app = await build({ dataDir: null, dev: false, logger: false, clientDir: 'dist' });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
 try {
   const s = await startup(url, RUNS);
+  const dl = initialDownload('dist', s.files);
+  console.log(
+    `initial download (first paint, gzip): JS ${kb(dl.js)} + CSS ${kb(dl.css)} = ${kb(dl.js + dl.css)}`,
+  );
+  console.log(`  ${s.files.length} files: ${s.files.join(', ')}`);
   console.log(
     `main frame ready, 4x CPU throttling: median ${median(s.readyMs).toFixed(0)} ms (runs: ${s.readyMs.map((x) => x.toFixed(0)).join(', ')})`,
   );
