@@ -65,6 +65,7 @@ const slides: readonly Slide[] = [
 ];
 
 const SWIPE = 40;
+const TAP_SLOP = 10;
 
 function Hand({
   angle,
@@ -152,7 +153,8 @@ function WatchArt({ s }: { s: Slide }) {
 
 function Guide({ ctx }: { ctx: ScreenContext }) {
   const [index, setIndex] = useState(0);
-  const start = useRef<number | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const done = useRef(false);
   // A swipe ends with a click on the picture under the finger; that click is not a tap.
   const swiped = useRef(false);
 
@@ -165,35 +167,42 @@ function Guide({ ctx }: { ctx: ScreenContext }) {
   }, []);
 
   const go = (to: number) => setIndex(Math.max(0, Math.min(slides.length - 1, to)));
-  const down = (x: number) => {
-    start.current = x;
-    swiped.current = false;
-  };
-  const up = (x: number) => {
-    if (start.current === null) return;
-    const dx = x - start.current;
-    start.current = null;
-    if (Math.abs(dx) < SWIPE) return;
-    swiped.current = true;
-    go(index + (dx < 0 ? 1 : -1));
+  const finish = () => {
+    if (done.current) return;
+    done.current = true;
+    ctx.platform.store.set('showGuide', 'true');
+    void ctx.close('none');
   };
   const tap = (i: number) => {
+    if (i === slides.length - 1) finish();
+  };
+  const down = (e: PointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+    swiped.current = false;
+  };
+  const up = (e: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (!from) return;
+    const dx = e.clientX - from.x;
+    if (Math.abs(dx) >= SWIPE) {
+      swiped.current = true;
+      go(index + (dx < 0 ? 1 : -1));
+      return;
+    }
+    // A touch that barely moved is a tap; browsers drop the click after a quick series of swipes.
+    if (Math.abs(dx) < TAP_SLOP && Math.abs(e.clientY - from.y) < TAP_SLOP) tap(index);
+  };
+  const click = (i: number) => {
     if (swiped.current) {
       swiped.current = false;
       return;
     }
-    if (i !== slides.length - 1) return;
-    ctx.platform.store.set('showGuide', 'true');
-    void ctx.close('none');
+    tap(i);
   };
 
   return (
-    <div
-      class="guide"
-      onPointerDown={(e) => down(e.clientX)}
-      onPointerUp={(e) => up(e.clientX)}
-      onPointerCancel={() => (start.current = null)}
-    >
+    <div class="guide" onPointerDown={down} onPointerUp={up} onPointerCancel={() => (start.current = null)}>
       <div class="guide-track" style={{ transform: `translateX(${-index * 100}%)` }}>
         {slides.map((s, i) => (
           <div
@@ -201,7 +210,7 @@ function Guide({ ctx }: { ctx: ScreenContext }) {
             class={`guide-slide guide-slide-${i + 1}`}
             style={{ background: s.bg }}
             aria-hidden={i !== index}
-            onClick={() => tap(i)}
+            onClick={() => click(i)}
           >
             <WatchArt s={s} />
           </div>
