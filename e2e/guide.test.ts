@@ -15,7 +15,7 @@ async function swipe(page: Page, fromX: number, toX: number, y = 420) {
   await cdp.detach();
 }
 
-test('a first start shows the guide, which only its fourth picture dismisses', async ({ page }) => {
+test('a first start shows the guide, which only its fourth picture dismisses', async ({ page }, testInfo) => {
   await page.goto('/');
   const guide = page.locator('[data-screen="guide"]');
   await expect(guide).toBeVisible();
@@ -29,6 +29,7 @@ test('a first start shows the guide, which only its fourth picture dismisses', a
   await expect(guide).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('showGuide'))).toBeNull();
 
+  await page.screenshot({ path: testInfo.outputPath('guide-1.png') });
   const dots = guide.locator('.guide-dot');
   for (let i = 1; i <= 3; i++) {
     await swipe(page, 320, 60);
@@ -38,6 +39,7 @@ test('a first start shows the guide, which only its fourth picture dismisses', a
   await swipe(page, 320, 60);
   await expect(dots.nth(3)).toHaveClass(/active/);
   await page.waitForTimeout(350);
+  await page.screenshot({ path: testInfo.outputPath('guide-4.png') });
 
   await guide.locator('.guide-slide-4').tap();
   await expect(guide).toHaveCount(0);
