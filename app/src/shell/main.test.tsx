@@ -1,8 +1,10 @@
 // Screen tests of the main frame: start-up order and delays, tab-bar zones, menus, the unread fan-out and push.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { createHarness, type Harness } from '../platform/testing/harness.tsx';
 import type { ScreenContext, ShowOptions } from '../platform/screens.ts';
+import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
+import { createUnreadBadge, UnreadBadge } from '../core/unread-badge.tsx';
 
 const member = { userid: 7, password: 'cred-7', nickname: '表友' };
 const CKLOGIN = '/ch_api/login/cklogin.asp';
@@ -20,6 +22,40 @@ function wodeFixture(seen: unknown[]) {
   };
 }
 
+/** The frame's child screens as their features build them around the shared menu and badge. */
+function childFixture(withBadge: boolean) {
+  return function Child({ ctx }: { ctx: ScreenContext }) {
+    const [menu] = useState(createPublishMenu);
+    const [badge] = useState(createUnreadBadge);
+    useEffect(() => {
+      ctx.expose({ ...menu.ops, ...(withBadge ? { editwdnum: badge.editwdnum } : {}) });
+      ctx.ready();
+    }, []);
+    return (
+      <div>
+        {withBadge ? <UnreadBadge badge={badge} /> : null}
+        <PublishMenu ctx={ctx} menu={menu} />
+      </div>
+    );
+  };
+}
+
+function plain({ ctx }: { ctx: ScreenContext }) {
+  useEffect(() => ctx.ready(), []);
+  return <div />;
+}
+
+const fixtures = {
+  'tab-home': childFixture(false),
+  'tab-guanzhu': childFixture(false),
+  'tab-ershou': childFixture(true),
+  'tab-shop': childFixture(true),
+  'tab-show': childFixture(true),
+  ...Object.fromEntries(
+    ['login', 'search', 'space', 'postjd', 'postes', 'messagelist'].map((id) => [id, plain]),
+  ),
+};
+
 interface Setup {
   member?: typeof member | null;
   os?: string;
@@ -32,7 +68,7 @@ async function start(s: Setup = {}) {
   const h = createHarness({
     member: s.member === undefined ? member : s.member,
     platform: { device: { os: s.os ?? 'Android', width: s.width ?? 360 } },
-    screens: s.wode ? { 'tab-wode': wodeFixture(s.wode) } : {},
+    screens: s.wode ? { ...fixtures, 'tab-wode': wodeFixture(s.wode) } : fixtures,
   });
   if (s.guideSeen !== false) h.platform.store.set('showGuide', 'true');
   h.answer(VERSION, { state: false });
