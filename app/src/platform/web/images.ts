@@ -26,22 +26,40 @@ export type WorkerReply =
 
 const failed = { ok: false, reason: 'failed' } as const;
 
+/** Decode on this thread: an ImageBitmap where the browser has one (as the worker does), else an image element. */
+async function decode(
+  url: string,
+): Promise<{ src: CanvasImageSource; w: number; h: number; done: () => void }> {
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(await (await fetch(url)).blob(), {
+      imageOrientation: 'from-image',
+    });
+    return { src: bitmap, w: bitmap.width, h: bitmap.height, done: () => bitmap.close() };
+  }
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = url;
+  await img.decode();
+  return { src: img, w: img.naturalWidth, h: img.naturalHeight, done: () => {} };
+}
+
 async function onCanvas(url: string, width: number): Promise<Outcome<string>> {
   try {
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = url;
-    await img.decode();
-    if (!img.naturalWidth || !img.naturalHeight) return failed;
-    const size = scaledSize(img.naturalWidth, img.naturalHeight, width);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return failed;
-    drawScaled(ctx, img, size.width, size.height);
-    const dataUrl = canvas.toDataURL('image/png');
-    return dataUrl.startsWith('data:image/png;base64,') ? { ok: true, value: dataUrl } : failed;
+    const img = await decode(url);
+    try {
+      if (!img.w || !img.h) return failed;
+      const size = scaledSize(img.w, img.h, width);
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return failed;
+      drawScaled(ctx, img.src, size.width, size.height);
+      const dataUrl = canvas.toDataURL('image/png');
+      return dataUrl.startsWith('data:image/png;base64,') ? { ok: true, value: dataUrl } : failed;
+    } finally {
+      img.done();
+    }
   } catch {
     return failed;
   }
