@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Camera, Outcome, PickedFile } from '../platform/services.ts';
 import { createHarness, type Harness } from '../platform/testing/harness.tsx';
-import { TEST_API } from '../platform/testing/index.ts';
+import { TEST_API, TestCamera } from '../platform/testing/index.ts';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { PhotoBox, SHEET_CAMERA, SHEET_CANCEL, SHEET_GALLERY, type PhotoBoxHandle } from './photobox.tsx';
 import { removeFromList, scaledSize, storedPieces, UPLOAD_FAILED, UPLOAD_PATH } from './upload.ts';
@@ -40,15 +40,15 @@ const file = (n: number): PickedFile => ({ url: `blob:photo-${n}`, name: `p${n}.
 const ok = <T,>(value: T): Outcome<T> => ({ ok: true, value });
 
 /** A camera whose gallery hands back every scripted file, however many were allowed (as a browser may). */
-class LavishCamera implements Camera {
+class LavishCamera extends TestCamera implements Camera {
   picks: PickedFile[][] = [];
   shots: PickedFile[] = [];
   maxes: number[] = [];
-  async capture() {
+  override async capture() {
     const f = this.shots.shift();
     return f ? ok(f) : ({ ok: false, reason: 'cancelled' } as const);
   }
-  async pick(max: number) {
+  override async pick(max: number) {
     this.maxes.push(max);
     return ok(this.picks.shift() ?? []);
   }
