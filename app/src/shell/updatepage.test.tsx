@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../platform/testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
+import type { Reply } from '../platform/testing/fetch.ts';
 import type { Downloader, DownloadOptions, Outcome } from '../platform/services.ts';
 import { update_w_v } from './update.ts';
 
@@ -10,7 +11,7 @@ const SWITCHES = '/ch_api/a.asp';
 const offer = { state: true, noto: '发现新版本 2.1', w: 'https://pkg.test/download/brelvane-2.1.apk' };
 
 describe('update_w_v', () => {
-  async function check(os: string, switches: unknown, version: unknown = offer) {
+  async function check(os: string, switches: Reply, version: Reply = offer) {
     let ctx: ScreenContext | null = null;
     const h = createHarness({
       platform: { device: { os } },
