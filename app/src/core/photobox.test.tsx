@@ -41,7 +41,7 @@ const ok = <T,>(value: T): Outcome<T> => ({ ok: true, value });
 
 /** A camera whose gallery hands back every scripted file, however many were allowed (as a browser may). */
 class LavishCamera extends TestCamera implements Camera {
-  picks: PickedFile[][] = [];
+  gallery: PickedFile[][] = [];
   shots: PickedFile[] = [];
   maxes: number[] = [];
   override async capture() {
@@ -50,7 +50,7 @@ class LavishCamera extends TestCamera implements Camera {
   }
   override async pick(max: number) {
     this.maxes.push(max);
-    return ok(this.picks.shift() ?? []);
+    return ok(this.gallery.shift() ?? []);
   }
 }
 
@@ -126,7 +126,7 @@ describe('photo box', () => {
   it('keeps the first gallery picks up to the limit, uploads each scaled and lands tiles in answer order', async () => {
     const { h, camera, root } = await setup();
     const held = heldUploads(h);
-    camera.picks.push([file(1), file(2), file(3), file(4)]);
+    camera.gallery.push([file(1), file(2), file(3), file(4)]);
     h.dialogs.answerNext(2);
     await h.tap('#picurl1box .photo-add');
     expect(camera.maxes).toEqual([3]);
