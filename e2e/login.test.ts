@@ -41,6 +41,25 @@ async function openLogin(page: Page) {
   await expect(page.locator('#loginbox')).toBeVisible();
 }
 
+/** Records the transforms that screen layers pass through, to see which way a screen came in. */
+async function watchSlides(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { slides: string[] }).slides = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (el.dataset.screen) seen.push(`${el.dataset.screen} ${r.oldValue ?? ''} ${el.style.transform}`);
+      }
+    }).observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+      attributeOldValue: true,
+    });
+  });
+}
+
 async function logInWith(page: Page, mobile: string, password: string) {
   await page.locator('#mobile').fill(mobile);
   await page.locator('#password').fill(password);
@@ -54,9 +73,12 @@ test('a visitor registers with an SMS code, lands logged in and stays so after a
   const mobile = '13911110001';
   await skipGuide(page);
   await page.goto('/');
+  await watchSlides(page);
   await openLogin(page);
+  const slides = await page.evaluate(() => (window as unknown as { slides: string[] }).slides);
+  expect(slides.filter((t) => t.startsWith('login ')).join('\n')).toContain('translateY(100%)');
 
-  await page.getByText('注册Brelvane').tap();
+  await page.locator('#goreg').tap();
   await expect(page.locator('#regbox')).toBeVisible();
   await page.locator('#reg_mobile').fill(mobile);
   await page.locator('#regcodebtn').tap();
@@ -116,7 +138,7 @@ test('a password reset leaves a visitor, who then logs in with the new password'
   await page.goto('/');
   await openLogin(page);
 
-  await page.getByText('找回密码').tap();
+  await page.locator('#gofind').tap();
   await expect(page.locator('#findbox')).toBeVisible();
   await page.locator('#find_mobile').fill(mobile);
   await page.locator('#find_codebtn').tap();
