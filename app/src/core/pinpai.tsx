@@ -68,16 +68,19 @@ function Pinpai({ ctx }: { ctx: ScreenContext }) {
     setOverlay(letter);
     const el = list.current;
     const divider = el?.querySelector<HTMLElement>(`.brand-divider[data-group="${CSS.escape(letter)}"]`);
-    if (el && divider && !divider.hidden) el.scrollTop = divider.offsetTop - el.offsetTop;
+    // The list is the dividers' offset parent.
+    if (el && divider && !divider.hidden) el.scrollTop = divider.offsetTop;
   }
 
   function letterAt(e: PointerEvent): string | null {
-    const target =
+    // The pressed letter itself; while sliding (the bar holds the pointer) the letter under the finger.
+    const direct = (e.target as HTMLElement | null)?.closest?.<HTMLElement>('.letter');
+    if (direct) return direct.dataset.letter ?? null;
+    const under =
       typeof document.elementFromPoint === 'function'
         ? document.elementFromPoint(e.clientX, e.clientY)
         : null;
-    const el = (target ?? e.target) as HTMLElement | null;
-    return el?.closest?.<HTMLElement>('.letter')?.dataset.letter ?? null;
+    return (under as HTMLElement | null)?.closest?.<HTMLElement>('.letter')?.dataset.letter ?? null;
   }
 
   const { apiurl } = ctx.platform.settings;
@@ -178,5 +181,6 @@ function Pinpai({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
-const screen: ScreenModule = { id: 'pinpai', view: Pinpai };
+// Shown as soon as it is created, without a waiting indicator.
+const screen: ScreenModule = { id: 'pinpai', view: Pinpai, defaults: { waiting: false } };
 export default screen;
