@@ -120,6 +120,18 @@ describe('pinpai', () => {
     if (q === 'lls') expect(shown('.brand-divider')).toEqual(['L']);
   });
 
+  it('shows the touched letter in the overlay until the finger lifts', async () => {
+    const { h, root } = await setup('ershou');
+    root
+      .querySelector('.letter[data-letter="L"]')!
+      .dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await h.settle();
+    expect(root.querySelector('.letter-overlay')!.textContent).toBe('L');
+    root.querySelector('.letter-bar')!.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    await h.settle();
+    expect(root.querySelector('.letter-overlay')).toBeNull();
+  });
+
   it('shows "没有数据" when nothing matches', async () => {
     const { root, search } = await setup('ershou');
     await search('zzz');
