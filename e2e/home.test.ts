@@ -1,0 +1,169 @@
+// Journeys of the home feed and articles: seeded groups, a like, an article's controls, publishing one.
+import { deflateSync } from 'node:zlib';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { test, expect, skipGuide } from './fixtures.ts';
+
+const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+const home = (page: Page) => screen(page, 'tab-home');
+const form = (fields: Record<string, string>) => ({
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  data: new URLSearchParams(fields).toString(),
+});
+
+/** A small solid-colour PNG, standing in for a phone photo. */
+function png(rgb: [number, number, number]): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = table[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const c = Buffer.alloc(4);
+    c.writeUInt32BE(crc(td));
+    return Buffer.concat([len, td, c]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(40, 0);
+  ihdr.writeUInt32BE(30, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: 40 }, () => rgb).flat())]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: 30 }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Demo member n logs in through the login screen. */
+async function logIn(page: Page, n = 1) {
+  await page.locator('#domy').tap();
+  await page.locator('#mobile').fill(`138000000${String(n).padStart(2, '0')}`);
+  await page.locator('#password').fill(`brelvane${n}`);
+  await page.locator('#login').tap();
+  await expect(screen(page, 'login')).toHaveCount(0);
+}
+
+/** A home-feed article whose author member 1 does not follow yet. */
+async function unfollowedArticle(request: APIRequestContext): Promise<string> {
+  const text = await (await request.post('/ch_api/home/getarticle.asp')).text();
+  const ids = [...text.matchAll(/class="biaoti" data-id="(\d+)"/g)].map((m) => m[1]);
+  for (const id of ids) {
+    const view = await (
+      await request.post('/ch_api/article/getartview.asp', form({ itemid: id, userid: '1' }))
+    ).text();
+    const s = view.split('|||');
+    if (s[12] !== '已关注' && s[5] !== '1' && s[13] === '0') return id;
+  }
+  throw new Error('every home article is by a followed author');
+}
+
+test('the home feed shows the seeded groups and a member likes an article from it', async ({ page }) => {
+  await skipGuide(page);
+  await page.goto('/');
+  for (const box of ['artbox', 'artbox_2', 'artbox_3'])
+    await expect(home(page).locator(`#${box} .biaoti`).first()).toBeVisible();
+  await expect(home(page).locator('#slider .slider-item').first()).toBeAttached();
+  for (const caption of ['官方鉴定', '复刻精品', '好文推荐', '一折名品'])
+    await expect(home(page).locator('.home-shortcut', { hasText: caption })).toBeVisible();
+
+  // A visitor's like only asks for a login.
+  const zan = home(page).locator('#artbox_2 .art_zan').first();
+  await zan.tap();
+  await expect(screen(page, 'login')).toBeVisible();
+  await page.locator('[data-screen="login"] .login-x').tap();
+  await expect(screen(page, 'login')).toBeHidden();
+
+  // The seed's likes come from the first members; the last one has liked none of them.
+  await logIn(page, 12);
+  const before = Number(await zan.locator('font').textContent());
+  await zan.tap();
+  await expect(zan.locator('font')).toHaveText(String(before + 1));
+});
+
+test('a member opens an article from the feed, follows its author, favourites it and writes a comment', async ({
+  page,
+  request,
+}) => {
+  const id = await unfollowedArticle(request);
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page);
+  await home(page).locator(`.biaoti[data-id="${id}"]`).tap();
+  const view = screen(page, 'art-view');
+  await expect(view.locator('#av-title')).not.toBeEmpty();
+  await expect(view.locator('#av-content p').first()).toBeVisible();
+  await view.locator('#av-follow').tap();
+  await expect(view.locator('#av-follow')).toHaveText('已关注');
+  await view.locator('#av-shoucang').tap();
+  await expect(view.locator('#av-shoucang')).toHaveCSS('color', 'rgb(227, 136, 0)');
+
+  await view.locator('#av-write').tap();
+  const comment = screen(page, 'comment');
+  await expect(comment).toBeVisible();
+  await comment.locator('#mark').fill('写得很好，学习了');
+  await comment.locator('#fabiao').tap();
+  await expect(comment.locator('#comment-list')).toContainText('写得很好，学习了');
+});
+
+test('a member publishes an article with a brand and two photos and finds it in the article list', async ({
+  page,
+}) => {
+  const posts: URLSearchParams[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().endsWith('/ch_api/post/postwz.asp')) posts.push(new URLSearchParams(r.postData() ?? ''));
+  });
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page);
+  await home(page).locator('#gohaowen').tap();
+  const list = screen(page, 'articlelist');
+  await expect(list.locator('.al-row').first()).toBeVisible();
+  await list.locator('#compose').tap();
+
+  const editor = screen(page, 'postwz');
+  await expect(editor).toBeVisible();
+  await editor.locator('#brandid').tap();
+  await page.locator('#brand-search').fill('lls');
+  await screen(page, 'pinpai').locator('.brand-row:visible', { hasText: '劳力士' }).tap();
+  await expect(editor.locator('#brandid')).toHaveValue('劳力士');
+  await editor.locator('#title').fill('我的第一块劳力士');
+  await editor.locator('#intro').fill('入手一年，说说感受。');
+  await editor.locator('#intro').press('End');
+  await expect(editor.locator('#intro-num')).toHaveText('10');
+
+  await editor.locator('#picurl1box .photo-add').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.dlg-sheet-button', { hasText: '选取本地图片' }).tap();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: png([30, 60, 90]) },
+    { name: 'b.png', mimeType: 'image/png', buffer: png([200, 180, 60]) },
+  ]);
+  await expect(editor.locator('#picurl1box .photo-tile')).toHaveCount(2);
+  await editor.locator('#publish').tap();
+  await expect(page.getByText('发布成功')).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  expect(posts[0].get('itemid')).toBe('0');
+  expect(posts[0].get('photos')!.split('$$$').filter(Boolean)).toHaveLength(2);
+
+  // The list does not hear of the post: a pull-down brings it in at the top.
+  const touch = (y: number) => [{ identifier: 1, clientX: 200, clientY: y }];
+  const pull = list.locator('.pull-list');
+  await pull.dispatchEvent('touchstart', { touches: touch(150), changedTouches: touch(150) });
+  await pull.dispatchEvent('touchmove', { touches: touch(400), changedTouches: touch(400) });
+  await pull.dispatchEvent('touchend', { touches: [], changedTouches: touch(400) });
+  const row = list.locator('.al-row').first();
+  await expect(row.locator('.al-title')).toHaveText('我的第一块劳力士');
+  await row.tap();
+  await expect(screen(page, 'art-view').locator('#av-photos img')).toHaveCount(2);
+});
