@@ -25,6 +25,15 @@ import { ProductBlock, type Product } from './home-products.tsx';
 
 export const REFRESH_DELAY = 1500;
 
+/** The start-up benchmark reads when the first group of the feed got its articles. */
+let firstGroupMarked = false;
+function markFirstGroup(): void {
+  if (firstGroupMarked || typeof performance === 'undefined' || !performance.mark) return;
+  firstGroupMarked = true;
+  // Marked after the next paint, which is what the member sees.
+  requestAnimationFrame(() => setTimeout(() => performance.mark('home-first-group'), 0));
+}
+
 type Box =
   | 'slider'
   | 'artbox'
@@ -108,6 +117,7 @@ function createHome(ctx: ScreenContext) {
     if (!isFalse(a)) {
       const s = split(a);
       put('artbox', section(s, 0));
+      markFirstGroup();
       for (const [i, b] of [
         [1, 'artbox_2'],
         [2, 'artbox_3'],
