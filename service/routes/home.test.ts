@@ -78,6 +78,43 @@ describe('featured feed', () => {
     }
   });
 
+  it('carries the ids, photo lists and operation calls the client binds in second-hand and show sections', async () => {
+    const add = app.db.prepare(
+      'INSERT INTO items (kind, member_id, title, intro, photos, price, yuanprice, recommended, created_at) VALUES (?, ?, ?, ?, ?, 900, 1200, 1, ?)',
+    );
+    const es = Number(
+      add.run('ershou', OTHER, '<b>表</b>', '', '/e.png$$$', Date.UTC(2031, 0, 1)).lastInsertRowid,
+    );
+    const xiu = Number(
+      add.run('xiu', OTHER, '', '"晒表"<i>', '/a.png$$$/b.png$$$', Date.UTC(2031, 0, 1)).lastInsertRowid,
+    );
+    const [es1] = ((await call('/ch_api/home/getershou.asp')) as string).split('|||');
+    expect(es1).toContain(`<li class="es_item" data-id="${es}">`);
+    expect(es1).toContain('&#60;b&#62;表&#60;/b&#62;');
+    expect(es1).toContain('￥900');
+    const [x1] = ((await call('/ch_api/home/getxiu.asp')) as string).split('|||');
+    expect(x1).toContain(`class="user_info" data-id="${OTHER}"`);
+    expect(x1).toContain('class="propic" data-pic="/a.png$$$/b.png$$$"');
+    expect(x1).toContain(`data-op="dozan" data-id="${xiu}"><i class="i-zan"></i><font>0</font>`);
+    expect(x1).toContain('data-op="dointro">&#34;晒表&#34;&#60;i&#62;');
+    add.run('product', null, '表', '副标题', '/p.png$$$', Date.UTC(2031, 0, 1));
+    const products = await call('/ch_api/home/getproduct.asp');
+    expect(products.chlist.length).toBeGreaterThan(0);
+    for (const p of products.chlist)
+      expect(Object.keys(p)).toEqual([
+        'id',
+        'photourl',
+        'recommended',
+        'title',
+        'subtitle',
+        'price',
+        'yuanprice',
+        'zan',
+        'comment',
+        'shoucang',
+      ]);
+  });
+
   it('answers the slider and up to nine products; empty areas answer "false"', async () => {
     expect(await call('/ch_api/home/getslider.asp', { userid: 0 })).toContain('class="slider-item"');
     const products = await call('/ch_api/home/getproduct.asp');
