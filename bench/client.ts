@@ -27,7 +27,7 @@ export const median = (xs: number[]): number => {
 export async function startup(
   url: string,
   runs: number,
-): Promise<{ readyMs: number[]; heapBytes: number[] }> {
+): Promise<{ readyMs: number[]; heapBytes: number[]; files: string[] }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });

@@ -29,7 +29,10 @@ test('the start-up check runs as a visitor, and after a login with the stored re
   await login.locator('#password').fill(DEMO.password);
   const answer = page.waitForResponse((r) => r.url().endsWith('/ch_api/login/login.asp'));
   await login.locator('#login').tap();
-  const json = (await (await answer).json()) as { state: boolean; userinfo: { userid: number; password: string }[] };
+  const json = (await (await answer).json()) as {
+    state: boolean;
+    userinfo: { userid: number; password: string }[];
+  };
   expect(json.state).toBe(true);
   const { userid, password: credential } = json.userinfo[0];
   await expect(login).toHaveCount(0);

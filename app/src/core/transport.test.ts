@@ -56,7 +56,11 @@ describe('wire format', () => {
 
 describe('answer kinds', () => {
   it.each([
-    ['/ch_api/login/cklogin.asp', '{"state":true,"userinfo":[{"userid":1}]}', { state: true, userinfo: [{ userid: 1 }] }],
+    [
+      '/ch_api/login/cklogin.asp',
+      '{"state":true,"userinfo":[{"userid":1}]}',
+      { state: true, userinfo: [{ userid: 1 }] },
+    ],
     ['/ch_api/friend/getwdnum.asp', '7', '7'],
     ['/ch_api/article/getartview.asp', 'false', 'false'],
     ['/ch_api/home/getslider.asp', '<a data-id="3">x</a>|||', '<a data-id="3">x</a>|||'],
