@@ -56,4 +56,11 @@ export interface Platform {
   launcher: AppLauncher;
 }
 
-export type { ScreenManager, ScreenContext, ScreenModule, ShowOptions, Params, Animation } from './screens.ts';
+export type {
+  ScreenManager,
+  ScreenContext,
+  ScreenModule,
+  ShowOptions,
+  Params,
+  Animation,
+} from './screens.ts';
