@@ -23,15 +23,16 @@ export const median = (xs: number[]): number => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Navigation to main-frame-ready under 4x CPU throttling, and the JS heap after start, over fresh contexts. */
+/** Under 4x CPU throttling, over fresh contexts: navigation to main frame ready and to the home feed's first group, and the JS heap after start. */
 export async function startup(
   url: string,
   runs: number,
-): Promise<{ readyMs: number[]; heapBytes: number[]; files: string[] }> {
+): Promise<{ readyMs: number[]; homeMs: number[]; heapBytes: number[]; files: string[] }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const readyMs: number[] = [];
+  const homeMs: number[] = [];
   const heapBytes: number[] = [];
   let files: string[] = [];
   try {
@@ -53,6 +54,12 @@ export async function startup(
         polling: 50,
       });
       readyMs.push(await page.evaluate(() => performance.getEntriesByName('main-ready')[0].startTime));
+      // The home feed's first group painted, from the service's answer.
+      await page.waitForFunction(() => performance.getEntriesByName('home-first-group').length > 0, null, {
+        timeout: 30_000,
+        polling: 50,
+      });
+      homeMs.push(await page.evaluate(() => performance.getEntriesByName('home-first-group')[0].startTime));
       if (i === 0) {
         const origin = new URL(url).origin + '/';
         files = (await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)))
@@ -69,5 +76,5 @@ export async function startup(
   } finally {
     await browser.close();
   }
-  return { readyMs, heapBytes, files };
+  return { readyMs, homeMs, heapBytes, files };
 }

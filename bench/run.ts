@@ -25,6 +25,9 @@ try {
   console.log(
     `main frame ready, 4x CPU throttling: median ${median(s.readyMs).toFixed(0)} ms (runs: ${s.readyMs.map((x) => x.toFixed(0)).join(', ')})`,
   );
+  console.log(
+    `home feed first group painted, 4x CPU throttling: median ${median(s.homeMs).toFixed(0)} ms (runs: ${s.homeMs.map((x) => x.toFixed(0)).join(', ')})`,
+  );
   console.log(`JS heap after start: median ${mb(median(s.heapBytes))}`);
 } finally {
   await app.close();
