@@ -11,7 +11,11 @@ const ok = (ids: number[], TotalPages: number): PagedAnswer<Rec> => ({
   TotalPages,
 });
 
-function setup(answers: (PagedAnswer<Rec> | null)[], pullDownLiftsComplete = true, delay = 500) {
+function setup(
+  answers: (PagedAnswer<Rec> | Promise<PagedAnswer<Rec>> | null)[],
+  pullDownLiftsComplete = true,
+  delay = 500,
+) {
   const asked: number[] = [];
   const shown: number[] = [];
   const list = { endPullDown: vi.fn(), endPullUp: vi.fn(), resetComplete: vi.fn(), pullUp: vi.fn() };
@@ -101,6 +105,23 @@ describe('paging', () => {
     await wait(500);
     expect(list.endPullUp).toHaveBeenLastCalledWith(true);
     expect(asked).toEqual([1, 2, 1, 2, 3, 3]);
+  });
+
+  it('drops the answer of a page asked before a pull-down emptied the list', async () => {
+    let release: (a: PagedAnswer<Rec>) => void = () => {};
+    const held = new Promise<PagedAnswer<Rec>>((r) => (release = r));
+    const { paging, asked, shown, wait } = setup([ok([1], 3), held, ok([7], 3)]);
+    paging.pullUp();
+    await wait(500);
+    paging.pullUp();
+    await wait(500);
+    paging.pullDown();
+    await wait(500);
+    release(ok([2], 3));
+    await wait(0);
+    expect(asked).toEqual([1, 2, 1]);
+    expect(shown).toEqual([7]);
+    expect(paging.page).toBe(2);
   });
 
   it('a pull-down that does not lift leaves the complete mark in place', async () => {

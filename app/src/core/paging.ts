@@ -33,10 +33,14 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
   let page = 1;
   let totalPages = 1;
   let count = 0;
+  // Bumped by each pull-down reset: an answer to a request sent before it belongs to the emptied
+  // list and would put an old page in front of the new page 1.
+  let generation = 0;
 
   const load = async () => {
+    const sentIn = generation;
     const answer = await o.request(page);
-    if (!answer || answer.state !== true) return;
+    if (sentIn !== generation || !answer || answer.state !== true) return;
     if (Array.isArray(answer.chlist)) o.append(answer.chlist);
     page += 1;
     totalPages = Number(answer.TotalPages);
@@ -55,6 +59,7 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
     pullDown() {
       if (o.pullDownLiftsComplete) o.list()?.resetComplete();
       o.clock.setTimeout(() => {
+        generation += 1;
         o.clear();
         page = 1;
         totalPages = 1;
