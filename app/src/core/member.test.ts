@@ -35,6 +35,21 @@ describe('member record', () => {
     expect(members.read()).toEqual({ userid: 7, password: 'c-123', nickname: '表友', extra: 'kept' });
   });
 
+  it('shows the new record whole while the credential is still being saved', async () => {
+    const { kv, cred } = memoryStores();
+    let finish = () => {};
+    cred.set = (v) => {
+      cred.get = () => v;
+      return new Promise<void>((r) => (finish = r));
+    };
+    const members = createMemberStore(kv, cred);
+    kv.set('userinfo', JSON.stringify({ userid: 1, nickname: 'old' }));
+    const saving = members.store({ userid: 2, password: 'c-2', nickname: 'new' });
+    expect(members.read()).toEqual({ userid: 2, password: 'c-2', nickname: 'new' });
+    finish();
+    await saving;
+  });
+
   it('removes both halves', async () => {
     const { map, kv, cred } = memoryStores();
     const members = createMemberStore(kv, cred);

@@ -31,10 +31,13 @@ export function createMemberStore(store: KeyValueStore, credentials: CredentialS
         return null;
       }
     },
+    // Both halves change before the first await, so no reader meets one record's fields joined with
+    // another's credential while the protected store is still encrypting.
     async store(record) {
       const { password, ...rest } = record;
-      await credentials.set(password === undefined || password === null ? '' : String(password));
+      const saved = credentials.set(password === undefined || password === null ? '' : String(password));
       store.set('userinfo', JSON.stringify(rest));
+      await saved;
     },
     async remove() {
       store.remove('userinfo');
