@@ -3,7 +3,8 @@ import { build } from './app.ts';
 
 const env = process.env;
 const dev = env.NODE_ENV === 'test' || env.NODE_ENV === 'development';
-const port = Number(env.PORT ?? 8080);
+// An empty PORT would otherwise read as 0, a random port.
+const port = Number(env.PORT || 8080);
 const host = env.HOST || '127.0.0.1';
 // A lower scrypt cost only for development and test runs, where speed matters more than strength.
 const scryptN = dev && env.SCRYPT_N ? Number(env.SCRYPT_N) : undefined;
