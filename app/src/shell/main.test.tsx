@@ -62,6 +62,8 @@ interface Setup {
   width?: number;
   guideSeen?: boolean;
   wode?: unknown[];
+  /** A child screen whose loading is held back until the returned release is called. */
+  hold?: string;
 }
 
 async function start(s: Setup = {}) {
@@ -76,14 +78,16 @@ async function start(s: Setup = {}) {
   h.answer(WDNUM, '0');
   const opens: [string, ShowOptions | undefined][] = [];
   const open = h.screens.open.bind(h.screens);
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
   h.screens.open = (id, o) => {
     opens.push([id, o]);
-    return open(id, o);
+    return id === s.hold ? held.then(() => open(id, o)) : open(id, o);
   };
   const root = await h.open('main');
   const q = <T extends HTMLElement = HTMLElement>(sel: string, r: ParentNode = root) =>
     r.querySelector<T>(sel)!;
-  return { h, root, q, opens };
+  return { h, root, q, opens, release };
 }
 
 function tapTabBar(h: Harness, x: number) {
@@ -263,6 +267,24 @@ describe('tab bar', () => {
     expect(root.querySelectorAll('.seg-item')[1].classList.contains('active')).toBe(true);
     await swipe(100, 300);
     expect(h.screens.isVisible('tab-home')).toBe(true);
+  });
+
+  it.each([
+    ['tab-ershou', (h: Harness) => tapTabBar(h, 120)],
+    ['tab-guanzhu', (h: Harness) => h.tap(h.root('main')!.querySelectorAll<HTMLElement>('.seg-item')[1])],
+  ])('ignores a switch to %s while it is still loading, and switches once it exists', async (id, act) => {
+    const { h, q, release } = await start({ hold: id });
+    await act(h);
+    expect(h.screens.isVisible('tab-home')).toBe(true);
+    expect(q('#tabBar .tab-item.selected').textContent).toBe('首页');
+    expect(q('.seg-item.active').textContent).toBe('精品');
+
+    release();
+    await h.settle();
+    expect(h.screens.isVisible(id)).toBe(false);
+    await act(h);
+    expect(h.screens.isVisible(id)).toBe(true);
+    expect(h.screens.isVisible('tab-home')).toBe(false);
   });
 
   it.each([

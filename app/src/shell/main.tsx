@@ -4,7 +4,7 @@ import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { ScreenContext, ScreenModule, ShowOptions } from '../platform/screens.ts';
 import type { PushMessage } from '../platform/services.ts';
 import { isIOS } from '../platform/device.ts';
 import { chklogin, islogin } from '../core/gate.ts';
@@ -55,6 +55,10 @@ function createFrame(ctx: ScreenContext) {
     W: 0,
     ready: false,
   };
+  // Child screens whose modules have loaded. A switch waits until both of its ends exist: showing or
+  // hiding a screen that is still loading does nothing, and the frame would be left showing neither.
+  const created = new Set<string>();
+  const exist = (...ids: string[]) => ids.every((id) => id === 'main' || created.has(id));
   const selectedTab = signal(0);
   const shownFeed = signal(0);
   const publishDrawn = signal(false);
@@ -72,6 +76,7 @@ function createFrame(ctx: ScreenContext) {
 
   const showFeed = (index: number) => {
     if (!state.ready || index === shownFeed.value || state.active !== 'main') return;
+    if (!exist(...FEEDS)) return;
     screens.show(FEEDS[index]);
     screens.hide(FEEDS[shownFeed.value]);
     feedChanged(index);
@@ -83,6 +88,7 @@ function createFrame(ctx: ScreenContext) {
     const target = index === 0 ? 'main' : TABS[index - 1];
     const leaving = state.active;
     if (target === leaving) return;
+    if (!exist(target, FEEDS[shownFeed.value])) return;
     selectedTab.value = index;
     // The frame stays underneath as the tab bar's owner; leaving it means hiding its feed.
     if (target === 'main') screens.show(FEEDS[shownFeed.value]);
@@ -161,12 +167,16 @@ function createFrame(ctx: ScreenContext) {
     state.W = device.width();
     platform.store.set('appname', 'Brelvane');
     publishDrawn.value = true;
-    for (const id of TABS)
-      void screens.open(id, { parent: 'main', hidden: true, top: 0, bottom: 50, animation: 'none' });
+    const child = (id: string, o: ShowOptions) =>
+      void screens.open(id, o).then(
+        () => void created.add(id),
+        () => undefined,
+      );
+    for (const id of TABS) child(id, { parent: 'main', hidden: true, top: 0, bottom: 50, animation: 'none' });
     state.active = 'main';
     const place = { parent: 'main', top: 84.5 + immersed, bottom: 50, animation: 'none' } as const;
-    void screens.open(FEEDS[0], place);
-    void screens.open(FEEDS[1], { ...place, hidden: true });
+    child(FEEDS[0], place);
+    child(FEEDS[1], { ...place, hidden: true });
     state.ready = true;
     if (platform.store.get('showGuide') === null)
       void screens.open('guide', { animation: 'none', waiting: false, swipeBack: false });
