@@ -1,4 +1,4 @@
-// Pictures we draw for the seeded articles and the home slider, served as SVG under /images/wenzhang/ and /images/slide/.
+// Pictures we draw for the seeded articles, listings, products, shows and the home slider, served as SVG.
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../lib/reply.ts';
 
@@ -33,6 +33,39 @@ export function articleSvg(n: number): string {
 </svg>`;
 }
 
+/** How many distinct watch pictures exist for listings, products and shows. */
+export const WATCH_PICTURES = 24;
+
+/** The server path of one drawn watch picture (square, as listings, products and shows show them). */
+export const watchPicture = (n: number) => `/images/watch/${n}.svg`;
+
+/** A watch seen from the front on its strap; the number decides case shape, colours and the time. */
+export function watchSvg(n: number): string {
+  const h = hueOf(n + 7);
+  const strap = (n * 83) % 360;
+  const hour = ((n * 7) % 12) * 30;
+  const minute = ((n * 23) % 60) * 6;
+  const square = n % 3 === 0;
+  const face = square
+    ? `<rect x="150" y="150" width="300" height="300" rx="46" fill="#c9ccd1"/><rect x="170" y="170" width="260" height="260" rx="32" fill="hsl(${h},40%,20%)"/>`
+    : `<circle cx="300" cy="300" r="160" fill="#c9ccd1"/><circle cx="300" cy="300" r="138" fill="hsl(${h},40%,20%)"/>`;
+  const ticks = Array.from({ length: 12 }, (_, i) => {
+    const a = (i * Math.PI) / 6;
+    const [x1, y1] = [300 + Math.sin(a) * 118, 300 - Math.cos(a) * 118];
+    const [x2, y2] = [300 + Math.sin(a) * 100, 300 - Math.cos(a) * 100];
+    return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#eee" stroke-width="${i % 3 ? 3 : 7}"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
+<rect width="600" height="600" fill="hsl(${h},18%,92%)"/>
+<rect x="225" y="0" width="150" height="600" rx="18" fill="hsl(${strap},30%,30%)"/>
+${face}${ticks}
+<line x1="300" y1="300" x2="300" y2="220" stroke="#fff" stroke-width="9" stroke-linecap="round" transform="rotate(${hour} 300 300)"/>
+<line x1="300" y1="300" x2="300" y2="190" stroke="#fff" stroke-width="5" stroke-linecap="round" transform="rotate(${minute} 300 300)"/>
+<circle cx="300" cy="300" r="9" fill="#fff"/>
+<rect x="${square ? 450 : 458}" y="286" width="22" height="28" rx="5" fill="#c9ccd1"/>
+</svg>`;
+}
+
 /** A wide banner with the slide's caption. */
 export function slideSvg(hue: number, title: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="340" viewBox="0 0 750 340">
@@ -60,6 +93,13 @@ export default async function homePictures(app: FastifyInstance): Promise<void> 
     if (n < 1 || n > ARTICLE_PICTURES)
       return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply.headers(svgHeaders).send(articleSvg(n));
+  });
+
+  app.get<{ Params: { n: string } }>('/images/watch/:n(^\\d{1,4}).svg', async (req, reply) => {
+    const n = Number(req.params.n);
+    if (n < 1 || n > WATCH_PICTURES)
+      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.headers(svgHeaders).send(watchSvg(n));
   });
 
   app.get<{ Params: { id: string } }>('/images/slide/:id(^\\d{1,9}).svg', async (req, reply) => {

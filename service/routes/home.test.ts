@@ -64,6 +64,29 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('featured feed', () => {
+  it('has seeded content for all three groups of every area, and products of both categories', async () => {
+    for (const path of [
+      '/ch_api/home/getarticle.asp',
+      '/ch_api/home/getershou.asp',
+      '/ch_api/home/getxiu.asp',
+    ]) {
+      const sections = ((await call(path)) as string).split('|||');
+      expect(sections.map((s) => /data-id="\d+"/.test(s))).toEqual([true, true, true]);
+    }
+    const products = await call('/ch_api/home/getproduct.asp');
+    expect(products.chlist).toHaveLength(9);
+    expect(products.chlist[0]).toMatchObject({ recommended: '1', photourl: expect.stringMatching(/\.svg$/) });
+    const categories = app.db
+      .prepare("SELECT DISTINCT class_id AS c FROM items WHERE kind = 'product' ORDER BY c")
+      .all();
+    expect(categories).toEqual([{ c: 1001 }, { c: 1003 }]);
+    const picture = await app.inject({ url: new URL(products.chlist[0].photourl).pathname });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([
+      200,
+      'image/svg+xml; charset=utf-8',
+    ]);
+  });
+
   it('splits articles into three sections, escapes member text and marks one gospace per section', async () => {
     article(OTHER, { title: '<img src=x onerror=alert(1)>', recommended: 1, at: Date.UTC(2031, 0, 1) });
     const text = (await call('/ch_api/home/getarticle.asp')) as string;
