@@ -5,13 +5,11 @@ const e = (
   path: string,
   kind: EndpointDef['kind'],
   forms: EndpointDef['forms'],
-  member = false,
-): EndpointDef => ({
-  path,
-  kind,
-  forms,
-  member,
-});
+  member: boolean | 'visitor' = false,
+): EndpointDef =>
+  member === 'visitor'
+    ? { path, kind, forms, member: false, visitorOrMember: true }
+    : { path, kind, forms, member };
 
 /** A call without form fields: the body is empty. */
 const none = { default: [] } as const;
@@ -203,16 +201,16 @@ export const endpoints: readonly EndpointDef[] = [
   // belongs to the credential's member.
   e('/ch_api/feedback/Getfbview.asp', 'envelope', { default: ['infoid'] }, true),
 
-  // ---- search (visitors search with `userid` 0) ----
+  // ---- search (visitors search with `userid` 0; a member's recent searches are the member's own) ----
 
   // search: record a search and let the result list open.
-  e('/ch_api/search/search.asp', 'envelope', { default: ['keyword', 'userid', 'flag'] }),
+  e('/ch_api/search/search.asp', 'envelope', { default: ['keyword', 'userid', 'flag'] }, 'visitor'),
   // search: clear the recent searches.
-  e('/ch_api/search/delsearch.asp', 'envelope', { default: ['userid'] }),
+  e('/ch_api/search/delsearch.asp', 'envelope', { default: ['userid'] }, 'visitor'),
   // search: popular keywords of one area.
   e('/ch_api/search/searchhotlist.asp', 'unpaged', { default: ['flag'] }),
   // search: recent searches.
-  e('/ch_api/search/searchlist.asp', 'unpaged', { default: ['userid'] }),
+  e('/ch_api/search/searchlist.asp', 'unpaged', { default: ['userid'] }, 'visitor'),
 
   // ---- home ----
 

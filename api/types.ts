@@ -21,6 +21,11 @@ export interface EndpointDef {
   readonly forms: Readonly<Record<string, readonly string[]>>;
   /** True when the call acts for a member and the service must check its credential. */
   readonly member?: boolean;
+  /**
+   * Sent by visitors with `userid` 0 as well as by members: 0 passes as a visitor, while a positive
+   * `userid` must come with that member's credential (so nobody reads or clears another's data).
+   */
+  readonly visitorOrMember?: boolean;
 }
 
 export interface Envelope {

@@ -66,6 +66,24 @@ describe('endpoint() on member paths', () => {
     expect((await post(app, '/ch_api/friend/addlxr.asp', { loginuserid: 2 }, one)).json().state).toBe(false);
   });
 
+  it('lets a visitor through with 0 where the contract admits visitors, and checks any member id', async () => {
+    const hits: number[] = [];
+    endpoint(app, '/ch_api/search/delsearch.asp', (req) => {
+      hits.push(num(body(req).userid));
+      return { state: true };
+    });
+    const one = app.auth.issue(1);
+    const del = (userid: number, cred?: string) =>
+      post(app, '/ch_api/search/delsearch.asp', { userid }, cred).then((r) => r.json().state);
+    expect([await del(0), await del(1), await del(2, one), await del(1, one)]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    expect(hits).toEqual([0, 1]);
+  });
+
   it('refuses a path that is not in the contract', () => {
     expect(() => endpoint(app, '/ch_api/post/zann.asp', () => ({}))).toThrow(/not in api\/contract/);
   });

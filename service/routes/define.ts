@@ -30,7 +30,8 @@ export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown | Pr
 
 /**
  * Register the POST route of a contract endpoint. Text kinds answer text/plain; a member endpoint
- * whose credential does not belong to the named member answers the refusal of its kind.
+ * whose credential does not belong to the named member answers the refusal of its kind; where the
+ * contract admits visitors, a call naming member 0 passes as a visitor's.
  */
 export function endpoint(
   app: FastifyInstance,
@@ -39,12 +40,16 @@ export function endpoint(
   options: EndpointOptions = {},
 ): void {
   const def = contractDef(path);
-  const memberField =
-    options.memberField === undefined ? (def.member ? 'userid' : null) : options.memberField;
+  const checked = def.member || def.visitorOrMember;
+  const memberField = options.memberField === undefined ? (checked ? 'userid' : null) : options.memberField;
   const text = isTextKind(path);
   app.post(routeUrl(path), { preHandler: options.preHandler }, async (req, reply) => {
     if (text) reply.type('text/plain; charset=utf-8');
-    if (memberField && !app.auth.check(req, num(body(req)[memberField]))) return expired(path);
+    if (memberField) {
+      const id = num(body(req)[memberField]);
+      const visitor = def.visitorOrMember === true && id === 0;
+      if (!visitor && !app.auth.check(req, id)) return expired(path);
+    }
     const out = await handler(req, reply);
     return out ?? (text ? 'false' : { state: false });
   });
