@@ -22,6 +22,7 @@ async function scale({ id, url, width }: WorkerRequest): Promise<WorkerReply> {
     return { id, ok: false, fallback: true };
   }
   try {
+    if (!bitmap.width || !bitmap.height) return { id, ok: false, fallback: false };
     const size = scaledSize(bitmap.width, bitmap.height, width);
     const canvas = new OffscreenCanvas(size.width, size.height);
     const ctx = canvas.getContext('2d');
@@ -36,6 +37,11 @@ async function scale({ id, url, width }: WorkerRequest): Promise<WorkerReply> {
   }
 }
 
+// Every request gets a reply: a throw while drawing or encoding (a canvas too large for memory, say)
+// would otherwise leave the page waiting forever, its slot taken and its waiting indicator up.
 scope.onmessage = (e: MessageEvent<WorkerRequest>) => {
-  void scale(e.data).then((r) => scope.postMessage(r));
+  const { id } = e.data;
+  void scale(e.data)
+    .catch((): WorkerReply => ({ id, ok: false, fallback: true }))
+    .then((r) => scope.postMessage(r));
 };
