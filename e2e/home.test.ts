@@ -1,4 +1,4 @@
-// Journeys of the home feed and articles: seeded groups, a like, an article's controls, publishing one.
+// Journeys of the home feed and articles: seeded groups, likes, an article's controls, publishing and editing one.
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect, skipGuide } from './fixtures.ts';
@@ -69,8 +69,14 @@ async function unfollowedArticle(request: APIRequestContext): Promise<string> {
 test('the home feed shows the seeded groups and a member likes an article from it', async ({ page }) => {
   await skipGuide(page);
   await page.goto('/');
-  for (const box of ['artbox', 'artbox_2', 'artbox_3'])
-    await expect(home(page).locator(`#${box} .biaoti`).first()).toBeVisible();
+  // Every group shows the seed's articles, second-hand listings, products and shows.
+  for (const sfx of ['', '_2', '_3']) {
+    await expect(home(page).locator(`#artbox${sfx} .biaoti`).first()).toBeVisible();
+    await expect(home(page).locator(`#ershoubox${sfx} li[data-id]`).first()).toBeVisible();
+    await expect(home(page).locator(`#probox${sfx} li`)).toHaveCount(3);
+    await expect(home(page).locator(`#xiubox${sfx} .propic`).first()).toBeVisible();
+  }
+  await expect(home(page).locator('#probox .pro-price').first()).toHaveText(/^￥\d+$/);
   await expect(home(page).locator('#slider .slider-item').first()).toBeAttached();
   for (const caption of ['官方鉴定', '复刻精品', '好文推荐', '一折名品'])
     await expect(home(page).locator('.home-shortcut', { hasText: caption })).toBeVisible();
@@ -87,6 +93,25 @@ test('the home feed shows the seeded groups and a member likes an article from i
   const before = Number(await zan.locator('font').textContent());
   await zan.tap();
   await expect(zan.locator('font')).toHaveText(String(before + 1));
+});
+
+test('a member likes a show from the home feed and sees N + 1; a second like is refused', async ({
+  page,
+}) => {
+  await skipGuide(page);
+  await page.goto('/');
+  // The seed's likes come from the first members; the last one has liked none of the shows.
+  await logIn(page, 12);
+  const zan = home(page).locator('#xiubox .xiu_zan').first();
+  const count = zan.locator('font');
+  await expect(count).toHaveText(/^\d+$/);
+  const before = Number(await count.textContent());
+  await zan.tap();
+  await expect(page.getByText('点赞成功')).toBeVisible();
+  await expect(count).toHaveText(String(before + 1));
+  await zan.tap();
+  await expect(page.getByText('您已经赞过了')).toBeVisible();
+  await expect(count).toHaveText(String(before + 1));
 });
 
 test('a member opens an article from the feed, follows its author, favourites it and writes a comment', async ({
@@ -114,7 +139,7 @@ test('a member opens an article from the feed, follows its author, favourites it
   await expect(comment.locator('#comment-list')).toContainText('写得很好，学习了');
 });
 
-test('a member publishes an article with a brand and two photos and finds it in the article list', async ({
+test('a member publishes an article with a brand and two photos, finds it in the article list and edits it from its id', async ({
   page,
 }) => {
   const posts: URLSearchParams[] = [];
@@ -166,4 +191,37 @@ test('a member publishes an article with a brand and two photos and finds it in 
   await expect(row.locator('.al-title')).toHaveText('我的第一块劳力士');
   await row.tap();
   await expect(screen(page, 'art-view').locator('#av-photos img')).toHaveCount(2);
+
+  // No screen lists a member's own articles yet, so the editor is opened by the article's id through
+  // the development hook, as the member space's edit action will open it.
+  const itemid = (await row.getAttribute('data-id'))!;
+  await page.evaluate(
+    (id) =>
+      (
+        window as unknown as { brelvaneDev: { open: (s: string, o: object) => Promise<void> } }
+      ).brelvaneDev.open('postwz', {
+        params: { itemid: id },
+        animation: 'slide-in-right',
+        duration: 400,
+        waiting: true,
+      }),
+    itemid,
+  );
+  await expect(editor.locator('#brandid')).toHaveValue('劳力士');
+  await expect(editor.locator('#title')).toHaveValue('我的第一块劳力士');
+  await expect(editor.locator('#intro')).toHaveValue('入手一年，说说感受。');
+  await expect(editor.locator('#intro-num')).toHaveText('10');
+  await expect(editor.locator('#picurl1box .photo-tile')).toHaveCount(2);
+  const kept = await editor.locator('#picurl1box .photo-tile').nth(1).getAttribute('data-path');
+  await editor.locator('#picurl1box .photo-tile').first().locator('.photo-del').tap();
+  await editor.locator('#title').fill('我的第一块劳力士（一年后）');
+  await editor.locator('#publish').tap();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  expect(posts[1].get('itemid')).toBe(itemid);
+  expect(posts[1].get('photos')).toBe(`${kept}$$$`);
+
+  const view = await (await page.request.post('/ch_api/article/getartview.asp', form({ itemid }))).text();
+  const s = view.split('|||');
+  expect([s[1], s[7]]).toEqual(['我的第一块劳力士（一年后）', `${kept}$$$`]);
 });

@@ -5,6 +5,7 @@ import { createTransport } from './core/transport.ts';
 import { createMemberStore } from './core/member.ts';
 import { loadSettings } from './core/settings.ts';
 import { loadScreen } from './screens.ts';
+import type { ShowOptions } from './platform/screens.ts';
 
 async function boot(): Promise<void> {
   const settings = await loadSettings((i, init) => window.fetch(i, init), location.origin);
@@ -34,6 +35,11 @@ async function boot(): Promise<void> {
   }
   extras = makeExtras();
   await platform.screens.open('main', { animation: 'none' });
+  // Development only: journeys reach screens that no control opens yet (an article's editor by its id).
+  if (settings.devStandIns)
+    Object.assign(window, {
+      brelvaneDev: { open: (id: string, options?: ShowOptions) => platform.screens.open(id, options) },
+    });
   performance.mark('main-ready');
 }
 
