@@ -83,6 +83,17 @@ describe('share sheet', () => {
     expect(weixin.calls).toEqual(['send', 'authorize']);
   });
 
+  it('opens over the newest of two stacked views of the same kind', async () => {
+    const { h } = await setup();
+    await h.open('art-view', { another: true });
+    openShare(hostCtx, item);
+    await h.settle();
+    const views = h.host.querySelectorAll('[data-screen="art-view"]');
+    expect(views).toHaveLength(2);
+    expect(views[0].querySelector('.share-sheet')).toBeNull();
+    expect(views[1].querySelector('.share-sheet')).not.toBeNull();
+  });
+
   it('sends nothing where the platform has no WeChat, and an empty card before the item has loaded', async () => {
     const { h, weixin } = await setup();
     openShare(hostCtx);

@@ -190,7 +190,9 @@ export function openShare(ctx: ScreenContext, info?: ShareInfo): void {
   if (typeof document === 'undefined') return;
   if (!services.has(ctx)) void updateSerivces(ctx);
   const fields = shareFields(ctx.platform.settings.apiurl, info);
-  const root = document.querySelector(`[data-screen="${CSS.escape(ctx.id)}"]`) ?? document.body;
+  // Views opened from similar items stack up under one id: the newest (last) is the one tapped.
+  const root =
+    [...document.querySelectorAll(`[data-screen="${CSS.escape(ctx.id)}"]`)].at(-1) ?? document.body;
   const host = document.createElement('div');
   host.className = 'share-host';
   root.appendChild(host);
