@@ -79,3 +79,17 @@ describe('chklogin', () => {
     expect(h.toasts).toEqual([]);
   });
 });
+
+describe('chklogin racing a login', () => {
+  it('keeps a record stored while the visitor check was under way', async () => {
+    const { h, ctx } = await setup(null);
+    let release: (r: Reply) => void = () => undefined;
+    h.answer(CKLOGIN, () => new Promise<Reply>((r) => (release = r)));
+    const check = chklogin(ctx, 'cid');
+    await h.settle();
+    await h.members.store(member);
+    release({ state: false, msg: 'x' });
+    await check;
+    expect(h.members.read()).toEqual(member);
+  });
+});

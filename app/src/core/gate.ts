@@ -11,17 +11,17 @@ export function islogin(ctx: ScreenContext): boolean {
   const screens = ctx.platform.screens;
   if (screens.isOpen('login')) screens.show('login', 'slide-in-bottom');
   else
-    void screens.open('login', {
-      animation: 'slide-in-bottom',
-      transparent: true,
-      swipeBack: false,
-      waiting: false,
-    });
+    screens
+      .open('login', { animation: 'slide-in-bottom', transparent: true, swipeBack: false, waiting: false })
+      .catch(() => undefined);
   return false;
 }
 
 /** The same gate for screens one level down; the login screen is found by id either way. */
 export const isloginpage = islogin;
+
+const identity = (r: { userid: unknown; password: unknown } | null): string =>
+  r ? `${String(r.userid)}\n${String(r.password)}` : '';
 
 /** Start-up check: confirm the stored record with the server, or remove it. Sent for visitors too (0, 0). */
 export async function chklogin(ctx: ScreenContext, clientid: string): Promise<void> {
@@ -36,6 +36,8 @@ export async function chklogin(ctx: ScreenContext, clientid: string): Promise<vo
     uuid,
   });
   if (!answer) return;
+  // A login or logout while the check was under way is newer than its answer: keep that record.
+  if (identity(ctx.members.read()) !== identity(rec)) return;
   if (answer.state === true) {
     const next = firstUserinfo(answer);
     if (next) await ctx.members.store(next);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../platform/testing/harness.tsx';
 import type { HarnessOptions } from '../platform/testing/harness.tsx';
 import type { Outcome, SignInService } from '../platform/services.ts';
+import type { Reply } from '../platform/testing/fetch.ts';
 
 const LOGIN = '/ch_api/login/login.asp';
 const WX = '/ch_api/login/wxlogin.asp';
@@ -249,6 +250,20 @@ describe.each(flows)('$name code button', (f) => {
     await h.tap(`#${f.btn}`);
     expect(h.toasts).toEqual(['请求过于频繁']);
     expect(el(`#${f.btn}`).textContent).toBe('获取验证码');
+  });
+
+  it('sends one code for a double tap while the request is out', async () => {
+    await mount();
+    let release: (r: Reply) => void = () => undefined;
+    h.answer(SMS, () => new Promise<Reply>((r) => (release = r)));
+    await h.tap(f.goto);
+    type(f.number, '13900000001');
+    await h.tap(`#${f.btn}`);
+    await h.tap(`#${f.btn}`);
+    release({ state: true, msg: '已发送' });
+    await h.settle();
+    expect(h.requestsTo(SMS)).toHaveLength(1);
+    expect(el(`#${f.btn}`).textContent).toBe('59秒后重发');
   });
 
   it(`runs as the operation ${f.step}`, async () => {

@@ -125,14 +125,19 @@ function Login({ ctx }: { ctx: ScreenContext }) {
   const getstep = (s: number) => step(regBtn, getstep, s);
   const find_step = (s: number) => step(findBtn, find_step, s);
 
+  const sending = useRef(new Set<Flag>()).current;
+
   async function sendCode(field: { current: HTMLInputElement | null }, btn: CodeButton, flag: Flag) {
     const number = val(field);
     if (number === '') {
       dialogs.toast('手机号不正确');
       return;
     }
-    if (btn.text.value !== CODE_IDLE) return;
+    // A second tap while the first request is out would send a second code and void the first.
+    if (btn.text.value !== CODE_IDLE || sending.has(flag)) return;
+    sending.add(flag);
     const answer = await post('/ch_api/login/SendSmS.asp', { mobile: number, flag }, flag);
+    sending.delete(flag);
     if (!answer) return;
     if (answer.state === true) (flag === 'reguser' ? getstep : find_step)(60);
     else dialogs.toast(String(answer.msg ?? ''));
