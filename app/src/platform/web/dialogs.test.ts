@@ -48,6 +48,15 @@ describe('web dialogs', () => {
     expect(await p).toEqual({ index: 1, value: 'abc' });
   });
 
+  it('closes a confirm on a tap outside its box with no button (-1), but not on a tap inside it', async () => {
+    const c = d.confirm('有新版本', 'Brelvane', ['立即更新']);
+    host.querySelector<HTMLElement>('.dlg-text')!.click();
+    expect(host.querySelector('.dlg-mask')).not.toBeNull();
+    host.querySelector<HTMLElement>('.dlg-mask')!.click();
+    expect(await c).toBe(-1);
+    expect(host.querySelector('.dlg-mask')).toBeNull();
+  });
+
   it.each([
     ['the cancel button', () => press('取消'), 0],
     ['a tap on the backdrop', () => host.querySelector<HTMLElement>('.dlg-sheet-mask')!.click(), 0],

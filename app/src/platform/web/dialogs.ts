@@ -50,8 +50,17 @@ export class WebDialogs implements Dialogs {
     }, TOAST_MS);
   }
 
-  /** A centred box over a mask; resolves with the pressed button's index. */
-  private box(title: string | undefined, text: string, buttons: readonly string[], input?: HTMLInputElement) {
+  /**
+   * A centred box over a mask; resolves with the pressed button's index. A dismissable box also closes
+   * on a tap outside it, resolving -1 (no button), as a phone's confirm does on its back key.
+   */
+  private box(
+    title: string | undefined,
+    text: string,
+    buttons: readonly string[],
+    input?: HTMLInputElement,
+    dismissable = false,
+  ) {
     return new Promise<number>((resolve) => {
       const mask = el(this.doc, 'div', 'dlg-mask');
       const box = el(this.doc, 'div', 'dlg-box');
@@ -71,6 +80,12 @@ export class WebDialogs implements Dialogs {
       });
       box.appendChild(row);
       mask.appendChild(box);
+      if (dismissable)
+        mask.addEventListener('click', (e) => {
+          if (e.target !== mask) return;
+          mask.remove();
+          resolve(-1);
+        });
       this.host.appendChild(mask);
       input?.focus();
     });
@@ -81,7 +96,7 @@ export class WebDialogs implements Dialogs {
   }
 
   confirm(text: string, title: string, buttons: readonly string[]): Promise<number> {
-    return this.box(title, text, buttons.length ? buttons : [OK]);
+    return this.box(title, text, buttons.length ? buttons : [OK], undefined, true);
   }
 
   async prompt(text: string, title: string, buttons: readonly string[], placeholder = '') {
