@@ -110,21 +110,30 @@ export function createImageTools(options: { worker?: boolean } = {}): WebImageTo
       return lastPath;
     },
     async scaleToPng(url: string, width: number): Promise<Outcome<string>> {
-      const w = getWorker();
-      if (w) {
-        const id = next++;
-        const reply = await new Promise<WorkerReply>((resolve) => {
-          waiting.set(id, resolve);
-          w.postMessage({ id, url, width } satisfies WorkerRequest);
-        });
-        if (reply.ok) {
-          lastPath = 'worker';
-          return { ok: true, value: reply.dataUrl };
-        }
-        if (!reply.fallback) return failed;
+      try {
+        return await scale(url, width);
+      } finally {
+        // A picked file is read once, here: its object address would otherwise hold the file until unload.
+        if (url.startsWith('blob:')) URL.revokeObjectURL(url);
       }
-      lastPath = 'canvas';
-      return onCanvas(url, width);
     },
   };
+
+  async function scale(url: string, width: number): Promise<Outcome<string>> {
+    const w = getWorker();
+    if (w) {
+      const id = next++;
+      const reply = await new Promise<WorkerReply>((resolve) => {
+        waiting.set(id, resolve);
+        w.postMessage({ id, url, width } satisfies WorkerRequest);
+      });
+      if (reply.ok) {
+        lastPath = 'worker';
+        return { ok: true, value: reply.dataUrl };
+      }
+      if (!reply.fallback) return failed;
+    }
+    lastPath = 'canvas';
+    return onCanvas(url, width);
+  }
 }
