@@ -25,15 +25,3 @@ export function readNumber(text: string | null | undefined): number {
   if (!/^-?\d+(\.\d+)?$/.test(t)) return 0;
   return Number(t);
 }
-
-/** Texts every screen shares (toasts, except the pull-up caption). */
-export const SHARED_TEXTS = {
-  /** A view's fields answer is "false"; the view then closes itself. */
-  cannotLoadView: '抱歉，无法加载..',
-  /** An editing screen cannot load the item to be edited. */
-  cannotLoadEdit: '抱歉，无法加载',
-  /** A list that needs a member record was opened without one; the list then closes. */
-  loginFirst: '请先登录',
-  /** Caption of the pull-up loader. */
-  loading: '正在加载...',
-} as const;
