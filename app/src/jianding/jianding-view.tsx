@@ -154,7 +154,7 @@ function JiandingView({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
       />
-      <div class="screen-body">
+      <div class="screen-body jdv-body">
         <div class="jdv-who">
           <img id="jdvface" class="jdv-avatar" src={v ? v.avatar : LOGO} alt="" onClick={openSpace} />
           <div>

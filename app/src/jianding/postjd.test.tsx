@@ -174,6 +174,8 @@ describe('the two steps', () => {
     await h.tap($(h, '#jdnext')!);
     expect(fields(h, POSTJD)![0]).toEqual(['itemid', '88']);
 
+    // Two spaces between the characters, as the button is worded.
+    expect($(h, '#jdsubmit')!.textContent).toBe('提  交');
     await h.tap($(h, '#jdsubmit')!);
     expect(h.toasts).toEqual([MSG.captions]);
     await typeCaptions(h, '香港专柜购买，六万');

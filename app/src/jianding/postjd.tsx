@@ -22,6 +22,9 @@ export const MSG = {
   cannotLoad: '抱歉，无法加载',
 } as const;
 
+/** The two characters stand two spaces apart; kept in a string so formatting cannot fold them. */
+export const SUBMIT = '提  交';
+
 interface StepAnswer extends Envelope {
   id?: string | number;
 }
@@ -286,7 +289,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
             />
           </div>
           <button type="button" id="jdsubmit" class="jd-btn" onClick={() => void submit()}>
-            提 交
+            {SUBMIT}
           </button>
         </section>
       </div>
