@@ -1,8 +1,8 @@
 // Start-up in the browser: settings, the services object, the transport and member record, then the frame.
 import { createWebPlatform } from './platform/web/platform.ts';
 import { createScreenManager } from './platform/web/screens.tsx';
-import { createTransport } from './core/transport.ts';
-import { createMemberStore } from './core/member.ts';
+import { createTransport, type Transport } from './core/transport.ts';
+import { createMemberStore, type MemberStore } from './core/member.ts';
 import { loadSettings } from './core/settings.ts';
 import { loadScreen } from './screens.ts';
 import type { ShowOptions } from './platform/screens.ts';
@@ -10,30 +10,28 @@ import type { ShowOptions } from './platform/screens.ts';
 async function boot(): Promise<void> {
   const settings = await loadSettings((i, init) => window.fetch(i, init), location.origin);
   const host = document.getElementById('app')!;
-  let extras: ReturnType<typeof makeExtras> | null = null;
+  // Screens are first created after the record and transport below exist.
+  let members: MemberStore | null = null;
+  let transport: Transport | null = null;
   const platform = createWebPlatform({
     settings,
     screens: (p) =>
       createScreenManager({
         host,
         platform: p,
-        extras: () => extras!(),
+        extras: () => ({ transport: transport!, members: members!, member: members!.read() }),
         load: loadScreen,
         waiting: () => p().dialogs.waiting(),
       }),
   });
   // The credential is decrypted once here, so every later read of the record stays synchronous.
   await platform.credentials.ready;
-  const members = createMemberStore(platform.store, platform.credentials);
-  const transport = createTransport({
+  members = createMemberStore(platform.store, platform.credentials);
+  transport = createTransport({
     apiurl: settings.apiurl,
     fetch: platform.fetch,
     credential: () => (platform.store.get('userinfo') ? platform.credentials.get() : null),
   });
-  function makeExtras() {
-    return () => ({ transport, members, member: members.read() });
-  }
-  extras = makeExtras();
   await platform.screens.open('main', { animation: 'none' });
   // Development only: journeys reach screens that no control opens yet (an article's editor by its id).
   if (settings.devStandIns)
