@@ -31,6 +31,9 @@ export async function post(
     status: res.statusCode,
     text: res.body,
     json: () => res.json() as Record<string, unknown> & { state: boolean },
+    /** The answer as the client reads it: parsed when the service says JSON, else the text. */
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    body: (): any => (String(res.headers['content-type'] ?? '').includes('json') ? res.json() : res.body),
   };
 }
 

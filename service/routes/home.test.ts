@@ -1,7 +1,7 @@
 // The home feeds, the article list and view, and article publishing on the service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build } from '../app.ts';
+import { post, testApp } from '../testing.ts';
 import { EXPIRED } from '../lib/reply.ts';
 import { MSG } from './post-article.ts';
 import { FOLLOW, FOLLOWED } from './article-view.ts';
@@ -11,22 +11,11 @@ let cred: string;
 const ME = 3;
 const OTHER = 4;
 
-async function call(
+const call = async (
   url: string,
   fields: Record<string, string | number> = {},
   credential: string | null = cred,
-) {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(credential ? { authorization: `Bearer ${credential}` } : {}),
-    },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return String(res.headers['content-type'] ?? '').includes('json') ? res.json() : res.body;
-}
+) => (await post(app, url, fields, credential ?? undefined)).body();
 
 function upload(member: number): string {
   const name = `t${Math.random().toString(36).slice(2)}.png`;
@@ -58,7 +47,7 @@ function article(
 }
 
 beforeAll(async () => {
-  app = await build({ dataDir: null, dev: true, scryptN: 2 ** 10 });
+  app = await testApp();
   cred = app.auth.issue(ME);
 });
 afterAll(() => app.close());

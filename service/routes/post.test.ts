@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from '../app.ts';
+import { post as send, testApp } from '../testing.ts';
 import { EXPIRED } from '../lib/reply.ts';
 import { encodePng } from './share.ts';
 import { MSG as UP, MAX_PNG_BYTES } from './post-upload.ts';
@@ -24,19 +24,8 @@ async function post(
   fields: Record<string, string | number>,
   credential: string | null = cred,
 ): Promise<{ status: number; body: Answer }> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(credential ? { authorization: `Bearer ${credential}` } : {}),
-    },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return {
-    status: res.statusCode,
-    body: String(res.headers['content-type']).includes('json') ? res.json() : res.body,
-  };
+  const res = await send(app, url, fields, credential ?? undefined);
+  return { status: res.status, body: res.body() };
 }
 const call = async (url: string, fields: Record<string, string | number>, credential: string | null = cred) =>
   (await post(url, fields, credential)).body;
@@ -54,7 +43,7 @@ const png = (w: number, h: number) => encodePng(w, h, new Uint8Array(w * h * 4).
 const dataUrl = (bytes: Buffer, type = 'image/png') => `data:${type};base64,${bytes.toString('base64')}`;
 
 beforeEach(async () => {
-  app = await build({ dataDir: null, dev: true, scryptN: 2 ** 10 });
+  app = await testApp();
   cred = app.auth.issue(ME);
 });
 afterEach(() => app.close());
