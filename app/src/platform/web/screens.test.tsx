@@ -173,6 +173,21 @@ describe('opening, showing, hiding and closing', () => {
     expect(t.waiting.open).toBe(0);
   });
 
+  it('raises no unhandled rejection for a failed load that nobody awaits', async () => {
+    const t = setup();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      void t.screens.open('missing');
+      void t.screens.panel('filter', { over: 'nothing-open', left: 0, width: 100 });
+      await flush();
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
   it('rebuilds a screen on reload with the same parameters and a fresh context', async () => {
     const t = setup();
     await t.screens.open('a', { params: { userid: 3 } });

@@ -531,46 +531,58 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
 
   // ---- the manager ----------------------------------------------------------------------------
 
-  const manager: WebScreenManager = {
-    async open(id, options = {}) {
-      const existing = options.another ? undefined : layers.get(id);
-      if (existing) return reopen(existing, options.animation, options.duration, options.hidden);
-      const l = createLayer(id, 'screen', null);
-      l.loaded = create(l, options, (o) => {
-        if (!o.parent) return;
-        const parent = layers.get(o.parent);
-        if (!parent) throw new Error(`screen ${id}: parent ${o.parent} is not open`);
-        l.kind = 'child';
-        l.owner = parent;
-      });
-      return l.loaded;
-    },
+  /**
+   * A failed load (a module that cannot be fetched) still rejects for callers that await it, but is
+   * marked handled, so the many `void screens.open(…)` taps raise no unhandled rejection.
+   */
+  function settled(p: Promise<void>): Promise<void> {
+    p.catch(() => undefined);
+    return p;
+  }
 
-    async panel(id, options: PanelOptions) {
-      const existing = layers.get(id);
-      if (existing) return reopen(existing, options.animation, options.duration, options.hidden);
-      const over = layers.get(options.over);
-      if (!over) throw new Error(`panel ${id}: screen ${options.over} is not open`);
-      const l = createLayer(id, 'panel', over);
-      l.el.classList.add('screen-panel');
-      l.el.style.left = `${options.left}px`;
-      l.el.style.width = `${options.width}px`;
-      if (options.mask) {
-        const mask = document.createElement('div');
-        mask.className = 'screen-mask screen-hidden';
-        mask.dataset.maskFor = id;
-        const onMask = options.onMask;
-        mask.addEventListener('click', () => {
-          if (!layers.includes(l)) return;
-          if (onMask) onMask();
-          else void closeOne(l);
-        });
-        l.mask = mask;
-      }
-      const { params, hidden, animation, duration } = options;
-      l.loaded = create(l, { params, hidden, animation, duration });
-      return l.loaded;
-    },
+  async function openScreen(id: string, options: ShowOptions): Promise<void> {
+    const existing = options.another ? undefined : layers.get(id);
+    if (existing) return reopen(existing, options.animation, options.duration, options.hidden);
+    const l = createLayer(id, 'screen', null);
+    l.loaded = create(l, options, (o) => {
+      if (!o.parent) return;
+      const parent = layers.get(o.parent);
+      if (!parent) throw new Error(`screen ${id}: parent ${o.parent} is not open`);
+      l.kind = 'child';
+      l.owner = parent;
+    });
+    return l.loaded;
+  }
+
+  async function openPanel(id: string, options: PanelOptions): Promise<void> {
+    const existing = layers.get(id);
+    if (existing) return reopen(existing, options.animation, options.duration, options.hidden);
+    const over = layers.get(options.over);
+    if (!over) throw new Error(`panel ${id}: screen ${options.over} is not open`);
+    const l = createLayer(id, 'panel', over);
+    l.el.classList.add('screen-panel');
+    l.el.style.left = `${options.left}px`;
+    l.el.style.width = `${options.width}px`;
+    if (options.mask) {
+      const mask = document.createElement('div');
+      mask.className = 'screen-mask screen-hidden';
+      mask.dataset.maskFor = id;
+      const onMask = options.onMask;
+      mask.addEventListener('click', () => {
+        if (!layers.includes(l)) return;
+        if (onMask) onMask();
+        else void closeOne(l);
+      });
+      l.mask = mask;
+    }
+    const { params, hidden, animation, duration } = options;
+    l.loaded = create(l, { params, hidden, animation, duration });
+    return l.loaded;
+  }
+
+  const manager: WebScreenManager = {
+    open: (id, options = {}) => settled(openScreen(id, options)),
+    panel: (id, options) => settled(openPanel(id, options)),
 
     show(id, animation, duration) {
       const l = layers.get(id);
