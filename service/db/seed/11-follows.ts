@@ -1,11 +1,9 @@
 // Seeds who follows whom among the demo members, so the following feed and follow lists have content.
 import type { DB, SeedContext } from '../index.ts';
+import { memberIds } from '../seeding.ts';
 
 export function seed(db: DB, ctx: SeedContext): void {
-  const ids = db
-    .prepare<[], { id: number }>('SELECT id FROM members ORDER BY id')
-    .all()
-    .map((r) => r.id);
+  const ids = memberIds(db);
   const insert = db.prepare(
     'INSERT OR IGNORE INTO follows (member_id, friend_id, created_at) VALUES (?, ?, ?)',
   );

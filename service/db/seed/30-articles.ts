@@ -1,5 +1,6 @@
 // Seeds the members' articles: titles, summaries and markup bodies built from small tables, drawn pictures, likes.
 import type { DB, SeedContext } from '../index.ts';
+import { memberIds, likeInsert } from '../seeding.ts';
 import { ARTICLE_PICTURES, articlePicture } from '../../routes/home-pictures.ts';
 
 export const ARTICLE_COUNT = 36;
@@ -41,10 +42,7 @@ const TOPICS: readonly (readonly [string, string, readonly string[]])[] = [
 const PER_ARTICLE_LIKES = [0, 1, 2, 3, 4];
 
 export function seed(db: DB, ctx: SeedContext): void {
-  const members = db
-    .prepare<[], { id: number }>('SELECT id FROM members ORDER BY id')
-    .all()
-    .map((m) => m.id);
+  const members = memberIds(db);
   const brands = db
     .prepare<[], { id: number; name: string }>('SELECT id, name FROM brands ORDER BY id')
     .all();
@@ -54,7 +52,7 @@ export function seed(db: DB, ctx: SeedContext): void {
     `INSERT INTO items (kind, member_id, title, intro, body, photos, brand_id, recommended, hits, created_at)
      VALUES ('wenzhang', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const like = db.prepare('INSERT OR IGNORE INTO likes (item_id, member_id, created_at) VALUES (?, ?, ?)');
+  const like = likeInsert(db);
   const fav = db.prepare(
     'INSERT OR IGNORE INTO favourites (item_id, member_id, created_at) VALUES (?, ?, ?)',
   );

@@ -8,6 +8,7 @@
 //   hits, created_at as for every item; class_id is not used. Details only listings have (condition,
 //   contact number, official appraisal) belong in the second-hand area's own table keyed by items.id.
 import type { DB, SeedContext } from '../index.ts';
+import { memberIds, likeInsert } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../routes/home-pictures.ts';
 
 // [brand's Chinese name, model, seller's text, asking price, price when new]
@@ -30,17 +31,14 @@ const PER_LISTING_LIKES = [0, 1, 2, 3];
 const HOUR = 3600_000;
 
 export function seed(db: DB, ctx: SeedContext): void {
-  const members = db
-    .prepare<[], { id: number }>('SELECT id FROM members ORDER BY id')
-    .all()
-    .map((m) => m.id);
+  const members = memberIds(db);
   if (members.length === 0) return;
   const brandId = db.prepare<[string], { id: number }>('SELECT id FROM brands WHERE name = ?');
   const insert = db.prepare(
     `INSERT INTO items (kind, member_id, title, intro, photos, brand_id, price, yuanprice, recommended, hits, created_at)
      VALUES ('ershou', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const like = db.prepare('INSERT OR IGNORE INTO likes (item_id, member_id, created_at) VALUES (?, ?, ?)');
+  const like = likeInsert(db);
 
   LISTINGS.forEach(([brand, model, intro, price, yuanprice], i) => {
     const seller = members[(i * 5 + 2) % members.length];

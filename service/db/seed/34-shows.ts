@@ -6,6 +6,7 @@
 //   zan, comments  kept by the like and comment triggers; hits, created_at as for every item.
 //   title, brand_id, class_id, price, yuanprice and recommended are not used.
 import type { DB, SeedContext } from '../index.ts';
+import { memberIds, likeInsert, commentInsert } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../routes/home-pictures.ts';
 
 const TEXTS = [
@@ -26,18 +27,13 @@ const PER_SHOW_LIKES = [0, 1, 2, 3, 4];
 const HOUR = 3600_000;
 
 export function seed(db: DB, ctx: SeedContext): void {
-  const members = db
-    .prepare<[], { id: number }>('SELECT id FROM members ORDER BY id')
-    .all()
-    .map((m) => m.id);
+  const members = memberIds(db);
   if (members.length === 0) return;
   const insert = db.prepare(
     `INSERT INTO items (kind, member_id, intro, photos, hits, created_at) VALUES ('xiu', ?, ?, ?, ?, ?)`,
   );
-  const like = db.prepare('INSERT OR IGNORE INTO likes (item_id, member_id, created_at) VALUES (?, ?, ?)');
-  const comment = db.prepare(
-    'INSERT INTO comments (item_id, member_id, mark, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const like = likeInsert(db);
+  const comment = commentInsert(db);
 
   TEXTS.forEach((text, i) => {
     const poster = members[(i * 3 + 1) % members.length];

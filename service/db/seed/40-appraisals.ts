@@ -1,6 +1,7 @@
 // Seeds appraisal requests in every workflow state: waiting, appraised with a verdict and a report, and one
 // left after step 1; photos are pictures we draw, with likes and comments from other members.
 import type { DB, SeedContext } from '../index.ts';
+import { memberIds, likeInsert, commentInsert } from '../seeding.ts';
 import { APPRAISED, API_TOKEN, PENDING, photoList } from '../../routes/jianding.ts';
 import { picturePath, TONES, type Subject } from '../../routes/jianding-pictures.ts';
 
@@ -51,10 +52,7 @@ const COMMENTS = [
 const DAY = 86_400_000;
 
 export function seed(db: DB, ctx: SeedContext): void {
-  const members = db
-    .prepare<[], { id: number }>('SELECT id FROM members ORDER BY id')
-    .all()
-    .map((m) => m.id);
+  const members = memberIds(db);
   // The members come from the foundation's seed; without them there is no one to ask for an appraisal.
   if (members.length === 0) return;
   const brandId = db.prepare<[string], { id: number }>('SELECT id FROM brands WHERE name = ?');
@@ -65,10 +63,8 @@ export function seed(db: DB, ctx: SeedContext): void {
   const request = db.prepare(
     'INSERT INTO appraisals (item_id, photos2, step, status, verdict, report, appraised_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const like = db.prepare('INSERT OR IGNORE INTO likes (item_id, member_id, created_at) VALUES (?, ?, ?)');
-  const comment = db.prepare(
-    'INSERT INTO comments (item_id, member_id, mark, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const like = likeInsert(db);
+  const comment = commentInsert(db);
 
   REQUESTS.forEach(([brand, step, status, key, description], i) => {
     const brandRow = brandId.get(brand);
