@@ -10,17 +10,22 @@ export const articlePicture = (n: number) => `/images/wenzhang/${n}.svg`;
 
 const hueOf = (n: number) => (n * 47) % 360;
 
+/** The twelve hour marks of a dial centred at x 300; every third mark is drawn wider. */
+function dialTicks(cy: number, outer: number, inner: number, colour: string, wide: number): string {
+  return Array.from({ length: 12 }, (_, i) => {
+    const a = (i * Math.PI) / 6;
+    const [x1, y1] = [300 + Math.sin(a) * outer, cy - Math.cos(a) * outer];
+    const [x2, y2] = [300 + Math.sin(a) * inner, cy - Math.cos(a) * inner];
+    return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="${colour}" stroke-width="${i % 3 ? 3 : wide}"/>`;
+  }).join('');
+}
+
 /** A watch on a soft ground; the number decides colours and the time it shows. */
 export function articleSvg(n: number): string {
   const h = hueOf(n);
   const hour = ((n * 5) % 12) * 30;
   const minute = ((n * 17) % 60) * 6;
-  const ticks = Array.from({ length: 12 }, (_, i) => {
-    const a = (i * Math.PI) / 6;
-    const [x1, y1] = [300 + Math.sin(a) * 120, 165 - Math.cos(a) * 120];
-    const [x2, y2] = [300 + Math.sin(a) * 104, 165 - Math.cos(a) * 104];
-    return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#f2f2f2" stroke-width="${i % 3 ? 3 : 6}"/>`;
-  }).join('');
+  const ticks = dialTicks(165, 120, 104, '#f2f2f2', 6);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="330" viewBox="0 0 600 330">
 <rect width="600" height="330" fill="hsl(${h},28%,88%)"/>
 <rect x="262" y="0" width="76" height="330" rx="10" fill="hsl(${h},25%,32%)"/>
@@ -49,12 +54,7 @@ export function watchSvg(n: number): string {
   const face = square
     ? `<rect x="150" y="150" width="300" height="300" rx="46" fill="#c9ccd1"/><rect x="170" y="170" width="260" height="260" rx="32" fill="hsl(${h},40%,20%)"/>`
     : `<circle cx="300" cy="300" r="160" fill="#c9ccd1"/><circle cx="300" cy="300" r="138" fill="hsl(${h},40%,20%)"/>`;
-  const ticks = Array.from({ length: 12 }, (_, i) => {
-    const a = (i * Math.PI) / 6;
-    const [x1, y1] = [300 + Math.sin(a) * 118, 300 - Math.cos(a) * 118];
-    const [x2, y2] = [300 + Math.sin(a) * 100, 300 - Math.cos(a) * 100];
-    return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#eee" stroke-width="${i % 3 ? 3 : 7}"/>`;
-  }).join('');
+  const ticks = dialTicks(300, 118, 100, '#eee', 7);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
 <rect width="600" height="600" fill="hsl(${h},18%,92%)"/>
 <rect x="225" y="0" width="150" height="600" rx="18" fill="hsl(${strap},30%,30%)"/>
