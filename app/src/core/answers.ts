@@ -25,3 +25,12 @@ export function readNumber(text: string | null | undefined): number {
   if (!/^-?\d+(\.\d+)?$/.test(t)) return 0;
   return Number(t);
 }
+
+/**
+ * The records of a list field (`chlist`): only entries that are objects. Anything else (no list, a
+ * null or text entry) is dropped, so a row reading `r.id` never meets a malformed entry.
+ */
+export function records<T>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r));
+}

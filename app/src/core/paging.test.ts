@@ -58,6 +58,13 @@ describe('paging', () => {
     ['state true with an empty chlist', ok([], 4), [], 2, 4],
     ['state false', { state: false, msg: 'x', chlist: [{ id: 9 }], TotalPages: 7 }, [], 1, 1],
     ['a transport failure', null, [], 1, 1],
+    [
+      'malformed entries among the records',
+      { state: true, chlist: [null, 'x', 7, [1], { id: 5 }], TotalPages: 2 },
+      [5],
+      2,
+      2,
+    ],
   ] as const)('%s', async (_name, answer, shownAfter, page, total) => {
     const { paging, shown, wait } = setup([answer as PagedAnswer<Rec> | null]);
     paging.pullUp();

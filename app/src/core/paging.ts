@@ -2,6 +2,7 @@
 import type { Clock } from '../platform/clock.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
 import type { PagedAnswer } from '../../../api/types.ts';
+import { records } from './answers.ts';
 
 export interface PagingOptions<T> {
   /** The list's wait before a pull-up or pull-down does its work, in ms. */
@@ -41,7 +42,7 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
     const sentIn = generation;
     const answer = await o.request(page);
     if (sentIn !== generation || !answer || answer.state !== true) return;
-    if (Array.isArray(answer.chlist)) o.append(answer.chlist);
+    if (Array.isArray(answer.chlist)) o.append(records<T>(answer.chlist));
     page += 1;
     totalPages = Number(answer.TotalPages);
   };

@@ -9,6 +9,7 @@ import type { Envelope, PagedAnswer } from '../../../api/types.ts';
 import { PullList } from '../platform/web/pulllist.tsx';
 import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
 import { createPaging } from '../core/paging.ts';
+import { records } from '../core/answers.ts';
 import { goArt } from './home-actions.ts';
 
 export const PULL_DELAY = 1500;
@@ -43,7 +44,7 @@ function createFeed(ctx: ScreenContext) {
   async function getrandom() {
     strip.value = [];
     const a = await ctx.transport.post<Envelope & { chlist?: unknown }>('/ch_api/home/getrandom.asp');
-    if (a?.state === true && Array.isArray(a.chlist)) strip.value = a.chlist as Avatar[];
+    if (a?.state === true) strip.value = records<Avatar>(a.chlist);
   }
 
   const paging = createPaging<Entry>({

@@ -9,7 +9,7 @@ import type { PullListHandle } from '../platform/pulllist.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { PullList } from '../platform/web/pulllist.tsx';
 import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
-import { isFalse, section, split } from '../core/answers.ts';
+import { isFalse, records, section, split } from '../core/answers.ts';
 import { IconBag, IconLoupe, IconPen, IconTag } from '../core/icons.tsx';
 import { createSlider } from './slider.ts';
 import {
@@ -146,7 +146,7 @@ function createHome(ctx: ScreenContext) {
   async function getproduct() {
     products.value = [];
     const a = await ctx.transport.post<Envelope & { chlist?: unknown }>('/ch_api/home/getproduct.asp');
-    if (a?.state === true && Array.isArray(a.chlist)) products.value = a.chlist as Product[];
+    if (a?.state === true) products.value = records<Product>(a.chlist);
   }
 
   async function getxiu() {
