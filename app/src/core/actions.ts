@@ -11,7 +11,7 @@
 //   posthits(ctx, itemid)                             view count, sent without waiting
 //   follow(ctx, friendid) → Promise<boolean>          true: the control's text becomes FOLLOWED
 //   deleteItem(ctx, infoid) → Promise<boolean>        confirm, then true when the row goes
-// Every `msg` is toasted as the Parts say; a request without an answer shows and changes nothing.
+// Every `msg` is toasted where the service sends one; a request without an answer shows and changes nothing.
 import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
@@ -102,20 +102,23 @@ export async function favourite(
   return { status, colour: status === '1' ? FAVOURITE_ON : FAVOURITE_OFF };
 }
 
-async function confirmed(ctx: Ctx, text: string): Promise<boolean> {
-  return (await ctx.platform.dialogs.confirm(text, '', CONFIRM_BUTTONS)) === 1;
-}
-
-/** From the favourites list: ask first; true when the row is to be hidden. */
-export async function removeFavourite(ctx: Ctx, infoid: string | number): Promise<boolean> {
-  if (!(await confirmed(ctx, CONFIRM_UNFAVOURITE))) return false;
-  const a = await ctx.transport.post<Envelope>('/ch_api/post/shoucang.asp', {
-    infoid,
-    userid: actingUserid(ctx),
-  });
+/** Ask `text` first; on 确定 post the item call and toast its `msg`; true when the service agreed. */
+async function confirmThenPost(
+  ctx: Ctx,
+  text: string,
+  path: string,
+  infoid: string | number,
+): Promise<boolean> {
+  if ((await ctx.platform.dialogs.confirm(text, '', CONFIRM_BUTTONS)) !== 1) return false;
+  const a = await ctx.transport.post<Envelope>(path, { infoid, userid: actingUserid(ctx) });
   if (!a) return false;
   toastMsg(ctx, a);
   return a.state === true;
+}
+
+/** From the favourites list: ask first; true when the row is to be hidden. */
+export function removeFavourite(ctx: Ctx, infoid: string | number): Promise<boolean> {
+  return confirmThenPost(ctx, CONFIRM_UNFAVOURITE, '/ch_api/post/shoucang.asp', infoid);
 }
 
 /** The view count: sent, never awaited, its answer not read. */
@@ -136,13 +139,6 @@ export async function follow(ctx: Ctx, friendid: string | number): Promise<boole
 }
 
 /** Delete one's own item: ask first; true when the row is to be removed. */
-export async function deleteItem(ctx: Ctx, infoid: string | number): Promise<boolean> {
-  if (!(await confirmed(ctx, CONFIRM_DELETE))) return false;
-  const a = await ctx.transport.post<Envelope>('/ch_api/post/delinfo.asp', {
-    infoid,
-    userid: actingUserid(ctx),
-  });
-  if (!a) return false;
-  toastMsg(ctx, a);
-  return a.state === true;
+export function deleteItem(ctx: Ctx, infoid: string | number): Promise<boolean> {
+  return confirmThenPost(ctx, CONFIRM_DELETE, '/ch_api/post/delinfo.asp', infoid);
 }
