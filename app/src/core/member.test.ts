@@ -70,5 +70,7 @@ describe('member record', () => {
     expect(firstUserinfo({ userinfo: [{ userid: 1 }, { userid: 2 }] })).toEqual({ userid: 1 });
     expect(firstUserinfo({ userinfo: [] })).toBeNull();
     expect(firstUserinfo({ userinfo: 'x' })).toBeNull();
+    for (const bad of [{}, { userid: '' }, { userid: 0 }, { userid: null }, [7]])
+      expect(firstUserinfo({ userinfo: [bad] })).toBeNull();
   });
 });

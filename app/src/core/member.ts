@@ -46,9 +46,14 @@ export function createMemberStore(store: KeyValueStore, credentials: CredentialS
   };
 }
 
-/** The first element of an answer's `userinfo`, when it is an object. */
+/** The first element of an answer's `userinfo`, when it is a record naming its member. */
 export function firstUserinfo(answer: object): MemberRecord | null {
   const list = (answer as { userinfo?: unknown }).userinfo;
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return typeof first === 'object' && first !== null ? (first as MemberRecord) : null;
+  if (typeof first !== 'object' || first === null || Array.isArray(first)) return null;
+  // Without a member id the record would count as logged in while every member call names nobody.
+  const id = (first as { userid?: unknown }).userid;
+  return (typeof id === 'number' && id > 0) || (typeof id === 'string' && id !== '' && id !== '0')
+    ? (first as MemberRecord)
+    : null;
 }

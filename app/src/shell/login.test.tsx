@@ -107,9 +107,13 @@ describe('login panel', () => {
     expect(el<HTMLInputElement>('#mobile').value).toBe('13800000042');
   });
 
-  it('does nothing on a transport failure', async () => {
+  it.each([
+    ['a transport failure', 'fail'],
+    ['a success without a record', { state: true, msg: 'ok' }],
+    ['a success whose record names no member', { state: true, userinfo: [{ nickname: 'x' }] }],
+  ] as const)('does nothing on %s', async (_name, reply) => {
     await mount({ member: record });
-    h.answer(LOGIN, 'fail');
+    h.answer(LOGIN, reply as Reply);
     await h.tap('#login');
     expect(h.toasts).toEqual([]);
     expect(h.members.read()).toEqual(record);

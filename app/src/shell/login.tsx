@@ -63,9 +63,11 @@ function Login({ ctx }: { ctx: ScreenContext }) {
   async function signedIn(answer: Envelope | null) {
     if (!answer) return;
     if (answer.state === true) {
-      dialogs.toast('恭喜您！登录成功。');
+      // A success without a usable record is a malformed answer: claiming a login would be false.
       const rec = firstUserinfo(answer as { userinfo?: unknown });
-      if (rec) await ctx.members.store(rec);
+      if (!rec) return;
+      dialogs.toast('恭喜您！登录成功。');
+      await ctx.members.store(rec);
       closeScreen();
     } else {
       dialogs.toast(String(answer.msg ?? ''));
@@ -196,9 +198,10 @@ function Login({ ctx }: { ctx: ScreenContext }) {
     waiting.close();
     if (!answer) return;
     if (answer.state === true) {
-      dialogs.toast('恭喜注册完成，登录成功！');
       const rec = firstUserinfo(answer as { userinfo?: unknown });
-      if (rec) await ctx.members.store(rec);
+      if (!rec) return;
+      dialogs.toast('恭喜注册完成，登录成功！');
+      await ctx.members.store(rec);
       closeScreen();
     } else {
       dialogs.toast(String(answer.msg ?? ''));
