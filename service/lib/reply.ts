@@ -46,8 +46,9 @@ export function raw(markup: string): Raw {
   return { [RAW]: markup };
 }
 
+/** "|" too: a member's "|||" left as it is would split a fragment answer's sections. */
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return String(value ?? '').replace(/[&<>"'`|]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function isRaw(v: unknown): v is Raw {

@@ -192,13 +192,13 @@ describe('comments', () => {
 
   it('renders comments with escaped text and reply controls carrying the comment id, then the total', async () => {
     const id = item(OTHER);
-    expect(await say(id, '<img src=x onerror=alert(1)>好表')).toEqual({ state: true, msg: CM.commented });
+    expect(await say(id, '<img src=x onerror=alert(1)>好表|||9')).toEqual({ state: true, msg: CM.commented });
     const cid = (app.db.prepare('SELECT id FROM comments WHERE item_id = ?').get(id) as { id: number }).id;
     expect(await say(id, '同意 & 赞', cid)).toEqual({ state: true, msg: CM.replied });
     const [fragment, total, ...rest] = (await page(id, 1)).split('|||');
     expect(rest).toEqual([]);
     expect(total).toBe('2');
-    expect(fragment).toContain('&#60;img src=x onerror=alert(1)&#62;好表');
+    expect(fragment).toContain('&#60;img src=x onerror=alert(1)&#62;好表&#124;&#124;&#124;9');
     expect(fragment).not.toContain('<img src=x');
     expect(fragment).toContain('同意 &#38; 赞');
     expect(fragment).toContain(`<a class="hf" data-op="posthfbox" data-id="${cid}">回复</a>`);
