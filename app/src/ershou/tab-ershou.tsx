@@ -1,18 +1,13 @@
 // The second-hand tab of the main frame; its lists and filter panel come with the second-hand feature.
-import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { HeaderBar } from '../core/bare.tsx';
 import { IconFilter } from '../core/icons.tsx';
-import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
-import { createUnreadBadge, MeButton } from '../core/unread-badge.tsx';
+import { PublishMenu } from '../core/publish-menu.tsx';
+import { useTabScreen } from '../core/tab-screen.ts';
+import { MeButton } from '../core/unread-badge.tsx';
 
 function TabErshou({ ctx }: { ctx: ScreenContext }) {
-  const [menu] = useState(createPublishMenu);
-  const [badge] = useState(createUnreadBadge);
-  useEffect(() => {
-    ctx.expose({ ...menu.ops, editwdnum: badge.editwdnum });
-    ctx.ready();
-  }, []);
+  const { menu, badge } = useTabScreen(ctx);
   return (
     <div class="screen-page">
       <HeaderBar

@@ -1,19 +1,14 @@
 // The show tab of the main frame; its photo wall comes with the show feature.
-import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/bare.tsx';
 import { islogin } from '../core/gate.ts';
 import { IconSearch, IconWatch } from '../core/icons.tsx';
-import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
-import { createUnreadBadge, MeButton } from '../core/unread-badge.tsx';
+import { PublishMenu } from '../core/publish-menu.tsx';
+import { useTabScreen } from '../core/tab-screen.ts';
+import { MeButton } from '../core/unread-badge.tsx';
 
 function TabShow({ ctx }: { ctx: ScreenContext }) {
-  const [menu] = useState(createPublishMenu);
-  const [badge] = useState(createUnreadBadge);
-  useEffect(() => {
-    ctx.expose({ ...menu.ops, editwdnum: badge.editwdnum });
-    ctx.ready();
-  }, []);
+  const { menu, badge } = useTabScreen(ctx);
   const screens = ctx.platform.screens;
   // Pushed over the home tab it goes back instead of opening the me tab.
   const pushed = String(ctx.params.ishome ?? '') === '1';
