@@ -1,4 +1,5 @@
-// Shared set-up for journeys: each test starts from the seeded scenario.
+// Shared set-up for journeys: each test starts from the seeded scenario; helpers several journeys use.
+import { deflateSync } from 'node:zlib';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const test = base.extend<{ scenario: void }>({
@@ -27,4 +28,55 @@ export async function smsCode(request: APIRequestContext, mobile: string): Promi
 /** Mark the first-run guide as seen before the app loads. */
 export async function skipGuide(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('showGuide', 'true'));
+}
+
+/** The root element of an open screen. */
+export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+
+/** A form post as the client sends one, for `request.post`. */
+export const form = (fields: Record<string, string>) => ({
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  data: new URLSearchParams(fields).toString(),
+});
+
+/** Demo member n logs in through the login screen, from the frame's "me" button. */
+export async function logIn(page: Page, n = 1): Promise<void> {
+  await page.locator('#domy').tap();
+  await page.locator('#mobile').fill(`138000000${String(n).padStart(2, '0')}`);
+  await page.locator('#password').fill(`brelvane${n}`);
+  await page.locator('#login').tap();
+  await expect(screen(page, 'login')).toHaveCount(0);
+}
+
+/** A small solid-colour PNG, standing in for a phone photo. */
+export function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = table[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const c = Buffer.alloc(4);
+    c.writeUInt32BE(crc(td));
+    return Buffer.concat([len, td, c]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

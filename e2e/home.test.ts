@@ -1,56 +1,8 @@
 // Journeys of the home feed and articles: seeded groups, likes, an article's controls, publishing and editing one.
-import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { test, expect, skipGuide } from './fixtures.ts';
+import { test, expect, form, logIn, png, screen, skipGuide } from './fixtures.ts';
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const home = (page: Page) => screen(page, 'tab-home');
-const form = (fields: Record<string, string>) => ({
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-  data: new URLSearchParams(fields).toString(),
-});
-
-/** A small solid-colour PNG, standing in for a phone photo. */
-function png(rgb: [number, number, number]): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = table[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(40, 0);
-  ihdr.writeUInt32BE(30, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: 40 }, () => rgb).flat())]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: 30 }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Demo member n logs in through the login screen. */
-async function logIn(page: Page, n = 1) {
-  await page.locator('#domy').tap();
-  await page.locator('#mobile').fill(`138000000${String(n).padStart(2, '0')}`);
-  await page.locator('#password').fill(`brelvane${n}`);
-  await page.locator('#login').tap();
-  await expect(screen(page, 'login')).toHaveCount(0);
-}
 
 /** A home-feed article whose author member 1 does not follow yet. */
 async function unfollowedArticle(request: APIRequestContext): Promise<string> {
@@ -171,8 +123,8 @@ test('a member publishes an article with a brand and two photos, finds it in the
   await (
     await chooser
   ).setFiles([
-    { name: 'a.png', mimeType: 'image/png', buffer: png([30, 60, 90]) },
-    { name: 'b.png', mimeType: 'image/png', buffer: png([200, 180, 60]) },
+    { name: 'a.png', mimeType: 'image/png', buffer: png(40, 30, [30, 60, 90]) },
+    { name: 'b.png', mimeType: 'image/png', buffer: png(40, 30, [200, 180, 60]) },
   ]);
   await expect(editor.locator('#picurl1box .photo-tile')).toHaveCount(2);
   await editor.locator('#publish').tap();

@@ -1,11 +1,6 @@
 // Journeys of the login screen: registering by SMS code, a refused login, and a password reset.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, smsCode, skipGuide } from './fixtures.ts';
-
-const form = (fields: Record<string, string>) => ({
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-  data: new URLSearchParams(fields).toString(),
-});
+import { test, expect, form, smsCode, skipGuide } from './fixtures.ts';
 
 /** An account made straight through the service, as a phone registered earlier would have. */
 async function registerByApi(request: APIRequestContext, mobile: string, password: string) {

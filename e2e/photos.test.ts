@@ -2,9 +2,7 @@
 // and both uploads held by the service as PNGs 600 px wide.
 import { writeFileSync } from 'node:fs';
 import type { Page, Response } from '@playwright/test';
-import { test, expect, skipGuide } from './fixtures.ts';
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+import { test, expect, logIn, screen, skipGuide } from './fixtures.ts';
 
 /** Width and height from a PNG's header chunk. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -54,11 +52,7 @@ test('two photos picked from disk upload as 600 px PNGs; one is removed and the 
   const wide = await jpegOnDisk(page, info.outputPath('wide.jpg'), 1600, 1200);
   const tall = await jpegOnDisk(page, info.outputPath('tall.jpg'), 300, 400);
 
-  await page.locator('#domy').tap();
-  await page.locator('#mobile').fill('13800000002');
-  await page.locator('#password').fill('brelvane2');
-  await page.locator('#login').tap();
-  await expect(screen(page, 'login')).toHaveCount(0);
+  await logIn(page, 2);
   await page.locator('#fabu').tap();
   await page.locator('.publish-menu.open #postjd').filter({ visible: true }).first().tap();
   await expect(screen(page, 'postjd')).toBeVisible();
