@@ -156,6 +156,7 @@ describe('registration by SMS code', () => {
     ['mismatched passwords', { repassword: 'secret2' }, MSG.mismatch],
     ['a short password', { password: '123', repassword: '123' }, MSG.pwdLength],
     ['a blank nickname', { nickname: '  ' }, MSG.noNickname],
+    ['a nickname holding the section separator', { nickname: '表|||友' }, MSG.nicknameSeparator],
   ])('refuses %s and keeps the verification', async (_n, extra, msg) => {
     await verify(mobile, 'reguser');
     expect((await register(extra)).json()).toEqual({ state: false, msg });
@@ -294,6 +295,38 @@ describe('wxlogin.asp', () => {
     expect((res.userinfo as { userface: string }[])[0].userface).toMatch(
       /^http:\/\/localhost:80\/avatar\/\d+\.svg$/,
     );
+  });
+
+  it('drops the section separator from the nickname and keeps oversized fields out of storage', async () => {
+    const res = await post(app, '/ch_api/login/wxlogin.asp', {
+      userface: 'https://wx.example/' + 'a'.repeat(5000),
+      nickname: '微信|||表友',
+      openid: 'oid-3',
+      unionid: 'u',
+      os: 'x'.repeat(5000),
+      version: '2.0',
+      clientid: '',
+    });
+    expect(res.json()).toMatchObject({ state: true, userinfo: [{ nickname: '微信表友' }] });
+    const row = app.db
+      .prepare(
+        "SELECT m.userface, d.os FROM members m JOIN devices d ON d.member_id = m.id WHERE m.wx_openid = 'oid-3'",
+      )
+      .get() as { userface: string; os: string };
+    expect([row.userface, row.os.length]).toEqual(['', 128]);
+    const long = {
+      userface: '',
+      nickname: 'n',
+      openid: 'oid-4',
+      unionid: 'u'.repeat(129),
+      os: '',
+      version: '',
+      clientid: '',
+    };
+    expect((await post(app, '/ch_api/login/wxlogin.asp', long)).json()).toEqual({
+      state: false,
+      msg: MSG.wxFailed,
+    });
   });
 
   it('is refused outside development, where no openid can be verified', async () => {

@@ -26,6 +26,7 @@ export const MSG = {
   pwdLength: '密码长度应为6到32位',
   noNickname: '请输入昵称',
   nicknameLength: '昵称不能超过20个字',
+  nicknameSeparator: '昵称不能包含“|||”',
   noMobile: '请输入手机号',
   noPassword: '请输入密码',
   wrongLogin: '手机号或密码错误',
@@ -38,6 +39,10 @@ export const MSG = {
 } as const;
 
 const NICKNAME_MAX = 20;
+/** Device details and WeChat ids are stored; nothing longer than this is a real one. */
+const FIELD_MAX = 128;
+const ADDRESS_MAX = 1024;
+const capped = (v: unknown, max = FIELD_MAX) => str(v).slice(0, max);
 const validPassword = (pw: string) => pw.length >= 6 && pw.length <= 32;
 const isUniqueViolation = (err: unknown) =>
   typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -55,10 +60,10 @@ export default async function login(app: FastifyInstance): Promise<void> {
     });
 
   const device = (f: Record<string, unknown>) => ({
-    os: str(f.os),
-    version: str(f.version),
-    clientid: str(f.clientid),
-    uuid: str(f.uuid),
+    os: capped(f.os),
+    version: capped(f.version),
+    clientid: capped(f.clientid),
+    uuid: capped(f.uuid),
   });
 
   // The start-up check; also the log-out call, which names member 0 and carries the credential in its header.
@@ -99,15 +104,25 @@ export default async function login(app: FastifyInstance): Promise<void> {
     if (!app.opts.dev) return fail(MSG.wxUnavailable);
     const f = body(req);
     const openid = str(f.openid).trim();
-    if (!openid || openid.length > 128) return fail(MSG.wxFailed);
+    const unionid = str(f.unionid).trim();
+    if (!openid || openid.length > FIELD_MAX || unionid.length > FIELD_MAX) return fail(MSG.wxFailed);
     let row = members.byOpenid(openid);
     if (!row) {
-      const nickname = Array.from(str(f.nickname).trim()).slice(0, NICKNAME_MAX).join('') || '微信用户';
+      // The nickname lands in "|||"-joined answers, where the separator would shift every later field.
+      const nickname =
+        Array.from(
+          str(f.nickname)
+            .replace(/\|{3,}/g, '')
+            .trim(),
+        )
+          .slice(0, NICKNAME_MAX)
+          .join('') || '微信用户';
+      const face = str(f.userface).trim();
       const id = members.create({
         nickname,
-        userface: webAddress(str(f.userface).trim()),
+        userface: face.length > ADDRESS_MAX ? '' : webAddress(face),
         wxOpenid: openid,
-        wxUnionid: str(f.unionid).trim() || null,
+        wxUnionid: unionid || null,
         wxName: nickname,
       });
       row = members.byId(id)!;
@@ -170,6 +185,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
     if (!validPassword(password)) return fail(MSG.pwdLength);
     if (!nickname) return fail(MSG.noNickname);
     if (Array.from(nickname).length > NICKNAME_MAX) return fail(MSG.nicknameLength);
+    if (nickname.includes('|||')) return fail(MSG.nicknameSeparator);
     if (members.byMobile(mobile)) return fail(MSG.registered);
     const passwordHash = await passwords.hash(password);
     let id: number;
