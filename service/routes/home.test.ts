@@ -240,6 +240,7 @@ describe('publishing', () => {
     [{ photos: '/etc/passwd$$$' }, MSG.badPhoto],
     [{ intro: 'x'.repeat(501) }, MSG.tooLong],
     [{ title: 'a|||b' }, MSG.separator],
+    [{ title: '表'.repeat(101) }, MSG.titleTooLong],
   ])('refuses %j with its message', async (over, msg) => {
     expect(await call('/ch_api/post/postwz.asp', form(over))).toEqual({ state: false, msg });
   });

@@ -5,6 +5,8 @@ import { endpoint } from './define.ts';
 import { photoPaths } from './home-data.ts';
 
 export const INTRO_MAX = 500;
+/** The client sets no title limit; the service stores none longer than this. */
+export const TITLE_MAX = 100;
 export const MAX_PHOTOS = 5;
 export const MSG = {
   brand: '请选择品牌',
@@ -13,6 +15,7 @@ export const MSG = {
   tooMany: '最多上传5张图片',
   badPhoto: '图片无效，请重新上传',
   tooLong: '内容不能超过500字',
+  titleTooLong: '标题不能超过100字',
   separator: '标题和内容不能包含“|||”',
   notFound: '文章不存在',
   notOwner: '只能修改自己的文章',
@@ -49,6 +52,7 @@ export default async function postArticle(app: FastifyInstance): Promise<void> {
 
     if (brandid <= 0 || !brandExists.get(brandid)) return fail(MSG.brand);
     if (title === '') return fail(MSG.title);
+    if (title.length > TITLE_MAX) return fail(MSG.titleTooLong);
     if (paths.length === 0) return fail(MSG.photos);
     if (paths.length > MAX_PHOTOS) return fail(MSG.tooMany);
     if (intro.length > INTRO_MAX) return fail(MSG.tooLong);
