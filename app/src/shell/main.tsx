@@ -7,9 +7,10 @@ import type { ComponentType } from 'preact';
 import type { ScreenContext, ScreenModule, ShowOptions } from '../platform/screens.ts';
 import type { PushMessage } from '../platform/services.ts';
 import { isIOS } from '../platform/device.ts';
-import { chklogin, islogin } from '../core/gate.ts';
+import { chklogin } from '../core/gate.ts';
 import { readNumber } from '../core/answers.ts';
 import { IconBag, IconCamera, IconHome, IconSearch, IconTag, IconWatch } from '../core/icons.tsx';
+import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
 import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
 import { update_w_v } from './update.ts';
 import { closeSplash } from './splash.ts';
@@ -204,18 +205,8 @@ function createFrame(ctx: ScreenContext) {
     publishTap,
     showFeed,
     domy: () => state.ready && openWode(ctx),
-    dosearch: () =>
-      void screens.open('search', { animation: 'slide-in-bottom', duration: 200, waiting: true }),
-    space: () => {
-      if (!islogin(ctx)) return;
-      const rec = ctx.members.read();
-      void screens.open('space', {
-        params: { userid: rec ? String(rec.userid) : '' },
-        animation: 'slide-in-right',
-        duration: 400,
-        waiting: true,
-      });
-    },
+    dosearch: () => openSearch(ctx),
+    space: () => openOwnSpace(ctx, 400),
   };
 }
 

@@ -1,29 +1,17 @@
 // The show tab of the main frame; its photo wall comes with the show feature.
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/bare.tsx';
-import { islogin } from '../core/gate.ts';
 import { IconSearch, IconWatch } from '../core/icons.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
-import { useTabScreen } from '../core/tab-screen.ts';
+import { openOwnSpace, openSearch, useTabScreen } from '../core/tab-screen.ts';
 import { MeButton } from '../core/unread-badge.tsx';
 
 function TabShow({ ctx }: { ctx: ScreenContext }) {
   const { menu, badge } = useTabScreen(ctx);
-  const screens = ctx.platform.screens;
   // Pushed over the home tab it goes back instead of opening the me tab.
   const pushed = String(ctx.params.ishome ?? '') === '1';
-  const search = () =>
-    void screens.open('search', { animation: 'slide-in-bottom', duration: 200, waiting: true });
-  const space = () => {
-    if (!islogin(ctx)) return;
-    const rec = ctx.members.read();
-    void screens.open('space', {
-      params: { userid: rec ? String(rec.userid) : '' },
-      animation: 'slide-in-right',
-      duration: 200,
-      waiting: true,
-    });
-  };
+  const search = () => openSearch(ctx);
+  const space = () => openOwnSpace(ctx, 200);
   return (
     <div class="screen-page">
       <HeaderBar
