@@ -42,6 +42,18 @@ const toastMsg = (ctx: Ctx, a: Envelope): void => {
   if (typeof a.msg === 'string' && a.msg !== '') ctx.platform.dialogs.toast(a.msg);
 };
 
+/** Post an item call as the acting member and toast its `msg`; the answer when the service agreed, else null. */
+async function itemCall<T extends Envelope>(
+  ctx: Ctx,
+  path: string,
+  infoid: string | number,
+): Promise<T | null> {
+  const a = await ctx.transport.post<T>(path, { infoid, userid: actingUserid(ctx) });
+  if (!a) return null;
+  toastMsg(ctx, a);
+  return a.state === true ? a : null;
+}
+
 const readCount = (v: unknown): number => {
   const n = typeof v === 'number' ? v : Number(String(v ?? '').trim());
   return Number.isFinite(n) ? n : 0;
@@ -56,13 +68,8 @@ export async function like(
   opts: { gate?: boolean } = {},
 ): Promise<LikeResult | null> {
   if (opts.gate !== false && !islogin(ctx)) return null;
-  const a = await ctx.transport.post<Envelope & { zan?: unknown }>('/ch_api/post/zan.asp', {
-    infoid,
-    userid: actingUserid(ctx),
-  });
+  const a = await itemCall<Envelope & { zan?: unknown }>(ctx, '/ch_api/post/zan.asp', infoid);
   if (!a) return null;
-  toastMsg(ctx, a);
-  if (a.state !== true) return null;
   if (reaction === 'plusone') return { count: shownAtTap + 1, marked: false };
   return { count: readCount(a.zan), marked: reaction === 'marked' };
 }
@@ -91,13 +98,8 @@ export async function favourite(
   ctx: Ctx,
   infoid: string | number,
 ): Promise<{ status: string; colour: string } | null> {
-  const a = await ctx.transport.post<Envelope & { status?: unknown }>('/ch_api/post/shoucang.asp', {
-    infoid,
-    userid: actingUserid(ctx),
-  });
+  const a = await itemCall<Envelope & { status?: unknown }>(ctx, '/ch_api/post/shoucang.asp', infoid);
   if (!a) return null;
-  toastMsg(ctx, a);
-  if (a.state !== true) return null;
   const status = String(a.status ?? '');
   return { status, colour: status === '1' ? FAVOURITE_ON : FAVOURITE_OFF };
 }
@@ -110,10 +112,7 @@ async function confirmThenPost(
   infoid: string | number,
 ): Promise<boolean> {
   if ((await ctx.platform.dialogs.confirm(text, '', CONFIRM_BUTTONS)) !== 1) return false;
-  const a = await ctx.transport.post<Envelope>(path, { infoid, userid: actingUserid(ctx) });
-  if (!a) return false;
-  toastMsg(ctx, a);
-  return a.state === true;
+  return (await itemCall(ctx, path, infoid)) !== null;
 }
 
 /** From the favourites list: ask first; true when the row is to be hidden. */
