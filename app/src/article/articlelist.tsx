@@ -11,6 +11,7 @@ import { BackButton, HeaderBar } from '../core/bare.tsx';
 import { createPaging } from '../core/paging.ts';
 import { islogin } from '../core/gate.ts';
 import { IconPen } from '../core/icons.tsx';
+import { asText } from '../core/answers.ts';
 
 export const LIST_DELAY = 500;
 export const NEED_LOGIN = '请先登录';
@@ -29,11 +30,9 @@ export interface ArticleRow {
   shoucang?: string | number;
 }
 
-const txt = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** An absent keyword, or the text "null" the search may hand over, means no keyword. */
 export function readKeyword(v: unknown): string {
-  const k = txt(v);
+  const k = asText(v);
   return k === 'null' ? '' : k;
 }
 
@@ -72,30 +71,30 @@ function createList(ctx: ScreenContext) {
 
 function Row({ r, onTap }: { r: ArticleRow; onTap: () => void }) {
   return (
-    <li class="al-row" data-id={txt(r.id)} onClick={onTap}>
+    <li class="al-row" data-id={asText(r.id)} onClick={onTap}>
       <div class="al-author">
-        <img class="al-face" src={txt(r.userface)} alt="" loading="lazy" />
-        <span class="al-name">{txt(r.nickname)}</span>
-        <span class="al-date">{txt(r.adddate)}</span>
+        <img class="al-face" src={asText(r.userface)} alt="" loading="lazy" />
+        <span class="al-name">{asText(r.nickname)}</span>
+        <span class="al-date">{asText(r.adddate)}</span>
       </div>
       <div class="al-pic">
-        <img src={txt(r.photourl)} alt="" loading="lazy" />
-        {txt(r.recommended) === '1' ? <span class="al-tag">推荐</span> : null}
+        <img src={asText(r.photourl)} alt="" loading="lazy" />
+        {asText(r.recommended) === '1' ? <span class="al-tag">推荐</span> : null}
       </div>
-      <div class="al-title">{txt(r.title)}</div>
-      <div class="al-intro">{txt(r.intro)}</div>
+      <div class="al-title">{asText(r.title)}</div>
+      <div class="al-intro">{asText(r.intro)}</div>
       <div class="al-counts">
         <span>
           <i class="i-zan" />
-          {txt(r.zan)}
+          {asText(r.zan)}
         </span>
         <span>
           <i class="i-comment" />
-          {txt(r.comment)}
+          {asText(r.comment)}
         </span>
         <span>
           <i class="i-shoucang" />
-          {txt(r.shoucang)}
+          {asText(r.shoucang)}
         </span>
       </div>
     </li>
@@ -139,7 +138,7 @@ function ArticleList({ ctx }: { ctx: ScreenContext }) {
         >
           <ul id="articlelist" class="al-list">
             {list.rows.value.map((r, i) => (
-              <Row key={`${txt(r.id)}-${i}`} r={r} onTap={() => list.view(r.id)} />
+              <Row key={`${asText(r.id)}-${i}`} r={r} onTap={() => list.view(r.id)} />
             ))}
           </ul>
         </PullList>

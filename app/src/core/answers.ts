@@ -1,4 +1,4 @@
-// Readers for answer texts: "false", "|||" sections, photo lists, image addresses, bare numbers.
+// Readers for answer texts: "false", "|||" sections, photo lists, image addresses, bare numbers, fields as text.
 
 /** Every text answer that can be "false" is tested for exactly that text first. */
 export const isFalse = (text: string | null | undefined): boolean => text === 'false';
@@ -8,6 +8,9 @@ export const split = (text: string): string[] => text.split('|||');
 
 /** Section `i`, or "" when missing. */
 export const section = (parts: readonly string[], i: number): string => parts[i] ?? '';
+
+/** A field shown as text: a missing one (undefined or null) is "", anything else its string form. */
+export const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** `apiurl` + server path. */
 export const imageUrl = (apiurl: string, path: string): string => apiurl + path;

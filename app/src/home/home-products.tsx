@@ -1,4 +1,6 @@
 // One shop block of the home feed: up to three products laid out by the client from the JSON list.
+import { asText } from '../core/answers.ts';
+
 export interface Product {
   id: string | number;
   photourl?: string;
@@ -12,13 +14,11 @@ export interface Product {
   shoucang?: string | number;
 }
 
-const txt = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 function Counter({ kind, value }: { kind: string; value: unknown }) {
   return (
     <span class={`pro-count pro-${kind}`}>
       <i class={`i-${kind}`} aria-hidden="true" />
-      {txt(value)}
+      {asText(value)}
     </span>
   );
 }
@@ -35,16 +35,16 @@ export function ProductBlock({
   return (
     <ul id={id} class="prolist">
       {entries.map((p) => (
-        <li key={p.id} class="pro-item" data-id={txt(p.id)} onClick={() => onTap(p.id)}>
+        <li key={p.id} class="pro-item" data-id={asText(p.id)} onClick={() => onTap(p.id)}>
           <div class="pro-pic">
-            <img src={txt(p.photourl)} alt="" loading="lazy" />
-            {txt(p.recommended) === '1' ? <span class="pro-tag">推荐</span> : null}
+            <img src={asText(p.photourl)} alt="" loading="lazy" />
+            {asText(p.recommended) === '1' ? <span class="pro-tag">推荐</span> : null}
           </div>
           <div class="pro-info">
-            <div class="pro-title">{txt(p.title)}</div>
-            <div class="pro-subtitle">{txt(p.subtitle)}</div>
-            <div class="pro-price">￥{txt(p.price)}</div>
-            <del class="pro-yuanprice">￥{txt(p.yuanprice)}</del>
+            <div class="pro-title">{asText(p.title)}</div>
+            <div class="pro-subtitle">{asText(p.subtitle)}</div>
+            <div class="pro-price">￥{asText(p.price)}</div>
+            <del class="pro-yuanprice">￥{asText(p.yuanprice)}</del>
             <div class="pro-counts">
               <Counter kind="zan" value={p.zan} />
               <Counter kind="comment" value={p.comment} />

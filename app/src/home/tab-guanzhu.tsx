@@ -9,7 +9,7 @@ import type { Envelope, PagedAnswer } from '../../../api/types.ts';
 import { PullList } from '../platform/web/pulllist.tsx';
 import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
 import { createPaging } from '../core/paging.ts';
-import { records } from '../core/answers.ts';
+import { asText, records } from '../core/answers.ts';
 import { goArt } from './home-actions.ts';
 
 export const PULL_DELAY = 1500;
@@ -31,8 +31,6 @@ interface Entry {
   comment?: string | number;
   shoucang?: string | number;
 }
-
-const txt = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function createFeed(ctx: ScreenContext) {
   // Fixed at readiness: a later login does not change whose feed this is.
@@ -116,10 +114,10 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
         <div id="gz-strip" class="gz-strip">
           {feed.strip.value.map((a, i) => (
             <img
-              key={`${txt(a.id)}-${i}`}
+              key={`${asText(a.id)}-${i}`}
               class="gz-avatar"
-              data-id={txt(a.id)}
-              src={txt(a.userface)}
+              data-id={asText(a.id)}
+              src={asText(a.userface)}
               alt=""
               loading="lazy"
               onClick={() => feed.space(a.id)}
@@ -128,36 +126,41 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
         </div>
         <ul id="gz-list" class="gz-list">
           {feed.rows.value.map((r, i) => (
-            <li key={`${txt(r.id)}-${i}`} class="gz-item" data-id={txt(r.id)} onClick={() => feed.open(r.id)}>
+            <li
+              key={`${asText(r.id)}-${i}`}
+              class="gz-item"
+              data-id={asText(r.id)}
+              onClick={() => feed.open(r.id)}
+            >
               <div class="gz-author">
-                <img class="gz-face" src={txt(r.userface)} alt="" loading="lazy" />
+                <img class="gz-face" src={asText(r.userface)} alt="" loading="lazy" />
                 <div>
                   <div class="gz-name">
-                    {txt(r.nickname)}
+                    {asText(r.nickname)}
                     {'\u00a0'}
-                    <Markup ctx={ctx} html={txt(r.bqstr)} />
+                    <Markup ctx={ctx} html={asText(r.bqstr)} />
                   </div>
-                  <div class="gz-date">{txt(r.adddate)}</div>
+                  <div class="gz-date">{asText(r.adddate)}</div>
                 </div>
               </div>
               <div class="gz-body">
-                <img class="gz-pic" src={txt(r.photourl)} alt="" loading="lazy" />
+                <img class="gz-pic" src={asText(r.photourl)} alt="" loading="lazy" />
                 <div class="gz-right">
-                  <div class="gz-intro">{txt(r.intro)}</div>
+                  <div class="gz-intro">{asText(r.intro)}</div>
                   <span class="gz-more">阅读全文</span>
                   <div class="gz-meta">
-                    <span>{txt(r.adddate)}</span>
+                    <span>{asText(r.adddate)}</span>
                     <span class="pro-count">
                       <i class="i-zan" />
-                      {txt(r.zan)}
+                      {asText(r.zan)}
                     </span>
                     <span class="pro-count">
                       <i class="i-comment" />
-                      {txt(r.comment)}
+                      {asText(r.comment)}
                     </span>
                     <span class="pro-count">
                       <i class="i-shoucang" />
-                      {txt(r.shoucang)}
+                      {asText(r.shoucang)}
                     </span>
                   </div>
                 </div>

@@ -3,6 +3,7 @@ import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import type { SignInService } from '../platform/services.ts';
 import { isIOS } from '../platform/device.ts';
 import '../core/context.ts';
+import { asText } from '../core/answers.ts';
 import { firstUserinfo } from '../core/member.ts';
 import type { Envelope, Fields } from '../../../api/types.ts';
 import { useEffect, useRef } from 'preact/hooks';
@@ -98,13 +99,12 @@ function Login({ ctx }: { ctx: ScreenContext }) {
     const info = await svc.userInfo();
     if (!info.ok) return;
     const p = info.value;
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     const { os, version, clientid } = env.current;
     const answer = await post('/ch_api/login/wxlogin.asp', {
-      userface: text(p.headimgurl),
-      nickname: text(p.nickname),
-      openid: text(p.openid),
-      unionid: text(p.unionid),
+      userface: asText(p.headimgurl),
+      nickname: asText(p.nickname),
+      openid: asText(p.openid),
+      unionid: asText(p.unionid),
       os,
       version,
       clientid,
