@@ -93,7 +93,10 @@ export interface ScreenContext extends ScreenExtras {
 }
 
 export interface ScreenManager {
-  /** Create (hidden or shown) a screen; an open one with this id is shown instead and returned. */
+  /**
+   * Create (hidden or shown) a screen; an open one with this id is shown instead and returned. A screen
+   * that cannot be loaded rejects for a caller that awaits, and raises nothing for one that does not.
+   */
   open(id: string, options?: ShowOptions): Promise<void>;
   /** Show an open screen. */
   show(id: string, animation?: Animation, duration?: number): void;
