@@ -1,4 +1,4 @@
-// Lookups and statements that several seed files share: the members' ids, and likes and comments on items.
+// Lookups and statements that several seed files share: member ids, brands by name, likes and comments on items.
 import type { DB } from './index.ts';
 
 /** Every member's id in id order; seeds hand out authors and likers by position in this list. */
@@ -8,6 +8,10 @@ export function memberIds(db: DB): number[] {
     .all()
     .map((m) => m.id);
 }
+
+/** A brand's row by its Chinese name, as the seed tables name brands. */
+export const brandByName = (db: DB) =>
+  db.prepare<[string], { id: number }>('SELECT id FROM brands WHERE name = ?');
 
 /** (item_id, member_id, created_at); a second like by the same member is ignored. */
 export const likeInsert = (db: DB) =>

@@ -8,7 +8,7 @@
 //   hits, created_at as for every item; class_id is not used. Details only listings have (condition,
 //   contact number, official appraisal) belong in the second-hand area's own table keyed by items.id.
 import type { DB, SeedContext } from '../index.ts';
-import { memberIds, likeInsert } from '../seeding.ts';
+import { brandByName, memberIds, likeInsert } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../routes/home-pictures.ts';
 
 // [brand's Chinese name, model, seller's text, asking price, price when new]
@@ -33,7 +33,7 @@ const HOUR = 3600_000;
 export function seed(db: DB, ctx: SeedContext): void {
   const members = memberIds(db);
   if (members.length === 0) return;
-  const brandId = db.prepare<[string], { id: number }>('SELECT id FROM brands WHERE name = ?');
+  const brandId = brandByName(db);
   const insert = db.prepare(
     `INSERT INTO items (kind, member_id, title, intro, photos, brand_id, price, yuanprice, recommended, hits, created_at)
      VALUES ('ershou', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

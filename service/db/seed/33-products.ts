@@ -7,6 +7,7 @@
 //   price      selling price, whole yuan       yuanprice  market price, shown struck through
 //   recommended  1 = carries the "推荐" tag and comes first on the home feed; hits, created_at as for every item.
 import type { DB, SeedContext } from '../index.ts';
+import { brandByName } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../routes/home-pictures.ts';
 
 export const REPLICA = 1001;
@@ -31,7 +32,7 @@ const PRODUCTS: readonly (readonly [string, string, string, number, number, numb
 const DAY = 86_400_000;
 
 export function seed(db: DB, ctx: SeedContext): void {
-  const brandId = db.prepare<[string], { id: number }>('SELECT id FROM brands WHERE name = ?');
+  const brandId = brandByName(db);
   const insert = db.prepare(
     `INSERT INTO items (kind, member_id, title, intro, photos, brand_id, class_id, price, yuanprice, recommended, hits, created_at)
      VALUES ('product', NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,7 +1,7 @@
 // Seeds appraisal requests in every workflow state: waiting, appraised with a verdict and a report, and one
 // left after step 1; photos are pictures we draw, with likes and comments from other members.
 import type { DB, SeedContext } from '../index.ts';
-import { memberIds, likeInsert, commentInsert } from '../seeding.ts';
+import { brandByName, memberIds, likeInsert, commentInsert } from '../seeding.ts';
 import { APPRAISED, API_TOKEN, PENDING, photoList } from '../../routes/jianding.ts';
 import { picturePath, TONES, type Subject } from '../../routes/jianding-pictures.ts';
 
@@ -55,7 +55,7 @@ export function seed(db: DB, ctx: SeedContext): void {
   const members = memberIds(db);
   // The members come from the foundation's seed; without them there is no one to ask for an appraisal.
   if (members.length === 0) return;
-  const brandId = db.prepare<[string], { id: number }>('SELECT id FROM brands WHERE name = ?');
+  const brandId = brandByName(db);
   const item = db.prepare(
     `INSERT INTO items (kind, member_id, brand_id, photos, body, hits, created_at)
      VALUES ('jianding', ?, ?, ?, ?, ?, ?)`,
