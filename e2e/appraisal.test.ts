@@ -1,49 +1,12 @@
 // Journey of an appraisal request: two steps with photos, then found, viewed, edited and deleted in "我的鉴定".
-import { deflateSync } from 'node:zlib';
 import type { Page, Request } from '@playwright/test';
-import { test, expect, skipGuide } from './fixtures.ts';
-
-/** A small solid-colour PNG, as a phone photo stand-in. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { test, expect, skipGuide, logIn, png, screen } from './fixtures.ts';
 
 const photo = (name: string, rgb: [number, number, number]) => ({
   name,
   mimeType: 'image/png',
   buffer: png(40, 30, rgb),
 });
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 async function addPhotos(page: Page, box: string, files: ReturnType<typeof photo>[]) {
   await page.locator(`#${box} .photo-add`).tap();
@@ -77,11 +40,7 @@ test('a member requests an appraisal in two steps and finds, views, edits and de
 
   await skipGuide(page);
   await page.goto('/');
-  await page.locator('#domy').tap();
-  await page.locator('#mobile').fill('13800000001');
-  await page.locator('#password').fill('brelvane1');
-  await page.locator('#login').tap();
-  await expect(screen(page, 'login')).toHaveCount(0);
+  await logIn(page, 1);
 
   // The publish menu, behind the login gate, leads to the request.
   await page.locator('#fabu').tap();
