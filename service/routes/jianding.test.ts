@@ -1,7 +1,7 @@
 // Appraisal requests on the service: the two steps of postjd.asp, the lists and the view's fields.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build } from '../app.ts';
+import { testApp, post as send } from '../testing.ts';
 import { EXPIRED } from '../lib/reply.ts';
 import { FOLLOW, FOLLOWING, PENDING, WAITING_VERDICT } from './jianding.ts';
 import { MSG } from './post-jianding.ts';
@@ -10,22 +10,8 @@ let app: FastifyInstance;
 let cred: string;
 const ME = 3;
 
-const post = async (
-  url: string,
-  fields: Record<string, string | number>,
-  credential: string | null = cred,
-) => {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(credential ? { authorization: `Bearer ${credential}` } : {}),
-    },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return String(res.headers['content-type'] ?? '').includes('json') ? res.json() : res.body;
-};
+const post = (url: string, fields: Record<string, string | number>, credential: string | null = cred) =>
+  send(app, url, fields, credential ?? undefined).then((r) => r.body());
 
 const POSTJD = '/ch_api/post/postjd.asp';
 const VIEW = '/ch_api/jianding/getjiandingview.asp';
@@ -48,7 +34,7 @@ const step2 = (itemid: number, captions: string, picurls2: string) =>
   post(POSTJD, { captions, step: 2, itemid, userid: ME, picurls2 });
 
 beforeEach(async () => {
-  app = await build({ dataDir: null, dev: true, scryptN: 2 ** 10 });
+  app = await testApp();
   cred = app.auth.issue(ME);
 });
 afterEach(() => app.close());
