@@ -9,12 +9,11 @@ import type { PagedAnswer } from '../../../api/types.ts';
 import { PullList } from '../platform/web/pulllist.tsx';
 import { BackButton, HeaderBar } from '../core/bare.tsx';
 import { createPaging } from '../core/paging.ts';
-import { islogin } from '../core/gate.ts';
+import { islogin, turnBackVisitor } from '../core/gate.ts';
 import { IconPen } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
 
 export const LIST_DELAY = 500;
-export const NEED_LOGIN = '请先登录';
 
 export interface ArticleRow {
   id: string | number;
@@ -107,11 +106,7 @@ function ArticleList({ ctx }: { ctx: ScreenContext }) {
   const [list] = useState(() => createList(ctx));
   useEffect(() => {
     ctx.ready();
-    if (visitor) {
-      ctx.platform.dialogs.toast(NEED_LOGIN);
-      void ctx.close();
-      return;
-    }
+    if (turnBackVisitor(ctx)) return;
     ctx.expose({ pullupRefresh: list.paging.pullUp, pulldownRefresh: list.paging.pullDown });
   }, []);
   return (

@@ -47,3 +47,14 @@ export async function chklogin(ctx: ScreenContext, clientid: string): Promise<vo
 }
 
 export type { Settings };
+
+/**
+ * A list screen that needs a member, opened by a visitor: toasts "请先登录" and closes. Uses the record
+ * the screen read when it was created. True when the screen was turned back.
+ */
+export function turnBackVisitor(ctx: ScreenContext): boolean {
+  if (ctx.member) return false;
+  ctx.platform.dialogs.toast('请先登录');
+  void ctx.close();
+  return true;
+}

@@ -4,11 +4,9 @@ import { useEffect } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/bare.tsx';
-import { islogin } from '../core/gate.ts';
+import { islogin, turnBackVisitor } from '../core/gate.ts';
 import { RequestList, type Entry } from './lib/list.tsx';
 import { IconCompose } from './lib/icons.tsx';
-
-export const NEED_LOGIN = '请先登录';
 
 function JiandingList({ ctx }: { ctx: ScreenContext }) {
   const entries = useSignal<Entry[]>([]);
@@ -16,10 +14,7 @@ function JiandingList({ ctx }: { ctx: ScreenContext }) {
 
   useEffect(() => {
     ctx.ready();
-    if (!member) {
-      ctx.platform.dialogs.toast(NEED_LOGIN);
-      void ctx.close();
-    }
+    turnBackVisitor(ctx);
   }, []);
 
   const compose = () => {

@@ -5,10 +5,10 @@ import { useSignal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/bare.tsx';
 import { deleteItem } from '../core/actions.ts';
+import { turnBackVisitor } from '../core/gate.ts';
 import { RequestList, type Entry } from './lib/list.tsx';
 import { IconCompose } from './lib/icons.tsx';
 
-export const NEED_LOGIN = '请先登录';
 export const SHEET = { title: '操作选项', cancel: '取消', buttons: ['查看', '修改', '删除'] } as const;
 
 function MyJianding({ ctx }: { ctx: ScreenContext }) {
@@ -17,10 +17,7 @@ function MyJianding({ ctx }: { ctx: ScreenContext }) {
 
   useEffect(() => {
     ctx.ready();
-    if (!member) {
-      ctx.platform.dialogs.toast(NEED_LOGIN);
-      void ctx.close();
-    }
+    turnBackVisitor(ctx);
   }, []);
 
   const open = (id: string, itemid?: string | number) =>
