@@ -25,7 +25,7 @@ export interface PhotoBoxHandle {
 
 export interface PhotoBoxProps {
   ctx: ScreenContext;
-  /** The box's DOM id as its Part names it ("picurl1box", …). */
+  /** The box's DOM id as its screen names it ("picurl1box", …). */
   id: string;
   limit: number;
   /** Scale width W: 600 or 900. */

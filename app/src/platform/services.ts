@@ -1,4 +1,4 @@
-// Phone services that the feature Parts use. Each answers with an outcome instead of throwing.
+// Phone services that the feature screens use. Each answers with an outcome instead of throwing.
 
 export type Outcome<T = void> =
   | { ok: true; value: T }

@@ -14,7 +14,7 @@
 // Unscripted paths fail like a dropped connection. Calls to other hosts (the web host's data files) are
 // scripted and recorded by their whole address: h.answer('http://web.test/ch_api/json/brand.js', '…'). `screens` fixtures replace app screens by id.
 // With vi.useFakeTimers(), settle() runs the timers that are due now (delay 0) and nothing later:
-// advance spec delays with vi.advanceTimersByTimeAsync(ms) and then settle().
+// advance the screens' delays with vi.advanceTimersByTimeAsync(ms) and then settle().
 // The harness makes Preact run effects on a microtask (not after a paint), so settle() sees them.
 // Each harness is disposed when its test finishes; call dispose() yourself when made outside a test.
 import { options, type ComponentType } from 'preact';
