@@ -80,3 +80,19 @@ export function png(width: number, height: number, rgb: [number, number, number]
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** On the open login screen: the registration panel, a code from the SMS stand-in, on to the details panel. */
+export async function verifyForRegistration(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+): Promise<void> {
+  await page.locator('#goreg').tap();
+  await expect(page.locator('#regbox')).toBeVisible();
+  await page.locator('#reg_mobile').fill(mobile);
+  await page.locator('#regcodebtn').tap();
+  await expect(page.locator('#regcodebtn')).toHaveText(/^\d+秒后重发$/);
+  await page.locator('#reg_mobile_code').fill(await smsCode(request, mobile));
+  await page.locator('#regnext').tap();
+  await expect(page.locator('#regokbox')).toBeVisible();
+}

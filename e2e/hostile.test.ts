@@ -1,6 +1,6 @@
 // Journeys with hostile input: markup, script and "|||" in what a member writes stay text, and broken answers stay calm.
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, png, screen, skipGuide, smsCode } from './fixtures.ts';
+import { test, expect, logIn, png, screen, skipGuide, verifyForRegistration } from './fixtures.ts';
 
 const IMG = '<img src=x onerror=window.__pwned=1>';
 const SCRIPT = '<script>window.__pwned=1</script>';
@@ -35,13 +35,7 @@ test('a member registers, publishes and comments with hostile text, and every sc
 
   // Registration: a nickname with the section separator is refused, markup in it is kept as text.
   await page.locator('#domy').tap();
-  await page.locator('#goreg').tap();
-  await page.locator('#reg_mobile').fill(mobile);
-  await page.locator('#regcodebtn').tap();
-  await expect(page.locator('#regcodebtn')).toHaveText(/^\d+秒后重发$/);
-  await page.locator('#reg_mobile_code').fill(await smsCode(request, mobile));
-  await page.locator('#regnext').tap();
-  await expect(page.locator('#regokbox')).toBeVisible();
+  await verifyForRegistration(page, request, mobile);
   await page.locator('#nickname').fill('表|||友');
   await page.locator('#reg_password').fill('watch-2024');
   await page.locator('#reg_pwd_confirm').fill('watch-2024');

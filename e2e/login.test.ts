@@ -1,6 +1,6 @@
 // Journeys of the login screen: registering by SMS code, a refused login, and a password reset.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, form, smsCode, skipGuide } from './fixtures.ts';
+import { test, expect, form, smsCode, skipGuide, verifyForRegistration } from './fixtures.ts';
 
 /** An account made straight through the service, as a phone registered earlier would have. */
 async function registerByApi(request: APIRequestContext, mobile: string, password: string) {
@@ -73,15 +73,7 @@ test('a visitor registers with an SMS code, lands logged in and stays so after a
   const slides = await page.evaluate(() => (window as unknown as { slides: string[] }).slides);
   expect(slides.filter((t) => t.startsWith('login ')).join('\n')).toContain('translateY(100%)');
 
-  await page.locator('#goreg').tap();
-  await expect(page.locator('#regbox')).toBeVisible();
-  await page.locator('#reg_mobile').fill(mobile);
-  await page.locator('#regcodebtn').tap();
-  await expect(page.locator('#regcodebtn')).toHaveText(/^\d+秒后重发$/);
-  await page.locator('#reg_mobile_code').fill(await smsCode(request, mobile));
-  await page.locator('#regnext').tap();
-
-  await expect(page.locator('#regokbox')).toBeVisible();
+  await verifyForRegistration(page, request, mobile);
   await page.locator('#nickname').fill('新表友');
   await page.locator('#reg_password').fill('watch-2024');
   await page.locator('#reg_pwd_confirm').fill('watch-2024');
