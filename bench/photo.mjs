@@ -122,7 +122,10 @@ const server = createServer((req, res) => {
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const port = server.address().port;
 
-const browser = await chromium.launch({ executablePath: (await chromiumPath()) ?? undefined, args: chromiumArgs });
+const browser = await chromium.launch({
+  executablePath: (await chromiumPath()) ?? undefined,
+  args: chromiumArgs,
+});
 try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/index.html`);
