@@ -54,6 +54,9 @@ function createHome(ctx: ScreenContext) {
   const els: Partial<Record<Box, HTMLElement | null>> = {};
   const el = (b: Box) => els[b] ?? null;
   const products = signal<Product[]>([]);
+  // The blocks under the articles show once the articles have had their answer (whatever it was), so
+  // blocks that land first are not pushed down the screen when the articles fill in above them.
+  const articlesSettled = signal(false);
   const userid = ctx.member?.userid ?? 0;
   let list: PullListHandle | null = null;
   const slider = createSlider(() => el('slider'), ctx.clock);
@@ -113,6 +116,7 @@ function createHome(ctx: ScreenContext) {
 
   async function getarticle() {
     const a = await text('/ch_api/home/getarticle.asp');
+    articlesSettled.value = true;
     if (a === null) return;
     if (!isFalse(a)) {
       const s = split(a);
@@ -185,6 +189,7 @@ function createHome(ctx: ScreenContext) {
   return {
     els,
     products,
+    articlesSettled,
     ops,
     loadAll,
     pulldownRefresh,
@@ -285,9 +290,11 @@ function TabHome({ ctx }: { ctx: ScreenContext }) {
             </button>
           ))}
         </div>
-        <Group home={home} n={1} />
-        <Group home={home} n={2} />
-        <Group home={home} n={3} />
+        <div class={home.articlesSettled.value ? 'home-groups' : 'home-groups home-groups-waiting'}>
+          <Group home={home} n={1} />
+          <Group home={home} n={2} />
+          <Group home={home} n={3} />
+        </div>
       </PullList>
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
