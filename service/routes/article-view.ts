@@ -17,6 +17,39 @@ export function textAsMarkup(text: string): string {
     .join('');
 }
 
+/**
+ * The text a member edits for a markup body the service wrote: one line per block, tags dropped,
+ * character references read back.
+ */
+export function markupAsText(markup: string): string {
+  return markup
+    .split(/<\/(?:p|h\d|div|li)>|<br\s*\/?>/i)
+    .map((block) =>
+      block
+        .replace(/<[^>]*>/g, '')
+        .replace(/&#(\d{1,7});|&#x([0-9a-f]{1,6});|&(amp|lt|gt|quot|apos|nbsp);/gi, (_m, dec, hex, name) => {
+          if (dec) return String.fromCodePoint(Number(dec));
+          if (hex) return String.fromCodePoint(parseInt(hex, 16));
+          const named: Record<string, string> = {
+            amp: '&',
+            lt: '<',
+            gt: '>',
+            quot: '"',
+            apos: "'",
+            nbsp: ' ',
+          };
+          return named[String(name).toLowerCase()];
+        })
+        .trim(),
+    )
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
+/** What the editor shows as the article's body: the member's own text, or the service's body as text. */
+export const editorText = (r: { intro: string; body: string }): string =>
+  r.body ? markupAsText(r.body) : r.intro;
+
 export default async function articleView(app: FastifyInstance): Promise<void> {
   const byId = articleById(app.db);
   const brand = app.db.prepare<[number], { name: string }>('SELECT name FROM brands WHERE id = ?');
@@ -31,10 +64,10 @@ export default async function articleView(app: FastifyInstance): Promise<void> {
     const f = body(req);
     const r = byId(num(f.itemid));
     if (!r) return 'false';
-    // The editor's form of the call carries no `userid`: it gets back the text the member wrote.
+    // The editor's form of the call carries no `userid`: it gets back the body as text to edit.
     const forEditor = !('userid' in f);
     const userid = num(f.userid);
-    const text = forEditor ? r.intro : r.body || textAsMarkup(r.intro);
+    const text = forEditor ? editorText(r) : r.body || textAsMarkup(r.intro);
     const brandId = r.brand_id ?? 0;
     return joinFields(
       r.id,

@@ -188,7 +188,7 @@ describe('postjd.asp', () => {
     expect(await edit(id)).toMatchObject({ state: true, id });
     const f = (await post(VIEW, { itemid: id, userid: ME })).split('|||');
     expect([f[11], f[12]]).toEqual([WAITING_VERDICT, '']);
-    for (const list of [{ page: 1 }, { userid: ME, page: 1 }]) {
+    for (const list of [{ page: 1 }, { userid: ME, page: 1 }] as Record<string, number>[]) {
       const entry = (await post(LIST, list)).chlist.find((e: { id: number }) => e.id === id);
       expect(entry).toMatchObject({ zhuangtai: PENDING, jieguo: WAITING_VERDICT });
     }
