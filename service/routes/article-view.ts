@@ -1,54 +1,13 @@
 // One article as positional fields: the view's sections and, without `userid`, the editor's plain text.
 import type { FastifyInstance } from 'fastify';
-import { body, escapeHtml, joinFields, num } from '../lib/reply.ts';
+import { body, joinFields, num } from '../lib/reply.ts';
+import { editorText, textAsMarkup } from '../lib/article-text.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { adddate, articleById, faceOf } from './home-data.ts';
 
 export const FOLLOW = '+ 关注';
 export const FOLLOWED = '已关注';
-
-/** A member's plain text as markup for the view: escaped, paragraphs by line. */
-export function textAsMarkup(text: string): string {
-  return text
-    .split(/\r?\n/)
-    .filter((line) => line.trim() !== '')
-    .map((line) => `<p>${escapeHtml(line)}</p>`)
-    .join('');
-}
-
-/**
- * The text a member edits for a markup body the service wrote: one line per block, tags dropped,
- * character references read back.
- */
-export function markupAsText(markup: string): string {
-  return markup
-    .split(/<\/(?:p|h\d|div|li)>|<br\s*\/?>/i)
-    .map((block) =>
-      block
-        .replace(/<[^>]*>/g, '')
-        .replace(/&#(\d{1,7});|&#x([0-9a-f]{1,6});|&(amp|lt|gt|quot|apos|nbsp);/gi, (_m, dec, hex, name) => {
-          if (dec) return String.fromCodePoint(Number(dec));
-          if (hex) return String.fromCodePoint(parseInt(hex, 16));
-          const named: Record<string, string> = {
-            amp: '&',
-            lt: '<',
-            gt: '>',
-            quot: '"',
-            apos: "'",
-            nbsp: ' ',
-          };
-          return named[String(name).toLowerCase()];
-        })
-        .trim(),
-    )
-    .filter((line) => line !== '')
-    .join('\n');
-}
-
-/** What the editor shows as the article's body: the member's own text, or the service's body as text. */
-export const editorText = (r: { intro: string; body: string }): string =>
-  r.body ? markupAsText(r.body) : r.intro;
 
 export default async function articleView(app: FastifyInstance): Promise<void> {
   const byId = articleById(app.db);

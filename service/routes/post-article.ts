@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
-import { editorText } from './article-view.ts';
+import { editorText } from '../lib/article-text.ts';
 import { photoPaths } from './home-data.ts';
 
 export const INTRO_MAX = 500;

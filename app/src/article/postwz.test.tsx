@@ -1,7 +1,8 @@
 // Screen tests of the article editor: the edit load, the checks in order, the photo box, the counter, the publish.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
+import type { Reply } from '../platform/testing/fetch.ts';
 
 const VIEW = '/ch_api/article/getartview.asp';
 const POST = '/ch_api/post/postwz.asp';
@@ -129,9 +130,9 @@ describe('postwz', () => {
     const h = createHarness({ member });
     h.answer(VIEW, stored('8', '正文', '/u/1.png$$$'));
     await h.open('postwz', { params: { itemid: 12 } });
-    const held: ((reply: unknown) => void)[] = [];
+    const held: ((reply: Reply) => void)[] = [];
     h.answer(POST, () => new Promise((resolve) => held.push(resolve)));
-    const answer = async (reply: unknown) => {
+    const answer = async (reply: Reply) => {
       held.shift()!(reply);
       await h.settle();
     };

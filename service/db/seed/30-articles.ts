@@ -2,8 +2,8 @@
 // likes, favourites and comments spread over the weeks before the database was made.
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName, commentInsert, likeInsert, memberIds } from '../seeding.ts';
-import { ARTICLE_PICTURES, articlePicture } from '../../routes/home-pictures.ts';
-import { textAsMarkup } from '../../routes/article-view.ts';
+import { ARTICLE_PICTURES, articlePicture } from '../../lib/pictures.ts';
+import { textAsMarkup } from '../../lib/article-text.ts';
 
 interface Article {
   brand: string;
