@@ -171,6 +171,20 @@ describe('posting', () => {
   });
 });
 
+it.each([
+  ['the comment box', '#mark', '#zishu'],
+  ['the reply box', '#hfmark', '#hfzishu'],
+])('counts and cuts text pasted into %s without a key release', async (_, box, counter) => {
+  const { h, root } = await open();
+  h.screens.call('comment', 'posthfbox', 5);
+  await h.settle();
+  const area = root.querySelector<HTMLTextAreaElement>(box)!;
+  area.value = '评'.repeat(260);
+  area.dispatchEvent(new Event('input', { bubbles: true }));
+  await h.settle();
+  expect([area.value.length, root.querySelector(counter)!.textContent]).toEqual([200, '0']);
+});
+
 describe('reply box', () => {
   it('opens from a reply control with the comment id and posts the reply under it, closing at once', async () => {
     const { h, root, wait } = await open();

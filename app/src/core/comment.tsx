@@ -138,6 +138,11 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
     if (mark.current) setLeft(applyCounter(mark.current));
   }
 
+  // Every input counts and cuts, pasted text too; only the key release opens the login gate.
+  function onMainInput(): void {
+    if (ctx.members.read() && mark.current) setLeft(applyCounter(mark.current));
+  }
+
   useEffect(() => {
     ctx.expose({ posthfbox: (id: string | number) => posthfbox(id) });
     if (ios) ctx.clock.setInterval(() => mark.current && setLeft(applyCounter(mark.current)), 100);
@@ -166,7 +171,14 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
       <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title={`评论(${title})`} />
       <PagedList ctx={ctx} list={list} id="commentlist" class="comment-scroll">
         <div class="comment-write">
-          <textarea id="mark" rows={3} placeholder={TEXT.placeholder} ref={mark} onKeyUp={onMainKeyUp} />
+          <textarea
+            id="mark"
+            rows={3}
+            placeholder={TEXT.placeholder}
+            ref={mark}
+            onInput={onMainInput}
+            onKeyUp={onMainKeyUp}
+          />
           <div class="comment-write-bar">
             <span class="comment-left" id="zishu">
               {left}
@@ -191,6 +203,7 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
               rows={3}
               placeholder={TEXT.placeholder}
               ref={replyMark}
+              onInput={() => replyMark.current && setReplyLeft(applyCounter(replyMark.current))}
               onKeyUp={() => replyMark.current && setReplyLeft(applyCounter(replyMark.current))}
             />
             <div class="comment-write-bar">
