@@ -246,6 +246,7 @@ const HOUR = 3600_000;
 export function seed(db: DB, ctx: SeedContext): void {
   const members = memberIds(db);
   if (members.length === 0) return;
+  const newest = members[members.length - 1];
   const brandId = brandByName(db);
   const insert = db.prepare(
     `INSERT INTO items (kind, member_id, title, intro, body, photos, brand_id, recommended, hits, created_at)
@@ -286,7 +287,8 @@ export function seed(db: DB, ctx: SeedContext): void {
     );
     const readers = members.filter((m) => m !== author);
     const later = () => at + Math.floor(ctx.random() * (ctx.baseTime - at));
-    for (const m of readers) {
+    // The newest member has read but not yet liked or kept anything.
+    for (const m of readers.filter((m) => m !== newest)) {
       if (ctx.random() < 0.45) like.run(id, m, later());
       if (ctx.random() < 0.15) fav.run(id, m, later());
     }
