@@ -120,9 +120,12 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
     setReplyTo(String(id));
   }
 
+  // A comment under way: a second tap on "发表" sends nothing until it is answered.
+  const publishing = useRef(false);
   function onPublish(): void {
-    if (!islogin(ctx)) return;
-    void send(mark.current?.value ?? '', 0);
+    if (publishing.current || !islogin(ctx)) return;
+    publishing.current = true;
+    void send(mark.current?.value ?? '', 0).finally(() => (publishing.current = false));
   }
 
   function onReply(): void {
