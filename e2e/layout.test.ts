@@ -74,6 +74,10 @@ test('every screen a member walks through fits 360 px, with header captions on o
       )
       .toBe(true);
 
+  await page.locator('#domy').tap();
+  expect(await layoutFaults(page, 'login')).toEqual([]);
+  await page.locator('[data-screen="login"] .login-x').tap();
+  await expect(screen(page, 'login')).toBeHidden();
   await logIn(page, 1);
   // The editor before any brand picker was opened since the app started.
   await open(page, 'postwz');
@@ -110,10 +114,14 @@ test('every screen a member walks through fits 360 px, with header captions on o
     ['jianding-view', { itemid: jd.chlist[0].id }, '.screen-body'],
     ['myjianding', {}, '.screen-body'],
     ['postjd', {}, '.screen-body'],
+    // A new request brings the photo tips over itself.
+    ['prompt', {}, '*'],
     ['pinpai', { classid: 'wenzhang' }, '.screen-body, .pinpai-page'],
+    ['search', {}, '*'],
+    ['tab-wode', {}, '*'],
   ];
   for (const [id, params, ready] of walk) {
-    await open(page, id, params);
+    if (id !== 'prompt') await open(page, id, params);
     await expect(screen(page, id).locator(ready).first()).toBeVisible();
     expect({ id, faults: await layoutFaults(page, id) }).toEqual({ id, faults: [] });
   }
