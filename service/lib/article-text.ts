@@ -10,6 +10,15 @@ export function textAsMarkup(text: string): string {
     .join('');
 }
 
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** A character reference read back; one naming no character stays as it was written. */
+function reference(whole: string, dec?: string, hex?: string, name?: string): string {
+  const code = dec ? Number(dec) : hex ? parseInt(hex, 16) : -1;
+  if (code >= 0) return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  return NAMED[String(name).toLowerCase()] ?? whole;
+}
+
 /**
  * The text a member edits for a markup body the service wrote: one line per block, tags dropped,
  * character references read back.
@@ -20,19 +29,7 @@ export function markupAsText(markup: string): string {
     .map((block) =>
       block
         .replace(/<[^>]*>/g, '')
-        .replace(/&#(\d{1,7});|&#x([0-9a-f]{1,6});|&(amp|lt|gt|quot|apos|nbsp);/gi, (_m, dec, hex, name) => {
-          if (dec) return String.fromCodePoint(Number(dec));
-          if (hex) return String.fromCodePoint(parseInt(hex, 16));
-          const named: Record<string, string> = {
-            amp: '&',
-            lt: '<',
-            gt: '>',
-            quot: '"',
-            apos: "'",
-            nbsp: ' ',
-          };
-          return named[String(name).toLowerCase()];
-        })
+        .replace(/&#(\d{1,7});|&#x([0-9a-f]{1,6});|&(amp|lt|gt|quot|apos|nbsp);/gi, reference)
         .trim(),
     )
     .filter((line) => line !== '')
