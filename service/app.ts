@@ -109,9 +109,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('reseed', async () => {
     clearData(db);
-    await runSeeds(db, seedHash);
+    await runSeeds(db, seedHash, opts.now());
   });
-  if (options.seed !== false && !isSeeded(db)) await runSeeds(db, seedHash);
+  if (options.seed !== false && !isSeeded(db)) await runSeeds(db, seedHash, opts.now());
 
   app.addHook('onClose', async () => {
     db.close();

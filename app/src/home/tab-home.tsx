@@ -21,6 +21,9 @@ import {
   previewList,
 } from './home-actions.ts';
 import { ProductBlock, type Product } from './home-products.tsx';
+import tileShop from './tiles/shop.svg';
+import tileJianding from './tiles/jianding.svg';
+import tileShow from './tiles/show.svg';
 import type { Path } from '../../../api/contract.ts';
 
 export const REFRESH_DELAY = 1500;
@@ -269,13 +272,16 @@ function TabHome({ ctx }: { ctx: ScreenContext }) {
         <div id="slider" class="home-slider" ref={sliderRef} />
         <div class="home-tiles">
           <button type="button" id="tab-shop" class="home-tile tile-shop" onClick={t.shop}>
+            <img class="tile-pic" src={tileShop} alt="" />
             <span class="tile-caption">商城</span>
           </button>
           <div class="tile-col">
             <button type="button" id="jianding" class="home-tile tile-jianding" onClick={t.jianding}>
+              <img class="tile-pic" src={tileJianding} alt="" />
               <span class="tile-caption">鉴定</span>
             </button>
             <button type="button" id="tab-show" class="home-tile tile-show" onClick={t.show}>
+              <img class="tile-pic" src={tileShow} alt="" />
               <span class="tile-caption">秀场</span>
             </button>
           </div>

@@ -7,7 +7,7 @@
 //   price      selling price, whole yuan       yuanprice  market price, shown struck through
 //   recommended  1 = carries the "推荐" tag and comes first on the home feed; hits, created_at as for every item.
 import type { DB, SeedContext } from '../index.ts';
-import { brandByName } from '../seeding.ts';
+import { brandByName, commentInsert, likeInsert, memberIds } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
 
 export const REPLICA = 1001;
@@ -31,15 +31,30 @@ const PRODUCTS: readonly (readonly [string, string, string, number, number, numb
 
 const DAY = 86_400_000;
 
+const PRODUCT_COMMENTS = [
+  '请问有现货吗？',
+  '收到了，和图片一样，很满意。',
+  '表带可以换成皮带吗？',
+  '保修多久？',
+  '已经下单，期待。',
+];
+
 export function seed(db: DB, ctx: SeedContext): void {
   const brandId = brandByName(db);
   const insert = db.prepare(
     `INSERT INTO items (kind, member_id, title, intro, photos, brand_id, class_id, price, yuanprice, recommended, hits, created_at)
      VALUES ('product', NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const members = memberIds(db);
+  const like = likeInsert(db);
+  const comment = commentInsert(db);
+  const fav = db.prepare(
+    'INSERT OR IGNORE INTO favourites (item_id, member_id, created_at) VALUES (?, ?, ?)',
+  );
   PRODUCTS.forEach(([brand, name, ref, category, price, yuanprice, recommended], i) => {
     const photos = Array.from({ length: ctx.int(2, 4) }, () => watchPicture(ctx.int(1, WATCH_PICTURES)));
-    insert.run(
+    const at = ctx.baseTime - (PRODUCTS.length - i) * DAY;
+    const id = insert.run(
       `${brand}${name}`,
       ref,
       photos.map((p) => p + '$$$').join(''),
@@ -49,7 +64,14 @@ export function seed(db: DB, ctx: SeedContext): void {
       yuanprice,
       recommended,
       ctx.int(20, 900),
-      ctx.baseTime - (PRODUCTS.length - i) * DAY,
-    );
+      at,
+    ).lastInsertRowid;
+    // Members who looked at the shop's products: likes, favourites and a few questions.
+    for (const m of members) {
+      if (ctx.random() < 0.35) like.run(id, m, at + ctx.int(1, 20) * 3600_000);
+      if (ctx.random() < 0.2) fav.run(id, m, at + ctx.int(1, 20) * 3600_000);
+    }
+    for (let c = ctx.int(0, 2); c > 0 && members.length > 0; c--)
+      comment.run(id, ctx.pick(members), ctx.pick(PRODUCT_COMMENTS), at + c * 5 * 3600_000);
   });
 }
