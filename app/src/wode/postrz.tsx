@@ -1,10 +1,10 @@
 // Real-name certification: the legal name, the ID card number and two photos of the card; read-only once certified.
 import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import '../core/context.ts';
-import { HeaderBar, BackButton } from '../core/bare.tsx';
+import { HeaderBar, BackButton } from '../core/header.tsx';
 import { asText, isFalse, section, split } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
-import { actingUserid } from '../core/upload.ts';
+import { actingUserid } from '../core/member.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';

@@ -3,11 +3,12 @@
 import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import type { SignInService } from '../platform/services.ts';
 import '../core/context.ts';
-import { HeaderBar, BackButton } from '../core/bare.tsx';
+import { HeaderBar, BackButton } from '../core/header.tsx';
 import { IconBack } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
 import { firstUserinfo, type MemberRecord } from '../core/member.ts';
 import type { Envelope, Fields } from '../../../api/types.ts';
+import type { Path } from '../../../api/contract.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
@@ -52,8 +53,8 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   const newPwd2 = useRef<HTMLInputElement>(null);
 
   const userid = () => rec.current?.userid ?? 0;
-  const post = (path: string, fields: Fields, variant?: string) =>
-    ctx.transport.post<Envelope>(path, fields, variant ? { variant } : {});
+  const post = (path: Path, fields: Fields, variant?: string) =>
+    ctx.transport.send<Envelope>(path, fields, variant ? { variant } : {});
   const toastMsg = (a: Envelope) => dialogs.toast(asText(a.msg));
   const reload = () => screens.reload(ctx.id);
 
