@@ -74,7 +74,13 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
         left={<BackButton ctx={ctx} />}
         title={<span id="rztitle">{ro ? '已通过实名认证' : '实名认证'}</span>}
         right={
-          <button type="button" id="submit" class="bar-btn wode-submit" hidden={ro} onClick={() => void submit()}>
+          <button
+            type="button"
+            id="submit"
+            class="bar-btn wode-submit"
+            hidden={ro}
+            onClick={() => void submit()}
+          >
             提交
           </button>
         }

@@ -78,7 +78,10 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   }
 
   async function bindState() {
-    const a = await post('/ch_api/login/isbind.asp', { userid: userid(), password: rec.current?.password ?? '' });
+    const a = await post('/ch_api/login/isbind.asp', {
+      userid: userid(),
+      password: rec.current?.password ?? '',
+    });
     if (!a || a.state !== true) return;
     bindText.value = asText(a.text);
     wxname.current = asText(a.wxname);
@@ -392,7 +395,13 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
 
       <InnerPage ctx={ctx} id="ewm" title="我的二维码" on={onPage('ewm')}>
         <div class="set-qr">
-          <img id="ewmimg" class="set-qr-img" src={qr.value || undefined} alt="" data-text={r ? qrText(r.userid) : ''} />
+          <img
+            id="ewmimg"
+            class="set-qr-img"
+            src={qr.value || undefined}
+            alt=""
+            data-text={r ? qrText(r.userid) : ''}
+          />
           <p class="set-qr-name">{asText(r?.nickname)}</p>
           <p class="set-qr-note">扫一扫上面的二维码，加我为联系人</p>
         </div>
