@@ -346,7 +346,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
       <InnerPage ctx={ctx} id="updateinfo" title="个人设置" on={onPage('updateinfo')}>
         <label class="set-field">
           <span class="set-label">昵称</span>
-          <input id="nickname" class="set-input" type="text" />
+          <input id="nickname" ref={nickname} class="set-input" type="text" />
           <button
             type="button"
             class="set-clear"
@@ -363,10 +363,23 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
 
       <InnerPage ctx={ctx} id="usermobile" title="更改手机号码" on={onPage('usermobile')}>
         <div class="set-field">
-          <input id="newmobile" class="set-input" type="tel" maxLength={11} placeholder="请输入新手机号" />
+          <input
+            id="newmobile"
+            ref={newMobile}
+            class="set-input"
+            type="tel"
+            maxLength={11}
+            placeholder="请输入新手机号"
+          />
         </div>
         <div class="set-field">
-          <input id="mobilecode" class="set-input" type="tel" placeholder="请输入短信验证码" />
+          <input
+            id="mobilecode"
+            ref={mobileCode}
+            class="set-input"
+            type="tel"
+            placeholder="请输入短信验证码"
+          />
           <button
             type="button"
             id="codebtn"
@@ -382,13 +395,13 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
 
       <InnerPage ctx={ctx} id="edit_pwd" title="修改密码" on={onPage('edit_pwd')}>
         <div class="set-field">
-          <input id="oldpwd" class="set-input" type="password" placeholder="请输入旧密码" />
+          <input id="oldpwd" ref={oldPwd} class="set-input" type="password" placeholder="请输入旧密码" />
         </div>
         <div class="set-field">
-          <input id="newpwd" class="set-input" type="password" placeholder="请输入新密码" />
+          <input id="newpwd" ref={newPwd} class="set-input" type="password" placeholder="请输入新密码" />
         </div>
         <div class="set-field">
-          <input id="newpwd2" class="set-input" type="password" placeholder="确认新密码" />
+          <input id="newpwd2" ref={newPwd2} class="set-input" type="password" placeholder="确认新密码" />
         </div>
         <SubmitButton id="uppwd" onTap={() => void upPassword()} />
       </InnerPage>
