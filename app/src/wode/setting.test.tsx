@@ -145,6 +145,7 @@ describe('avatar', () => {
 describe('log-out', () => {
   it('sends "0" / "0" with the credential unawaited, toasts, removes the record, closes the me tab, then itself after 500 ms', async () => {
     const { h } = await mount();
+    h.platform.store.set('appname', 'Brelvane');
     // The answer never comes: nothing waits for it.
     h.answer('/ch_api/login/cklogin.asp', () => new Promise(() => {}));
     await h.tap('#logout');
@@ -158,9 +159,7 @@ describe('log-out', () => {
     expect(h.platform.store.get('userinfo')).toBeNull();
     expect(h.members.read()).toBeNull();
     expect(h.screens.isOpen('tab-wode')).toBe(false);
-    expect(
-      h.platform.store.get('appname') === null || typeof h.platform.store.get('appname') === 'string',
-    ).toBe(true);
+    expect(h.platform.store.get('appname')).toBe('Brelvane');
 
     await vi.advanceTimersByTimeAsync(499);
     expect(h.screens.isOpen('setting')).toBe(true);
@@ -226,14 +225,13 @@ describe('nickname and password', () => {
     const reload = vi.spyOn(h.screens, 'reload');
     await h.type('#nickname', ' 新名 ');
     await h.tap('#upnickname');
-    await h.tap('#upnickname');
     expect(h.requestsTo(UPDATE)[0].fields).toEqual([
       ['userid', '42'],
       ['nickname', ' 新名 '],
       ['action', 'text'],
     ]);
     expect(h.members.read()?.nickname).toBe(' 新名 ');
-    expect(tabCalls).toEqual(['getuserinfo', 'getuserinfo']);
+    expect(tabCalls).toEqual(['getuserinfo']);
     await vi.advanceTimersByTimeAsync(500);
     expect(reload).toHaveBeenCalledWith('setting');
   });
