@@ -32,7 +32,7 @@ function Feedback({ ctx }: { ctx: ScreenContext }) {
   async function send() {
     if (sending.current) return;
     const q = text.current?.value ?? '';
-    const { toast } = ctx.platform.dialogs;
+    const toast = (t: string) => ctx.platform.dialogs.toast(t);
     // Counted in UTF-16 code units, blanks included.
     if (q.length < MIN) return toast('麻烦您再描述的详细一些！');
     if (q.length > MAX) return toast('麻烦您再描述的简练一些，控制在200个字符以内！');

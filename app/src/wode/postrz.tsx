@@ -46,7 +46,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
     const realname = name.current?.value ?? '';
     const number = idcard.current?.value ?? '';
     const photos = box.current?.list() ?? '';
-    const { toast } = ctx.platform.dialogs;
+    const toast = (t: string) => ctx.platform.dialogs.toast(t);
     if (realname === '') return toast('请填写真实姓名');
     if (number === '') return toast('请输入身份证号');
     if (photos.split('$$$').join('') === '') return toast('请上传身份证正反面照片或扫描件');
@@ -90,6 +90,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
           <span class="wode-label">姓名:</span>
           <input
             id="realname"
+            ref={name}
             class="wode-input"
             type="text"
             maxLength={NAME_MAX}
@@ -102,6 +103,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
           <span class="wode-label">身份证号:</span>
           <input
             id="idcard"
+            ref={idcard}
             class="wode-input"
             type="tel"
             maxLength={IDCARD_MAX}

@@ -1,6 +1,7 @@
 // Screen tests of the settings: avatar sizes, log-out order, the code button, account changes, the WeChat link, inner pages.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'preact/hooks';
+import type { Reply } from '../platform/testing/fetch.ts';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
 
@@ -92,7 +93,7 @@ describe('avatar', () => {
     h.platform.camera.nextPick({ ok: true, value: [{ url: 'blob:photo', name: 'p.jpg' }] });
     const square = 'data:image/png;base64,QVZBVEFS';
     h.platform.images.squareResult = { ok: true, value: square };
-    let answer!: (v: unknown) => void;
+    let answer!: (v: Reply) => void;
     h.answer(UPDATE, () => new Promise((r) => (answer = r)));
     h.dialogs.answerNext(2);
 
