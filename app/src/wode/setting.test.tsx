@@ -57,7 +57,7 @@ describe('settings main page', () => {
     expect(q('#username').textContent).toBe('表友');
     expect(q('#usermobile_text').textContent).toBe('13800000042');
     expect(q<HTMLImageElement>('#userface').getAttribute('src')).toBe('http://img.test/42.png');
-    expect(q<HTMLInputElement>('#nickname').value).toBe('表友');
+    expect(q<HTMLInputElement>('#newnickname').value).toBe('表友');
     expect(q('#bindtext').textContent).toBe('已绑定');
     expect(h.requestsTo(ISBIND)[0].fields).toEqual([
       ['userid', '42'],
@@ -224,7 +224,7 @@ describe('nickname and password', () => {
     const { h, tabCalls } = await mount({ go: 'updateinfo' });
     h.answer(UPDATE, answerWith('昵称修改成功', { nickname: ' 新名 ' }));
     const reload = vi.spyOn(h.screens, 'reload');
-    await h.type('#nickname', ' 新名 ');
+    await h.type('#newnickname', ' 新名 ');
     await h.tap('#upnickname');
     expect(h.requestsTo(UPDATE)[0].fields).toEqual([
       ['userid', '42'],

@@ -346,7 +346,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
       <InnerPage ctx={ctx} id="updateinfo" title="个人设置" on={onPage('updateinfo')}>
         <label class="set-field">
           <span class="set-label">昵称</span>
-          <input id="nickname" ref={nickname} class="set-input" type="text" />
+          <input id="newnickname" ref={nickname} class="set-input" type="text" />
           <button
             type="button"
             class="set-clear"
