@@ -23,7 +23,7 @@ describe('postrz', () => {
     const { h, q } = await mount('false');
     expect(h.requestsTo(LOAD)[0].fields).toEqual([['userid', '7']]);
     expect(q('#rztitle').textContent).toBe('实名认证');
-    expect(q('#submit').hidden).toBe(false);
+    expect(q('#submit')).not.toBeNull();
     expect(q<HTMLInputElement>('#realname').value).toBe('');
     expect(q<HTMLInputElement>('#realname').readOnly).toBe(false);
   });
@@ -31,7 +31,7 @@ describe('postrz', () => {
   it('a certified member sees the record read-only, tiles without remove buttons and no 提交', async () => {
     const { root, q, addShown } = await mount(`7|||周建国|||110105198001011234|||${two}|||1`);
     expect(q('#rztitle').textContent).toBe('已通过实名认证');
-    expect(q('#submit').hidden).toBe(true);
+    expect(q('#submit')).toBeNull();
     expect(q<HTMLInputElement>('#realname').value).toBe('周建国');
     expect(q<HTMLInputElement>('#idcard').value).toBe('110105198001011234');
     expect(q<HTMLInputElement>('#realname').readOnly).toBe(true);

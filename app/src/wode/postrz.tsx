@@ -74,15 +74,12 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
         left={<BackButton ctx={ctx} />}
         title={<span id="rztitle">{ro ? '已通过实名认证' : '实名认证'}</span>}
         right={
-          <button
-            type="button"
-            id="submit"
-            class="bar-btn wode-submit"
-            hidden={ro}
-            onClick={() => void submit()}
-          >
-            提交
-          </button>
+          // Once certified there is nothing to submit: the button is gone, not merely styled away.
+          !ro && (
+            <button type="button" id="submit" class="bar-btn wode-submit" onClick={() => void submit()}>
+              提交
+            </button>
+          )
         }
       />
       <div class="screen-body wode-form">

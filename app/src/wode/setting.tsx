@@ -89,7 +89,6 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
 
   useEffect(() => {
     const offPages = ctx.onPages((p) => (pages.value = p));
-    ctx.expose({});
     const go = ctx.params.go;
     if (isInner(go)) ctx.pushPage(go);
     if (nickname.current) nickname.current.value = asText(rec.current?.nickname);
