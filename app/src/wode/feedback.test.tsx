@@ -1,5 +1,6 @@
 // Screen tests of feedback: the length checks, sending and reloading, the records and one record in full.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Reply } from '../platform/testing/fetch.ts';
 import { createHarness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
 
@@ -66,6 +67,20 @@ describe('feedback', () => {
     expect(h.toasts).toEqual(['提交成功，感谢您的反馈！']);
     expect(h.requestsTo(LIST)).toHaveLength(2);
     expect((h.root('feedback')!.querySelector('#fbtext') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('sends once while the post is under way, and again after a transport failure', async () => {
+    const { h } = await mount();
+    let release!: (v: Reply) => void;
+    h.queue(SEND, () => new Promise((r) => (release = r)), 'fail');
+    await h.type('#fbtext', '页面打不开了');
+    await h.tap('#fbsubmit');
+    await h.tap('#fbsubmit');
+    expect(h.requestsTo(SEND)).toHaveLength(1);
+    release('fail');
+    await h.settle();
+    await h.tap('#fbsubmit');
+    expect(h.requestsTo(SEND)).toHaveLength(2);
   });
 
   it('lists the records, the text as text, a reply only where there is one; a tap opens the record', async () => {
