@@ -17,6 +17,7 @@ import home from './home.ts';
 import articleView from './article-view.ts';
 import spaceArticles from './space-articles.ts';
 import postArticle from './post-article.ts';
+import shop from './shop.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -41,6 +42,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(articleView);
   await app.register(spaceArticles);
   await app.register(postArticle);
+  await app.register(shop);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }
