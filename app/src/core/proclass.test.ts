@@ -1,6 +1,6 @@
 // Loading the product categories: order kept, malformed entries dropped, refusals and failures as null.
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 import { loadProductClasses } from './proclass.ts';
 
 const PATH = '/ch_api/shop/getproclass.asp';

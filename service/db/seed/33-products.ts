@@ -10,7 +10,7 @@
 // The purchase page of each product is in `products`, keyed by the item's id.
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName } from '../seeding.ts';
-import { WATCH_PICTURES, watchPicture } from '../../routes/home-pictures.ts';
+import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
 import { buyPath } from '../../routes/shop-data.ts';
 
 export const REPLICA = 1001;
