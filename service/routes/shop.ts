@@ -6,7 +6,7 @@ import { addressOf, apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { coverOf } from './home-data.ts';
 import { field, formatDate } from './jianding.ts';
-import { PAGE_SIZE, money } from './shop-data.ts';
+import { PAGE_SIZE, money } from '../lib/shop.ts';
 
 /** How many products of the same brand a product view shows. */
 export const SAME_BRAND = 6;

@@ -11,7 +11,7 @@
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
-import { buyPath } from '../../routes/shop-data.ts';
+import { buyPath } from '../../lib/shop.ts';
 
 export const REPLICA = 1001;
 export const NEW = 1002;
