@@ -1,6 +1,6 @@
 // Screen `pro-view`: one shop product with its pictures, prices, description, latest comments and
 // products of the same brand; favourite, comment, share, and "购买" that opens the purchase page outside.
-import './shop.css';
+import './lib/shop.css';
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
@@ -10,9 +10,9 @@ import { asText, isFalse, readPhotoList, records, section, split } from '../core
 import { FAVOURITE_ON, favourite } from '../core/actions.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
 import { IconBack } from '../core/icons.tsx';
-import { Carousel } from './carousel.tsx';
-import { CommentPreview, createComments } from './comment-preview.tsx';
-import { IconComment, IconShare, IconStar } from './icons.tsx';
+import { Carousel } from './lib/carousel.tsx';
+import { CommentPreview, createComments } from './lib/comment-preview.tsx';
+import { IconComment, IconShare, IconStar } from './lib/icons.tsx';
 
 export const VIEW = '/ch_api/shop/getproductview.asp';
 export const SAME = '/ch_api/shop/gettonglei.asp';

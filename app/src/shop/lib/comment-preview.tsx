@@ -1,8 +1,8 @@
 // The latest comments of an item as the item views show them: rows of avatar, name, text and date.
 import { signal, type Signal } from '@preact/signals';
-import type { ScreenContext } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
-import { asText, records } from '../core/answers.ts';
+import type { ScreenContext } from '../../platform/screens.ts';
+import type { Envelope } from '../../../../api/types.ts';
+import { asText, records } from '../../core/answers.ts';
 
 export const COMMENTS = '/ch_api/ershou/getcomment.asp';
 export const MORE = '查看更多 ';

@@ -1,6 +1,6 @@
 // The product view's picture carousel: one slide and one dot per photo, looping every 5000 ms, a tap previews.
 import { useEffect, useState } from 'preact/hooks';
-import type { ScreenContext } from '../platform/screens.ts';
+import type { ScreenContext } from '../../platform/screens.ts';
 
 export const TURN_EVERY = 5000;
 
