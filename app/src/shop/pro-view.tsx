@@ -13,6 +13,7 @@ import { IconBack } from '../core/icons.tsx';
 import { Carousel } from './lib/carousel.tsx';
 import { CommentPreview, createComments } from './lib/comment-preview.tsx';
 import { IconComment, IconShare, IconStar } from './lib/icons.tsx';
+import { picture } from './lib/picture.ts';
 
 export const VIEW = '/ch_api/shop/getproductview.asp';
 export const SAME = '/ch_api/shop/gettonglei.asp';
@@ -46,9 +47,6 @@ export function buyAddress(url: string): string | null {
     return null;
   }
 }
-
-/** Tile pictures come from answers: only web addresses or server paths are shown. */
-const picture = (url: string): string => (/^(https?:\/\/|\/)/i.test(url) ? url : '');
 
 function visibleText(ctx: ScreenContext, html: string): string {
   const holder = document.createElement('div');

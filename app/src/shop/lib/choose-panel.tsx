@@ -53,7 +53,12 @@ function createPanel(ctx: ScreenContext, list: string, withKeyword: boolean) {
   };
 
   const done = () => {
-    const args: (string | number)[] = [orZero(brand.value), orZero(cls.value), orZero(min.value), orZero(max.value)];
+    const args: (string | number)[] = [
+      orZero(brand.value),
+      orZero(cls.value),
+      orZero(min.value),
+      orZero(max.value),
+    ];
     if (withKeyword) args.push(keyword.value);
     // A list screen that is gone is skipped by the manager.
     ctx.platform.screens.call(list, 'getParam', ...args);
@@ -169,7 +174,12 @@ function PanelView({ ctx, p }: { ctx: ScreenContext; p: Panel }) {
   };
 
   return (
-    <div class="cs-panel" onPointerDown={down} onPointerUp={up} onPointerCancel={() => (start.current = null)}>
+    <div
+      class="cs-panel"
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerCancel={() => (start.current = null)}
+    >
       <div class="cs-scroll" style={{ paddingTop: `${12 + immersed}px` }}>
         <div class="cs-title">
           <span>品牌</span>
@@ -182,10 +192,7 @@ function PanelView({ ctx, p }: { ctx: ScreenContext; p: Panel }) {
             <IconDown />
           </button>
         </div>
-        <div
-          class="cs-tags cs-brands"
-          style={{ height: p.expanded.value ? 'auto' : `${BRAND_STRIP}px` }}
-        >
+        <div class="cs-tags cs-brands" style={{ height: p.expanded.value ? 'auto' : `${BRAND_STRIP}px` }}>
           <TagRow tags={p.brands.value} marked={p.brand.value} onTap={p.chooseBrand} class="cs-brand" />
         </div>
         <div class="cs-title">类别</div>

@@ -3,6 +3,7 @@ import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { Envelope } from '../../../../api/types.ts';
 import { asText, records } from '../../core/answers.ts';
+import { picture } from './picture.ts';
 
 export const COMMENTS = '/ch_api/ershou/getcomment.asp';
 export const MORE = '查看更多 ';
@@ -14,9 +15,6 @@ interface Row {
   mark?: unknown;
   adddate?: unknown;
 }
-
-/** Avatars come from answers: only web addresses or server paths are shown. */
-const picture = (url: string): string => (/^(https?:\/\/|\/)/i.test(url) ? url : '');
 
 export interface Comments {
   rows: Signal<Row[]>;
