@@ -111,8 +111,8 @@ describe('opening the list', () => {
 
   it('sends nothing for a second pull-up while the page before is still out', async () => {
     const h = createHarness({ member: MEMBER });
-    let release: (v: unknown) => void = () => {};
-    h.queue(LIST, () => new Promise((r) => (release = r)));
+    let release: (v: Record<string, unknown>) => void = () => {};
+    h.queue(LIST, () => new Promise<Record<string, unknown>>((r) => (release = r)));
     h.answer(LIST, page([3]));
     await h.open('shoplist');
     await wait(h, 1500);
