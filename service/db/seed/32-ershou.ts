@@ -7,7 +7,7 @@
 // Official appraisals are linked by a later seed, once the appraisal requests exist.
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName, memberIds, likeInsert, commentInsert } from '../seeding.ts';
-import { WATCH_PICTURES, watchPicture } from '../../routes/home-pictures.ts';
+import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
 
 // [brand's Chinese name, model, condition, seller's text, asking price, price when new]
 type Listing = readonly [string, string, string, string, number, number];
