@@ -18,6 +18,8 @@ import articleView from './article-view.ts';
 import spaceArticles from './space-articles.ts';
 import postArticle from './post-article.ts';
 import shop from './shop.ts';
+import ershou from './ershou.ts';
+import postErshou from './post-ershou.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -43,6 +45,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(spaceArticles);
   await app.register(postArticle);
   await app.register(shop);
+  await app.register(ershou);
+  await app.register(postErshou);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }
