@@ -62,7 +62,7 @@ async function openList(params: Params = {}, id = 'shoplist') {
 }
 const panel = (h: Harness, id = 'chooseshop1') => h.root(id)!;
 const marked = (h: Harness, sel: string, id = 'chooseshop1') =>
-  [...panel(h, id).querySelectorAll<HTMLElement>(`${sel}.on`)].map((e) => e.textContent);
+  [...panel(h, id).querySelectorAll<HTMLElement>(`${sel}.active`)].map((e) => e.textContent);
 const openPanel = (h: Harness, screen = 'shoplist') => h.tap(`[data-screen="${screen}"] .filter-btn`);
 
 describe('opening the list', () => {
@@ -140,8 +140,8 @@ describe('the filter panel', () => {
     const h = await openList({ fuwustr: 1003 });
     await openPanel(h);
     expect(h.screens.isVisible('chooseshop1')).toBe(true);
-    expect(marked(h, '.cs-class')).toEqual(['一折名品']);
-    await h.tap('#csdone');
+    expect(marked(h, '.class-tag')).toEqual(['一折名品']);
+    await h.tap('[data-screen="chooseshop1"] .filter-done');
     expect(h.screens.isVisible('chooseshop1')).toBe(false);
     await wait(h, 1500);
     expect(sent(h).at(-1)).toEqual({
@@ -158,26 +158,26 @@ describe('the filter panel', () => {
   it('marks the list category anew at each opening, over a tag chosen and not applied', async () => {
     const h = await openList({ fuwustr: 1001 });
     await openPanel(h);
-    await h.tap('.cs-class[data-id="1004"]');
-    expect(marked(h, '.cs-class')).toEqual(['表带配件']);
+    await h.tap('.class-tag[data-id="1004"]');
+    expect(marked(h, '.class-tag')).toEqual(['表带配件']);
     await h.back();
     await openPanel(h);
-    expect(marked(h, '.cs-class')).toEqual(['复刻精品']);
+    expect(marked(h, '.class-tag')).toEqual(['复刻精品']);
   });
 
   it.each([
     [
       'a brand, a category and a preset',
-      ['.cs-brand[data-id="27"]', '.cs-class[data-id="1004"]', '.cs-preset:nth-child(2)'],
+      ['.brand-tag[data-id="27"]', '.class-tag[data-id="1004"]', '.price-tag:nth-child(2)'],
       ['27', '1004', '1000', '3000'],
     ],
-    ['the open-ended preset', ['.cs-preset:nth-child(5)'], ['0', '0', '10000', '0']],
-    ['"全部" brands', ['.cs-brand[data-id="0"]'], ['0', '0', '0', '0']],
+    ['the open-ended preset', ['.price-tag:nth-child(5)'], ['0', '0', '10000', '0']],
+    ['"全部" brands', ['.brand-tag[data-id="0"]'], ['0', '0', '0', '0']],
   ])('"完成" after %s', async (_n, taps, [brandid, fuwustr, minprice, maxprice]) => {
     const h = await openList();
     await openPanel(h);
     for (const t of taps) await h.tap(`[data-screen="chooseshop1"] ${t}`);
-    await h.tap('#csdone');
+    await h.tap('[data-screen="chooseshop1"] .filter-done');
     await wait(h, 1500);
     expect(sent(h).at(-1)).toMatchObject({ page: '1', brandid, fuwustr, minprice, maxprice });
   });
@@ -185,11 +185,11 @@ describe('the filter panel', () => {
   it('typing after a preset unmarks it and takes both fields as they stand', async () => {
     const h = await openList();
     await openPanel(h);
-    await h.tap('[data-screen="chooseshop1"] .cs-preset:nth-child(1)');
-    expect(marked(h, '.cs-preset')).toEqual(['0-1000']);
+    await h.tap('[data-screen="chooseshop1"] .price-tag:nth-child(1)');
+    expect(marked(h, '.price-tag')).toEqual(['0-1000']);
     await h.type('#minprice', '2000');
-    expect(marked(h, '.cs-preset')).toEqual([]);
-    await h.tap('#csdone');
+    expect(marked(h, '.price-tag')).toEqual([]);
+    await h.tap('[data-screen="chooseshop1"] .filter-done');
     await wait(h, 1500);
     expect(sent(h).at(-1)).toMatchObject({ minprice: '2000', maxprice: '0' });
   });
@@ -199,7 +199,7 @@ describe('the filter panel', () => {
     await openPanel(h);
     await h.type('#minprice', '2000');
     await h.type('#maxprice', '2500');
-    await h.tap('[data-screen="chooseshop1"] .cs-preset:nth-child(3)');
+    await h.tap('[data-screen="chooseshop1"] .price-tag:nth-child(3)');
     const field = (id: string) => panel(h).querySelector<HTMLInputElement>(id)!.value;
     expect([field('#minprice'), field('#maxprice')]).toEqual(['', '']);
   });
@@ -207,17 +207,17 @@ describe('the filter panel', () => {
   it('"重置" tells the list nothing; "完成" then sends zeros and no keyword', async () => {
     const h = await openList({ fuwustr: 1001, keyword: '劳力士' });
     await openPanel(h);
-    await h.tap('[data-screen="chooseshop1"] .cs-brand[data-id="37"]');
-    await h.tap('#csreset');
-    expect(marked(h, '.cs-tag')).toEqual([]);
-    expect(panel(h).querySelector<HTMLElement>('.cs-keyword')!.style.display).toBe('none');
+    await h.tap('[data-screen="chooseshop1"] .brand-tag[data-id="37"]');
+    await h.tap('[data-screen="chooseshop1"] .filter-reset');
+    expect(marked(h, '.filter-tag')).toEqual([]);
+    expect(panel(h).querySelector<HTMLElement>('.filter-search')!.style.display).toBe('none');
     await h.back();
     await wait(h, 1500);
     expect(sent(h)).toHaveLength(1);
     await openPanel(h);
     // The opening marks the list's category again; reset it once more before "完成".
-    await h.tap('#csreset');
-    await h.tap('#csdone');
+    await h.tap('[data-screen="chooseshop1"] .filter-reset');
+    await h.tap('[data-screen="chooseshop1"] .filter-done');
     await wait(h, 1500);
     expect(sent(h).at(-1)).toEqual({
       page: '1',
@@ -236,7 +236,7 @@ describe('the filter panel', () => {
       .answer(BRANDS, BRAND_FILE);
     await h.open('shoplist', { params: { keyword: '江诗丹顿' } });
     await wait(h, 1499);
-    expect(panel(h).querySelector<HTMLElement>('.cs-keyword')!.style.display).toBe('none');
+    expect(panel(h).querySelector<HTMLElement>('.filter-search')!.style.display).toBe('none');
     await wait(h, 1);
     expect(panel(h).querySelector('#keywordbtn')!.textContent).toBe('江诗丹顿 ×');
     await openPanel(h);
@@ -249,7 +249,7 @@ describe('the filter panel', () => {
   it('a swipe to the right closes the panel and leaves the list as it was', async () => {
     const h = await openList();
     await openPanel(h);
-    const el = panel(h).querySelector('.cs-panel')!;
+    const el = panel(h).querySelector('.filter-panel')!;
     el.dispatchEvent(new PointerEvent('pointerdown', { clientX: 150, clientY: 300, bubbles: true }));
     el.dispatchEvent(new PointerEvent('pointerup', { clientX: 260, clientY: 310, bubbles: true }));
     await h.settle();
@@ -265,8 +265,8 @@ describe('the filter panel', () => {
       .answer(BRANDS, BRAND_FILE);
     await h.open('shoplist');
     await wait(h, 1500);
-    expect(panel(h).querySelectorAll('.cs-class')).toHaveLength(0);
-    expect([...panel(h).querySelectorAll('.cs-brand')].map((b) => b.textContent)).toEqual([
+    expect(panel(h).querySelectorAll('.class-tag')).toHaveLength(0);
+    expect([...panel(h).querySelectorAll('.brand-tag')].map((b) => b.textContent)).toEqual([
       '全部',
       '劳力士',
       '欧米茄',
@@ -291,5 +291,30 @@ describe('the back key', () => {
     h.screens.fire('tab-shop', 'menu:swiperight');
     await h.settle();
     expect([h.screens.isOpen('chooseshop'), h.screens.isVisible('chooseshop')]).toEqual([true, false]);
+  });
+});
+
+describe('the shop tab', () => {
+  it('hands four values to its list (no keyword) and shows the unread badge for 12, hides it for 0', async () => {
+    const h = await openList({}, 'tab-shop');
+    await openPanel(h, 'tab-shop');
+    await h.tap('[data-screen="chooseshop"] .price-tag:nth-child(4)');
+    await h.tap('[data-screen="chooseshop"] .filter-done');
+    await wait(h, 1500);
+    expect(sent(h).at(-1)).toEqual({
+      page: '1',
+      brandid: '0',
+      fuwustr: '0',
+      minprice: '5000',
+      maxprice: '10000',
+      keyword: '',
+    });
+    const badge = () => h.root('tab-shop')!.querySelector<HTMLElement>('.wdnum')!;
+    h.screens.call('tab-shop', 'editwdnum', 12);
+    await h.settle();
+    expect([badge().textContent, badge().style.display]).toEqual(['12', '']);
+    h.screens.call('tab-shop', 'editwdnum', 0);
+    await h.settle();
+    expect([badge().textContent, badge().style.display]).toEqual(['0', 'none']);
   });
 });

@@ -1,4 +1,4 @@
-// Line icons of the shop screens: share, favourite, comment, the brand row's toggle.
+// Line icons of the shop screens: share, favourite, comment.
 import type { JSX } from 'preact';
 
 type P = { size?: number };
@@ -33,4 +33,3 @@ export const IconShare = ({ size }: P) =>
 export const IconStar = ({ size }: P) =>
   svg(<path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z" />, size);
 export const IconComment = ({ size }: P) => svg(<path d="M4 5h16v11H9l-5 4z" />, size);
-export const IconDown = ({ size }: P) => svg(<path d="M6 9l6 6 6-6" />, size);
