@@ -163,6 +163,12 @@ describe('the carousel', () => {
     expect(lit()).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(lit()).toBe(0);
+    // Two photos lie between a copy of the last and a copy of the first; after the forward turn onto
+    // the copy of the first, the track stands on the first photo itself again.
+    const track = q(h, '.pv-slides')!;
+    expect(track.querySelectorAll('.pv-slide')).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(track.style.transform).toBe('translateX(-100%)');
   });
 });
 
