@@ -54,7 +54,7 @@ interface Filter {
 
 /** The list's filters from the form: anything that is not a whole number counts as no filter. */
 export function readFilter(f: Record<string, unknown>): Filter {
-  const kw = str(f.keyword).trim().slice(0, 50);
+  const kw = str(f.keyword).trim();
   return {
     brand: Math.max(0, num(f.brandid)),
     cls: Math.max(0, num(f.fuwustr)),
