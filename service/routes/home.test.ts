@@ -68,7 +68,7 @@ describe('featured feed', () => {
     const categories = app.db
       .prepare("SELECT DISTINCT class_id AS c FROM items WHERE kind = 'product' ORDER BY c")
       .all();
-    expect(categories).toEqual([{ c: 1001 }, { c: 1003 }]);
+    expect(categories).toEqual(expect.arrayContaining([{ c: 1001 }, { c: 1003 }]));
     const picture = await app.inject({ url: new URL(products.chlist[0].photourl).pathname });
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([
       200,

@@ -20,6 +20,9 @@ import postArticle from './post-article.ts';
 import wode from './wode.ts';
 import feedback from './feedback.ts';
 import loginBind from './login-bind.ts';
+import shop from './shop.ts';
+import ershou from './ershou.ts';
+import postErshou from './post-ershou.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -47,6 +50,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(wode);
   await app.register(feedback);
   await app.register(loginBind);
+  await app.register(shop);
+  await app.register(ershou);
+  await app.register(postErshou);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }
