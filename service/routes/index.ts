@@ -17,6 +17,8 @@ import home from './home.ts';
 import articleView from './article-view.ts';
 import spaceArticles from './space-articles.ts';
 import postArticle from './post-article.ts';
+import show from './show.ts';
+import search from './search.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -41,6 +43,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(articleView);
   await app.register(spaceArticles);
   await app.register(postArticle);
+  await app.register(show);
+  await app.register(search);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }
