@@ -1,6 +1,6 @@
 // Screen tests of the article list: the visitor turned back, the keyword on every page, the pull-down rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 
 const LIST = '/ch_api/space/getdubiaolist.asp';
 const member = { userid: 3, password: 'k' };

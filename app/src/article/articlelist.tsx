@@ -7,7 +7,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
 import type { PagedAnswer } from '../../../api/types.ts';
 import { PullList } from '../platform/web/pulllist.tsx';
-import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { BackButton, HeaderBar } from '../core/header.tsx';
 import { createPaging } from '../core/paging.ts';
 import { islogin, turnBackVisitor } from '../core/gate.ts';
 import { IconPen } from '../core/icons.tsx';

@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { isIOS } from '../platform/device.ts';
-import { HeaderBar } from '../core/bare.tsx';
+import { HeaderBar } from '../core/header.tsx';
 import { isFalse, section, split } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
-import { actingUserid } from '../core/upload.ts';
+import { actingUserid } from '../core/member.ts';
 
 export const INTRO_MAX = 500;
 export const TEXT = {

@@ -16,7 +16,7 @@ import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { islogin } from './gate.ts';
-import { actingUserid } from './upload.ts';
+import { actingUserid } from './member.ts';
 
 export type LikeReaction = 'count' | 'marked' | 'plusone';
 

@@ -10,10 +10,10 @@ import type { PullListHandle } from '../platform/pulllist.ts';
 import { isIOS } from '../platform/device.ts';
 import { PullList } from '../platform/web/pulllist.tsx';
 import type { Envelope } from '../../../api/types.ts';
-import { HeaderBar, BackButton } from './bare.tsx';
+import { HeaderBar, BackButton } from './header.tsx';
 import { isFalse, section, split } from './answers.ts';
 import { islogin } from './gate.ts';
-import { actingUserid } from './upload.ts';
+import { actingUserid } from './member.ts';
 
 export const MAX_MARK = 200;
 export const PULL_UP_DELAY = 1200;

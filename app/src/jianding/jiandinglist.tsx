@@ -3,7 +3,7 @@ import './jianding.css';
 import { useEffect } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { BackButton, HeaderBar } from '../core/header.tsx';
 import { islogin, turnBackVisitor } from '../core/gate.ts';
 import { RequestList, type Entry } from './lib/list.tsx';
 import { IconCompose } from './lib/icons.tsx';

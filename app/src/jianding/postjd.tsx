@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
-import { HeaderBar } from '../core/bare.tsx';
+import { HeaderBar } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { isFalse, section, split } from '../core/answers.ts';
 import { EXAMPLES, PLACEHOLDER, loadFanli } from './lib/fanli.ts';

@@ -7,13 +7,8 @@
 //   title, brand_id, class_id, price, yuanprice and recommended are not used.
 import type { DB, SeedContext } from '../index.ts';
 import { memberIds, likeInsert, commentInsert } from '../seeding.ts';
-import {
-  ARTICLE_PICTURES,
-  WATCH_PICTURES,
-  articlePicture,
-  watchPicture,
-} from '../../routes/home-pictures.ts';
-import { SUBJECTS, TONES, picturePath } from '../../routes/jianding-pictures.ts';
+import { ARTICLE_PICTURES, WATCH_PICTURES, articlePicture, watchPicture } from '../../lib/pictures.ts';
+import { SUBJECTS, TONES, picturePath } from '../../lib/jianding-pictures.ts';
 
 // Texts from one line to long enough for the wall to cut at two lines.
 const TEXTS = [
