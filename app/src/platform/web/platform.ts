@@ -16,9 +16,9 @@ import {
   createWebSocial,
   webLauncher,
   webQrScanner,
-  webSpeechInput,
 } from './services.ts';
 import { createWebDownloads } from './downloader.ts';
+import { createWebSpeech } from './speech.ts';
 import { createCamera } from './camera.ts';
 import { createImageTools } from './images.ts';
 
@@ -69,7 +69,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     installer,
     dialler: createWebDialler(),
     qr: webQrScanner,
-    speech: webSpeechInput,
+    speech: createWebSpeech(),
     launcher: webLauncher,
   };
 }
