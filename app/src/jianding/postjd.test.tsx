@@ -83,7 +83,7 @@ describe('opening', () => {
     h.answer(VIEW, 'false');
     await h.screens.open('postjd', { params: { itemid: 12 } });
     await h.settle();
-    expect(h.toasts).toEqual([MSG.cannotLoad]);
+    expect(h.toasts).toEqual(['抱歉，无法加载']);
     expect(h.screens.isOpen('postjd')).toBe(false);
   });
 

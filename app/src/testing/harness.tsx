@@ -21,7 +21,11 @@ import { options, type ComponentType } from 'preact';
 import { onTestFinished, vi } from 'vitest';
 import type { ScreenContext, ScreenModule, ShowOptions } from '../platform/screens.ts';
 import { createScreenManager, MemoryHistory, type WebScreenManager } from '../platform/web/screens.tsx';
-import { createTestPlatform, type TestPlatform, type TestPlatformOverrides } from '../platform/testing/index.ts';
+import {
+  createTestPlatform,
+  type TestPlatform,
+  type TestPlatformOverrides,
+} from '../platform/testing/index.ts';
 import type { RecordedRequest, Reply } from '../platform/testing/fetch.ts';
 import type { RecordedDialogs } from '../platform/testing/dialogs.ts';
 // The harness mounts whole screens with the core layer that screens expect in their context.
