@@ -1,6 +1,7 @@
 // Screen tests of posting a show: no photo, the counter's cut, the post's fields, one post per tap, closing after 500 ms.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
+import type { Reply } from '../platform/testing/fetch.ts';
 
 const POST = '/ch_api/post/postxiu.asp';
 const member = { userid: 9, password: 'k' };
@@ -57,7 +58,7 @@ describe('postx', () => {
     const { h } = await openPostx();
     await addTwoPhotos(h);
     expect(h.platform.images.calls.map((c) => c.width)).toEqual([900, 900]);
-    let release!: (v: unknown) => void;
+    let release!: (v: Reply) => void;
     h.queue(POST, () => new Promise((r) => (release = r)), { state: true, msg: '发布成功' });
     await h.tap('#publish');
     await h.tap('#publish');
