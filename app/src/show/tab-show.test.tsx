@@ -101,6 +101,18 @@ describe('the grid', () => {
     }
   });
 
+  it('places nothing while the tab is hidden, where nothing can be measured, and every card once shown', async () => {
+    const h = createHarness({ screens });
+    h.answer(LIST, page([card(1), card(2)]));
+    await h.screens.open('tab-show', { hidden: true });
+    await h.settle();
+    expect(h.requestsTo(LIST)).toHaveLength(1);
+    expect(h.root('tab-show')!.querySelectorAll('.xiu-card')).toHaveLength(0);
+    h.screens.show('tab-show');
+    await h.settle();
+    expect(h.root('tab-show')!.querySelectorAll('.xiu-card')).toHaveLength(2);
+  });
+
   it('counts the photos the preview shows and clamps the text until tapped', async () => {
     const { h, root } = await openWall([
       card(1, { photos: '/a.png$$$/b.png$$$/c.png$$$' }),

@@ -44,16 +44,20 @@ function TabShow({ ctx }: { ctx: ScreenContext }) {
   useEffect(() => {
     void list.load();
     ctx.expose({ pulldownRefresh: list.ops.pulldownRefresh });
+    const offVisible = ctx.onVisible((visible) => visible && changed());
     // More pages load at the very bottom of the grid, while the next page is within the page count.
     // One request at a time, so a page is never asked for (and shown) twice.
     const scroller = body.current?.querySelector<HTMLElement>('.pull-list');
-    if (!scroller) return;
+    if (!scroller) return offVisible;
     const onScroll = () => {
       const atBottom = Math.ceil(scroller.scrollTop + scroller.clientHeight) >= scroller.scrollHeight;
       if (atBottom && !list.busy && list.page <= list.totalPages) void list.load();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      offVisible();
+      scroller.removeEventListener('scroll', onScroll);
+    };
   }, []);
 
   return (

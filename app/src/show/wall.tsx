@@ -198,8 +198,10 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
   const [, setPlaced] = useState(0);
   const [width, setWidth] = useState(() => columnWidth(0, ctx.platform.device.width()));
 
-  // One card per drawing: the next one is measured against the columns as they now stand.
+  // One card per drawing: the next one is measured against the columns as they now stand. A hidden
+  // screen (a tab not shown yet) measures nothing, so its cards wait until it is shown.
   useLayoutEffect(() => {
+    if (!ctx.platform.screens.isVisible(ctx.id)) return;
     const w = columnWidth(root.current?.clientWidth ?? 0, ctx.platform.device.width());
     if (w !== width) setWidth(w);
     const heights = (): [number, number] => [
