@@ -19,6 +19,8 @@ import spaceArticles from './space-articles.ts';
 import postArticle from './post-article.ts';
 import show from './show.ts';
 import search from './search.ts';
+import ershou from './ershou.ts';
+import postErshou from './post-ershou.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -45,6 +47,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(postArticle);
   await app.register(show);
   await app.register(search);
+  await app.register(ershou);
+  await app.register(postErshou);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }

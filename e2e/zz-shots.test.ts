@@ -1,0 +1,23 @@
+import { test, expect, logIn, screen, skipGuide } from './fixtures.ts';
+test.use({ viewport: { width: 360, height: 740 } });
+test('shots', async ({ page }) => {
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, 1);
+  await page.locator('#tabBar').tap({ position: { x: 340, y: 20 } });
+  const wall = screen(page, 'tab-show');
+  await expect(wall.locator('.xiu-card').first()).toBeVisible();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: '/tmp/shot-wall.png' });
+  await wall.locator('#xiu-search').tap();
+  await expect(screen(page, 'search').locator('.hot-word').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/shot-search.png' });
+  await screen(page, 'search').locator('#search-cancel').tap();
+  await page.locator('#fabu').tap();
+  await page.locator('.publish-menu.open #postx').filter({ visible: true }).first().tap();
+  await expect(screen(page, 'postx')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/shot-postx.png' });
+  console.log(await page.evaluate(() => document.documentElement.scrollWidth));
+});
