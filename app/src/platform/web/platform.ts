@@ -10,13 +10,7 @@ import { createWebPreview } from './preview.ts';
 import { createMarkupRenderer } from './markup.ts';
 import { createWebCredentials, createWebStore } from './storage.ts';
 import { WebBadge, WebDevice, WebOpener } from './device.ts';
-import {
-  createWebDialler,
-  createWebPush,
-  createWebSocial,
-  webLauncher,
-  webQrScanner,
-} from './services.ts';
+import { createWebDialler, createWebPush, createWebSocial, webLauncher, webQrScanner } from './services.ts';
 import { createWebDownloads } from './downloader.ts';
 import { createWebSpeech } from './speech.ts';
 import { createCamera } from './camera.ts';
