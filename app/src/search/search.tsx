@@ -33,6 +33,8 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   const userid = ctx.member ? ctx.member.userid : 0;
   const flag = signal<Flag>('shangcheng');
   const recent = signal<Recent[]>([]);
+  /** The speech control is lit while the phone listens. */
+  const listening = signal(false);
   const hot = signal<Record<Flag, string[]>>({ shangcheng: [], ershou: [], wenzhang: [] });
   // Each reload empties its list at once; only the answer to the latest request may fill it again.
   let recentGen = 0;
@@ -89,6 +91,7 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   return {
     flag,
     recent,
+    listening,
     hot,
     dosearch,
     start() {
@@ -113,7 +116,9 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
       recent.value = [];
     },
     async speak() {
+      listening.value = true;
       const heard = await platform.speech.listen();
+      listening.value = false;
       if (heard.ok) put(cleanSpeech(heard.value));
     },
     clear() {
@@ -208,7 +213,7 @@ function Search({ ctx }: { ctx: ScreenContext }) {
               <button
                 type="button"
                 id="search-speech"
-                class="search-icon"
+                class={s.listening.value ? 'search-icon listening' : 'search-icon'}
                 aria-label="语音输入"
                 onClick={() => void s.speak()}
               >
