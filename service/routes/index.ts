@@ -21,6 +21,8 @@ import wode from './wode.ts';
 import feedback from './feedback.ts';
 import loginBind from './login-bind.ts';
 import shop from './shop.ts';
+import show from './show.ts';
+import search from './search.ts';
 import ershou from './ershou.ts';
 import postErshou from './post-ershou.ts';
 
@@ -51,6 +53,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(feedback);
   await app.register(loginBind);
   await app.register(shop);
+  await app.register(show);
+  await app.register(search);
   await app.register(ershou);
   await app.register(postErshou);
 

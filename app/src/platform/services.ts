@@ -132,6 +132,9 @@ export interface QrScanner {
 }
 
 export interface SpeechInput {
+  /** False where the phone or browser has no speech recognition: screens hide their speech control. */
+  available(): boolean;
+  /** One recognised phrase (Chinese); `cancelled` when nothing was heard. */
   listen(): Promise<Outcome<string>>;
 }
 

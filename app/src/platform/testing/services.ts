@@ -164,6 +164,7 @@ export class TestOutcomes implements Downloader, Installer, QrScanner, SpeechInp
   installResult: Outcome = notSupported;
   scanResult: Outcome<string> = notSupported;
   listenResult: Outcome<string> = notSupported;
+  speechAvailable = false;
   launchResult: Outcome = notSupported;
   async install(file: string) {
     this.calls.push({ kind: 'install', arg: file });
@@ -172,6 +173,9 @@ export class TestOutcomes implements Downloader, Installer, QrScanner, SpeechInp
   async scan() {
     this.calls.push({ kind: 'scan' });
     return this.scanResult;
+  }
+  available() {
+    return this.speechAvailable;
   }
   async listen() {
     this.calls.push({ kind: 'listen' });
