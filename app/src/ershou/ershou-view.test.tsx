@@ -143,7 +143,7 @@ describe('ershou-view', () => {
     ]);
     withPhone.h.dialogs.press(2);
     await withPhone.h.settle();
-    expect(withPhone.h.platform.dialler.calls).toContainEqual({ kind: 'dial', arg: '13900001234' });
+    expect(withPhone.h.platform.outcomes.calls).toContainEqual({ kind: 'dial', arg: '13900001234' });
     expect($(withPhone.root, '#esvrz')!.textContent).toBe('实名认证已通过');
   });
 

@@ -2,6 +2,7 @@
 // one post at a time, and the rules overlay with its countdown.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
+import type { Reply } from '../platform/testing/fetch.ts';
 
 const POST = '/ch_api/post/postes.asp';
 const VIEW = '/ch_api/ershou/getershouview.asp';
@@ -118,11 +119,17 @@ describe('postes', () => {
   it('sends once while the post is under way, and again after a refusal or a lost answer', async () => {
     const h = createHarness({ member });
     const root = await fill(h, await openNew(h), 6);
-    let release: (r: unknown) => void = () => {};
-    h.queue(POST, () => new Promise((r) => (release = r)), { state: false, msg: '发布太频繁' }, 'fail', {
-      state: true,
-      msg: '发布成功',
-    });
+    let release: (r: Reply) => void = () => {};
+    h.queue(
+      POST,
+      () => new Promise<Reply>((r) => (release = r)),
+      { state: false, msg: '发布太频繁' },
+      'fail',
+      {
+        state: true,
+        msg: '发布成功',
+      },
+    );
     await h.tap('#publish');
     await h.tap('#publish');
     expect(h.requestsTo(POST)).toHaveLength(1);
