@@ -17,6 +17,9 @@ import home from './home.ts';
 import articleView from './article-view.ts';
 import spaceArticles from './space-articles.ts';
 import postArticle from './post-article.ts';
+import friendMessages from './friend-messages.ts';
+import friendContacts from './friend-contacts.ts';
+import space from './space.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -41,6 +44,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(articleView);
   await app.register(spaceArticles);
   await app.register(postArticle);
+  await app.register(friendMessages);
+  await app.register(friendContacts);
+  await app.register(space);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }
