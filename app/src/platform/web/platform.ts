@@ -10,17 +10,11 @@ import { createWebPreview } from './preview.ts';
 import { createMarkupRenderer } from './markup.ts';
 import { createWebCredentials, createWebStore } from './storage.ts';
 import { WebBadge, WebDevice, WebOpener } from './device.ts';
-import {
-  createWebDialler,
-  createWebPush,
-  createWebSocial,
-  webLauncher,
-  webQrScanner,
-  webSpeechInput,
-} from './services.ts';
+import { createWebDialler, createWebPush, createWebSocial, webLauncher, webSpeechInput } from './services.ts';
 import { createWebDownloads } from './downloader.ts';
 import { createCamera } from './camera.ts';
 import { createImageTools } from './images.ts';
+import { createWebQrScanner } from './qr.ts';
 
 /** A screen manager that can hold history entries for overlays (the image preview). */
 type BackEntries = { addBackEntry?: (onBack: () => void) => () => void };
@@ -68,7 +62,10 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     downloader,
     installer,
     dialler: createWebDialler(),
-    qr: webQrScanner,
+    qr: createWebQrScanner({
+      host: o.host,
+      addBackEntry: (onBack) => o.backEntries?.()?.addBackEntry?.(onBack) ?? (() => undefined),
+    }),
     speech: webSpeechInput,
     launcher: webLauncher,
   };
