@@ -3,7 +3,7 @@ import './friend.css';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
-import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { BackButton, HeaderBar } from '../core/header.tsx';
 import { records } from '../core/answers.ts';
 import { turnBackVisitor } from '../core/gate.ts';
 import { IndexedList, type IndexedRow } from './indexed-list.tsx';
@@ -46,7 +46,9 @@ function Friend({ ctx }: { ctx: ScreenContext }) {
     ctx.ready();
     if (turnBackVisitor(ctx)) return;
     void (async () => {
-      const list = await ctx.transport.post<unknown>(`/ch_api/json/friend_${str(ctx.member?.userid)}.asp`);
+      const list = await ctx.transport.post<unknown>(
+        `/ch_api/json/friend_${Number(ctx.member?.userid ?? 0)}.asp`,
+      );
       setRows(
         records<Record<string, unknown>>(list).map((e, pos) => ({
           letter: str(e.char1),

@@ -2,7 +2,7 @@
 import './friend.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { HeaderBar } from '../core/bare.tsx';
+import { HeaderBar } from '../core/header.tsx';
 import { IconBack } from '../core/icons.tsx';
 import { isFalse, readPhotoList, section, split } from '../core/answers.ts';
 import { openSend, openHistory } from './open.ts';

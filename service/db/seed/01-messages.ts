@@ -1,6 +1,6 @@
 // Conversations between the demo members; the last lines to the first member are still unread.
 import type { DB, SeedContext } from '../index.ts';
-import { WATCH_PICTURES, watchPicture } from '../../routes/home-pictures.ts';
+import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
 
 /** A scripted exchange: lines alternate between the two members, the first one opening. */
 const THREADS: readonly (readonly string[])[] = [

@@ -15,6 +15,7 @@ import { createWebDownloads } from './downloader.ts';
 import { createCamera } from './camera.ts';
 import { createImageTools } from './images.ts';
 import { createWebQrScanner } from './qr.ts';
+import { PullList } from './pulllist.tsx';
 
 /** A screen manager that can hold history entries for overlays (the image preview). */
 type BackEntries = { addBackEntry?: (onBack: () => void) => () => void };
@@ -47,6 +48,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     opener: new WebOpener(),
     markup: createMarkupRenderer(),
     clock,
+    pullList: PullList,
     fetch: fetcher,
     push: createWebPush(store),
     social: createWebSocial({
