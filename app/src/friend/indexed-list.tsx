@@ -14,7 +14,8 @@ export interface IndexedRow {
   name: string;
 }
 
-type Item<T> = { kind: 'header'; letter: string; key: string } | { kind: 'row'; row: T; index: number; key: string };
+type Item<T> =
+  { kind: 'header'; letter: string; key: string } | { kind: 'row'; row: T; index: number; key: string };
 
 /** Headers before the first row and before every row whose letter differs from the row before it. */
 export function withHeaders<T extends IndexedRow>(rows: readonly T[]): Item<T>[] {

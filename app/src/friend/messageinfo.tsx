@@ -79,7 +79,8 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
   }, [d]);
 
   const onBodyTap = (ev: MouseEvent) => {
-    if ((ev.target as HTMLElement | null)?.tagName === 'IMG' && d.photos.length > 0) preview.open(d.photos, 0);
+    if ((ev.target as HTMLElement | null)?.tagName === 'IMG' && d.photos.length > 0)
+      preview.open(d.photos, 0);
   };
 
   return (
@@ -126,7 +127,6 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
     </div>
   );
 }
-
 
 const screen: ScreenModule = { id: 'messageinfo', view: MessageInfo, defaults: { swipeBack: false } };
 export default screen;

@@ -54,12 +54,11 @@ export function firstLink(openlink: unknown): Link | null {
   const raw: unknown = Array.isArray(extras) ? extras[0] : undefined;
   const params: Record<string, string | number> = {};
   if (typeof raw === 'object' && raw !== null)
-    for (const [k, v] of Object.entries(raw)) if (typeof v === 'string' || typeof v === 'number') params[k] = v;
+    for (const [k, v] of Object.entries(raw))
+      if (typeof v === 'string' || typeof v === 'number') params[k] = v;
   return { id, url: typeof url === 'string' ? url : '', params };
 }
 
 export function openLink(ctx: Ctx, link: Link): void {
-  void ctx.platform.screens
-    .open(link.id, { ...slide, params: { ...link.params } })
-    .catch(() => undefined);
+  void ctx.platform.screens.open(link.id, { ...slide, params: { ...link.params } }).catch(() => undefined);
 }

@@ -6,7 +6,7 @@ import type { Envelope } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { isIOS } from '../platform/device.ts';
-import { sameMember } from './ids.ts';
+import { sameMember } from './values.ts';
 
 export const TEXT_MAX = 500;
 export const MSG = {
