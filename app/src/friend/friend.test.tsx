@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'preact/hooks';
 import { createHarness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
+import type { Reply } from '../platform/testing/index.ts';
 import { idFromCode } from './friend.tsx';
 
 const member = { userid: 7, password: 'cred-7' };
@@ -45,7 +46,7 @@ function sendFixture(seen: unknown[]) {
   };
 }
 
-async function mount(list: unknown, opts: { params?: Record<string, string | number>; seen?: unknown[] } = {}) {
+async function mount(list: Reply, opts: { params?: Record<string, string | number>; seen?: unknown[] } = {}) {
   const h = createHarness({ member, screens: sendFixture(opts.seen ?? []) });
   h.answer(FILE, list);
   const root = await h.open('friend', { params: opts.params });
@@ -60,7 +61,12 @@ async function mount(list: unknown, opts: { params?: Record<string, string | num
 
 describe('friend list', () => {
   it('starts a header at each change of letter, a returning letter included', async () => {
-    const { root, h } = await mount([contact('A', 1, '安'), contact('A', 2, '阿'), contact('B', 3, '表'), contact('A', 4, '艾')]);
+    const { root, h } = await mount([
+      contact('A', 1, '安'),
+      contact('A', 2, '阿'),
+      contact('B', 3, '表'),
+      contact('A', 4, '艾'),
+    ]);
     expect(h.requestsTo(FILE)[0].fields).toEqual([]);
     expect([...root.querySelectorAll('.ix-list > li')].map((li) => li.textContent)).toEqual([
       'A',
@@ -106,7 +112,12 @@ describe('friend selection and sending', () => {
     expect(send!.getAttribute('aria-disabled')).toBe('false');
     expect(rows()[0].querySelector('.fr-mark')!.textContent).toBe('✓');
     await h.tap(send!);
-    expect(h.dialogs.of('alert').map((a) => a.text).at(-1)).toBe('最多可选5个联系人');
+    expect(
+      h.dialogs
+        .of('alert')
+        .map((a) => a.text)
+        .at(-1),
+    ).toBe('最多可选5个联系人');
     expect(seen).toEqual([]);
     // Down to two: the ids and names go to the send screen in list order.
     for (const i of [5, 0, 2, 4]) await check(i);
@@ -149,7 +160,11 @@ describe('adding a contact', () => {
       await h.tap('#addfriend');
     }
     const prompt = h.dialogs.of('prompt')[0];
-    expect(prompt).toMatchObject({ text: '请输入联系人的手机号：', title: '添加联系人', placeholder: '手机号' });
+    expect(prompt).toMatchObject({
+      text: '请输入联系人的手机号：',
+      title: '添加联系人',
+      placeholder: '手机号',
+    });
     expect(prompt.buttons).toEqual(['取消', '确定']);
     expect(h.requestsTo(ADD)[0].fields).toEqual([
       ['userid', '7'],

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'preact/hooks';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
+import type { Reply } from '../platform/testing/index.ts';
 
 const member = { userid: 7, password: 'cred-7', userface: 'http://img.test/me.png' };
 const INBOX = '/ch_api/friend/getmymeslist.asp';
@@ -70,7 +71,7 @@ describe('messagelist', () => {
     const h = createHarness({ member, screens: recorder(log) });
     const root = await inbox(h, notice, privateMsg);
     expect(root.querySelectorAll('.ml-row .wddian')).toHaveLength(1);
-    let release: (v: unknown) => void = () => undefined;
+    let release: (v: Reply) => void = () => undefined;
     h.answer(READ, () => new Promise((r) => (release = r)));
     await h.tap(root.querySelector('.ml-row .ml-slide')!);
     expect(h.requestsTo(READ)[0].fields).toEqual([
@@ -100,7 +101,10 @@ describe('messagelist', () => {
     const log: string[] = [];
     const h = createHarness({ member, screens: recorder(log) });
     const root = await inbox(h, privateMsg);
-    h.answer(INFO, '32|||<p>在的</p>|||/uploads/a.png$$$/uploads/b.png$$$|||陀飞轮小王|||2026-01-13|||3|||x|||1|||0');
+    h.answer(
+      INFO,
+      '32|||<p>在的</p>|||/uploads/a.png$$$/uploads/b.png$$$|||陀飞轮小王|||2026-01-13|||3|||x|||1|||0',
+    );
     expect(h.screens.isOpen('messageinfo')).toBe(true);
     expect(h.screens.isVisible('messageinfo')).toBe(false);
     await h.tap(root.querySelector('.ml-slide')!);

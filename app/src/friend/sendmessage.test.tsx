@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'preact/hooks';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
+import type { Reply } from '../platform/testing/index.ts';
 
 const SAVE = '/ch_api/friend/savemessage.asp';
 const member = { userid: 7, password: 'cred-7', userface: 'http://img.test/me.png' };
@@ -128,7 +129,7 @@ describe('sendmessage text and send', () => {
     await h.open('messagelist');
     await h.open('messagehistory');
     await open(h, 8, '表友');
-    let release: (v: unknown) => void = () => undefined;
+    let release: (v: Reply) => void = () => undefined;
     h.answer(SAVE, () => new Promise((r) => (release = r)));
     await h.type('#intro', '周末见');
     await h.tap('#send');

@@ -98,8 +98,9 @@ describe('me tab entries', () => {
     if (label) expect(q(sel).textContent).toContain(label);
     const open = vi.spyOn(h.screens, 'open');
     await h.tap(q(sel));
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith(screen, {
+    // The opened screen may open its own helpers (the inbox creates its hidden detail screen).
+    expect(open.mock.calls.filter(([id]) => id === screen)).toHaveLength(1);
+    expect(open).toHaveBeenNthCalledWith(1, screen, {
       params,
       animation: 'slide-in-right',
       duration,
