@@ -10,8 +10,9 @@ import { createWebPreview } from './preview.ts';
 import { createMarkupRenderer } from './markup.ts';
 import { createWebCredentials, createWebStore } from './storage.ts';
 import { WebBadge, WebDevice, WebOpener } from './device.ts';
-import { createWebDialler, createWebPush, createWebSocial, webLauncher, webSpeechInput } from './services.ts';
+import { createWebDialler, createWebPush, createWebSocial, webLauncher } from './services.ts';
 import { createWebDownloads } from './downloader.ts';
+import { createWebSpeech } from './speech.ts';
 import { createCamera } from './camera.ts';
 import { createImageTools } from './images.ts';
 import { createWebQrScanner } from './qr.ts';
@@ -68,7 +69,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
       host: o.host,
       addBackEntry: (onBack) => o.backEntries?.()?.addBackEntry?.(onBack) ?? (() => undefined),
     }),
-    speech: webSpeechInput,
+    speech: createWebSpeech(),
     launcher: webLauncher,
   };
 }
