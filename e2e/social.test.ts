@@ -144,3 +144,47 @@ test('A picks two contacts in "我的联系人" and writes to both; each finds i
     ).toHaveText('周六表友聚会，一起来吗？');
   }
 });
+
+test('B adds A by scanning the code on A\'s "我的二维码" page with the camera', async ({ browser }) => {
+  const a = await member(browser, A.n);
+  await openMe(a);
+  await a.locator('#dofriend').tap();
+  await screen(a, 'friend').locator('#addfriend').tap();
+  await a.locator('.dlg-sheet-button', { hasText: '我的二维码' }).tap();
+  const code = screen(a, 'setting').locator('#ewmimg');
+  await expect(code).toHaveAttribute('src', /^data:image\//);
+  const dataUrl = (await code.getAttribute('src'))!;
+
+  // B's camera films A's screen: frames of the code drawn on a canvas, streamed as the camera would.
+  const context = await browser.newContext();
+  const b = await context.newPage();
+  await b.addInitScript((src) => {
+    const img = new Image();
+    img.src = src;
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 480;
+    const g = canvas.getContext('2d')!;
+    setInterval(() => {
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, 480, 480);
+      if (img.complete) g.drawImage(img, 90, 90, 300, 300);
+    }, 50);
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: { getUserMedia: async () => canvas.captureStream(15) },
+    });
+  }, dataUrl);
+  await skipGuide(b);
+  await b.goto('/');
+  await logIn(b, 8);
+  await openMe(b);
+  await b.locator('#dofriend').tap();
+  const friend = screen(b, 'friend');
+  await expect(friend.locator('.fr-row').first()).toBeVisible();
+  await expect(friend.locator('.fr-row', { hasText: A.name })).toHaveCount(0);
+  await friend.locator('#addfriend').tap();
+  await b.locator('.dlg-sheet-button', { hasText: '扫一扫添加' }).tap();
+  await expect(b.locator('.dlg-toast', { hasText: '添加成功' })).toBeVisible({ timeout: 10_000 });
+  await expect(b.locator('.qr-scan')).toHaveCount(0);
+  await expect(screen(b, 'friend').locator('.fr-row', { hasText: A.name })).toHaveCount(1);
+});
