@@ -129,6 +129,21 @@ describe('messagelist', () => {
     expect(log).toContain('editwdnum');
   });
 
+  it('tries again after 100 ms when the detail screen is not there yet', async () => {
+    const h = createHarness({ member, screens: recorder([]) });
+    const root = await inbox(h, privateMsg);
+    await h.screens.close('messageinfo');
+    h.answer(INFO, '32|||在的||||||陀飞轮小王|||2026-01-13|||3|||x|||1|||2');
+    await h.tap(root.querySelector('.ml-slide')!);
+    expect(h.requestsTo(INFO)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(100);
+    await h.settle();
+    expect(h.requestsTo(INFO)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(h.screens.isVisible('messageinfo')).toBe(true);
+    expect(h.root('messageinfo')!.querySelector('.mi-badge')!.textContent).toBe('2');
+  });
+
   it('opens the conversation from the swiped-out mail button without opening the row', async () => {
     const h = createHarness({ member, screens: recorder([]) });
     h.answer(HISTORY, { state: true, chlist: [], TotalPages: 1, friendface: '' });

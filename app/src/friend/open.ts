@@ -25,6 +25,7 @@ export function openInfo(
 ): void {
   const screens = ctx.platform.screens;
   if (!screens.isOpen('messageinfo')) {
+    prepareInfo(ctx);
     ctx.clock.setTimeout(() => openInfo(ctx, detail), 100);
     return;
   }
