@@ -7,6 +7,7 @@ import type { PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
 import { asText } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
+import { DiscountTag } from '../../core/discount-tag.tsx';
 import { LOGO, safeImage } from './pictures.ts';
 import { IconHeart, IconShield, IconVerified } from './icons.tsx';
 
@@ -96,6 +97,7 @@ function EntryView({ ctx, e }: { ctx: ScreenContext; e: Entry }) {
       <div class="es-prices">
         <span class="es-price">￥{asText(e.price)}</span>
         <del class="es-yuanprice">￥{asText(e.yuanprice)}</del>
+        <DiscountTag price={e.price} base={e.yuanprice} />
         <span class="es-heart">
           <IconHeart />
         </span>
