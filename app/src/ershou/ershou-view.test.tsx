@@ -302,7 +302,12 @@ describe('ershou-view: contact warning and price context', () => {
     const similar = (prices: string[]) => (h: Harness) =>
       h.answer(SIMILAR, {
         state: true,
-        chlist: prices.map((price, i) => ({ id: i === 0 ? 41 : 50 + i, photourl: '', chengse: '9成新', price })),
+        chlist: prices.map((price, i) => ({
+          id: i === 0 ? 41 : 50 + i,
+          photourl: '',
+          chengse: '9成新',
+          price,
+        })),
       });
     const three = await open(item(), similar(['1', '52000', '61000', '58000']));
     expect($(three.root, '#esvmedian')!.textContent).toBe('同品牌在售均价 ￥58000');
