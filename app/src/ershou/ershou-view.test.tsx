@@ -298,7 +298,7 @@ describe('ershou-view: contact warning and price context', () => {
     expect(warnings(h)).toHaveLength(3);
   });
 
-  it('shows the median price of the similar items other than itself, from three of them', async () => {
+  it('shows the median price of the similar items, from three of them', async () => {
     const similar = (prices: string[]) => (h: Harness) =>
       h.answer(SIMILAR, {
         state: true,
@@ -309,9 +309,12 @@ describe('ershou-view: contact warning and price context', () => {
           price,
         })),
       });
-    const three = await open(item(), similar(['1', '52000', '61000', '58000']));
+    const three = await open(item(), similar(['61000', '52000', '58000']));
     expect($(three.root, '#esvmedian')!.textContent).toBe('同品牌在售均价 ￥58000');
-    const two = await open(item(), similar(['99999', '52000', '61000']));
+    const four = await open(item(), similar(['61000', '52000', '58000', '70000']));
+    expect($(four.root, '#esvmedian')!.textContent).toBe('同品牌在售均价 ￥59500');
+    // A price that is not a positive number does not count towards the three.
+    const two = await open(item(), similar(['0', '52000', '61000']));
     expect($(two.root, '#esvmedian')).toBeNull();
   });
 });

@@ -98,9 +98,9 @@ interface Similar {
   price?: unknown;
 }
 
-/** What similar listings of the brand ask: their median, the viewed one left out. */
-function MedianLine({ itemid, similar }: { itemid: string; similar: readonly Similar[] }) {
-  const median = medianPrice(similar.filter((s) => asText(s.id) !== itemid).map((s) => s.price));
+/** What the listings of the brand on sale ask: the median of the similar items shown below. */
+function MedianLine({ similar }: { similar: readonly Similar[] }) {
+  const median = medianPrice(similar.map((s) => s.price));
   if (median === null) return null;
   return (
     <div id="esvmedian" class="price-median">
@@ -234,7 +234,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
               </span>
             )}
           </div>
-          <MedianLine itemid={itemid} similar={similar} />
+          <MedianLine similar={similar} />
         </div>
         <div class="esv-block esv-services">
           {SERVICES.map(([text, page, Icon]) => (

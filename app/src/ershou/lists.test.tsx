@@ -168,7 +168,7 @@ describe('tab-ershou', () => {
     expect(second.querySelector('.es-ribbon')).toBeNull();
     expect(second.querySelector('.es-badges')!.textContent).toBe('');
     // 2300 of 4950 is 4.6折; at the price when new there is no mark.
-    expect(first.querySelector('.price-discount')!.textContent).toBe('4.6折');
+    expect(first.querySelector('.es-cover .price-discount')!.textContent).toBe('4.6折');
     expect(root.querySelectorAll('.es-entry')[3].querySelector('.price-discount')).toBeNull();
   });
 

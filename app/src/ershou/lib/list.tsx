@@ -90,6 +90,7 @@ function EntryView({ ctx, e }: { ctx: ScreenContext; e: Entry }) {
       <div class="es-cover">
         <img class="es-photo" src={coverOf(ctx.platform.settings.apiurl, e.photourl)} alt="" loading="lazy" />
         {asText(e.recommended) === '1' && <span class="es-ribbon">推荐</span>}
+        <DiscountTag price={e.price} base={e.yuanprice} />
       </div>
       <div class="es-title">
         【{asText(e.chengse)}】{asText(e.title)}
@@ -97,7 +98,6 @@ function EntryView({ ctx, e }: { ctx: ScreenContext; e: Entry }) {
       <div class="es-prices">
         <span class="es-price">￥{asText(e.price)}</span>
         <del class="es-yuanprice">￥{asText(e.yuanprice)}</del>
-        <DiscountTag price={e.price} base={e.yuanprice} />
         <span class="es-heart">
           <IconHeart />
         </span>
