@@ -106,6 +106,8 @@ test('the seller is written to from "购买"', async ({ page }) => {
   await expect(view.locator('#esvnick')).not.toHaveText('');
   await view.locator('#esvbuy').tap();
   await page.locator('.dlg-sheet-button', { hasText: '向卖家发私信' }).tap();
+  // The first contact with this seller meets the dealing warning first.
+  await page.locator('.dlg-box', { hasText: '交易提醒' }).locator('button', { hasText: '我知道了' }).tap();
   await expect(screen(page, 'sendmessage')).toBeVisible();
 });
 
