@@ -103,7 +103,8 @@ test('a saved search sends a notice when a matching listing is posted, and is li
   await openMe(fan);
   await expect(fan.locator('#wdnum')).toHaveText('1');
   await fan.locator('#dosearches').tap();
-  await expect(screen(fan, 'mysearches').locator('.ms-word')).toHaveText(['竞潜']);
+  // Newest first, above the search the seed saved for this member.
+  await expect(screen(fan, 'mysearches').locator('.ms-word').first()).toHaveText('竞潜');
   await screen(fan, 'mysearches').locator('.back').tap();
   await fan.locator('#domessage').tap();
   const row = screen(fan, 'messagelist').locator('.ml-row', { hasText: '你订阅的' }).first();

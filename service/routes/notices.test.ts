@@ -55,6 +55,10 @@ const notices = (member: number, word: string) =>
 beforeEach(async () => {
   app = await testApp();
   for (const m of [SELLER, FAN, OTHER]) cred[m] = app.auth.issue(m);
+  // From no saved searches and no notices of either kind, whatever the seed brings.
+  app.db.exec(
+    "DELETE FROM saved_searches; DELETE FROM messages WHERE sender_id IS NULL AND link_id IN ('ershou-view', 'pro-view')",
+  );
 });
 afterEach(() => app.close());
 
