@@ -9,7 +9,7 @@ import type { Envelope, Fields } from '../../../api/types.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal, type Signal } from '@preact/signals';
 import type { Ref } from 'preact';
-import logo from './brand-logo.svg';
+import logo from '../core/brand-logo.svg';
 import './login.css';
 
 type Panel = 'login' | 'reg' | 'regok' | 'find' | 'reset';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'preact/hooks';
 import { createHarness } from '../platform/testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
-import logo from '../shell/brand-logo.svg';
+import logo from '../core/brand-logo.svg';
 
 const record = { userid: 42, password: 'cred-42', nickname: '表友', userface: 'http://img.test/42.png' };
 

@@ -5,7 +5,7 @@ import type { MemberRecord } from '../core/member.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import logo from '../shell/brand-logo.svg';
+import logo from '../core/brand-logo.svg';
 import cover from './wode-cover.svg';
 import './tab-wode.css';
 
