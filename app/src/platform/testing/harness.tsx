@@ -24,6 +24,7 @@ import { createScreenManager, MemoryHistory, type WebScreenManager } from '../we
 import { createTestPlatform, type TestPlatform, type TestPlatformOverrides } from './index.ts';
 import type { RecordedRequest, Reply } from './fetch.ts';
 import type { RecordedDialogs } from './dialogs.ts';
+import { realSetImmediate } from './node.ts';
 // The harness mounts whole screens, so it sits above the core layer that screens expect in their context.
 import { createTransport, type Transport } from '../../core/transport.ts';
 import { createMemberStore, type MemberRecord, type MemberStore } from '../../core/member.ts';
@@ -32,7 +33,6 @@ import { loadScreen } from '../../screens.ts';
 
 options.requestAnimationFrame = (cb: () => void) => void Promise.resolve().then(cb);
 
-const realSetImmediate = globalThis.setImmediate;
 const macrotask = () => new Promise<void>((r) => realSetImmediate(() => r()));
 
 export interface HarnessOptions {

@@ -5,6 +5,7 @@ import type { Platform } from '../index.ts';
 import type { ScreenContext, ScreenExtras, ScreenModule, ShowOptions } from '../screens.ts';
 import { createWebClock } from './clock.ts';
 import { createScreenManager, MemoryHistory, WAITING_LIMIT, type HistoryLike } from './screens.tsx';
+import { nodeProcess } from '../testing/node.ts';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -176,14 +177,14 @@ describe('opening, showing, hiding and closing', () => {
   it('raises no unhandled rejection for a failed load that nobody awaits', async () => {
     const t = setup();
     const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    nodeProcess.on('unhandledRejection', unhandled);
     try {
       void t.screens.open('missing');
       void t.screens.panel('filter', { over: 'nothing-open', left: 0, width: 100 });
       await flush();
       await new Promise((r) => setTimeout(r, 0));
     } finally {
-      process.off('unhandledRejection', unhandled);
+      nodeProcess.off('unhandledRejection', unhandled);
     }
     expect(unhandled).not.toHaveBeenCalled();
   });
