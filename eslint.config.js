@@ -95,6 +95,31 @@ export default tseslint.config(
   ),
   layer(['app/src/main.web.tsx', 'app/src/testing/**'], [noService]),
 
+  // Screens and core reach the browser only through ctx.platform, so the same code runs on the test platform.
+  {
+    files: ['app/src/core/**', ...FEATURES.map((f) => `app/src/${f}/**`)],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'window',
+          'document',
+          'navigator',
+          'location',
+          'history',
+          'localStorage',
+          'performance',
+          'CSS',
+        ].map((name) => ({ name, message: 'browser services come through ctx.platform' })),
+        ...['setTimeout', 'setInterval', 'requestAnimationFrame'].map((name) => ({
+          name,
+          message: 'timers go through ctx.clock, so they end with the screen',
+        })),
+      ],
+    },
+  },
+
   layer(['service/**'], [noClient], ['service/db/seed/**']),
   // Seeds fill tables; what they share with the routes lives in service/lib.
   layer(['service/db/seed/**'], [noClient, rule(['**/routes/**'], 'seeds never import a route module')]),

@@ -5,10 +5,13 @@ import { fileURLToPath } from 'node:url';
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
 
-async function refused(file: string, source: string): Promise<boolean> {
-  const [result] = await eslint.lintText(`import '${source}';\n`, { filePath: file });
-  return result.messages.some((m) => m.ruleId === 'no-restricted-imports' && m.severity === 2);
+async function reported(file: string, code: string, rule: string): Promise<boolean> {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  return result.messages.some((m) => m.ruleId === rule && m.severity === 2);
 }
+
+const refused = (file: string, source: string) =>
+  reported(file, `import '${source}';\n`, 'no-restricted-imports');
 
 describe('layer rules', () => {
   it.each([
@@ -46,5 +49,16 @@ describe('layer rules', () => {
     ['service/routes/home.ts', '../../api/contract.ts', false],
   ])('%s importing %s: refused %s', async (file, source, expected) => {
     expect(await refused(file, source)).toBe(expected);
+  });
+
+  it.each([
+    // file, code, refused
+    ['app/src/core/share.tsx', 'export const t = document.title;', true],
+    ['app/src/shell/splash.ts', 'setTimeout(() => {}, 600);', true],
+    ['app/src/home/tab-home.tsx', 'export const w = window.innerHeight;', true],
+    ['app/src/platform/web/page.ts', 'export const t = document.title;', false],
+    ['app/src/home/tab-home.test.tsx', 'export const t = document.title;', false],
+  ])('%s running `%s`: refused %s', async (file, code, expected) => {
+    expect(await reported(file, `${code}\n`, 'no-restricted-globals')).toBe(expected);
   });
 });

@@ -24,13 +24,6 @@ interface Article {
   photoArea: boolean;
 }
 
-/** The visible text of sanitised markup, as the share card's description takes it. */
-function visibleText(ctx: ScreenContext, html: string): string {
-  const holder = document.createElement('div');
-  ctx.platform.markup.render(holder, html);
-  return holder.textContent ?? '';
-}
-
 function createView(ctx: ScreenContext) {
   const itemid = String(ctx.params.itemid ?? '');
   const { apiurl } = ctx.platform.settings;
@@ -75,7 +68,7 @@ function createView(ctx: ScreenContext) {
       kind: 'wenzhang',
       itemid,
       title: section(s, 1),
-      content: rekghh(visibleText(ctx, section(s, 6))),
+      content: rekghh(ctx.platform.markup.textOf(section(s, 6))),
     };
   }
 

@@ -67,7 +67,9 @@ function Pinpai({ ctx }: { ctx: ScreenContext }) {
   function jump(letter: string): void {
     setOverlay(letter);
     const el = list.current;
-    const divider = el?.querySelector<HTMLElement>(`.brand-divider[data-group="${CSS.escape(letter)}"]`);
+    const divider = [...(el?.querySelectorAll<HTMLElement>('.brand-divider') ?? [])].find(
+      (d) => d.dataset.group === letter,
+    );
     // The list is the dividers' offset parent.
     if (el && divider && !divider.hidden) el.scrollTop = divider.offsetTop;
   }
@@ -76,10 +78,7 @@ function Pinpai({ ctx }: { ctx: ScreenContext }) {
     // The pressed letter itself; while sliding (the bar holds the pointer) the letter under the finger.
     const direct = (e.target as HTMLElement | null)?.closest?.<HTMLElement>('.letter');
     if (direct) return direct.dataset.letter ?? null;
-    const under =
-      typeof document.elementFromPoint === 'function'
-        ? document.elementFromPoint(e.clientX, e.clientY)
-        : null;
+    const under = ctx.platform.page.elementAt(e.clientX, e.clientY);
     return (under as HTMLElement | null)?.closest?.<HTMLElement>('.letter')?.dataset.letter ?? null;
   }
 

@@ -27,11 +27,11 @@ export const REFRESH_DELAY = 1500;
 
 /** The start-up benchmark reads when the first group of the feed got its articles. */
 let firstGroupMarked = false;
-function markFirstGroup(): void {
-  if (firstGroupMarked || typeof performance === 'undefined' || !performance.mark) return;
+function markFirstGroup(ctx: ScreenContext): void {
+  if (firstGroupMarked) return;
   firstGroupMarked = true;
   // Marked after the next paint, which is what the member sees.
-  requestAnimationFrame(() => setTimeout(() => performance.mark('home-first-group'), 0));
+  ctx.platform.page.markAfterPaint('home-first-group');
 }
 
 type Box =
@@ -117,7 +117,7 @@ function createHome(ctx: ScreenContext) {
     if (!isFalse(a)) {
       const s = split(a);
       put('artbox', section(s, 0));
-      markFirstGroup();
+      markFirstGroup(ctx);
       for (const [i, b] of [
         [1, 'artbox_2'],
         [2, 'artbox_3'],

@@ -83,11 +83,6 @@ function Examples({ step, pictures }: { step: 1 | 2; pictures: Record<string, st
   );
 }
 
-function blurKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
-
 function PostJd({ ctx }: { ctx: ScreenContext }) {
   const [step, setStep] = useState<1 | 2>(1);
   const [brand, setBrand] = useState<{ id: string; name: string }>({ id: '', name: '' });
@@ -188,7 +183,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
     if (a.state === true) {
       itemid.current = a.id ?? itemid.current;
       showStep(2);
-      blurKeyboard();
+      ctx.platform.page.blurFocus();
       pageScroll();
     } else if (typeof a.msg === 'string') toast(a.msg);
   }

@@ -77,7 +77,7 @@ function Login({ ctx }: { ctx: ScreenContext }) {
   }
 
   async function login() {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    ctx.platform.page.blurFocus();
     const { os, version, clientid } = env.current;
     const answer = await post('/ch_api/login/login.asp', {
       mobile: val(mobile),

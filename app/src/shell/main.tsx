@@ -13,7 +13,6 @@ import { IconBag, IconCamera, IconHome, IconSearch, IconTag, IconWatch } from '.
 import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
 import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
 import { update_w_v } from './update.ts';
-import { closeSplash } from './splash.ts';
 
 const TABS = ['tab-ershou', 'tab-shop', 'tab-show'] as const;
 const FEEDS = ['tab-home', 'tab-guanzhu'] as const;
@@ -181,7 +180,7 @@ function createFrame(ctx: ScreenContext) {
     state.ready = true;
     if (platform.store.get('showGuide') === null)
       void screens.open('guide', { animation: 'none', waiting: false, swipeBack: false });
-    else closeSplash();
+    else ctx.platform.page.closeSplash();
     void update_w_v(ctx);
     ctx.clock.setTimeout(() => {
       state.clientid = platform.push.clientId();
@@ -240,7 +239,7 @@ function Main({ ctx }: { ctx: ScreenContext }) {
       const t = e.touches[0];
       const top = 84.5 + immersed;
       from =
-        e.touches.length === 1 && t.clientY >= top && t.clientY <= window.innerHeight - 52
+        e.touches.length === 1 && t.clientY >= top && t.clientY <= ctx.platform.device.height() - 52
           ? { x: t.clientX, y: t.clientY }
           : null;
     };

@@ -21,6 +21,7 @@ import {
 import { createWebDownloads } from './downloader.ts';
 import { createCamera } from './camera.ts';
 import { createImageTools } from './images.ts';
+import { createWebPage } from './page.ts';
 
 /** A screen manager that can hold history entries for overlays (the image preview). */
 type BackEntries = { addBackEntry?: (onBack: () => void) => () => void };
@@ -53,6 +54,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     opener: new WebOpener(),
     markup: createMarkupRenderer(),
     clock,
+    page: createWebPage(),
     fetch: fetcher,
     push: createWebPush(store),
     social: createWebSocial({
