@@ -1,6 +1,6 @@
 // Declaring an API route from its contract path: kind-aware answers and the member check done once here.
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { endpoints } from '../../api/contract.ts';
+import { endpoints, type ContractPath } from '../../api/contract.ts';
 import type { EndpointDef } from '../../api/types.ts';
 import { body, expired, isTextKind, num } from '../lib/reply.ts';
 
@@ -10,7 +10,7 @@ export function routeUrl(path: string): string {
 }
 
 export function contractDef(path: string): EndpointDef {
-  const def = endpoints.find((d) => d.path === path);
+  const def = (endpoints as readonly EndpointDef[]).find((d) => d.path === path);
   if (!def) throw new Error(`${path} is not in api/contract.ts`);
   return def;
 }
@@ -35,7 +35,7 @@ export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown | Pr
  */
 export function endpoint(
   app: FastifyInstance,
-  path: string,
+  path: ContractPath,
   handler: Handler,
   options: EndpointOptions = {},
 ): void {

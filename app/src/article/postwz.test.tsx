@@ -1,6 +1,6 @@
 // Screen tests of the article editor: the edit load, the checks in order, the photo box, the counter, the publish.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 
 const VIEW = '/ch_api/article/getartview.asp';

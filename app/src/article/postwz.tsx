@@ -5,14 +5,14 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { isIOS } from '../platform/device.ts';
-import { HeaderBar } from '../core/bare.tsx';
-import { isFalse, section, split } from '../core/answers.ts';
+import { HeaderBar } from '../core/header.tsx';
+import { section } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
-import { actingUserid } from '../core/upload.ts';
+import { actingUserid } from '../core/member.ts';
+import { loadForEdit as loadEditForm } from '../core/edit-load.ts';
 
 export const INTRO_MAX = 500;
 export const TEXT = {
-  cannotLoad: '抱歉，无法加载',
   brand: '请选择品牌',
   title: '请输入标题',
   photos: '请上传图片',
@@ -50,19 +50,8 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
   };
 
   async function loadForEdit() {
-    const a = await ctx.transport.post<string>(
-      '/ch_api/article/getartview.asp',
-      { itemid },
-      { variant: 'edit' },
-    );
-    ctx.ready();
-    if (a === null) return;
-    if (isFalse(a)) {
-      ctx.platform.dialogs.toast(TEXT.cannotLoad);
-      void ctx.close();
-      return;
-    }
-    const s = split(a);
+    const s = await loadEditForm(ctx, '/ch_api/article/getartview.asp', itemid);
+    if (!s) return;
     getbrandid(section(s, 10), section(s, 11));
     if (title.current) title.current.value = section(s, 1);
     if (intro.current) intro.current.value = section(s, 6);

@@ -1,6 +1,6 @@
 // The comment screen: paging quirks, posting rules and reset, the reply box, the counters and their gate.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 import { PULL_DOWN_DELAY, PULL_UP_DELAY, TEXT } from './comment.tsx';
 
 const LIST = '/ch_api/post/commentlist.asp';

@@ -18,6 +18,14 @@ export interface MemberStore {
   remove(): Promise<void>;
 }
 
+/** The member id that acts: the screen's copy of the record, else the stored one (the gate reads afresh). */
+export function actingUserid(ctx: {
+  readonly member: MemberRecord | null;
+  readonly members: MemberStore;
+}): string | number {
+  return ctx.member?.userid ?? ctx.members.read()?.userid ?? 0;
+}
+
 export function createMemberStore(store: KeyValueStore, credentials: CredentialStore): MemberStore {
   return {
     read() {

@@ -1,6 +1,6 @@
 // The second-hand tab of the main frame; its lists and filter panel come with the second-hand feature.
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { HeaderBar } from '../core/bare.tsx';
+import { HeaderBar } from '../core/header.tsx';
 import { IconFilter } from '../core/icons.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
 import { useTabScreen } from '../core/tab-screen.ts';

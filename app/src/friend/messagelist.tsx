@@ -1,3 +1,3 @@
 // The message list; the inbox itself comes with the messages feature.
-import { bare } from '../core/bare.tsx';
+import { bare } from '../core/header.tsx';
 export default bare('messagelist', '我的消息', { pulldownRefresh: () => undefined });

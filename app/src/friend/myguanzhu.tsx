@@ -1,3 +1,3 @@
 // The members the member follows; the list comes with the social feature.
-import { bare } from '../core/bare.tsx';
+import { bare } from '../core/header.tsx';
 export default bare('myguanzhu', '我关注的人');

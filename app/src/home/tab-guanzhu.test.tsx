@@ -1,6 +1,6 @@
 // Screen tests of the following feed: the start's two pages, the complete mark, refresh and taps.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 
 const RANDOM = '/ch_api/home/getrandom.asp';
 const LIST = '/ch_api/home/get_gz_art_list.asp';

@@ -1,6 +1,6 @@
 // Screen tests of the featured feed: section rules, product layout, fragment taps and the refresh.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 
 const P = {

@@ -7,7 +7,6 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { MarkupOps } from '../platform/markup.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
 import type { Envelope } from '../../../api/types.ts';
-import { PullList } from '../platform/web/pulllist.tsx';
 import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
 import { isFalse, records, section, split } from '../core/answers.ts';
 import { IconBag, IconLoupe, IconPen, IconTag } from '../core/icons.tsx';
@@ -22,6 +21,7 @@ import {
   previewList,
 } from './home-actions.ts';
 import { ProductBlock, type Product } from './home-products.tsx';
+import type { Path } from '../../../api/contract.ts';
 
 export const REFRESH_DELAY = 1500;
 
@@ -76,8 +76,8 @@ function createHome(ctx: ScreenContext) {
     if (target) target.style.display = on ? '' : 'none';
   };
   const empty = (text: string) => text.trim() === '';
-  const text = (path: string, fields: Record<string, string | number> = {}) =>
-    ctx.transport.post<string>(path, fields);
+  const text = (path: Path, fields: Record<string, string | number> = {}) =>
+    ctx.transport.send<string>(path, fields);
 
   const bindArticles = () => {
     for (const b of ['artbox', 'artbox_2', 'artbox_3'] as const) {
@@ -252,6 +252,7 @@ function TabHome({ ctx }: { ctx: ScreenContext }) {
     ctx.ready();
   }, []);
   const t = home.taps;
+  const PullList = ctx.platform.pullList;
   return (
     <div class="screen-page home-page">
       <PullList

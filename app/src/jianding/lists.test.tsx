@@ -1,6 +1,6 @@
 // The two request lists: login check, paging at 500 ms, entry layout, and the own list's action sheet.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
 import { LIST } from './lib/list.tsx';
 

@@ -7,6 +7,7 @@ import type { Device, AppBadge, ExternalOpener } from './device.ts';
 import type { MarkupRenderer } from './markup.ts';
 import type { Clock } from './clock.ts';
 import type { Page } from './page.ts';
+import type { PullListComponent } from './pulllist.ts';
 import type {
   Push,
   Social,
@@ -44,6 +45,8 @@ export interface Platform {
   markup: MarkupRenderer;
   clock: Clock;
   page: Page;
+  /** The scrolling list with pull-down refresh and pull-up loading. */
+  pullList: PullListComponent;
   /** Network access for the transport (fetch in the browser). */
   fetch: typeof fetch;
   push: Push;

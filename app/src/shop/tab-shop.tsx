@@ -1,6 +1,6 @@
 // The shop tab of the main frame; its product list and filter panel come with the shop feature.
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { HeaderBar } from '../core/bare.tsx';
+import { HeaderBar } from '../core/header.tsx';
 import { IconFilter } from '../core/icons.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
 import { useTabScreen } from '../core/tab-screen.ts';

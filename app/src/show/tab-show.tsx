@@ -1,6 +1,6 @@
 // The show tab of the main frame; its photo wall comes with the show feature.
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { BackButton, HeaderBar } from '../core/header.tsx';
 import { IconSearch, IconWatch } from '../core/icons.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
 import { openOwnSpace, openSearch, useTabScreen } from '../core/tab-screen.ts';

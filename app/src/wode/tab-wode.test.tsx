@@ -1,7 +1,7 @@
 // Screen tests of the me tab: the header from the record, where each entry leads, and the unread badge.
 import { describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'preact/hooks';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
 import logo from '../core/brand-logo.svg';
 

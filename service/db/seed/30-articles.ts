@@ -1,7 +1,7 @@
 // Seeds the members' articles: titles, summaries and markup bodies built from small tables, drawn pictures, likes.
 import type { DB, SeedContext } from '../index.ts';
 import { memberIds, likeInsert } from '../seeding.ts';
-import { ARTICLE_PICTURES, articlePicture } from '../../routes/home-pictures.ts';
+import { ARTICLE_PICTURES, articlePicture } from '../../lib/pictures.ts';
 
 export const ARTICLE_COUNT = 36;
 

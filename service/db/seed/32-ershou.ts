@@ -9,7 +9,7 @@
 //   contact number, official appraisal) belong in the second-hand area's own table keyed by items.id.
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName, memberIds, likeInsert } from '../seeding.ts';
-import { WATCH_PICTURES, watchPicture } from '../../routes/home-pictures.ts';
+import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
 
 // [brand's Chinese name, model, seller's text, asking price, price when new]
 const LISTINGS: readonly (readonly [string, string, string, number, number])[] = [

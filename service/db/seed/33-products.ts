@@ -8,7 +8,7 @@
 //   recommended  1 = carries the "推荐" tag and comes first on the home feed; hits, created_at as for every item.
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName } from '../seeding.ts';
-import { WATCH_PICTURES, watchPicture } from '../../routes/home-pictures.ts';
+import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
 
 export const REPLICA = 1001;
 export const TENTH = 1003;

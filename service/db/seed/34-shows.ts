@@ -7,7 +7,7 @@
 //   title, brand_id, class_id, price, yuanprice and recommended are not used.
 import type { DB, SeedContext } from '../index.ts';
 import { memberIds, likeInsert, commentInsert } from '../seeding.ts';
-import { WATCH_PICTURES, watchPicture } from '../../routes/home-pictures.ts';
+import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
 
 const TEXTS = [
   '周末出门，戴上心爱的表。',

@@ -12,6 +12,7 @@ import type { Device } from '../device.ts';
 import { createMarkupRenderer } from '../web/markup.ts';
 import { createWebClock } from '../web/clock.ts';
 import { createWebPage } from '../web/page.ts';
+import { PullList } from '../web/pulllist.tsx';
 import { MemoryCredentials, MemoryStore } from './storage.ts';
 import { RecordedDialogs } from './dialogs.ts';
 import { FakeDevice, RecordedBadge, RecordedOpener, type FakeDeviceOptions } from './device.ts';
@@ -73,6 +74,7 @@ export function createTestPlatform(overrides: TestPlatformOverrides = {}): TestP
     markup: createMarkupRenderer(),
     clock: createWebClock(),
     page: createWebPage(),
+    pullList: PullList,
     fetch: net.fetch,
     push: new TestPush(),
     social: new TestSocial(),

@@ -22,6 +22,7 @@ import { createWebDownloads } from './downloader.ts';
 import { createCamera } from './camera.ts';
 import { createImageTools } from './images.ts';
 import { createWebPage } from './page.ts';
+import { PullList } from './pulllist.tsx';
 
 /** A screen manager that can hold history entries for overlays (the image preview). */
 type BackEntries = { addBackEntry?: (onBack: () => void) => () => void };
@@ -55,6 +56,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     markup: createMarkupRenderer(),
     clock,
     page: createWebPage(),
+    pullList: PullList,
     fetch: fetcher,
     push: createWebPush(store),
     social: createWebSocial({
