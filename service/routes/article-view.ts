@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { body, escapeHtml, joinFields, num } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { adddate, articleById, faceOf } from './home-data.ts';
+import { articleById, faceOf } from './home-data.ts';
+import { chinaDay } from '../lib/items.ts';
 
 export const FOLLOW = '+ 关注';
 export const FOLLOWED = '已关注';
@@ -41,7 +42,7 @@ export default async function articleView(app: FastifyInstance): Promise<void> {
       r.title,
       faceOf(apiBase(app.opts.config.apiurl, req), r.member_id, r.userface),
       r.nickname,
-      adddate(r.created_at),
+      chinaDay(r.created_at),
       r.member_id,
       text,
       r.photos,

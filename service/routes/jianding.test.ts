@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp, post as send } from '../testing.ts';
 import { EXPIRED } from '../lib/reply.ts';
-import { FOLLOW, FOLLOWING, PENDING, WAITING_VERDICT } from './jianding.ts';
 import { MSG } from './post-jianding.ts';
+
+const WAITING_VERDICT = '<span style="color:#999999">等待专家鉴定</span>';
 
 let app: FastifyInstance;
 let cred: string;
@@ -60,7 +61,7 @@ describe('the seeded appraisals', () => {
     ]);
     expect(a.chlist[0]).toMatchObject({ brandname: '劳力士', zhuangtai: '已鉴定', adddate: '2026-01-14' });
     expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/jianding\/dial-0\.svg$/);
-    expect(a.chlist[1]).toMatchObject({ zhuangtai: PENDING, jieguo: WAITING_VERDICT });
+    expect(a.chlist[1]).toMatchObject({ zhuangtai: '未鉴定', jieguo: WAITING_VERDICT });
     const second = await post(LIST, { page: 2 }, null);
     // 13 submitted requests in all; the one left after step 1 is not public.
     expect(second.chlist).toHaveLength(3);
@@ -190,8 +191,8 @@ describe('getjiandingview.asp', () => {
     );
     const owner = Number((await post(VIEW, { itemid: entry.id, userid: 0 }, null)).split('|||')[7]);
     app.db.prepare('DELETE FROM follows WHERE member_id = ? AND friend_id = ?').run(ME, owner);
-    expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe(FOLLOW);
+    expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe('+关注');
     app.db.prepare('INSERT INTO follows (member_id, friend_id, created_at) VALUES (?, ?, 0)').run(ME, owner);
-    expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe(FOLLOWING);
+    expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe('已关注');
   });
 });

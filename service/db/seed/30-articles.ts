@@ -2,6 +2,7 @@
 import type { DB, SeedContext } from '../index.ts';
 import { memberIds, likeInsert } from '../seeding.ts';
 import { ARTICLE_PICTURES, articlePicture } from '../../lib/pictures.ts';
+import { photoList } from '../../lib/items.ts';
 
 export const ARTICLE_COUNT = 36;
 
@@ -72,7 +73,7 @@ export function seed(db: DB, ctx: SeedContext): void {
         `${brand.name}${topic}`,
         intro,
         body,
-        pictures.map((p) => p + '$$$').join(''),
+        photoList(pictures),
         brand.id,
         i % 3 === 0 ? 1 : 0,
         ctx.int(10, 500),

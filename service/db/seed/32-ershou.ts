@@ -10,6 +10,7 @@
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName, memberIds, likeInsert } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
+import { photoList } from '../../lib/items.ts';
 
 // [brand's Chinese name, model, seller's text, asking price, price when new]
 const LISTINGS: readonly (readonly [string, string, string, number, number])[] = [
@@ -49,7 +50,7 @@ export function seed(db: DB, ctx: SeedContext): void {
         seller,
         `${brand}${model}`,
         intro,
-        photos.map((p) => p + '$$$').join(''),
+        photoList(photos),
         brandId.get(brand)?.id ?? null,
         price,
         yuanprice,

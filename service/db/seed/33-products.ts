@@ -9,6 +9,7 @@
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
+import { photoList } from '../../lib/items.ts';
 
 export const REPLICA = 1001;
 export const TENTH = 1003;
@@ -42,7 +43,7 @@ export function seed(db: DB, ctx: SeedContext): void {
     insert.run(
       `${brand}${name}`,
       ref,
-      photos.map((p) => p + '$$$').join(''),
+      photoList(photos),
       brandId.get(brand)?.id ?? null,
       category,
       price,

@@ -8,6 +8,7 @@
 import type { DB, SeedContext } from '../index.ts';
 import { memberIds, likeInsert, commentInsert } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
+import { photoList } from '../../lib/items.ts';
 
 const TEXTS = [
   '周末出门，戴上心爱的表。',
@@ -39,9 +40,7 @@ export function seed(db: DB, ctx: SeedContext): void {
     const poster = members[(i * 3 + 1) % members.length];
     const photos = Array.from({ length: ctx.int(1, 5) }, () => watchPicture(ctx.int(1, WATCH_PICTURES)));
     const at = ctx.baseTime - (TEXTS.length - i) * 4 * HOUR;
-    const id = Number(
-      insert.run(poster, text, photos.map((p) => p + '$$$').join(''), ctx.int(10, 400), at).lastInsertRowid,
-    );
+    const id = Number(insert.run(poster, text, photoList(photos), ctx.int(10, 400), at).lastInsertRowid);
     // Likes come from the first members only, so the last demo members have liked nothing.
     const others = members.filter((m) => m !== poster);
     for (const m of others.slice(0, ctx.pick(PER_SHOW_LIKES))) like.run(id, m, at + HOUR);
