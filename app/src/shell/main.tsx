@@ -9,7 +9,7 @@ import type { PushMessage } from '../platform/services.ts';
 import { isIOS } from '../platform/device.ts';
 import { chklogin } from '../core/gate.ts';
 import { readNumber } from '../core/answers.ts';
-import { IconBag, IconCamera, IconHome, IconSearch, IconTag, IconWatch } from '../core/icons.tsx';
+import { IconBag, IconCamera, IconHome, IconMe, IconSearch, IconTag, IconWatch } from '../core/icons.tsx';
 import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
 import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
 import { update_w_v } from './update.ts';
@@ -267,20 +267,7 @@ function Main({ ctx }: { ctx: ScreenContext }) {
     <div id="main-frame" class="frame" ref={root}>
       <header class="frame-bar" style={{ paddingTop: `${immersed}px`, height: `${44 + immersed}px` }}>
         <button type="button" id="domy" class="bar-btn" aria-label="我的" onClick={frame.domy}>
-          <svg
-            class="icon"
-            width="26"
-            height="26"
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="currentColor"
-            stroke-width="1.6"
-            aria-hidden="true"
-          >
-            <circle cx="12" cy="12" r="10" />
-            <circle cx="12" cy="10" r="3.4" />
-            <path d="M5.6 18.8c1.3-2.6 3.6-3.9 6.4-3.9s5.1 1.3 6.4 3.9" />
-          </svg>
+          <IconMe />
           <UnreadBadge badge={frame.badge} />
         </button>
         <button type="button" id="dosearch" class="search-look" onClick={frame.dosearch}>
