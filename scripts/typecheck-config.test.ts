@@ -46,4 +46,26 @@ describe('typecheck projects', () => {
   ])('%s with %s: `%s` fails %s', (project, file, source, fails) => {
     expect(diagnose(project, file, source).length > 0).toBe(fails);
   });
+
+  it('checks the screen id, operation name and arguments of screens.call', () => {
+    // Each wrong call must be refused, or its @ts-expect-error is itself reported.
+    const planted = `
+      import type { ScreenManager } from '../platform/screens.ts';
+      import type {} from '../shell/login.tsx';
+      import type {} from '../wode/tab-wode.tsx';
+      export function calls(screens: ScreenManager) {
+        screens.call('login', 'getstep', 60);
+        screens.call('tab-wode', 'editwdnum', 3);
+        // @ts-expect-error no such screen
+        screens.call('lgoin', 'getstep', 60);
+        // @ts-expect-error no such operation
+        screens.call('login', 'getsteps', 60);
+        // @ts-expect-error wrong argument
+        screens.call('login', 'getstep', '60');
+        // @ts-expect-error missing argument
+        screens.call('login', 'getstep');
+      }
+    `;
+    expect(diagnose('tsconfig.json', 'app/src/core/planted.ts', planted)).toEqual([]);
+  });
 });

@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import './context.ts';
 import './pinpai.css';
-import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { ScreenContext, ScreenModule, ScreensWith } from '../platform/screens.ts';
 import { HeaderBar, BackButton } from './header.tsx';
 import { loadBrands, type Brand, type BrandGroup } from './brands.ts';
 import { imageUrl } from './answers.ts';
@@ -60,7 +60,8 @@ function Pinpai({ ctx }: { ctx: ScreenContext }) {
   function choose(b: Brand): void {
     const opener = Object.hasOwn(OPENERS, classid) ? OPENERS[classid] : null;
     if (!opener) return;
-    ctx.platform.screens.call(opener, 'getbrandid', b.value, b.text);
+    // The opener is whichever form asked for a brand; one not open (or without the operation) is skipped.
+    ctx.platform.screens.call(opener as ScreensWith<'getbrandid'>, 'getbrandid', b.value, b.text);
     void ctx.close();
   }
 

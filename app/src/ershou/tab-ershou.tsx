@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { HeaderBar } from '../core/header.tsx';
 import { IconFilter } from '../core/icons.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
-import { useTabScreen } from '../core/tab-screen.ts';
+import { useTabScreen, type TabScreenOps } from '../core/tab-screen.ts';
 import { MeButton } from '../core/unread-badge.tsx';
 
 function TabErshou({ ctx }: { ctx: ScreenContext }) {
@@ -24,6 +24,12 @@ function TabErshou({ ctx }: { ctx: ScreenContext }) {
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-ershou': TabScreenOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'tab-ershou', view: TabErshou };

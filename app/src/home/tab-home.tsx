@@ -7,7 +7,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { MarkupOps } from '../platform/markup.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
 import type { Envelope } from '../../../api/types.ts';
-import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
+import { createPublishMenu, PublishMenu, type PublishMenuOps } from '../core/publish-menu.tsx';
 import { isFalse, records, section, split } from '../core/answers.ts';
 import { IconBag, IconLoupe, IconPen, IconTag } from '../core/icons.tsx';
 import { createSlider } from './slider.ts';
@@ -292,6 +292,20 @@ function TabHome({ ctx }: { ctx: ScreenContext }) {
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-home': PublishMenuOps & {
+      pulldownRefresh(): void;
+      dozan(el: HTMLElement): void;
+      docomment(el: HTMLElement): void;
+      dointro(el: HTMLElement): void;
+      dopic(el: HTMLElement): void;
+      goart(el: HTMLElement): void;
+      gospace(el: HTMLElement): void;
+    };
+  }
 }
 
 const screen: ScreenModule = { id: 'tab-home', view: TabHome };

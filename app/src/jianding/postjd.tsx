@@ -285,5 +285,11 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    postjd: { getbrandid(id: unknown, name: unknown): void; opentips(): void };
+  }
+}
+
 const screen: ScreenModule = { id: 'postjd', view: PostJd };
 export default screen;

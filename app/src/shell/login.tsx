@@ -68,6 +68,17 @@ function Login({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    login: {
+      getstep(seconds: number): void;
+      find_step(seconds: number): void;
+      closereg(): void;
+      closefind(): void;
+    };
+  }
+}
+
 const screen: ScreenModule = {
   id: 'login',
   view: Login,

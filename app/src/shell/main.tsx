@@ -49,7 +49,7 @@ function createFrame(ctx: ScreenContext) {
 
   const state = {
     /** The screen the tab bar shows: 'main' or one of TABS. */
-    active: 'main' as string,
+    active: 'main' as 'main' | (typeof TABS)[number],
     clientid: '',
     opengo: 1,
     W: 0,
@@ -305,6 +305,13 @@ function Main({ ctx }: { ctx: ScreenContext }) {
       {frame.publishDrawn.value ? <PublishButton frame={frame} /> : null}
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    /** Asks the server for the unread count and hands it to the tabs. */
+    main: { editwdnum(): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'main', view: Main };

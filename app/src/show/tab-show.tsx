@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { IconSearch, IconWatch } from '../core/icons.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
-import { openOwnSpace, openSearch, useTabScreen } from '../core/tab-screen.ts';
+import { openOwnSpace, openSearch, useTabScreen, type TabScreenOps } from '../core/tab-screen.ts';
 import { MeButton } from '../core/unread-badge.tsx';
 
 function TabShow({ ctx }: { ctx: ScreenContext }) {
@@ -33,6 +33,12 @@ function TabShow({ ctx }: { ctx: ScreenContext }) {
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-show': TabScreenOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'tab-show', view: TabShow };

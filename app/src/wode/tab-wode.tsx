@@ -177,5 +177,11 @@ function Row(props: { entry: Entry; label: string; onGo: (e: Entry) => void; chi
   );
 }
 
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-wode': { getuserinfo(): void; editwdnum(n: unknown): void };
+  }
+}
+
 const screen: ScreenModule = { id: 'tab-wode', view: TabWode };
 export default screen;

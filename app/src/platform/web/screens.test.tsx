@@ -2,7 +2,7 @@
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../index.ts';
-import type { ScreenContext, ScreenExtras, ScreenModule, ShowOptions } from '../screens.ts';
+import type { ScreenContext, ScreenExtras, ScreenManager, ScreenModule, ShowOptions } from '../screens.ts';
 import { createWebClock } from './clock.ts';
 import { createScreenManager, MemoryHistory, WAITING_LIMIT, type HistoryLike } from './screens.tsx';
 import { nodeProcess } from '../testing/node.ts';
@@ -10,6 +10,10 @@ import { nodeProcess } from '../testing/node.ts';
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
+
+/** The manager's own tests use made-up screens, so they call operations by plain strings. */
+const callOn = (m: ScreenManager, id: string, op: string, ...args: unknown[]) =>
+  (m.call as (id: string, op: string, ...args: unknown[]) => unknown)(id, op, ...args);
 
 function setup(
   opts: { history?: HistoryLike; animate?: boolean; defaults?: Record<string, Partial<ShowOptions>> } = {},
@@ -136,10 +140,10 @@ describe('opening, showing, hiding and closing', () => {
     const second = t.ctx('view');
     second.expose({ item: () => second.params.itemid });
     expect(t.host.querySelectorAll('[data-screen="view"]')).toHaveLength(2);
-    expect(t.screens.call('view', 'item')).toBe(2);
+    expect(callOn(t.screens, 'view', 'item')).toBe(2);
 
     await first.close();
-    expect(t.screens.call('view', 'item')).toBe(2);
+    expect(callOn(t.screens, 'view', 'item')).toBe(2);
     await t.back();
     expect(t.screens.isOpen('view')).toBe(false);
     expect(t.screens.stack()).toEqual(['main']);
@@ -228,18 +232,18 @@ describe('operations and events', () => {
     });
     // Called while the screen is still loading: nothing is registered yet.
     const opening = t.screens.open('a');
-    expect(t.screens.call('a', 'getbrandid', 1, 'x')).toBeUndefined();
+    expect(callOn(t.screens, 'a', 'getbrandid', 1, 'x')).toBeUndefined();
     await opening;
 
-    expect(t.screens.call('a', 'getbrandid', 12, '欧米茄')).toBe('12:欧米茄');
-    expect(t.screens.call('a', 'nosuchop')).toBeUndefined();
-    expect(t.screens.call('b', 'getbrandid', 1, 'x')).toBeUndefined();
+    expect(callOn(t.screens, 'a', 'getbrandid', 12, '欧米茄')).toBe('12:欧米茄');
+    expect(callOn(t.screens, 'a', 'nosuchop')).toBeUndefined();
+    expect(callOn(t.screens, 'b', 'getbrandid', 1, 'x')).toBeUndefined();
     t.screens.fire('a', 'menu:swiperight', 1);
     t.screens.fire('b', 'menu:swiperight', 2);
     t.screens.fire('a', 'other', 3);
 
     await t.screens.close('a');
-    expect(t.screens.call('a', 'getbrandid', 1, 'x')).toBeUndefined();
+    expect(callOn(t.screens, 'a', 'getbrandid', 1, 'x')).toBeUndefined();
     t.screens.fire('a', 'menu:swiperight', 4);
     expect(got).toEqual([1]);
   });
