@@ -67,6 +67,8 @@ export interface Harness {
   /** Open a screen, settle, and resolve its root element. */
   open(id: string, options?: ShowOptions): Promise<HTMLElement>;
   root(id: string): HTMLElement | null;
+  /** The first element matching `sel` in screen `id`; throws when there is none. */
+  q<T extends HTMLElement = HTMLElement>(id: string, sel: string): T;
   /** Flush promises, pending screen loads and timers due now. */
   settle(): Promise<void>;
   setMember(record: MemberRecord | null): void;
@@ -168,6 +170,11 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
       return root;
     },
     root: (id) => host.querySelector<HTMLElement>(`[data-screen="${CSS.escape(id)}"]`),
+    q<T extends HTMLElement = HTMLElement>(id: string, sel: string): T {
+      const found = h.root(id)?.querySelector<T>(sel);
+      if (!found) throw new Error(`nothing matches ${sel} in ${id}`);
+      return found;
+    },
     settle,
     setMember,
     async tap(target) {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../index.ts';
 import type { ScreenContext, ScreenExtras, ScreenManager, ScreenModule, ShowOptions } from '../screens.ts';
 import { createWebClock } from './clock.ts';
-import { createScreenManager, MemoryHistory, WAITING_LIMIT, type HistoryLike } from './screens.tsx';
+import { createScreenManager, MemoryHistory, type HistoryLike } from './screens.tsx';
 import { nodeProcess } from '../testing/node.ts';
 
 const flush = async () => {
@@ -286,7 +286,7 @@ describe('waiting indicator', () => {
     expect(t.waiting.open).toBe(2);
     await t.screens.close('b');
     expect(t.waiting.open).toBe(1);
-    await vi.advanceTimersByTimeAsync(WAITING_LIMIT - 1);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(t.waiting.open).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.waiting.open).toBe(0);
@@ -437,19 +437,20 @@ describe('back-swipe', () => {
   };
 
   it.each([
-    ['a long drag from the edge', {}, 5, 400, 400, false],
-    ['a fast flick from the edge', {}, 5, 80, 40, false],
-    ['a short slow drag', {}, 5, 200, 800, true],
-    ['a drag that starts away from the edge', {}, 30, 500, 400, true],
-    ['a screen opened without back-swipe', { swipeBack: false }, 5, 500, 400, true],
-  ])('%s', async (_name, options, from, to, ms, stays) => {
+    // name, show options, from x, to x, ms, stays open, its transform after (none once closed)
+    ['a long drag from the edge', {}, 5, 400, 400, false, undefined],
+    ['a fast flick from the edge', {}, 5, 80, 40, false, undefined],
+    ['a short slow drag', {}, 5, 200, 800, true, ''],
+    ['a drag that starts away from the edge', {}, 30, 500, 400, true, ''],
+    ['a screen opened without back-swipe', { swipeBack: false }, 5, 500, 400, true, ''],
+  ])('%s', async (_name, options, from, to, ms, stays, transform) => {
     vi.useFakeTimers();
     const t = setup();
     await t.screens.open('main');
     await t.screens.open('a', options);
     await drag(t.root('a')!.querySelector('.content')!, from, to, ms);
     expect(t.screens.isOpen('a')).toBe(stays);
-    if (stays) expect(t.root('a')!.style.transform).toBe('');
+    expect(t.root('a')?.style.transform).toBe(transform);
   });
 
   it('follows the finger, and stays off once the screen turns it off', async () => {
