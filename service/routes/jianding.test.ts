@@ -2,8 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp, post as send } from '../testing.ts';
-import { EXPIRED } from '../lib/reply.ts';
-import { MSG } from './post-jianding.ts';
 
 const WAITING_VERDICT = '<span style="color:#999999">等待专家鉴定</span>';
 
@@ -115,7 +113,7 @@ describe('postjd.asp', () => {
     expect(await step2(first.id, '香港购买|||三万元', `${p3}$$$`)).toMatchObject({
       state: true,
       id: first.id,
-      msg: MSG.step2,
+      msg: '提交成功',
     });
     const f = (await post(VIEW, { itemid: first.id, userid: ME })).split('|||');
     expect(f).toHaveLength(14);
@@ -146,24 +144,24 @@ describe('postjd.asp', () => {
     [
       'no credential',
       () => post(POSTJD, { itemid: 0, userid: ME, brandid: 27, step: 1, picurls1: 'x$$$' }, null),
-      EXPIRED,
+      '登录已失效，请重新登录',
     ],
-    ['no brand', () => step1(0, 0, `${uploaded(ME, 1)}$$$`), MSG.brand],
-    ['an unknown brand', () => step1(0, 9999, `${uploaded(ME, 1)}$$$`), MSG.brand],
-    ['no photo', () => step1(0, 27, ''), MSG.photos1],
-    ['a path that is no upload', () => step1(0, 27, '/etc/passwd$$$'), MSG.badPhoto],
-    ['another member’s upload', () => step1(0, 27, `${uploaded(5, 1)}$$$`), MSG.badPhoto],
+    ['no brand', () => step1(0, 0, `${uploaded(ME, 1)}$$$`), '请选择品牌'],
+    ['an unknown brand', () => step1(0, 9999, `${uploaded(ME, 1)}$$$`), '请选择品牌'],
+    ['no photo', () => step1(0, 27, ''), '请上传外观图片'],
+    ['a path that is no upload', () => step1(0, 27, '/etc/passwd$$$'), '图片无效，请重新上传'],
+    ['another member’s upload', () => step1(0, 27, `${uploaded(5, 1)}$$$`), '图片无效，请重新上传'],
     [
       'six photos',
       () => step1(0, 27, [1, 2, 3, 4, 5, 6].map((n) => `${uploaded(ME, n)}$$$`).join('')),
-      MSG.tooMany,
+      '每组最多5张图片',
     ],
-    ['another member’s request', () => step1(1, 27, `${uploaded(ME, 1)}$$$`), MSG.notYours],
-    ['step 2 without step 1', () => step2(0, '说明', `${uploaded(ME, 1)}$$$`), MSG.noStep1],
+    ['another member’s request', () => step1(1, 27, `${uploaded(ME, 1)}$$$`), '该鉴定不存在或不属于您'],
+    ['step 2 without step 1', () => step2(0, '说明', `${uploaded(ME, 1)}$$$`), '请先选择品牌并上传外观图片'],
     [
       'a step that does not exist',
       () => post(POSTJD, { itemid: 0, userid: ME, brandid: 27, step: 3, picurls1: '' }),
-      MSG.badStep,
+      '参数错误',
     ],
   ])('refuses %s', async (_, call, msg) => {
     expect(await call()).toMatchObject({ state: false, msg });
@@ -173,9 +171,9 @@ describe('postjd.asp', () => {
     const { id } = await step1(0, 27, `${uploaded(ME, 1)}$$$`);
     expect(await step2(id, '   ', `${uploaded(ME, 2)}$$$`)).toMatchObject({
       state: false,
-      msg: MSG.captions,
+      msg: '请填写文字说明',
     });
-    expect(await step2(id, '说明', '')).toMatchObject({ state: false, msg: MSG.photos2 });
+    expect(await step2(id, '说明', '')).toMatchObject({ state: false, msg: '请上传机芯及表带图片' });
   });
 });
 
