@@ -109,9 +109,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('reseed', async () => {
     clearData(db);
-    await runSeeds(db, seedHash);
+    await runSeeds(db, seedHash, opts.now());
   });
-  if (options.seed !== false && !isSeeded(db)) await runSeeds(db, seedHash);
+  if (options.seed !== false && !isSeeded(db)) await runSeeds(db, seedHash, opts.now());
 
   app.addHook('onClose', async () => {
     db.close();
@@ -144,12 +144,30 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     dotfiles: 'deny',
   });
   if (existsSync(opts.clientDir)) {
-    await app.register(fastifyStatic, { root: opts.clientDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: opts.clientDir,
+      prefix: '/',
+      wildcard: true,
+      // The build writes .br and .gz beside every text file; the best one the client accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', clientCacheControl(path)),
+    });
   }
   await app.register(site);
   await app.register(routes);
   if (opts.dev) await app.register(dev);
   return app;
+}
+
+/**
+ * Hashed build files never change under their name; everything else of the client (index.html, the
+ * manifest, the worker and its loader) is checked again at every start.
+ */
+export function clientCacheControl(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** For the benchmark: a demo member with a fresh credential, ready for the unread-count call. */

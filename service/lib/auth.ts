@@ -8,6 +8,8 @@ export interface Auth {
   revoke(credential: string): void;
   /** Revoke every credential of the member (password reset or change). */
   revokeAll(userid: number): void;
+  /** Revoke every credential of the member except `keep` (password change from one device). */
+  revokeOthers(userid: number, keep: string): void;
   /** The member a credential belongs to, or null. */
   owner(credential: string): number | null;
   /** The member named by the request's `Authorization: Bearer` header, or null. */
@@ -30,6 +32,7 @@ export function createAuth(db: Database, now: () => number): Auth {
   const insert = db.prepare('INSERT INTO credentials (hash, member_id, created_at) VALUES (?, ?, ?)');
   const remove = db.prepare('DELETE FROM credentials WHERE hash = ?');
   const removeAll = db.prepare('DELETE FROM credentials WHERE member_id = ?');
+  const removeOthers = db.prepare('DELETE FROM credentials WHERE member_id = ? AND hash <> ?');
   const find = db.prepare<[string], { member_id: number }>(
     'SELECT member_id FROM credentials WHERE hash = ?',
   );
@@ -53,6 +56,9 @@ export function createAuth(db: Database, now: () => number): Auth {
     },
     revokeAll(userid) {
       removeAll.run(userid);
+    },
+    revokeOthers(userid, keep) {
+      removeOthers.run(userid, digest(keep));
     },
     owner,
     memberOf,

@@ -21,7 +21,7 @@ export const TEXT = {
 const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
-/** Cut the body to 500 code units; the counter then shows its length. */
+/** Cut the body to 500 code units; the counter then shows its length. Runs on every input, pasted text too. */
 export function applyCounter(area: HTMLTextAreaElement): string {
   if (area.value.length > INTRO_MAX) {
     area.value = area.value.slice(0, INTRO_MAX);
@@ -38,6 +38,8 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
   const intro = useRef<HTMLTextAreaElement>(null);
   const box = useRef<PhotoBoxHandle | null>(null);
   const [count, setCount] = useState('0');
+  // A publish under way: further taps on "发布" send nothing until it is answered.
+  const sending = useRef(false);
 
   const counter = () => intro.current && setCount(applyCounter(intro.current));
 
@@ -60,6 +62,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
   }
 
   async function publish() {
+    if (sending.current) return;
     const toast = (text: string) => ctx.platform.dialogs.toast(text);
     const brandid = brand.current?.dataset.id ?? '';
     const t = title.current?.value ?? '';
@@ -67,6 +70,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
     if (brandid === '' || brandid === '0') return toast(TEXT.brand);
     if (t === '') return toast(TEXT.title);
     if (photos === '' || photos === '$$$') return toast(TEXT.photos);
+    sending.current = true;
     const a = await ctx.transport.post<Envelope>('/ch_api/post/postwz.asp', {
       userid: actingUserid(ctx),
       intro: intro.current?.value ?? '',
@@ -75,6 +79,8 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
       title: t,
       itemid,
     });
+    // Free again after a refusal or a failed post; a published article stays sent until the screen closes.
+    sending.current = a?.state === true;
     if (!a) return;
     toast(typeof a.msg === 'string' ? a.msg : '');
     if (a.state === true) ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
@@ -125,6 +131,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
             class="pw-intro"
             placeholder="在此输入详细内容..."
             ref={intro}
+            onInput={counter}
             onKeyUp={counter}
           />
           <div class="pw-count">

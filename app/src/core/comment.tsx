@@ -120,9 +120,12 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
     setReplyTo(String(id));
   }
 
+  // A comment under way: a second tap on "发表" sends nothing until it is answered.
+  const publishing = useRef(false);
   function onPublish(): void {
-    if (!islogin(ctx)) return;
-    void send(mark.current?.value ?? '', 0);
+    if (publishing.current || !islogin(ctx)) return;
+    publishing.current = true;
+    void send(mark.current?.value ?? '', 0).finally(() => (publishing.current = false));
   }
 
   function onReply(): void {
@@ -136,6 +139,11 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
   function onMainKeyUp(): void {
     if (!islogin(ctx)) return;
     if (mark.current) setLeft(applyCounter(mark.current));
+  }
+
+  // Every input counts and cuts, pasted text too; only the key release opens the login gate.
+  function onMainInput(): void {
+    if (ctx.members.read() && mark.current) setLeft(applyCounter(mark.current));
   }
 
   useEffect(() => {
@@ -166,7 +174,14 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
       <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title={`评论(${title})`} />
       <PagedList ctx={ctx} list={list} id="commentlist" class="comment-scroll">
         <div class="comment-write">
-          <textarea id="mark" rows={3} placeholder={TEXT.placeholder} ref={mark} onKeyUp={onMainKeyUp} />
+          <textarea
+            id="mark"
+            rows={3}
+            placeholder={TEXT.placeholder}
+            ref={mark}
+            onInput={onMainInput}
+            onKeyUp={onMainKeyUp}
+          />
           <div class="comment-write-bar">
             <span class="comment-left" id="zishu">
               {left}
@@ -191,6 +206,7 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
               rows={3}
               placeholder={TEXT.placeholder}
               ref={replyMark}
+              onInput={() => replyMark.current && setReplyLeft(applyCounter(replyMark.current))}
               onKeyUp={() => replyMark.current && setReplyLeft(applyCounter(replyMark.current))}
             />
             <div class="comment-write-bar">

@@ -84,6 +84,8 @@ export interface PagedListProps<T> {
   list: PagedListState<T>;
   /** The pull-down refresh is offered unless turned off. */
   pullDown?: boolean;
+  /** The pull-up is offered unless turned off (a list that loads its pages by itself). */
+  pullUp?: boolean;
   /** The automatic first pull-up when shown; on unless turned off. */
   autoPullUp?: boolean;
   /** Offset of the pull-down spinner, in px. */
@@ -103,7 +105,7 @@ export function PagedList<T>(p: PagedListProps<T>) {
       top={p.top}
       doneCaption={p.doneCaption}
       autoPullUp={p.autoPullUp}
-      onPullUp={p.list.pullUp}
+      onPullUp={p.pullUp === false ? undefined : p.list.pullUp}
       onPullDown={p.pullDown === false ? undefined : p.list.pullDown}
       handle={p.list.setHandle}
     >

@@ -31,8 +31,8 @@ interface Entry {
 }
 
 function createFeed(ctx: ScreenContext) {
-  // Fixed at readiness: a later login does not change whose feed this is.
-  const userid = ctx.member?.userid ?? 0;
+  // Whose feed this is: the member at readiness, then whoever logs in or out while the frame lives.
+  let userid = ctx.member?.userid ?? 0;
   const strip = signal<Avatar[]>([]);
 
   async function getrandom() {
@@ -55,6 +55,13 @@ function createFeed(ctx: ScreenContext) {
     start() {
       void getrandom();
       void paging.load();
+    },
+    /** Reload from page 1 for another member; a refreshed record of the same member changes nothing. */
+    memberChanged(record: { userid: string | number } | null) {
+      const next = record?.userid ?? 0;
+      if (String(next) === String(userid)) return;
+      userid = next;
+      void paging.reload();
     },
     space: (id: Avatar['id']) =>
       void ctx.platform.screens.open('space', {
@@ -88,6 +95,7 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
     });
     feed.start();
     ctx.ready();
+    return ctx.members.onChange((record) => feed.memberChanged(record));
   }, []);
   return (
     <div class="screen-page home-page">

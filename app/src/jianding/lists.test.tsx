@@ -105,6 +105,25 @@ describe.each(['jiandinglist', 'myjianding'])('%s', (screen) => {
     expect(ids(h, screen)).toEqual(['9']);
   });
 
+  it('pages afresh after a pull-down at the end: the next pull-up loads page 2 again', async () => {
+    const h = createHarness({ member: MEMBER });
+    h.queue('/ch_api/jianding/getjiandinglist.asp', page(2, 1), page(2, 2), page(2));
+    await h.open(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    await h.settle();
+    await pullUp(h, screen);
+    await pullUp(h, screen);
+    // At the end: the third pull passed the page count.
+    await pullUp(h, screen);
+    expect(pages(h)).toEqual(['1', '2', '3']);
+
+    h.queue('/ch_api/jianding/getjiandinglist.asp', page(2, 1), page(2, 2));
+    await pullDown(h, screen);
+    await pullUp(h, screen);
+    expect(pages(h)).toEqual(['1', '2', '3', '1', '2']);
+    expect(ids(h, screen)).toEqual(['1', '2']);
+  });
+
   it('appends nothing from an answer with state false', async () => {
     const h = createHarness({ member: MEMBER });
     h.answer('/ch_api/jianding/getjiandinglist.asp', { state: false, msg: '出错了' });

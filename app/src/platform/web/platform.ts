@@ -10,15 +10,9 @@ import { createWebPreview } from './preview.ts';
 import { createMarkupRenderer } from './markup.ts';
 import { createWebCredentials, createWebStore } from './storage.ts';
 import { WebBadge, WebDevice, WebOpener } from './device.ts';
-import {
-  createWebDialler,
-  createWebPush,
-  createWebSocial,
-  webLauncher,
-  webQrScanner,
-  webSpeechInput,
-} from './services.ts';
+import { createWebDialler, createWebPush, createWebSocial, webLauncher, webQrScanner } from './services.ts';
 import { createWebDownloads } from './downloader.ts';
+import { createWebSpeech } from './speech.ts';
 import { createCamera } from './camera.ts';
 import { createImageTools } from './images.ts';
 import { createWebPage } from './page.ts';
@@ -73,7 +67,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     installer,
     dialler: createWebDialler(),
     qr: webQrScanner,
-    speech: webSpeechInput,
+    speech: createWebSpeech(),
     launcher: webLauncher,
   };
 }
