@@ -1,9 +1,8 @@
 // Drawn stand-ins for the seeded members' ID card photos: a card outline with blurred fields, no real data.
-import type { FastifyInstance } from 'fastify';
 
 export const rzPicture = (side: 'front' | 'back') => `/images/rz/${side}.svg`;
 
-function cardSvg(side: 'front' | 'back'): string {
+export function cardSvg(side: 'front' | 'back'): string {
   const lines = [0, 1, 2, 3]
     .map(
       (i) =>
@@ -18,19 +17,4 @@ function cardSvg(side: 'front' | 'back'): string {
 <rect width="600" height="380" fill="#eef1f4"/>
 <rect x="20" y="20" width="560" height="340" rx="24" fill="#f9fbfc" stroke="#9aa5b1" stroke-width="3"/>${mark}${lines}
 </svg>`;
-}
-
-export default async function rzPictures(app: FastifyInstance): Promise<void> {
-  for (const side of ['front', 'back'] as const) {
-    const svg = cardSvg(side);
-    app.get(rzPicture(side), async (_req, reply) =>
-      reply
-        .headers({
-          'Content-Type': 'image/svg+xml; charset=utf-8',
-          'Cache-Control': 'public, max-age=300',
-          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-        })
-        .send(svg),
-    );
-  }
 }

@@ -12,7 +12,7 @@ import { endpoint } from './define.ts';
 import { MSG as LOGIN } from './login.ts';
 import { readPngDataUrl } from './post-upload.ts';
 import { aboutMarkup } from './wode-about.ts';
-import rzPictures from '../lib/rz-pictures.ts';
+import rzPictures from './rz-pictures.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
 
 export const PAGE_SIZE = 10;
