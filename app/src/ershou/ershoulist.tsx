@@ -7,6 +7,7 @@ import { IconFilter } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
 import { ErshouEntries, useErshouList, useFilterSide } from './lib/list.tsx';
 import { SubscribeButton } from './lib/subscribe.tsx';
+import type { ErshouListOps } from './lib/panel.tsx';
 
 export const PANEL = 'chooseershou1';
 /** The panel is told the search word this long after the list is ready. */
@@ -69,6 +70,12 @@ function ErshouList({ ctx }: { ctx: ScreenContext }) {
       <ErshouEntries ctx={ctx} list={list} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    ershoulist: ErshouListOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'ershoulist', view: ErshouList, defaults: { swipeBack: false } };

@@ -7,7 +7,7 @@ import { IconBack } from '../core/icons.tsx';
 import { isFalse, readPhotoList, section, split } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { plainOf } from '../core/scam-guard.ts';
-import { openSend, openHistory } from './open.ts';
+import { openSend, openHistory } from '../core/social.ts';
 
 const INFO = '/ch_api/friend/getmesinfo.asp';
 
