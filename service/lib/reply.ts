@@ -97,3 +97,13 @@ export function num(value: unknown, fallback = 0): number {
   if (!/^-?\d{1,15}$/.test(s)) return fallback;
   return Number(s);
 }
+
+/**
+ * Keywords longer than this find nothing: no real search is this long, and SQLite refuses a LIKE
+ * pattern past 50,000 bytes. Routes answer an empty result for `null`.
+ */
+export const KEYWORD_MAX = 100;
+export function keyword(value: unknown): string | null {
+  const k = str(value).trim();
+  return k.length > KEYWORD_MAX ? null : k;
+}
