@@ -39,6 +39,12 @@ export interface EndpointOptions {
   memberField?: string | null;
   /** Runs after the body is parsed and before the member check (rate limits keyed by a field). */
   preHandler?: preHandlerAsyncHookHandler;
+  /**
+   * The form field naming the member whose private state a public answer shows (favourite flags,
+   * follow texts, whom they follow). Without that member's credential the field reads as 0, so
+   * the caller gets the visitor's answer.
+   */
+  viewerField?: string;
   /** Abuse limits, each answered with its own refusal when spent. */
   limits?: readonly EndpointLimit[];
 }
@@ -82,6 +88,11 @@ export function endpoint(
       const id = num(body(req)[memberField]);
       const visitor = def.visitorOrMember === true && id === 0;
       if (!visitor && !app.auth.check(req, id)) return expired(path);
+    }
+    if (options.viewerField) {
+      const f = body(req);
+      const field = options.viewerField;
+      if (field in f && num(f[field]) !== 0 && !app.auth.check(req, num(f[field]))) f[field] = '0';
     }
     const out = await handler(req, reply);
     return out ?? (text ? 'false' : { state: false });
