@@ -45,7 +45,7 @@ describe('private state on public answers', () => {
   it('lists whom a member follows only with that member’s credential, else as for a visitor', async () => {
     const list = async (credential?: string) =>
       (await post(app, '/ch_api/home/get_gz_art_list.asp', { userid: ME, page: 1 }, credential)).json();
-    expect((await list(app.auth.issue(ME))).chlist.length).toBeGreaterThan(0);
+    expect((await list(app.auth.issue(ME))).chlist as unknown[]).not.toHaveLength(0);
     const visitor = (await post(app, '/ch_api/home/get_gz_art_list.asp', { userid: 0, page: 1 })).json();
     expect(await list()).toEqual(visitor);
     expect(await list(app.auth.issue(AUTHOR))).toEqual(visitor);
