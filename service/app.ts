@@ -10,6 +10,7 @@ import { createAuth, type Auth } from './lib/auth.ts';
 import { DEFAULT_N, hashPassword, verifyPassword } from './lib/password.ts';
 import { HashPoolBusy, hashPool } from './lib/hash-pool.ts';
 import { limitRegistry, type LimitRegistry } from './lib/limits.ts';
+import { securityHeaders } from './lib/headers.ts';
 import { membersRepo, type MembersRepo } from './lib/members.ts';
 import { fail, isTextKind } from './lib/reply.ts';
 import routes from './routes/index.ts';
@@ -146,10 +147,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await pool.close();
     if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
   });
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done();
-  });
+  securityHeaders(app);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const path = req.url.split('?')[0];
