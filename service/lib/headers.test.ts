@@ -56,7 +56,10 @@ describe('security headers', () => {
       await post(app, '/ch_api/friend/getwdnum.asp', { userid: 1 }, rec.password),
       await post(app, '/ch_api/friend/getwdnum.asp', { userid: 1 }),
     ];
-    for (const a of answers) expect(a.headers['cache-control']).toBe('no-store');
+    for (const a of answers) {
+      expect(a.headers['cache-control']).toBe('no-store');
+      expect(a.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    }
   });
 
   it('serve uploads sandboxed and leave a route’s own policy alone', async () => {

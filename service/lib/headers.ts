@@ -37,19 +37,29 @@ export function contentSecurityPolicy(apiurl: string, weburl: string): string {
 
 /** Uploaded files are shown as pictures only, never run as a page, whatever bytes they hold. */
 const UPLOAD_POLICY = "default-src 'none'; sandbox";
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export function securityHeaders(app: FastifyInstance): void {
-  const csp = contentSecurityPolicy(app.opts.config.apiurl, app.opts.config.weburl);
-  app.addHook('onSend', async (req, reply, payload) => {
-    const path = req.url.split('?')[0];
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    if (!reply.hasHeader('Content-Security-Policy'))
-      reply.header('Content-Security-Policy', path.startsWith('/uploads/') ? UPLOAD_POLICY : csp);
-    if (path.startsWith('/ch_api/') && !reply.hasHeader('Cache-Control'))
-      reply.header('Cache-Control', 'no-store');
-    return payload;
+  const page = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'cross-origin-opener-policy': 'same-origin',
+    'content-security-policy': contentSecurityPolicy(app.opts.config.apiurl, app.opts.config.weburl),
+  };
+  // An answer is data, never a document: the shortest policy that still forbids loading or framing
+  // anything, so the headers cost the busiest path little.
+  const api = {
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': API_POLICY,
+    'cache-control': 'no-store',
+  };
+  const upload = { ...page, 'content-security-policy': UPLOAD_POLICY };
+  // Set before the route runs, so a route that needs its own policy or caching simply replaces them;
+  // a synchronous hook keeps the cost per answer small.
+  app.addHook('onRequest', (req, reply, done) => {
+    const url = req.url;
+    reply.headers(url.startsWith('/ch_api/') ? api : url.startsWith('/uploads/') ? upload : page);
+    done();
   });
 }
