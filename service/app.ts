@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { clearData, isSeeded, migrate, openDatabase, runSeeds, type DB } from './db/index.ts';
 import { createAuth, type Auth } from './lib/auth.ts';
 import { DEFAULT_N, hashPassword, verifyPassword } from './lib/password.ts';
@@ -16,6 +16,14 @@ import { fail, isTextKind } from './lib/reply.ts';
 import routes from './routes/index.ts';
 import site from './routes/site.ts';
 import dev from './routes/dev.ts';
+
+/** Hashed build files never change under their name; everything else is checked again on each start. */
+export function clientCaching(clientDir: string, path: string): string {
+  const rel = relative(clientDir, path).split(sep).join('/');
+  return /^assets\/.+-[\w-]{8,}\.\w+(\.br|\.gz)?$/.test(rel)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 export interface ServiceConfig {
   /** API base address for complete addresses; "" = the origin each request came to. */
@@ -173,7 +181,15 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     dotfiles: 'deny',
   });
   if (existsSync(opts.clientDir)) {
-    await app.register(fastifyStatic, { root: opts.clientDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: opts.clientDir,
+      prefix: '/',
+      wildcard: true,
+      // The build writes .br and .gz copies beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', clientCaching(opts.clientDir, path)),
+    });
   }
   await app.register(site);
   await app.register(routes);

@@ -4,6 +4,7 @@ import { endpoints } from '../../api/contract.ts';
 import type { EndpointDef } from '../../api/types.ts';
 import { body, expired, fail, isTextKind, num } from '../lib/reply.ts';
 import type { Limiter } from '../lib/limits.ts';
+import { sendCompressed } from '../lib/compress.ts';
 
 /** A limit a route opts into; it is checked after the body is parsed, before the member check. */
 export interface EndpointLimit {
@@ -94,7 +95,12 @@ export function endpoint(
       const field = options.viewerField;
       if (field in f && num(f[field]) !== 0 && !app.auth.check(req, num(f[field]))) f[field] = '0';
     }
-    const out = await handler(req, reply);
-    return out ?? (text ? 'false' : { state: false });
+    const out = (await handler(req, reply)) ?? (text ? 'false' : { state: false });
+    if (reply.sent || out === reply) return reply;
+    // Serialized here once, so a large answer can be compressed and a small one sent as it is.
+    const payload = typeof out === 'string' ? out : JSON.stringify(out);
+    const type = text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+    if (!sendCompressed(req, reply, payload, type)) reply.type(type).send(payload);
+    return reply;
   });
 }
