@@ -1,9 +1,9 @@
 // End-to-end journeys: the built client in the system's Chromium against the running service.
 import { defineConfig } from '@playwright/test';
-import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
+import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-const executablePath = findChromium() ?? undefined;
+const executablePath = (await chromiumPath()) ?? undefined;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,6 +24,9 @@ export default defineConfig({
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     trace: 'retain-on-failure',
+    // The service worker would answer from its cache and hide requests that journeys count; the
+    // offline journey lets it run.
+    serviceWorkers: 'block',
     launchOptions: { executablePath, args: chromiumArgs },
   },
   webServer: {

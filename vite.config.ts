@@ -1,12 +1,146 @@
-// Builds the phone client from app/ into dist/ (index.html + config.json + assets).
-import { defineConfig } from 'vite';
+// Builds the phone client from app/ into dist/ (index.html + config.json + assets), with the web app
+// manifest and a service worker that keeps the app shell for starts without a network.
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { precompressPlugin } from './scripts/precompress.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** The screens on the first frame: loaded on demand by id, yet wanted at once at every start. */
+const FIRST_FRAME = ['/src/shell/main.tsx', '/src/home/tab-home.tsx'];
+
+/**
+ * Preload what the first frame needs beside the entry script: the settings file and the chunks (and
+ * their styles) of the first frame's screens, so none of them waits for the script that asks for it.
+ */
+function firstFramePreloads(): Plugin {
+  return {
+    name: 'brelvane-first-frame-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const tags: { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }[] = [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: './config.json', as: 'fetch', crossorigin: 'anonymous' },
+            injectTo: 'head',
+          },
+        ];
+        const bundle = ctx.bundle;
+        if (!bundle) return tags;
+        // What the page already loads through the entry needs no second tag.
+        const seen = new Set<string>();
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) {
+            seen.add(chunk.fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+          }
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || seen.has(file)) return;
+          seen.add(file);
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${file}` }, injectTo: 'head' });
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!seen.has(css)) {
+              seen.add(css);
+              tags.push({
+                tag: 'link',
+                attrs: { rel: 'preload', as: 'style', href: `./${css}` },
+                injectTo: 'head',
+              });
+            }
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && FIRST_FRAME.some((m) => chunk.facadeModuleId?.endsWith(m)))
+            add(chunk.fileName);
+        return tags;
+      },
+    },
+  };
+}
+
+const TEXT_FILE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+
+/**
+ * Brotli and gzip beside every text file of the build, served as they are: nothing is compressed per
+ * request. config.json stays plain so that an edited copy is never shadowed by a stale compressed one.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'brelvane-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const walk = (dir: string) => {
+          for (const name of readdirSync(dir)) {
+            const file = join(dir, name);
+            if (statSync(file).isDirectory()) walk(file);
+            else if (TEXT_FILE.test(name) && name !== 'config.json') {
+              const data = readFileSync(file);
+              writeFileSync(
+                `${file}.br`,
+                brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+              );
+              writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+            }
+          }
+        };
+        walk(outDir);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [preact(), precompressPlugin()],
+  plugins: [
+    preact(),
+    firstFramePreloads(),
+    VitePWA({
+      // No skipWaiting: a new build's worker takes over at the next start, never under a running page
+      // whose screens still load chunks of the old build.
+      registerType: 'prompt',
+      injectRegister: 'script',
+      includeAssets: ['icons/*.png'],
+      manifest: {
+        name: 'Brelvane',
+        short_name: 'Brelvane',
+        description: '腕表爱好者与藏家的社区',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // Settings are read fresh at every start; answers, uploads and pictures never come from here.
+        globIgnores: ['config.json'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/ch_api\//, /^\/upload/, /^\/dev\//, /^\/share\.asp/, /^\/images\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompress(),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

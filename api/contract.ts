@@ -1,12 +1,27 @@
 // Every endpoint the client calls: path, answer kind and the order of its form fields on the wire.
-import type { EndpointDef } from './types.ts';
+import type { AnswerKind, EndpointDef, Envelope, PagedAnswer } from './types.ts';
 
-const e = (
-  path: string,
-  kind: EndpointDef['kind'],
-  forms: EndpointDef['forms'],
+/** One endpoint, its path, kind and forms kept as literal types so that calls can be checked. */
+interface Def<
+  P extends string,
+  K extends AnswerKind,
+  F extends Readonly<Record<string, readonly string[]>>,
+> extends EndpointDef {
+  readonly path: P;
+  readonly kind: K;
+  readonly forms: F;
+}
+
+const e = <
+  const P extends string,
+  const K extends AnswerKind,
+  const F extends Readonly<Record<string, readonly string[]>>,
+>(
+  path: P,
+  kind: K,
+  forms: F,
   member: boolean | 'visitor' = false,
-): EndpointDef =>
+): Def<P, K, F> =>
   member === 'visitor'
     ? { path, kind, forms, member: false, visitorOrMember: true }
     : { path, kind, forms, member };
@@ -21,7 +36,7 @@ const none = { default: [] } as const;
 //
 // The brand list ("/ch_api/json/brand.js") and the appraisal examples ("/ch_api/json/fanli.js") lie
 // on the web host (`weburl`) and are fetched as data files, not as API calls, so they are not listed.
-export const endpoints: readonly EndpointDef[] = [
+export const endpoints = [
   // ---- login ----
 
   // login: mobile number and password.
@@ -287,9 +302,52 @@ export const endpoints: readonly EndpointDef[] = [
 
   // tab-show: a page of the show wall.
   e('/ch_api/show/getshowlist.asp', 'paged', { default: ['page'] }),
-];
+] as const;
 
-const byPath = new Map(endpoints.map((d) => [d.path, d]));
+type Endpoint = (typeof endpoints)[number];
+
+/** A contract path as written, `{userid}` placeholder included (the service's routes). */
+export type ContractPath = Endpoint['path'];
+
+type Concrete<P extends string> = P extends `${infer A}{userid}${infer B}` ? `${A}${number}${B}` : P;
+
+/** A path the client can call: a contract path with any `{userid}` placeholder filled with a number. */
+export type Path = Concrete<ContractPath>;
+
+type DefOf<P extends Path> =
+  Extract<Endpoint, { path: P }> extends never
+    ? Extract<Endpoint, { path: '/ch_api/json/friend_{userid}.asp' }>
+    : Extract<Endpoint, { path: P }>;
+
+/** The field names any form of the path's endpoint carries. */
+type FormsOf<P extends Path> = DefOf<P>['forms'];
+type NamesIn<F> = { [V in keyof F]: F[V] extends readonly (infer N)[] ? N : never }[keyof F];
+export type FieldName<P extends Path> = NamesIn<FormsOf<P>> & string;
+
+/** The form variants of a path. */
+export type Variant<P extends Path> = keyof FormsOf<P> & string;
+
+/** The fields of one call: only names the endpoint's forms know. */
+export type FormFields<P extends Path> = Partial<Record<FieldName<P>, string | number>>;
+
+/** What an answer kind reads as before a screen narrows it. */
+export interface AnswerOfKind {
+  envelope: Envelope;
+  paged: PagedAnswer;
+  unpaged: Envelope & { chlist?: unknown };
+  userinfo: Envelope & { userinfo?: unknown };
+  json: unknown;
+  fields: string;
+  fragment: string;
+  number: string;
+  markup: string;
+  ignored: null;
+}
+
+/** The answer a path's kind gives. */
+export type AnswerOf<P extends Path> = AnswerOfKind[DefOf<P>['kind']];
+
+const byPath = new Map<string, EndpointDef>(endpoints.map((d) => [d.path, d]));
 
 /** The definition for a concrete path ("/ch_api/json/friend_12.asp" matches its `{userid}` pattern). */
 export function endpointFor(path: string): EndpointDef | undefined {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium, chromiumArgs } from '../scripts/chromium.mjs';
+import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
 
 /** Gzip bytes of the JS and CSS files the page fetched before its main frame was ready. */
 export function initialDownload(distDir: string, files: readonly string[]): { js: number; css: number } {
@@ -28,7 +28,7 @@ export async function startup(
   url: string,
   runs: number,
 ): Promise<{ readyMs: number[]; homeMs: number[]; heapBytes: number[]; files: string[] }> {
-  const executablePath = findChromium();
+  const executablePath = await chromiumPath();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const readyMs: number[] = [];

@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { findChromium, chromiumArgs } from '../scripts/chromium.mjs';
+import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const here = resolve(import.meta.dirname);
@@ -122,7 +122,10 @@ const server = createServer((req, res) => {
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const port = server.address().port;
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs });
+const browser = await chromium.launch({
+  executablePath: (await chromiumPath()) ?? undefined,
+  args: chromiumArgs,
+});
 try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/index.html`);

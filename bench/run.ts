@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { build } from '../service/app.ts';
 import { initialDownload, median, startup } from './client.ts';
 import { serviceThroughput } from './service.ts';
+import { lighthouseFigures } from './lighthouse.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -29,6 +30,12 @@ try {
     `home feed first group painted, 4x CPU throttling: median ${median(s.homeMs).toFixed(0)} ms (runs: ${s.homeMs.map((x) => x.toFixed(0)).join(', ')})`,
   );
   console.log(`JS heap after start: median ${mb(median(s.heapBytes))}`);
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    const lh = await lighthouseFigures(url, 3);
+    console.log(
+      `lighthouse mobile (median of 3): performance ${lh.performance.toFixed(2)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, ${kb(lh.bytes)} transferred, accessibility ${lh.accessibility.toFixed(2)}`,
+    );
+  }
 } finally {
   await app.close();
 }

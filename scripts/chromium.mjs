@@ -1,4 +1,5 @@
-// Finds the system's Chromium: CHROMIUM_PATH, or a chromium on PATH. Never downloads one.
+// Finds a Chromium: CHROMIUM_PATH, a chromium on PATH, else the one shipped inside an npm package.
+// Never downloads one.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -12,6 +13,22 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+/**
+ * The system's Chromium when there is one, else the build that the `@sparticuz/chromium` package
+ * carries (unpacked into the temporary folder on first use), so a machine with only Node and npm
+ * runs the journeys and benches too.
+ */
+export async function chromiumPath() {
+  const system = findChromium();
+  if (system) return system;
+  try {
+    const { default: bundled } = await import('@sparticuz/chromium');
+    return await bundled.executablePath();
+  } catch {
+    return null;
+  }
 }
 
 /** Flags for a quiet headless start on a closed network. */

@@ -175,15 +175,29 @@ describe('frame', () => {
 });
 
 describe('seed and scenarios', () => {
-  it('seeds the same data on every run', async () => {
+  it('seeds the same content on every run, dated back from the moment the database is made', async () => {
     const dump = (app: FastifyInstance) => ({
-      members: app.db.prepare('SELECT id, mobile, nickname, score, rz FROM members ORDER BY id').all(),
+      members: app.db
+        .prepare('SELECT id, mobile, nickname, score, rz, created_at FROM members ORDER BY id')
+        .all(),
       messages: app.db.prepare('SELECT * FROM messages ORDER BY id').all(),
       pages: app.db.prepare('SELECT id FROM pages ORDER BY id').pluck().all(),
+      items: app.db
+        .prepare('SELECT id, kind, title, intro, zan, comments, created_at FROM items ORDER BY id')
+        .all(),
     });
-    const a = dump(await fresh());
+    const shifted = (d: ReturnType<typeof dump>, by: number) =>
+      JSON.parse(JSON.stringify(d), (k, v) => (k.endsWith('_at') && typeof v === 'number' ? v + by : v));
+    const day = 86_400_000;
+    const moment = Date.UTC(2031, 6, 1);
+    const a = dump(await fresh({ now: () => moment }));
     expect(a.pages).toEqual([5, 6, 7, 8]);
-    expect(dump(await fresh())).toEqual(a);
+    expect(dump(await fresh({ now: () => moment + 40 * day }))).toEqual(shifted(a, 40 * day));
+    // Articles lie in the weeks before that moment, none in its future.
+    const articles = (a.items as { kind: string; created_at: number }[]).filter((i) => i.kind === 'wenzhang');
+    expect(Math.max(...articles.map((i) => i.created_at))).toBeLessThan(moment);
+    expect(Math.max(...articles.map((i) => i.created_at))).toBeGreaterThan(moment - day);
+    expect(Math.min(...articles.map((i) => i.created_at))).toBeGreaterThan(moment - 70 * day);
   });
 
   it('"fresh" drops what journeys added; "member" also hands out a signed-in record', async () => {

@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { clearData, isSeeded, migrate, openDatabase, runSeeds, type DB } from './db/index.ts';
 import { createAuth, type Auth } from './lib/auth.ts';
 import { DEFAULT_N, hashPassword, verifyPassword } from './lib/password.ts';
@@ -16,14 +16,6 @@ import { fail, isTextKind } from './lib/reply.ts';
 import routes from './routes/index.ts';
 import site from './routes/site.ts';
 import dev from './routes/dev.ts';
-
-/** Hashed build files never change under their name; everything else is checked again on each start. */
-export function clientCaching(clientDir: string, path: string): string {
-  const rel = relative(clientDir, path).split(sep).join('/');
-  return /^assets\/.+-[\w-]{8,}\.\w+(\.br|\.gz)?$/.test(rel)
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
-}
 
 export interface ServiceConfig {
   /** API base address for complete addresses; "" = the origin each request came to. */
@@ -146,9 +138,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.decorate('reseed', async () => {
     clearData(db);
     limits.reset();
-    await runSeeds(db, seedHash);
+    await runSeeds(db, seedHash, opts.now());
   });
-  if (options.seed !== false && !isSeeded(db)) await runSeeds(db, seedHash);
+  if (options.seed !== false && !isSeeded(db)) await runSeeds(db, seedHash, opts.now());
 
   app.addHook('onClose', async () => {
     db.close();
@@ -185,16 +177,26 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       root: opts.clientDir,
       prefix: '/',
       wildcard: true,
-      // The build writes .br and .gz copies beside each text file.
+      // The build writes .br and .gz beside every text file; the best one the client accepts is sent.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('Cache-Control', clientCaching(opts.clientDir, path)),
+      setHeaders: (res, path) => res.setHeader('Cache-Control', clientCacheControl(path)),
     });
   }
   await app.register(site);
   await app.register(routes);
   if (opts.dev) await app.register(dev);
   return app;
+}
+
+/**
+ * Hashed build files never change under their name; everything else of the client (index.html, the
+ * manifest, the worker and its loader) is checked again at every start.
+ */
+export function clientCacheControl(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** For the benchmark: a demo member with a fresh credential, ready for the unread-count call. */

@@ -4,6 +4,7 @@ import type { ScreenModule } from './platform/screens.ts';
 const modules = import.meta.glob<{ default: ScreenModule }>([
   './*/*.tsx',
   '!./platform/**',
+  '!./testing/**',
   '!./**/*.test.tsx',
 ]);
 

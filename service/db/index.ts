@@ -64,13 +64,14 @@ export interface SeedContext {
   pick: <T>(list: readonly T[]) => T;
   /** Hash a demo password at the service's scrypt cost. */
   hash: (password: string) => Promise<string>;
-  /** A fixed moment that seeded dates count back from, so every seed run is identical. */
+  /**
+   * The moment the database is seeded; seeded dates count back from it, so the demo data always
+   * reads as recent while its content stays the same on every run.
+   */
   baseTime: number;
 }
 
 export type SeedFn = (db: DB, ctx: SeedContext) => void | Promise<void>;
-
-export const SEED_BASE_TIME = Date.UTC(2026, 0, 15, 2, 0, 0);
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -89,18 +90,26 @@ function nameSeed(name: string): number {
   return h >>> 0;
 }
 
-export function seedContext(name: string, hash: SeedContext['hash']): SeedContext {
+export function seedContext(name: string, hash: SeedContext['hash'], baseTime: number): SeedContext {
   const random = mulberry32(nameSeed(name));
   const int = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
-  return { random, int, pick: (list) => list[int(0, list.length - 1)], hash, baseTime: SEED_BASE_TIME };
+  return { random, int, pick: (list) => list[int(0, list.length - 1)], hash, baseTime };
 }
 
 export function isSeeded(db: DB): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
 }
 
-/** Run every seed file in name order on an empty database; a failed run leaves the database empty. */
-export async function runSeeds(db: DB, hash: SeedContext['hash'], dir = SEED_DIR): Promise<string[]> {
+/**
+ * Run every seed file in name order on an empty database, with dates counted back from `baseTime`;
+ * a failed run leaves the database empty.
+ */
+export async function runSeeds(
+  db: DB,
+  hash: SeedContext['hash'],
+  baseTime: number,
+  dir = SEED_DIR,
+): Promise<string[]> {
   const files = readdirSync(dir)
     .filter((f) => /^\d{2}-[\w-]+\.ts$/.test(f) && !f.endsWith('.test.ts'))
     .sort();
@@ -108,9 +117,9 @@ export async function runSeeds(db: DB, hash: SeedContext['hash'], dir = SEED_DIR
     for (const file of files) {
       const mod = (await import(pathToFileURL(join(dir, file)).href)) as { seed?: SeedFn };
       if (typeof mod.seed !== 'function') throw new Error(`seed file ${file} exports no seed()`);
-      await mod.seed(db, seedContext(file, hash));
+      await mod.seed(db, seedContext(file, hash, baseTime));
     }
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(Date.now()));
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(baseTime));
   } catch (err) {
     clearData(db);
     throw err;

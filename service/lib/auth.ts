@@ -8,6 +8,8 @@ export interface Auth {
   revoke(credential: string): void;
   /** Revoke every credential of the member (password reset or change). */
   revokeAll(userid: number): void;
+  /** Revoke every credential of the member except `keep` (password change from one device). */
+  revokeOthers(userid: number, keep: string): void;
   /** The member a credential belongs to, or null. */
   owner(credential: string): number | null;
   /** The member named by the request's `Authorization: Bearer` header, or null. */
@@ -39,6 +41,7 @@ export function createAuth(db: Database, now: () => number): Auth {
   const touch = db.prepare('UPDATE credentials SET used_at = ? WHERE hash = ?');
   const remove = db.prepare('DELETE FROM credentials WHERE hash = ?');
   const removeAll = db.prepare('DELETE FROM credentials WHERE member_id = ?');
+  const removeOthers = db.prepare('DELETE FROM credentials WHERE member_id = ? AND hash <> ?');
   const find = db.prepare<[string], { member_id: number; created_at: number; used_at: number }>(
     'SELECT member_id, created_at, used_at FROM credentials WHERE hash = ?',
   );
@@ -72,6 +75,9 @@ export function createAuth(db: Database, now: () => number): Auth {
     },
     revokeAll(userid) {
       removeAll.run(userid);
+    },
+    revokeOthers(userid, keep) {
+      removeOthers.run(userid, digest(keep));
     },
     owner,
     memberOf,

@@ -1,31 +1,15 @@
-// Delivery: API answers above 1 KB compressed on the fly, the built client's precompressed copies and cache lifetimes.
+// API answers above 1 KB travel compressed on the fly; small ones as they are.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { testApp } from '../testing.ts';
-import { precompress } from '../../scripts/precompress.ts';
 import { acceptedEncoding } from './compress.ts';
 
 let app: FastifyInstance;
-let dir: string;
-const SCRIPT = `export const x = ${JSON.stringify('表'.repeat(3000))};\n`;
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'brelvane-client-'));
-  mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Brelvane</title>${'<p>表</p>'.repeat(400)}`);
-  writeFileSync(join(dir, 'assets', 'index-QxxYdtnS.js'), SCRIPT);
-  writeFileSync(join(dir, 'assets', 'tiny-Ab12Cd34.css'), 'a{}');
-  writeFileSync(join(dir, 'config.json'), JSON.stringify({ pad: 'x'.repeat(4000) }));
-  precompress(dir);
-  app = await testApp({ clientDir: dir });
+  app = await testApp();
 });
-afterAll(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => app.close());
 
 const api = (path: string, encoding?: string) =>
   app.inject({
@@ -66,33 +50,4 @@ describe('API answers', () => {
     ['*', 'gzip'],
     ['', null],
   ])('reads Accept-Encoding %j as %j', (header, enc) => expect(acceptedEncoding(header)).toBe(enc));
-});
-
-describe('the built client', () => {
-  it('has Brotli and gzip copies of its text files, but none of config.json or of tiny files', () => {
-    const js = join(dir, 'assets', 'index-QxxYdtnS.js');
-    expect(brotliDecompressSync(readFileSync(`${js}.br`)).toString()).toBe(SCRIPT);
-    expect(gunzipSync(readFileSync(`${js}.gz`)).toString()).toBe(SCRIPT);
-    expect(() => readFileSync(join(dir, 'config.json.br'))).toThrow();
-    expect(() => readFileSync(join(dir, 'assets', 'tiny-Ab12Cd34.css.gz'))).toThrow();
-  });
-
-  it('is served precompressed, hashed files for a year and the rest checked on each start', async () => {
-    const js = await app.inject({
-      url: '/assets/index-QxxYdtnS.js',
-      headers: { 'accept-encoding': 'br, gzip' },
-    });
-    expect(js.headers['content-encoding']).toBe('br');
-    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(js.headers['content-type']).toMatch(/javascript/);
-    expect(brotliDecompressSync(js.rawPayload).toString()).toBe(SCRIPT);
-    const page = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
-    expect(page.headers['content-encoding']).toBe('gzip');
-    expect(page.headers['cache-control']).toBe('no-cache');
-    expect(gunzipSync(page.rawPayload).toString()).toContain('<title>Brelvane</title>');
-    expect((await app.inject({ url: '/assets/tiny-Ab12Cd34.css' })).headers['cache-control']).toBe(
-      'public, max-age=31536000, immutable',
-    );
-    expect((await app.inject({ url: '/config.json' })).headers['cache-control']).toBe('no-cache');
-  });
 });

@@ -52,6 +52,21 @@ describe('private state on public answers', () => {
   });
 });
 
+it.each([
+  ['/ch_api/space/getuserinfo.asp', { userid: AUTHOR }],
+  ['/ch_api/space/getxiuchang.asp', { userid: AUTHOR, page: 1, keyclass: '' }],
+])('%s tells the looking member’s own marks only with their credential', async (path, fields) => {
+  app.db
+    .prepare('INSERT OR IGNORE INTO follows (member_id, friend_id, created_at) VALUES (?, ?, 0)')
+    .run(ME, AUTHOR);
+  const answer = async (loginuserid: number, credential?: string) =>
+    (await post(app, path, { ...fields, loginuserid }, credential)).text;
+  const visitor = await answer(0);
+  expect(await answer(ME)).toBe(visitor);
+  expect(await answer(ME, app.auth.issue(AUTHOR))).toBe(visitor);
+  if (path.endsWith('getuserinfo.asp')) expect(await answer(ME, app.auth.issue(ME))).not.toBe(visitor);
+});
+
 describe('credential lifetimes', () => {
   const check = (userid: number, password: string) =>
     post(app, '/ch_api/login/cklogin.asp', {

@@ -1,21 +1,13 @@
 // One article as positional fields: the view's sections and, without `userid`, the editor's plain text.
 import type { FastifyInstance } from 'fastify';
-import { body, escapeHtml, joinFields, num } from '../lib/reply.ts';
+import { body, joinFields, num } from '../lib/reply.ts';
+import { editorText, textAsMarkup } from '../lib/article-text.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { adddate, articleById, faceOf } from './home-data.ts';
 
 export const FOLLOW = '+ 关注';
 export const FOLLOWED = '已关注';
-
-/** A member's plain text as markup for the view: escaped, paragraphs by line. */
-export function textAsMarkup(text: string): string {
-  return text
-    .split(/\r?\n/)
-    .filter((line) => line.trim() !== '')
-    .map((line) => `<p>${escapeHtml(line)}</p>`)
-    .join('');
-}
 
 export default async function articleView(app: FastifyInstance): Promise<void> {
   const byId = articleById(app.db);
@@ -34,10 +26,10 @@ export default async function articleView(app: FastifyInstance): Promise<void> {
       const f = body(req);
       const r = byId(num(f.itemid));
       if (!r) return 'false';
-      // The editor's form of the call carries no `userid`: it gets back the text the member wrote.
+      // The editor's form of the call carries no `userid`: it gets back the body as text to edit.
       const forEditor = !('userid' in f);
       const userid = num(f.userid);
-      const text = forEditor ? r.intro : r.body || textAsMarkup(r.intro);
+      const text = forEditor ? editorText(r) : r.body || textAsMarkup(r.intro);
       const brandId = r.brand_id ?? 0;
       return joinFields(
         r.id,

@@ -84,7 +84,8 @@ describe('endpoint() on member paths', () => {
     expect(hits).toEqual([0, 1]);
   });
 
-  it('refuses a path that is not in the contract', () => {
+  it('refuses a path that is not in the contract, at compile time and at run time', () => {
+    // @ts-expect-error a misspelt path is no contract path
     expect(() => endpoint(app, '/ch_api/post/zann.asp', () => ({}))).toThrow(/not in api\/contract/);
   });
 });

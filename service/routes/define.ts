@@ -1,6 +1,6 @@
 // Declaring an API route from its contract path: kind-aware answers and the member check done once here.
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { endpoints } from '../../api/contract.ts';
+import { endpoints, type ContractPath } from '../../api/contract.ts';
 import type { EndpointDef } from '../../api/types.ts';
 import { body, expired, fail, isTextKind, num } from '../lib/reply.ts';
 import type { Limiter } from '../lib/limits.ts';
@@ -26,7 +26,7 @@ export function routeUrl(path: string): string {
 }
 
 export function contractDef(path: string): EndpointDef {
-  const def = endpoints.find((d) => d.path === path);
+  const def = (endpoints as readonly EndpointDef[]).find((d) => d.path === path);
   if (!def) throw new Error(`${path} is not in api/contract.ts`);
   return def;
 }
@@ -59,7 +59,7 @@ export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown | Pr
  */
 export function endpoint(
   app: FastifyInstance,
-  path: string,
+  path: ContractPath,
   handler: Handler,
   options: EndpointOptions = {},
 ): void {

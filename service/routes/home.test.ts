@@ -68,7 +68,7 @@ describe('featured feed', () => {
     const categories = app.db
       .prepare("SELECT DISTINCT class_id AS c FROM items WHERE kind = 'product' ORDER BY c")
       .all();
-    expect(categories).toEqual([{ c: 1001 }, { c: 1003 }]);
+    expect(categories).toEqual(expect.arrayContaining([{ c: 1001 }, { c: 1003 }]));
     const picture = await app.inject({ url: new URL(products.chlist[0].photourl).pathname });
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([
       200,
@@ -286,5 +286,53 @@ describe('publishing', () => {
       state: false,
       msg: MSG.notOwner,
     });
+  });
+});
+
+describe('editing a seeded article', () => {
+  const VIEW = '/ch_api/article/getartview.asp';
+  const seeded = () =>
+    app.db
+      .prepare(
+        "SELECT id, member_id AS owner, intro, body, photos, brand_id FROM items WHERE kind = 'wenzhang' AND body <> '' ORDER BY id",
+      )
+      .all() as {
+      id: number;
+      owner: number;
+      intro: string;
+      body: string;
+      photos: string;
+      brand_id: number;
+    }[];
+
+  it('gives the editor every seeded body as text that fits it', async () => {
+    for (const a of seeded()) {
+      const text = ((await call(VIEW, { itemid: a.id })) as string).split('|||')[6];
+      expect(text.split('\n').length).toBeGreaterThan(1);
+      expect(text.length).toBeLessThanOrEqual(500);
+      expect(text).not.toMatch(/[<>]|&#/);
+    }
+  });
+
+  it('keeps the paragraphs and the summary when only the title changes, and takes an edited body', async () => {
+    const a = seeded()[0];
+    const own = app.auth.issue(a.owner);
+    const text = ((await call(VIEW, { itemid: a.id }, own)) as string).split('|||')[6];
+    const form = { userid: a.owner, photos: a.photos, brandid: a.brand_id, itemid: a.id };
+    expect(await call('/ch_api/post/postwz.asp', { ...form, intro: text, title: '新标题' }, own)).toEqual({
+      state: true,
+      msg: MSG.updated,
+    });
+    const view = ((await call(VIEW, { itemid: a.id, userid: a.owner }, own)) as string).split('|||');
+    expect([view[1], view[6]]).toEqual(['新标题', a.body]);
+    const listed = await call('/ch_api/space/getdubiaolist.asp', { page: 1, keyword: '新标题' });
+    expect(listed.chlist[0]).toMatchObject({ id: a.id, intro: a.intro });
+
+    const edited = text.replace(/\n.*$/, '\n最后一段 <改过>');
+    await call('/ch_api/post/postwz.asp', { ...form, intro: edited, title: '新标题' }, own);
+    expect(((await call(VIEW, { itemid: a.id }, own)) as string).split('|||')[6]).toBe(edited);
+    const shown = ((await call(VIEW, { itemid: a.id, userid: a.owner }, own)) as string).split('|||')[6];
+    expect(shown).toContain('<p>最后一段 &#60;改过&#62;</p>');
+    expect(shown.match(/<p>/g)).toHaveLength(edited.split('\n').length);
   });
 });

@@ -17,6 +17,17 @@ import home from './home.ts';
 import articleView from './article-view.ts';
 import spaceArticles from './space-articles.ts';
 import postArticle from './post-article.ts';
+import friendMessages from './friend-messages.ts';
+import friendContacts from './friend-contacts.ts';
+import space from './space.ts';
+import wode from './wode.ts';
+import feedback from './feedback.ts';
+import loginBind from './login-bind.ts';
+import shop from './shop.ts';
+import show from './show.ts';
+import search from './search.ts';
+import ershou from './ershou.ts';
+import postErshou from './post-ershou.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -41,6 +52,17 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(articleView);
   await app.register(spaceArticles);
   await app.register(postArticle);
+  await app.register(friendMessages);
+  await app.register(friendContacts);
+  await app.register(space);
+  await app.register(wode);
+  await app.register(feedback);
+  await app.register(loginBind);
+  await app.register(shop);
+  await app.register(show);
+  await app.register(search);
+  await app.register(ershou);
+  await app.register(postErshou);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }

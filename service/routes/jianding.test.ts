@@ -58,7 +58,12 @@ describe('the seeded appraisals', () => {
       'comment',
       'hits',
     ]);
-    expect(a.chlist[0]).toMatchObject({ brandname: '劳力士', zhuangtai: '已鉴定', adddate: '2026-01-14' });
+    expect(a.chlist[0]).toMatchObject({ brandname: '劳力士', zhuangtai: '已鉴定' });
+    // Seeded dates count back from the moment the database was made: the newest is a day old.
+    const day = new Date(Date.now() - 86_400_000 + 8 * 3600_000).toISOString().slice(0, 10);
+    expect([day, new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)]).toContain(
+      a.chlist[0].adddate,
+    );
     expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/jianding\/dial-0\.svg$/);
     expect(a.chlist[1]).toMatchObject({ zhuangtai: PENDING, jieguo: WAITING_VERDICT });
     const second = await post(LIST, { page: 2 }, null);
@@ -166,6 +171,27 @@ describe('postjd.asp', () => {
     ],
   ])('refuses %s', async (_, call, msg) => {
     expect(await call()).toMatchObject({ state: false, msg });
+  });
+
+  it.each([
+    ['step 1 with another brand and photo', (id: number) => step1(id, 37, `${uploaded(ME, 7)}$$$`)],
+    ['step 2 with another description', (id: number) => step2(id, '换过表带', `${uploaded(ME, 8)}$$$`)],
+  ])('puts an appraised request back to waiting after %s', async (_, edit) => {
+    const appraised = app.db
+      .prepare<[number], { id: number }>(
+        `SELECT a.item_id AS id FROM appraisals a JOIN items i ON i.id = a.item_id
+         WHERE i.member_id = ? AND a.status = '已鉴定' AND a.verdict <> ''`,
+      )
+      .get(ME);
+    expect(appraised).toBeDefined();
+    const id = appraised!.id;
+    expect(await edit(id)).toMatchObject({ state: true, id });
+    const f = (await post(VIEW, { itemid: id, userid: ME })).split('|||');
+    expect([f[11], f[12]]).toEqual([WAITING_VERDICT, '']);
+    for (const list of [{ page: 1 }, { userid: ME, page: 1 }] as Record<string, number>[]) {
+      const entry = (await post(LIST, list)).chlist.find((e: { id: number }) => e.id === id);
+      expect(entry).toMatchObject({ zhuangtai: PENDING, jieguo: WAITING_VERDICT });
+    }
   });
 
   it('refuses step 2 without a description or movement photos', async () => {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
+import { editorText } from '../lib/article-text.ts';
 import { photoPaths } from './home-data.ts';
 
 export const INTRO_MAX = 500;
@@ -29,16 +30,15 @@ export default async function postArticle(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const brandExists = db.prepare<[number]>('SELECT 1 FROM brands WHERE id = ?');
   const upload = db.prepare<[string]>('SELECT 1 FROM uploads WHERE name = ?');
-  const article = db.prepare<[number], { member_id: number; photos: string }>(
-    "SELECT member_id, photos FROM items WHERE id = ? AND kind = 'wenzhang'",
+  const article = db.prepare<[number], { member_id: number; photos: string; intro: string; body: string }>(
+    "SELECT member_id, photos, intro, body FROM items WHERE id = ? AND kind = 'wenzhang'",
   );
   const insert = db.prepare(
     `INSERT INTO items (kind, member_id, title, intro, body, photos, brand_id, created_at)
      VALUES ('wenzhang', ?, ?, ?, '', ?, ?, ?)`,
   );
-  // The member's text replaces any markup body the service once wrote for the article.
   const update = db.prepare(
-    "UPDATE items SET title = ?, intro = ?, body = '', photos = ?, brand_id = ? WHERE id = ? AND kind = 'wenzhang'",
+    "UPDATE items SET title = ?, intro = ?, body = ?, photos = ?, brand_id = ? WHERE id = ? AND kind = 'wenzhang'",
   );
 
   endpoint(app, '/ch_api/post/postwz.asp', (req) => {
@@ -72,7 +72,10 @@ export default async function postArticle(app: FastifyInstance): Promise<void> {
     const photos = paths.map((p) => p + '$$$').join('');
 
     if (existing) {
-      update.run(title, intro, photos, brandid, itemid);
+      // A body the member left as the editor showed it keeps its stored form (for an article the
+      // service wrote: its paragraphs and its own summary); a changed one replaces both.
+      const same = intro === editorText(existing);
+      update.run(title, same ? existing.intro : intro, same ? existing.body : '', photos, brandid, itemid);
       return ok({ msg: MSG.updated });
     }
     insert.run(userid, title, intro, photos, brandid, app.opts.now());

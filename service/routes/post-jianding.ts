@@ -47,10 +47,11 @@ export default async function postJianding(app: FastifyInstance): Promise<void> 
   const insertRequest = db.prepare('INSERT INTO appraisals (item_id) VALUES (?)');
   const updateStep1 = db.prepare('UPDATE items SET brand_id = ?, photos = ? WHERE id = ?');
   const updateItemBody = db.prepare('UPDATE items SET body = ? WHERE id = ?');
-  // A resubmitted request waits for a fresh appraisal: its earlier verdict and report no longer fit the photos.
-  const updateStep2 = db.prepare(
-    `UPDATE appraisals SET photos2 = ?, step = 2, status = ?, verdict = '', report = '', appraised_at = NULL
-     WHERE item_id = ?`,
+  const updateStep2 = db.prepare('UPDATE appraisals SET photos2 = ?, step = 2 WHERE item_id = ?');
+  // An edited request, by either step, waits for a fresh appraisal: its earlier verdict and report
+  // were written for the watch as it was sent then.
+  const clearVerdict = db.prepare(
+    "UPDATE appraisals SET status = ?, verdict = '', report = '', appraised_at = NULL WHERE item_id = ?",
   );
 
   /**
@@ -75,12 +76,14 @@ export default async function postJianding(app: FastifyInstance): Promise<void> 
       return id;
     }
     updateStep1.run(brandId, photos, itemid);
+    clearVerdict.run(PENDING, itemid);
     return itemid;
   });
 
   const step2 = db.transaction((itemid: number, captions: string, photos2: string) => {
     updateItemBody.run(captions, itemid);
-    updateStep2.run(photos2, PENDING, itemid);
+    updateStep2.run(photos2, itemid);
+    clearVerdict.run(PENDING, itemid);
   });
 
   endpoint(app, '/ch_api/post/postjd.asp', (req) => {

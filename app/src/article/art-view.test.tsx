@@ -1,6 +1,6 @@
 // Screen tests of the article view: sections by position, the photo rule, the controls and the failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 
 const VIEW = '/ch_api/article/getartview.asp';

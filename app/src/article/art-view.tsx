@@ -4,7 +4,7 @@ import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { BackButton, HeaderBar } from '../core/header.tsx';
 import { isFalse, section, split } from '../core/answers.ts';
 import { islogin } from '../core/gate.ts';
 import { favourite, follow, FOLLOWED, like, posthits } from '../core/actions.ts';

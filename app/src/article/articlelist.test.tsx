@@ -1,6 +1,6 @@
 // Screen tests of the article list: the visitor turned back, the keyword on every page, the pull-down rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 
 const LIST = '/ch_api/space/getdubiaolist.asp';
 const member = { userid: 3, password: 'k' };
@@ -55,12 +55,11 @@ describe('articlelist', () => {
     expect(root.querySelectorAll('.al-tag')).toHaveLength(2);
   });
 
-  it('starts again at page 1 after a pull-down at the end, and stays marked finished', async () => {
+  it('starts again at page 1 after a pull-down at the end, and can load page 2 again', async () => {
     const h = createHarness({ member });
     h.answer(LIST, page([1], 1));
     const root = await h.open('articlelist');
     await step(h, 500);
-    const handle = root.querySelector('.pull-loader')!;
     // The second pull-up passes the page count: marked finished, page 2 still asked for.
     h.screens.call('articlelist', 'pullupRefresh');
     await step(h, 500);
@@ -69,7 +68,7 @@ describe('articlelist', () => {
     await step(h, 500);
     expect(h.requestsTo(LIST).at(-1)!.fields[0]).toEqual(['page', '1']);
     expect(root.querySelectorAll('.al-row')).toHaveLength(1);
-    // An upward drag at the end offers nothing more: the list component's own pull-up is refused.
+    // The pull-down lifted the finished mark: an upward drag at the end loads page 2 again.
     const drag = (type: string, clientY: number) => {
       const e = new Event(type, { bubbles: true });
       Object.defineProperty(e, 'touches', { value: [{ clientY }] });
@@ -78,8 +77,8 @@ describe('articlelist', () => {
     drag('touchstart', 300);
     drag('touchmove', 200);
     await step(h, 500);
-    expect(handle.textContent).not.toBe('正在加载...');
-    expect(h.requestsTo(LIST)).toHaveLength(3);
+    expect(h.requestsTo(LIST)).toHaveLength(4);
+    expect(h.requestsTo(LIST).at(-1)!.fields[0]).toEqual(['page', '2']);
   });
 
   it('opens a row behind no gate and the compose icon behind the gate', async () => {

@@ -2,13 +2,10 @@
 import './article.css';
 import '../core/context.ts';
 import { useEffect, useState } from 'preact/hooks';
-import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { PullListHandle } from '../platform/pulllist.ts';
 import type { PagedAnswer } from '../../../api/types.ts';
-import { PullList } from '../platform/web/pulllist.tsx';
-import { BackButton, HeaderBar } from '../core/bare.tsx';
-import { createPaging } from '../core/paging.ts';
+import { BackButton, HeaderBar } from '../core/header.tsx';
+import { createPagedList, PagedList } from '../core/paged-list.tsx';
 import { islogin, turnBackVisitor } from '../core/gate.ts';
 import { IconPen } from '../core/icons.tsx';
 import { asText, pictureUrl } from '../core/answers.ts';
@@ -39,26 +36,17 @@ const right400 = { animation: 'slide-in-right', duration: 400, waiting: true } a
 
 function createList(ctx: ScreenContext) {
   const keyword = readKeyword(ctx.params.keyword);
-  const rows = signal<ArticleRow[]>([]);
-  let list: PullListHandle | null = null;
-  const paging = createPaging<ArticleRow>({
+  const paged = createPagedList<ArticleRow>(ctx, {
     delay: LIST_DELAY,
-    clock: ctx.clock,
     request: (page) =>
       ctx.transport.post<PagedAnswer<ArticleRow>>(
         '/ch_api/space/getdubiaolist.asp',
         { page, keyword },
         { variant: 'articlelist' },
       ),
-    append: (records) => (rows.value = [...rows.value, ...records]),
-    clear: () => (rows.value = []),
-    list: () => list,
-    pullDownLiftsComplete: false,
   });
   return {
-    rows,
-    paging,
-    setList: (h: PullListHandle | null) => (list = h),
+    paged,
     view: (id: ArticleRow['id']) =>
       void ctx.platform.screens.open('art-view', { params: { itemid: id }, ...right400 }),
     compose: () => {
@@ -107,7 +95,7 @@ function ArticleList({ ctx }: { ctx: ScreenContext }) {
   useEffect(() => {
     ctx.ready();
     if (turnBackVisitor(ctx)) return;
-    ctx.expose({ pullupRefresh: list.paging.pullUp, pulldownRefresh: list.paging.pullDown });
+    ctx.expose(list.paged.ops);
   }, []);
   return (
     <div class="screen-page">
@@ -124,19 +112,13 @@ function ArticleList({ ctx }: { ctx: ScreenContext }) {
       {visitor ? (
         <div class="screen-body" />
       ) : (
-        <PullList
-          class="screen-body"
-          top={60}
-          onPullUp={list.paging.pullUp}
-          onPullDown={list.paging.pullDown}
-          handle={list.setList}
-        >
+        <PagedList ctx={ctx} list={list.paged} class="screen-body" top={60}>
           <ul id="articlelist" class="al-list">
-            {list.rows.value.map((r, i) => (
+            {list.paged.rows.value.map((r, i) => (
               <Row key={`${asText(r.id)}-${i}`} r={r} onTap={() => list.view(r.id)} />
             ))}
           </ul>
-        </PullList>
+        </PagedList>
       )}
     </div>
   );

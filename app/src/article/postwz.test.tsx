@@ -1,7 +1,8 @@
 // Screen tests of the article editor: the edit load, the checks in order, the photo box, the counter, the publish.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
+import type { Reply } from '../platform/testing/fetch.ts';
 
 const VIEW = '/ch_api/article/getartview.asp';
 const POST = '/ch_api/post/postwz.asp';
@@ -109,6 +110,47 @@ describe('postwz', () => {
     await h.settle();
     expect($(root, '#intro-num').textContent).toBe('500');
     expect(area.value).toHaveLength(500);
+  });
+
+  it('counts and cuts a pasted body on its input event, without a key release', async () => {
+    const h = createHarness({ member });
+    const root = await h.open('postwz');
+    const area = $<HTMLTextAreaElement>(root, '#intro');
+    area.value = '表'.repeat(620);
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await h.settle();
+    expect([area.value.length, $(root, '#intro-num').textContent]).toEqual([500, '500']);
+    area.value = '表'.repeat(12);
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await h.settle();
+    expect($(root, '#intro-num').textContent).toBe('12');
+  });
+
+  it('sends one publish per tap while it is under way, and is free again after a refusal or a failure', async () => {
+    const h = createHarness({ member });
+    h.answer(VIEW, stored('8', '正文', '/u/1.png$$$'));
+    await h.open('postwz', { params: { itemid: 12 } });
+    const held: ((reply: Reply) => void)[] = [];
+    h.answer(POST, () => new Promise((resolve) => held.push(resolve)));
+    const answer = async (reply: Reply) => {
+      held.shift()!(reply);
+      await h.settle();
+    };
+
+    await publish(h);
+    await publish(h);
+    expect(h.requestsTo(POST)).toHaveLength(1);
+    await answer({ state: false, msg: '发布太频繁' });
+    await publish(h);
+    await publish(h);
+    expect(h.requestsTo(POST)).toHaveLength(2);
+    await answer('fail');
+    await publish(h);
+    expect(h.requestsTo(POST)).toHaveLength(3);
+    await answer({ state: true, msg: '修改成功' });
+    await publish(h);
+    expect(h.requestsTo(POST)).toHaveLength(3);
+    expect(h.toasts).toEqual(['发布太频繁', '修改成功']);
   });
 
   it('closes after "抱歉，无法加载" when the article to edit cannot be loaded', async () => {

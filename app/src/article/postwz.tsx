@@ -5,14 +5,14 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { isIOS } from '../platform/device.ts';
-import { HeaderBar } from '../core/bare.tsx';
-import { isFalse, section, split } from '../core/answers.ts';
+import { HeaderBar } from '../core/header.tsx';
+import { section } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
-import { actingUserid } from '../core/upload.ts';
+import { actingUserid } from '../core/member.ts';
+import { loadForEdit as loadEditForm } from '../core/edit-load.ts';
 
 export const INTRO_MAX = 500;
 export const TEXT = {
-  cannotLoad: '抱歉，无法加载',
   brand: '请选择品牌',
   title: '请输入标题',
   photos: '请上传图片',
@@ -21,7 +21,7 @@ export const TEXT = {
 const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
-/** Cut the body to 500 code units; the counter then shows its length. */
+/** Cut the body to 500 code units; the counter then shows its length. Runs on every input, pasted text too. */
 export function applyCounter(area: HTMLTextAreaElement): string {
   if (area.value.length > INTRO_MAX) {
     area.value = area.value.slice(0, INTRO_MAX);
@@ -38,6 +38,8 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
   const intro = useRef<HTMLTextAreaElement>(null);
   const box = useRef<PhotoBoxHandle | null>(null);
   const [count, setCount] = useState('0');
+  // A publish under way: further taps on "发布" send nothing until it is answered.
+  const sending = useRef(false);
 
   const counter = () => intro.current && setCount(applyCounter(intro.current));
 
@@ -50,19 +52,8 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
   };
 
   async function loadForEdit() {
-    const a = await ctx.transport.post<string>(
-      '/ch_api/article/getartview.asp',
-      { itemid },
-      { variant: 'edit' },
-    );
-    ctx.ready();
-    if (a === null) return;
-    if (isFalse(a)) {
-      ctx.platform.dialogs.toast(TEXT.cannotLoad);
-      void ctx.close();
-      return;
-    }
-    const s = split(a);
+    const s = await loadEditForm(ctx, '/ch_api/article/getartview.asp', itemid);
+    if (!s) return;
     getbrandid(section(s, 10), section(s, 11));
     if (title.current) title.current.value = section(s, 1);
     if (intro.current) intro.current.value = section(s, 6);
@@ -71,6 +62,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
   }
 
   async function publish() {
+    if (sending.current) return;
     const toast = (text: string) => ctx.platform.dialogs.toast(text);
     const brandid = brand.current?.dataset.id ?? '';
     const t = title.current?.value ?? '';
@@ -78,6 +70,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
     if (brandid === '' || brandid === '0') return toast(TEXT.brand);
     if (t === '') return toast(TEXT.title);
     if (photos === '' || photos === '$$$') return toast(TEXT.photos);
+    sending.current = true;
     const a = await ctx.transport.post<Envelope>('/ch_api/post/postwz.asp', {
       userid: actingUserid(ctx),
       intro: intro.current?.value ?? '',
@@ -86,6 +79,8 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
       title: t,
       itemid,
     });
+    // Free again after a refusal or a failed post; a published article stays sent until the screen closes.
+    sending.current = a?.state === true;
     if (!a) return;
     toast(typeof a.msg === 'string' ? a.msg : '');
     if (a.state === true) ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
@@ -136,6 +131,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
             class="pw-intro"
             placeholder="在此输入详细内容..."
             ref={intro}
+            onInput={counter}
             onKeyUp={counter}
           />
           <div class="pw-count">

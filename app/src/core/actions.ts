@@ -16,7 +16,8 @@ import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { islogin } from './gate.ts';
-import { actingUserid } from './upload.ts';
+import { actingUserid } from './member.ts';
+import type { Path } from '../../../api/contract.ts';
 
 export type LikeReaction = 'count' | 'marked' | 'plusone';
 
@@ -45,10 +46,10 @@ const toastMsg = (ctx: Ctx, a: Envelope): void => {
 /** Post an item call as the acting member and toast its `msg`; the answer when the service agreed, else null. */
 async function itemCall<T extends Envelope>(
   ctx: Ctx,
-  path: string,
+  path: Path,
   infoid: string | number,
 ): Promise<T | null> {
-  const a = await ctx.transport.post<T>(path, { infoid, userid: actingUserid(ctx) });
+  const a = await ctx.transport.send<T>(path, { infoid, userid: actingUserid(ctx) });
   if (!a) return null;
   toastMsg(ctx, a);
   return a.state === true ? a : null;
@@ -108,7 +109,7 @@ export async function favourite(
 async function confirmThenPost(
   ctx: Ctx,
   text: string,
-  path: string,
+  path: Path,
   infoid: string | number,
 ): Promise<boolean> {
   if ((await ctx.platform.dialogs.confirm(text, '', CONFIRM_BUTTONS)) !== 1) return false;

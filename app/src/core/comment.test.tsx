@@ -1,6 +1,7 @@
 // The comment screen: paging quirks, posting rules and reset, the reply box, the counters and their gate.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import type { Reply } from '../platform/testing/fetch.ts';
+import { createHarness } from '../testing/harness.tsx';
 import { PULL_DOWN_DELAY, PULL_UP_DELAY, TEXT } from './comment.tsx';
 
 const LIST = '/ch_api/post/commentlist.asp';
@@ -143,6 +144,24 @@ describe('posting', () => {
     expect(h.requestsTo(LIST).at(-1)!.fields[0]).toEqual(['page', '2']);
   });
 
+  it('sends one comment per tap while it is under way, and is free again after a refusal or a failure', async () => {
+    const { h, wait } = await open();
+    h.answer(LIST, '|||0');
+    await wait(PULL_UP_DELAY);
+    const held: ((reply: Reply) => void)[] = [];
+    h.answer(POST, () => new Promise((resolve) => held.push(resolve)));
+    await h.type('#mark', '好表');
+    for (const reply of [{ state: false, msg: '发表太频繁' }, 'fail'] as Reply[]) {
+      await h.tap('#fabiao');
+      await h.tap('#fabiao');
+      held.shift()!(reply);
+      await h.settle();
+    }
+    expect(h.requestsTo(POST)).toHaveLength(2);
+    await h.tap('#fabiao');
+    expect(h.requestsTo(POST)).toHaveLength(3);
+  });
+
   it('keeps the text after a refusal and shows the server’s message', async () => {
     const { h, root, wait } = await open();
     h.answer(LIST, '|||0');
@@ -169,6 +188,20 @@ describe('posting', () => {
     expect(root.querySelector<HTMLTextAreaElement>('#mark')!.value).toBe('a'.repeat(200));
     expect(root.querySelector('#zishu')!.textContent).toBe('0');
   });
+});
+
+it.each([
+  ['the comment box', '#mark', '#zishu'],
+  ['the reply box', '#hfmark', '#hfzishu'],
+])('counts and cuts text pasted into %s without a key release', async (_, box, counter) => {
+  const { h, root } = await open();
+  h.screens.call('comment', 'posthfbox', 5);
+  await h.settle();
+  const area = root.querySelector<HTMLTextAreaElement>(box)!;
+  area.value = '评'.repeat(260);
+  area.dispatchEvent(new Event('input', { bubbles: true }));
+  await h.settle();
+  expect([area.value.length, root.querySelector(counter)!.textContent]).toEqual([200, '0']);
 });
 
 describe('reply box', () => {

@@ -6,14 +6,13 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import './context.ts';
 import './comment.css';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { PullListHandle } from '../platform/pulllist.ts';
 import { isIOS } from '../platform/device.ts';
-import { PullList } from '../platform/web/pulllist.tsx';
 import type { Envelope } from '../../../api/types.ts';
-import { HeaderBar, BackButton } from './bare.tsx';
+import { HeaderBar, BackButton } from './header.tsx';
 import { isFalse, section, split } from './answers.ts';
 import { islogin } from './gate.ts';
-import { actingUserid } from './upload.ts';
+import { actingUserid } from './member.ts';
+import { usePagedList, PagedList } from './paged-list.tsx';
 
 export const MAX_MARK = 200;
 export const PULL_UP_DELAY = 1200;
@@ -37,6 +36,23 @@ export function applyCounter(area: HTMLTextAreaElement): string {
   return String(MAX_MARK - area.value.length);
 }
 
+/** One page of the server's comment markup, its reply controls bound to the screen. */
+function CommentPage({
+  ctx,
+  html,
+  ops,
+}: {
+  ctx: ScreenContext;
+  html: string;
+  ops: Record<string, (el: HTMLElement) => void>;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (ref.current) ctx.platform.markup.render(ref.current, html, ops, true);
+  }, [html]);
+  return <div class="comment-page-part" ref={ref} />;
+}
+
 function Comment({ ctx }: { ctx: ScreenContext }) {
   const infoid = ctx.params.infoid ?? '';
   const parentid = ctx.params.parentid ?? 0;
@@ -46,50 +62,33 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
   const [replyLeft, setReplyLeft] = useState(String(MAX_MARK));
   const mark = useRef<HTMLTextAreaElement>(null);
   const replyMark = useRef<HTMLTextAreaElement>(null);
-  const listEl = useRef<HTMLDivElement>(null);
-  const pull = useRef<PullListHandle | null>(null);
-  // Paging state. The text answer has no page count, so after the first answer the count is no number
-  // and the pull-up is never marked finished: the end shows only as the empty answer's toast.
-  const paging = useRef({ page: 1, count: 0, pageCount: 1 as number });
   const ios = isIOS(ctx.platform.device);
   const { dialogs } = ctx.platform;
 
   const ops = { posthfbox: (el: HTMLElement) => posthfbox(el.getAttribute('data-id') ?? '') };
 
-  async function getlist(): Promise<void> {
-    const answer = await ctx.transport.post<string>('/ch_api/post/commentlist.asp', {
-      page: paging.current.page,
-      infoid,
-      parentid,
-    });
-    if (answer === null) return;
-    if (answer === '' || isFalse(answer)) {
-      dialogs.toast(TEXT.noMore);
-      return;
-    }
-    const parts = split(answer);
-    if (listEl.current) ctx.platform.markup.render(listEl.current, section(parts, 0), ops, true);
-    setTitle(section(parts, 1));
-    paging.current.page += 1;
-    paging.current.pageCount = NaN;
-  }
-
-  function pullUp(): void {
-    ctx.clock.setTimeout(() => {
-      const p = paging.current;
-      p.count += 1;
-      pull.current?.endPullUp(p.count > p.pageCount);
-      void getlist();
-    }, PULL_UP_DELAY);
-  }
-
-  function pullDown(): void {
-    ctx.clock.setTimeout(() => {
-      // Adds the next page at the bottom, as a pull-up does; the list is not cleared.
-      void getlist();
-      pull.current?.endPullDown();
-    }, PULL_DOWN_DELAY);
-  }
+  // Each page is one markup section. The text answer has no page count, so after the first answer the
+  // count is no number and the list is never marked finished: the end shows only as the empty
+  // answer's toast. A pull-down adds the next page at the bottom, as a pull-up does.
+  const list = usePagedList<{ html: string }>(ctx, {
+    delay: { up: PULL_UP_DELAY, down: PULL_DOWN_DELAY },
+    pullDown: 'next',
+    request: async (page) => {
+      const answer = await ctx.transport.post<string>('/ch_api/post/commentlist.asp', {
+        page,
+        infoid,
+        parentid,
+      });
+      if (answer === null) return null;
+      if (answer === '' || isFalse(answer)) {
+        dialogs.toast(TEXT.noMore);
+        return null;
+      }
+      const parts = split(answer);
+      setTitle(section(parts, 1));
+      return { state: true, chlist: [{ html: section(parts, 0) }], TotalPages: NaN };
+    },
+  });
 
   async function send(text: string, parent: string | number): Promise<void> {
     if (!islogin(ctx)) return;
@@ -110,12 +109,10 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
     if (!a) return;
     if (typeof a.msg === 'string' && a.msg !== '') dialogs.toast(a.msg);
     if (a.state !== true) return;
-    paging.current = { page: 1, count: 0, pageCount: 1 };
-    pull.current?.resetComplete();
+    list.reset();
     if (mark.current) mark.current.value = '';
     setLeft(String(MAX_MARK));
-    if (listEl.current) listEl.current.replaceChildren();
-    await getlist();
+    await list.load();
   }
 
   function posthfbox(id: string | number): void {
@@ -123,9 +120,12 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
     setReplyTo(String(id));
   }
 
+  // A comment under way: a second tap on "发表" sends nothing until it is answered.
+  const publishing = useRef(false);
   function onPublish(): void {
-    if (!islogin(ctx)) return;
-    void send(mark.current?.value ?? '', 0);
+    if (publishing.current || !islogin(ctx)) return;
+    publishing.current = true;
+    void send(mark.current?.value ?? '', 0).finally(() => (publishing.current = false));
   }
 
   function onReply(): void {
@@ -139,6 +139,11 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
   function onMainKeyUp(): void {
     if (!islogin(ctx)) return;
     if (mark.current) setLeft(applyCounter(mark.current));
+  }
+
+  // Every input counts and cuts, pasted text too; only the key release opens the login gate.
+  function onMainInput(): void {
+    if (ctx.members.read() && mark.current) setLeft(applyCounter(mark.current));
   }
 
   useEffect(() => {
@@ -167,15 +172,16 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
   return (
     <div class="screen-page comment-page">
       <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title={`评论(${title})`} />
-      <PullList
-        id="commentlist"
-        class="comment-scroll"
-        onPullUp={pullUp}
-        onPullDown={pullDown}
-        handle={(h) => (pull.current = h)}
-      >
+      <PagedList ctx={ctx} list={list} id="commentlist" class="comment-scroll">
         <div class="comment-write">
-          <textarea id="mark" rows={3} placeholder={TEXT.placeholder} ref={mark} onKeyUp={onMainKeyUp} />
+          <textarea
+            id="mark"
+            rows={3}
+            placeholder={TEXT.placeholder}
+            ref={mark}
+            onInput={onMainInput}
+            onKeyUp={onMainKeyUp}
+          />
           <div class="comment-write-bar">
             <span class="comment-left" id="zishu">
               {left}
@@ -185,8 +191,12 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
             </button>
           </div>
         </div>
-        <div class="comment-list" id="comment-list" ref={listEl} />
-      </PullList>
+        <div class="comment-list" id="comment-list">
+          {list.rows.value.map((page, i) => (
+            <CommentPage key={i} ctx={ctx} html={page.html} ops={ops} />
+          ))}
+        </div>
+      </PagedList>
       {replyTo !== null && (
         <div class="hf-mask" onClick={(e) => e.target === e.currentTarget && setReplyTo(null)}>
           <div class="hf-box" id="hfbox" role="dialog" aria-label={TEXT.replyTitle}>
@@ -196,6 +206,7 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
               rows={3}
               placeholder={TEXT.placeholder}
               ref={replyMark}
+              onInput={() => replyMark.current && setReplyLeft(applyCounter(replyMark.current))}
               onKeyUp={() => replyMark.current && setReplyLeft(applyCounter(replyMark.current))}
             />
             <div class="comment-write-bar">

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { h as jsx } from 'preact';
 import type { ScreenContext } from '../platform/screens.ts';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { chklogin, islogin } from './gate.ts';
 

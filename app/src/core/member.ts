@@ -16,9 +16,23 @@ export interface MemberStore {
   /** Replace the whole record with the first element of an answer's `userinfo`. */
   store(record: MemberRecord): Promise<void>;
   remove(): Promise<void>;
+  /** Hear of every login, refresh and logout, with the record as it now stands; returns the unsubscribe. */
+  onChange(listener: (record: MemberRecord | null) => void): () => void;
+}
+
+/** The member id that acts: the screen's copy of the record, else the stored one (the gate reads afresh). */
+export function actingUserid(ctx: {
+  readonly member: MemberRecord | null;
+  readonly members: MemberStore;
+}): string | number {
+  return ctx.member?.userid ?? ctx.members.read()?.userid ?? 0;
 }
 
 export function createMemberStore(store: KeyValueStore, credentials: CredentialStore): MemberStore {
+  const listeners = new Set<(record: MemberRecord | null) => void>();
+  const changed = (record: MemberRecord | null) => {
+    for (const l of [...listeners]) l(record);
+  };
   return {
     read() {
       const text = store.get('userinfo');
@@ -38,10 +52,16 @@ export function createMemberStore(store: KeyValueStore, credentials: CredentialS
       const saved = credentials.set(password === undefined || password === null ? '' : String(password));
       store.set('userinfo', JSON.stringify(rest));
       await saved;
+      changed(this.read());
     },
     async remove() {
       store.remove('userinfo');
       await credentials.remove();
+      changed(null);
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
   };
 }

@@ -1,12 +1,12 @@
-// The paging of lists that grow by pulling up: one unit, each list giving its delay and pull-down rule.
+// The paging of lists that grow by pulling up: page, page count, pull counter and the complete mark.
 import type { Clock } from '../platform/clock.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
 import type { PagedAnswer } from '../../../api/types.ts';
 import { records } from './answers.ts';
 
 export interface PagingOptions<T> {
-  /** The list's wait before a pull-up or pull-down does its work, in ms. */
-  delay: number;
+  /** The list's wait before a pull-up or pull-down does its work, in ms (one for both, or each its own). */
+  delay: number | { up: number; down: number };
   clock: Clock;
   /** Ask for one page; null (a transport failure) changes nothing. */
   request: (page: number) => Promise<PagedAnswer<T> | null>;
@@ -14,8 +14,14 @@ export interface PagingOptions<T> {
   clear: () => void;
   /** The list component, read when needed (a ref is set after the first render). */
   list: () => PullListHandle | null | undefined;
-  /** Whether a pull-down lifts the complete mark (at once, before the delay). */
-  pullDownLiftsComplete: boolean;
+  /** Whether a pull-down lifts the complete mark (at once, before the delay); true unless said. */
+  pullDownLiftsComplete?: boolean;
+  /** What a pull-down asks for: page 1 of an emptied list (the default), or the next page like a pull-up. */
+  pullDown?: 'reload' | 'next';
+  /** A pull-up while a request is out sends nothing, so loads never overlap. */
+  exclusive?: boolean;
+  /** Every answer with `state` true, after its records were appended (extra fields of the answer). */
+  onAnswer?: (answer: PagedAnswer<T>) => void;
 }
 
 export interface Paging {
@@ -25,6 +31,10 @@ export interface Paging {
   pullDown(): void;
   /** Request the next page now, outside the pull-up count (a screen's own first load). */
   load(): Promise<void>;
+  /** Start afresh now: empty the list, page 1, counter 0, the complete mark lifted; nothing is sent. */
+  reset(): void;
+  /** Whether a request is out. */
+  readonly busy: boolean;
   readonly page: number;
   readonly totalPages: number;
   readonly count: number;
@@ -34,40 +44,66 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
   let page = 1;
   let totalPages = 1;
   let count = 0;
-  // Bumped by each pull-down reset: an answer to a request sent before it belongs to the emptied
-  // list and would put an old page in front of the new page 1.
+  let out = 0;
+  // Bumped by each reset: an answer to a request sent before it belongs to the emptied list and
+  // would put an old page in front of the new page 1.
   let generation = 0;
+  const upDelay = typeof o.delay === 'number' ? o.delay : o.delay.up;
+  const downDelay = typeof o.delay === 'number' ? o.delay : o.delay.down;
+  const lifts = o.pullDownLiftsComplete !== false;
 
   const load = async () => {
     const sentIn = generation;
-    const answer = await o.request(page);
+    out += 1;
+    let answer: PagedAnswer<T> | null;
+    try {
+      answer = await o.request(page);
+    } finally {
+      out -= 1;
+    }
     if (sentIn !== generation || !answer || answer.state !== true) return;
     if (Array.isArray(answer.chlist)) o.append(records<T>(answer.chlist));
     page += 1;
     totalPages = Number(answer.TotalPages);
+    o.onAnswer?.(answer);
+  };
+
+  const reset = () => {
+    generation += 1;
+    o.clear();
+    page = 1;
+    totalPages = 1;
+    count = 0;
   };
 
   return {
     load,
+    reset() {
+      reset();
+      o.list()?.resetComplete();
+    },
     pullUp() {
       o.clock.setTimeout(() => {
+        if (o.exclusive && out > 0) {
+          o.list()?.endPullUp(false);
+          return;
+        }
         count += 1;
         // Marked complete before the request, which is still sent for the page after the last counted.
         o.list()?.endPullUp(count > totalPages);
         void load();
-      }, o.delay);
+      }, upDelay);
     },
     pullDown() {
-      if (o.pullDownLiftsComplete) o.list()?.resetComplete();
+      if (lifts) o.list()?.resetComplete();
       o.clock.setTimeout(() => {
-        generation += 1;
-        o.clear();
-        page = 1;
-        totalPages = 1;
-        count = 0;
+        if (o.pullDown !== 'next') reset();
         void load();
         o.list()?.endPullDown();
-      }, o.delay);
+      }, downDelay);
+    },
+    get busy() {
+      return out > 0;
     },
     get page() {
       return page;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Camera, Outcome, PickedFile } from '../platform/services.ts';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API, TestCamera } from '../platform/testing/index.ts';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { PhotoBox, SHEET_CAMERA, SHEET_CANCEL, SHEET_GALLERY, type PhotoBoxHandle } from './photobox.tsx';

@@ -32,6 +32,8 @@ export interface PhotoBoxProps {
   width: number;
   boxRef?: Ref<PhotoBoxHandle | null>;
   onChange?: (list: string) => void;
+  /** Shown only: no remove buttons and no add tile (a certified record). */
+  readOnly?: boolean;
 }
 
 export const SHEET_CAMERA = '拍照并上传';
@@ -129,7 +131,7 @@ const PlusIcon = () => (
   </svg>
 );
 
-export function PhotoBox({ ctx, id, limit, width, boxRef, onChange }: PhotoBoxProps) {
+export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: PhotoBoxProps) {
   const [, setTick] = useState(0);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
@@ -214,19 +216,21 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange }: PhotoBoxPr
       {box.tiles.map((t, i) => (
         <div class="photo-tile" key={t.key} data-path={t.path}>
           <img class="photo-img" src={imageUrl(apiurl, t.path)} alt="" onClick={() => imageviewer(i)} />
-          <span
-            class="photo-del"
-            role="button"
-            onClick={(e) => {
-              e.stopPropagation();
-              box.remove(t.key);
-            }}
-          >
-            X
-          </span>
+          {!readOnly && (
+            <span
+              class="photo-del"
+              role="button"
+              onClick={(e) => {
+                e.stopPropagation();
+                box.remove(t.key);
+              }}
+            >
+              X
+            </span>
+          )}
         </div>
       ))}
-      <div class="photo-add" role="button" hidden={!box.addShown} onClick={() => void onAdd()}>
+      <div class="photo-add" role="button" hidden={readOnly || !box.addShown} onClick={() => void onAdd()}>
         <PlusIcon />
       </div>
     </div>

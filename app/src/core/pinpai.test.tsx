@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../platform/screens.ts';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 import { TEST_WEB } from '../platform/testing/index.ts';
 import { clearBrandCache, parseLiteral, readAssignedLiteral, readBrandData } from './brands.ts';
 import { LETTERS, NO_DATA } from './pinpai.tsx';

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import './context.ts';
 import './pinpai.css';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { HeaderBar, BackButton } from './bare.tsx';
+import { HeaderBar, BackButton } from './header.tsx';
 import { loadBrands, type Brand, type BrandGroup } from './brands.ts';
 import { imageUrl } from './answers.ts';
 

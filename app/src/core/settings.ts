@@ -16,7 +16,8 @@ export function readSettings(raw: unknown, origin: string): Settings {
 
 export async function loadSettings(fetcher: typeof fetch, origin: string): Promise<Settings> {
   try {
-    const res = await fetcher('./config.json', { cache: 'no-store' });
+    // Matches the page's preload of the file; the service marks it no-cache, so it is fresh each start.
+    const res = await fetcher('./config.json');
     return readSettings(res.ok ? await res.json() : {}, origin);
   } catch {
     return readSettings({}, origin);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../platform/screens.ts';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 import { SHARE_HINT, jiandingTexts, openShare, rekghh, shareHref, updateSerivces } from './share.tsx';
 

@@ -1,6 +1,7 @@
 // The transport: wire format, answer kinds and silent failures.
 import { describe, expect, it, vi } from 'vitest';
 import { createTransport, encodeForm } from './transport.ts';
+import type { Path } from '../../../api/contract.ts';
 import { pictureUrl, readNumber, readPhotoList, section, split } from './answers.ts';
 
 type Reply = { status?: number; body?: string; error?: boolean };
@@ -48,9 +49,17 @@ describe('wire format', () => {
     expect((without.calls[0].init.headers as Record<string, string>).Authorization).toBeUndefined();
   });
 
-  it('refuses a field set that fits no form of the path', async () => {
-    const { t } = setup({ body: '' });
-    await expect(t.post('/ch_api/friend/getwdnum.asp', { user: 1 })).rejects.toThrow(/fit no form/);
+  it('sends nothing for a call built from strings that the contract does not know', async () => {
+    const { t, calls } = setup({ body: '3' });
+    const fields = { user: 1 } as Record<string, number>;
+    await expect(t.send('/ch_api/friend/getwdnum.asp', fields)).resolves.toBeNull();
+    await expect(t.send('/ch_api/friend/nosuch.asp' as Path, {})).resolves.toBeNull();
+    expect(calls).toHaveLength(0);
+    // The typecheck refuses both when the call is written out.
+    // @ts-expect-error a misspelt path
+    void (() => t.post('/ch_api/friend/getwdnumm.asp'));
+    // @ts-expect-error a field the endpoint does not have
+    void (() => t.post('/ch_api/friend/getwdnum.asp', { user: 1 }));
   });
 });
 

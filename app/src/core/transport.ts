@@ -1,5 +1,5 @@
 // The one transport to the API server: form-encoded POSTs whose field order comes from the contract.
-import { endpointFor, fieldOrder } from '../../../api/contract.ts';
+import { endpointFor, fieldOrder, type FormFields, type Path, type Variant } from '../../../api/contract.ts';
 import type { Fields } from '../../../api/types.ts';
 
 export interface TransportDeps {
@@ -9,10 +9,15 @@ export interface TransportDeps {
   credential: () => string | null;
 }
 
-export interface PostOptions {
+export interface PostOptions<V extends string = string> {
   /** Form variant name when one path has several forms with the same field set. */
-  variant?: string;
+  variant?: V;
 }
+
+/** A call's arguments, checked against the contract: a known path, its field names and variants. */
+export type PostArgs = {
+  [P in Path]: [path: P, fields?: FormFields<P>, options?: PostOptions<Variant<P>>];
+}[Path];
 
 /** Form-encode in the contract's order: UTF-8, percent-encoding, numbers as decimal text. */
 export function encodeForm(path: string, fields: Fields, variant?: string): string {
@@ -30,46 +35,51 @@ export function encodeForm(path: string, fields: Fields, variant?: string): stri
 export interface Transport {
   /**
    * Send a call and deliver its parsed answer: a JSON value for JSON kinds, the text otherwise.
-   * Any transport failure (no network, error status, unparsable JSON) resolves `null`: the caller's
-   * continuation simply does not run. Never rejects, never retries, sets no time-out.
+   * Any transport failure (no network, error status, unparsable JSON), and a call the contract does
+   * not know (a path or field set built from strings), resolves `null`: the caller's continuation
+   * simply does not run. Never rejects, never retries, sets no time-out.
    */
-  post<T = unknown>(path: string, fields?: Fields, options?: PostOptions): Promise<T | null>;
+  post<T = unknown>(...args: PostArgs): Promise<T | null>;
+  /** The same for helpers that take the path as a parameter: the path is checked, its fields at run time. */
+  send<T = unknown>(path: Path, fields?: Fields, options?: PostOptions): Promise<T | null>;
 }
 
 export function createTransport(deps: TransportDeps): Transport {
-  return {
-    async post<T>(path: string, fields: Fields = {}, options: PostOptions = {}): Promise<T | null> {
+  async function send<T>(path: string, fields: Fields = {}, options: PostOptions = {}): Promise<T | null> {
+    try {
       const def = endpointFor(path);
-      if (!def) throw new Error(`unknown endpoint ${path}`);
+      if (!def) return null;
       const body = encodeForm(path, fields, options.variant);
       const headers: Record<string, string> = {
         'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       };
       const cred = deps.credential();
       if (cred) headers.Authorization = `Bearer ${cred}`;
-      try {
-        const res = await deps.fetch(deps.apiurl + path, { method: 'POST', headers, body });
-        if (!res.ok) return null;
-        const text = await res.text();
-        switch (def.kind) {
-          case 'envelope':
-          case 'paged':
-          case 'unpaged':
-          case 'userinfo':
-          case 'json': {
-            const value: unknown = JSON.parse(text);
-            if (def.kind !== 'json' && (typeof value !== 'object' || value === null || Array.isArray(value)))
-              return null;
-            return value as T;
-          }
-          case 'ignored':
+      const res = await deps.fetch(deps.apiurl + path, { method: 'POST', headers, body });
+      if (!res.ok) return null;
+      const text = await res.text();
+      switch (def.kind) {
+        case 'envelope':
+        case 'paged':
+        case 'unpaged':
+        case 'userinfo':
+        case 'json': {
+          const value: unknown = JSON.parse(text);
+          if (def.kind !== 'json' && (typeof value !== 'object' || value === null || Array.isArray(value)))
             return null;
-          default:
-            return text as T;
+          return value as T;
         }
-      } catch {
-        return null;
+        case 'ignored':
+          return null;
+        default:
+          return text as T;
       }
-    },
+    } catch {
+      return null;
+    }
+  }
+  return {
+    post: <T>(...args: PostArgs) => send<T>(...(args as [string, Fields?, PostOptions?])),
+    send,
   };
 }

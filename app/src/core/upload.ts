@@ -9,6 +9,7 @@ import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { PickedFile } from '../platform/services.ts';
 import type { Envelope } from '../../../api/types.ts';
+import { actingUserid } from './member.ts';
 
 export const UPLOAD_PATH = '/ch_api/post/postfile.asp';
 export const UPLOAD_FAILED = '上传失败，请重试';
@@ -34,11 +35,6 @@ export function storedPieces(list: string): string[] {
   const parts = list.split(SEP);
   if (list === '' || parts.length < 2) return [];
   return parts.filter((p) => p !== '');
-}
-
-/** The member id that acts: the screen's copy of the record, else the stored one (the gate reads afresh). */
-export function actingUserid(ctx: Pick<ScreenContext, 'member' | 'members'>): string | number {
-  return ctx.member?.userid ?? ctx.members.read()?.userid ?? 0;
 }
 
 interface UploadAnswer extends Envelope {

@@ -1,3 +1,216 @@
-// Posting a second-hand listing; its form comes with the second-hand feature.
-import { bare } from '../core/bare.tsx';
-export default bare('postes', '发布二手');
+// Screen `postes`: offer a watch second-hand or edit one's own listing: brand, title, condition, prices,
+// an optional public phone number, a description of 200 and up to five photos.
+import './ershou.css';
+import '../core/context.ts';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { Envelope } from '../../../api/types.ts';
+import { isIOS } from '../platform/device.ts';
+import { HeaderBar } from '../core/header.tsx';
+import { asText, isFalse, section, split } from '../core/answers.ts';
+import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
+import { actingUserid } from '../core/member.ts';
+
+export const POST = '/ch_api/post/postes.asp';
+export const VIEW = '/ch_api/ershou/getershouview.asp';
+export const INTRO_MAX = 200;
+/** The rules overlay shown before a new listing. */
+export const PROMPT = 'es_prompt';
+export const TEXT = {
+  brand: '请选择品牌',
+  title: '请输入标题',
+  chengse: '请输入成色',
+  yuanprice: '请输入原价',
+  price: '请输入售价',
+  photos: '请上传图片',
+  cannotLoad: '抱歉，无法加载',
+  hint: '*最多上传5张，第1张将做为封面',
+  intro: '在此输入宝贝详情,例如：购买日期、动力存储、直径、材质等...',
+  phone: '可留空，输入后将公开',
+} as const;
+const COUNTER_EVERY = 500;
+const CLOSE_AFTER = 500;
+
+/** Cut the description to 200 code units; the counter then shows its length. */
+export function applyCounter(area: HTMLTextAreaElement): string {
+  if (area.value.length > INTRO_MAX) {
+    area.value = area.value.slice(0, INTRO_MAX);
+    return String(INTRO_MAX);
+  }
+  return String(area.value.length);
+}
+
+type FieldName = 'title' | 'chengse' | 'yuanprice' | 'price' | 'mobile';
+
+/** The labelled rows: [label, field, keyboard, placeholder, unit after the field]. */
+const ROWS: readonly (readonly [string, FieldName, 'text' | 'tel', string, string])[] = [
+  ['标题:', 'title', 'text', '请输入', ''],
+  ['成色:', 'chengse', 'text', '请输入', ''],
+  ['原价:', 'yuanprice', 'tel', '请输入', '元'],
+  ['售价:', 'price', 'tel', '请输入', '元'],
+  ['联系电话:', 'mobile', 'tel', TEXT.phone, ''],
+];
+
+function PostEs({ ctx }: { ctx: ScreenContext }) {
+  const raw = asText(ctx.params.itemid);
+  const itemid = raw === '' ? 0 : raw;
+  const brand = useRef<HTMLInputElement>(null);
+  const fields = useRef<Partial<Record<FieldName, HTMLInputElement | null>>>({});
+  const intro = useRef<HTMLTextAreaElement>(null);
+  const box = useRef<PhotoBoxHandle | null>(null);
+  const [count, setCount] = useState('0');
+  // A post under way: a second "发布" sends nothing until it is answered.
+  const sending = useRef(false);
+
+  const counter = () => intro.current && setCount(applyCounter(intro.current));
+  const value = (name: FieldName) => fields.current[name]?.value ?? '';
+  const put = (name: FieldName, v: string) => {
+    const el = fields.current[name];
+    if (el) el.value = v;
+  };
+
+  /** The picker's answer: the id stays with the field, the name is what it shows. */
+  const getbrandid = (id: unknown, name: unknown) => {
+    const f = brand.current;
+    if (!f) return;
+    f.dataset.id = asText(id);
+    f.value = asText(name);
+  };
+
+  async function getinfo() {
+    const text = await ctx.transport.post<string>(VIEW, { itemid, userid: actingUserid(ctx) });
+    ctx.ready();
+    if (text === null) return;
+    if (isFalse(text)) {
+      ctx.platform.dialogs.toast(TEXT.cannotLoad);
+      void ctx.close();
+      return;
+    }
+    const s = split(text);
+    getbrandid(section(s, 15), section(s, 10));
+    if (intro.current) intro.current.value = section(s, 11);
+    counter();
+    put('title', section(s, 3));
+    put('chengse', section(s, 2));
+    put('yuanprice', section(s, 5));
+    put('price', section(s, 4));
+    put('mobile', section(s, 16));
+    box.current?.load(section(s, 1));
+  }
+
+  async function publish() {
+    if (sending.current) return;
+    const toast = (text: string) => ctx.platform.dialogs.toast(text);
+    const brandid = brand.current?.dataset.id ?? '';
+    const photos = box.current?.list() ?? '';
+    if (brandid === '' || brandid === '0') return toast(TEXT.brand);
+    if (value('title') === '') return toast(TEXT.title);
+    if (value('chengse') === '') return toast(TEXT.chengse);
+    if (value('yuanprice') === '') return toast(TEXT.yuanprice);
+    if (value('price') === '') return toast(TEXT.price);
+    if (photos === '' || photos === '$$$') return toast(TEXT.photos);
+    sending.current = true;
+    const a = await ctx.transport.post<Envelope>(POST, {
+      userid: actingUserid(ctx),
+      itemid,
+      intro: intro.current?.value ?? '',
+      photos,
+      brandid,
+      title: value('title'),
+      chengse: value('chengse'),
+      yuanprice: value('yuanprice'),
+      price: value('price'),
+      mobile: value('mobile'),
+    });
+    if (!a) {
+      sending.current = false;
+      return;
+    }
+    toast(asText(a.msg));
+    if (a.state === true) ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
+    else sending.current = false;
+  }
+
+  useEffect(() => {
+    ctx.expose({ getbrandid });
+    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    if (itemid === 0) {
+      ctx.ready();
+      opentips(ctx);
+    } else void getinfo();
+  }, []);
+
+  const pick = () =>
+    void ctx.platform.screens.open('pinpai', { params: { classid: 'ershou' }, waiting: false });
+
+  return (
+    <div class="screen-page postes">
+      <HeaderBar
+        ctx={ctx}
+        left={
+          <button type="button" id="cancel" class="bar-text" onClick={() => void ctx.close()}>
+            取消
+          </button>
+        }
+        right={
+          <button type="button" id="publish" class="bar-text bar-em" onClick={() => void publish()}>
+            发布
+          </button>
+        }
+      />
+      <div class="screen-body pe-body">
+        <div class="pe-form">
+          <label class="pe-row" onClick={pick}>
+            <span class="pe-label">品牌:</span>
+            <input id="brandid" class="pe-input" readOnly placeholder="请选择" ref={brand} />
+            <span class="pe-arrow" aria-hidden="true">
+              ›
+            </span>
+          </label>
+          {ROWS.map(([label, name, keyboard, placeholder, unit]) => (
+            <label class="pe-row" key={name}>
+              <span class="pe-label">{label}</span>
+              <input
+                id={name}
+                class="pe-input"
+                type={keyboard}
+                inputMode={keyboard === 'tel' ? 'tel' : undefined}
+                placeholder={placeholder}
+                ref={(el) => {
+                  fields.current[name] = el;
+                }}
+              />
+              {unit && <span class="pe-unit">{unit}</span>}
+            </label>
+          ))}
+        </div>
+        <div class="pe-text">
+          <textarea id="intro" class="pe-intro" placeholder={TEXT.intro} ref={intro} onInput={counter} />
+          <div class="pe-count">
+            <span id="intro-num">{count}</span>/200
+          </div>
+        </div>
+        <div class="pe-photos">
+          <div class="pe-hint">{TEXT.hint}</div>
+          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The rules overlay before a new listing: made anew unless one is open, then slid in from the bottom. */
+export function opentips(ctx: ScreenContext): void {
+  const screens = ctx.platform.screens;
+  if (screens.isOpen(PROMPT)) screens.show(PROMPT);
+  else
+    void screens.open(PROMPT, {
+      animation: 'slide-in-bottom',
+      duration: 200,
+      transparent: true,
+      swipeBack: false,
+    });
+}
+
+const screen: ScreenModule = { id: 'postes', view: PostEs };
+export default screen;

@@ -1,30 +1,85 @@
-// The second-hand tab of the main frame; its lists and filter panel come with the second-hand feature.
+// The second-hand tab of the main frame: two list kinds, the unread badge, the filter panel and the publish menu.
+import './ershou.css';
+import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { HeaderBar } from '../core/bare.tsx';
+import { HeaderBar } from '../core/header.tsx';
 import { IconFilter } from '../core/icons.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
 import { useTabScreen } from '../core/tab-screen.ts';
 import { MeButton } from '../core/unread-badge.tsx';
+import { ErshouEntries, useErshouList, useFilterSide } from './lib/list.tsx';
+
+export const KINDS = [
+  ['鉴定推荐', 'jianding'],
+  ['超值二手', 'chaozhi'],
+] as const;
+export const PANEL = 'chooseershou';
 
 function TabErshou({ ctx }: { ctx: ScreenContext }) {
   const { menu, badge } = useTabScreen(ctx);
+  const [marked, setMarked] = useState<string>('jianding');
+  const { list, reloadWith } = useErshouList(ctx, {
+    keyclass: 'jianding',
+    brandid: '',
+    fuwustr: '',
+    minprice: '',
+    maxprice: '',
+    keyword: '',
+  });
+  // On a closed panel the back key goes on to the main frame; the hidden panel stays hidden.
+  const side = useFilterSide(ctx, PANEL, 0.25, () => {
+    ctx.platform.screens.hide(PANEL);
+    return false;
+  });
+
+  useEffect(() => {
+    ctx.expose({
+      ...list.ops,
+      // A filter empties the kind, so both kinds are listed; the marked tab stays as it was.
+      getParam: (brandid: unknown, minprice: unknown, maxprice: unknown) =>
+        reloadWith({
+          keyclass: '',
+          brandid: String(brandid ?? ''),
+          minprice: String(minprice ?? ''),
+          maxprice: String(maxprice ?? ''),
+        }),
+    });
+  }, []);
+
+  const pickKind = (keyclass: string) => {
+    setMarked(keyclass);
+    reloadWith({ keyclass });
+  };
   return (
-    <div class="screen-page">
+    <div class="screen-page es-page">
       <HeaderBar
         ctx={ctx}
         left={<MeButton ctx={ctx} badge={badge} />}
         title="二手"
         right={
-          <span class="bar-btn filter-btn" aria-hidden="true">
+          <button type="button" class="bar-btn filter-btn" aria-label="筛选" onClick={side.open}>
             <IconFilter />
-          </span>
+          </button>
         }
       />
-      <div class="page-content" />
+      <nav class="es-kinds">
+        {KINDS.map(([text, keyclass]) => (
+          <button
+            type="button"
+            key={keyclass}
+            class={marked === keyclass ? 'es-kind active' : 'es-kind'}
+            data-keyclass={keyclass}
+            onClick={() => pickKind(keyclass)}
+          >
+            {text}
+          </button>
+        ))}
+      </nav>
+      <ErshouEntries ctx={ctx} list={list} />
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
 }
 
-const screen: ScreenModule = { id: 'tab-ershou', view: TabErshou };
+const screen: ScreenModule = { id: 'tab-ershou', view: TabErshou, defaults: { swipeBack: false } };
 export default screen;

@@ -1,6 +1,6 @@
 // Screen tests of the following feed: the start's two pages, the complete mark, refresh and taps.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 
 const RANDOM = '/ch_api/home/getrandom.asp';
 const LIST = '/ch_api/home/get_gz_art_list.asp';
@@ -50,17 +50,32 @@ describe('tab-guanzhu', () => {
     expect(root.querySelectorAll('#gz-strip img')).toHaveLength(2);
   });
 
-  it('keeps the userid read at readiness after a later login', async () => {
+  it('reloads from page 1 for the member who logs in, and for the visitor after a logout', async () => {
     const h = createHarness();
-    h.answer(RANDOM, avatars).answer(LIST, page([1], 3));
-    await h.open('tab-guanzhu');
-    h.setMember({ userid: 9, password: 'k' });
+    h.answer(RANDOM, avatars).queue(LIST, page([1], 3), page([2], 3), page([31, 32], 1));
+    const root = await h.open('tab-guanzhu');
     await vi.advanceTimersByTimeAsync(1500);
     await h.settle();
-    expect(pages(h).map((f) => f[1])).toEqual([
-      ['userid', '0'],
-      ['userid', '0'],
+    const rows = () => [...root.querySelectorAll<HTMLElement>('#gz-list li')].map((li) => li.dataset.id);
+    expect(rows()).toEqual(['1', '2']);
+
+    await h.members.store({ userid: 9, password: 'k', nickname: '新表友' });
+    await h.settle();
+    expect(rows()).toEqual(['31', '32']);
+    // The start-up check storing the same member afresh is no change of member.
+    await h.members.store({ userid: '9', password: 'k2', nickname: '新表友' });
+    await h.settle();
+    h.queue(LIST, page([], 0));
+    await h.members.remove();
+    await h.settle();
+    expect(rows()).toEqual([]);
+    expect(pages(h).map((f) => f.map(([, v]) => v))).toEqual([
+      ['1', '0'],
+      ['2', '0'],
+      ['1', '9'],
+      ['1', '0'],
     ]);
+    expect(h.requestsTo(RANDOM)).toHaveLength(3);
   });
 
   it('empties strip and list on a pull-down, then fills both from page 1', async () => {

@@ -4,11 +4,9 @@ import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { PullListHandle } from '../platform/pulllist.ts';
 import type { Envelope, PagedAnswer } from '../../../api/types.ts';
-import { PullList } from '../platform/web/pulllist.tsx';
 import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
-import { createPaging } from '../core/paging.ts';
+import { createPagedList, PagedList } from '../core/paged-list.tsx';
 import { asText, pictureUrl, records } from '../core/answers.ts';
 import { goArt } from './home-actions.ts';
 
@@ -33,11 +31,9 @@ interface Entry {
 }
 
 function createFeed(ctx: ScreenContext) {
-  // Fixed at readiness: a later login does not change whose feed this is.
-  const userid = ctx.member?.userid ?? 0;
+  // Whose feed this is: the member at readiness, then whoever logs in or out while the frame lives.
+  let userid = ctx.member?.userid ?? 0;
   const strip = signal<Avatar[]>([]);
-  const rows = signal<Entry[]>([]);
-  let list: PullListHandle | null = null;
 
   async function getrandom() {
     strip.value = [];
@@ -45,30 +41,28 @@ function createFeed(ctx: ScreenContext) {
     if (a?.state === true) strip.value = records<Avatar>(a.chlist);
   }
 
-  const paging = createPaging<Entry>({
+  const paging = createPagedList<Entry>(ctx, {
     delay: PULL_DELAY,
-    clock: ctx.clock,
     request: (page) =>
       ctx.transport.post<PagedAnswer<Entry>>('/ch_api/home/get_gz_art_list.asp', { page, userid }),
-    append: (records) => (rows.value = [...rows.value, ...records]),
-    clear: () => {
-      rows.value = [];
-      void getrandom();
-    },
-    list: () => list,
-    pullDownLiftsComplete: true,
+    onClear: () => void getrandom(),
   });
 
   return {
     strip,
-    rows,
     paging,
     getrandom,
     start() {
       void getrandom();
       void paging.load();
     },
-    setList: (h: PullListHandle | null) => (list = h),
+    /** Reload from page 1 for another member; a refreshed record of the same member changes nothing. */
+    memberChanged(record: { userid: string | number } | null) {
+      const next = record?.userid ?? 0;
+      if (String(next) === String(userid)) return;
+      userid = next;
+      void paging.reload();
+    },
     space: (id: Avatar['id']) =>
       void ctx.platform.screens.open('space', {
         params: { userid: id },
@@ -97,20 +91,15 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
       ...menu.ops,
       getrandom: () => feed.getrandom(),
       get_gzr_art: () => feed.paging.load(),
-      pullupRefresh: () => feed.paging.pullUp(),
-      pulldownRefresh: () => feed.paging.pullDown(),
+      ...feed.paging.ops,
     });
     feed.start();
     ctx.ready();
+    return ctx.members.onChange((record) => feed.memberChanged(record));
   }, []);
   return (
     <div class="screen-page home-page">
-      <PullList
-        class="screen-body"
-        onPullUp={feed.paging.pullUp}
-        onPullDown={feed.paging.pullDown}
-        handle={feed.setList}
-      >
+      <PagedList ctx={ctx} list={feed.paging} class="screen-body">
         <div id="gz-strip" class="gz-strip">
           {feed.strip.value.map((a, i) => (
             <img
@@ -125,7 +114,7 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
           ))}
         </div>
         <ul id="gz-list" class="gz-list">
-          {feed.rows.value.map((r, i) => (
+          {feed.paging.rows.value.map((r, i) => (
             <li
               key={`${asText(r.id)}-${i}`}
               class="gz-item"
@@ -168,7 +157,7 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
             </li>
           ))}
         </ul>
-      </PullList>
+      </PagedList>
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );

@@ -1,6 +1,6 @@
 // Screen tests of the featured feed: section rules, product layout, fragment taps and the refresh.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 
 const P = {
@@ -53,6 +53,24 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('tab-home', () => {
+  it.each([
+    ['articles', `${art(1, 'one')}|||`],
+    ['"false"', 'false'],
+    ['a failed call', 'fail'],
+  ])('keeps the blocks under the articles hidden until the articles answered (%s)', async (_n, reply) => {
+    const h = createHarness();
+    script(h);
+    let release: () => void = () => {};
+    h.answer(P.art, () => new Promise((r) => (release = () => r(reply))));
+    const root = await h.open('tab-home');
+    // Listings that land first do not stand where the articles will push them away.
+    expect(root.querySelector('.home-groups-waiting')).not.toBeNull();
+    release();
+    await h.settle();
+    expect(root.querySelector('.home-groups-waiting')).toBeNull();
+    expect(root.querySelector('.home-groups')).not.toBeNull();
+  });
+
   it('sends the five loads in order with the visitor id 0 and fills each block', async () => {
     const h = createHarness();
     script(h);

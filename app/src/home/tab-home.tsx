@@ -7,7 +7,6 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { MarkupOps } from '../platform/markup.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
 import type { Envelope } from '../../../api/types.ts';
-import { PullList } from '../platform/web/pulllist.tsx';
 import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
 import { isFalse, records, section, split } from '../core/answers.ts';
 import { IconBag, IconLoupe, IconPen, IconTag } from '../core/icons.tsx';
@@ -22,6 +21,10 @@ import {
   previewList,
 } from './home-actions.ts';
 import { ProductBlock, type Product } from './home-products.tsx';
+import tileShop from './tiles/shop.svg';
+import tileJianding from './tiles/jianding.svg';
+import tileShow from './tiles/show.svg';
+import type { Path } from '../../../api/contract.ts';
 
 export const REFRESH_DELAY = 1500;
 
@@ -54,6 +57,9 @@ function createHome(ctx: ScreenContext) {
   const els: Partial<Record<Box, HTMLElement | null>> = {};
   const el = (b: Box) => els[b] ?? null;
   const products = signal<Product[]>([]);
+  // The blocks under the articles show once the articles have had their answer (whatever it was), so
+  // blocks that land first are not pushed down the screen when the articles fill in above them.
+  const articlesSettled = signal(false);
   const userid = ctx.member?.userid ?? 0;
   let list: PullListHandle | null = null;
   const slider = createSlider(() => el('slider'), ctx.clock);
@@ -76,8 +82,8 @@ function createHome(ctx: ScreenContext) {
     if (target) target.style.display = on ? '' : 'none';
   };
   const empty = (text: string) => text.trim() === '';
-  const text = (path: string, fields: Record<string, string | number> = {}) =>
-    ctx.transport.post<string>(path, fields);
+  const text = (path: Path, fields: Record<string, string | number> = {}) =>
+    ctx.transport.send<string>(path, fields);
 
   const bindArticles = () => {
     for (const b of ['artbox', 'artbox_2', 'artbox_3'] as const) {
@@ -113,6 +119,7 @@ function createHome(ctx: ScreenContext) {
 
   async function getarticle() {
     const a = await text('/ch_api/home/getarticle.asp');
+    articlesSettled.value = true;
     if (a === null) return;
     if (!isFalse(a)) {
       const s = split(a);
@@ -185,6 +192,7 @@ function createHome(ctx: ScreenContext) {
   return {
     els,
     products,
+    articlesSettled,
     ops,
     loadAll,
     pulldownRefresh,
@@ -252,6 +260,7 @@ function TabHome({ ctx }: { ctx: ScreenContext }) {
     ctx.ready();
   }, []);
   const t = home.taps;
+  const PullList = ctx.platform.pullList;
   return (
     <div class="screen-page home-page">
       <PullList
@@ -263,13 +272,16 @@ function TabHome({ ctx }: { ctx: ScreenContext }) {
         <div id="slider" class="home-slider" ref={sliderRef} />
         <div class="home-tiles">
           <button type="button" id="tab-shop" class="home-tile tile-shop" onClick={t.shop}>
+            <img class="tile-pic" src={tileShop} alt="" />
             <span class="tile-caption">商城</span>
           </button>
           <div class="tile-col">
             <button type="button" id="jianding" class="home-tile tile-jianding" onClick={t.jianding}>
+              <img class="tile-pic" src={tileJianding} alt="" />
               <span class="tile-caption">鉴定</span>
             </button>
             <button type="button" id="tab-show" class="home-tile tile-show" onClick={t.show}>
+              <img class="tile-pic" src={tileShow} alt="" />
               <span class="tile-caption">秀场</span>
             </button>
           </div>
@@ -284,9 +296,11 @@ function TabHome({ ctx }: { ctx: ScreenContext }) {
             </button>
           ))}
         </div>
-        <Group home={home} n={1} />
-        <Group home={home} n={2} />
-        <Group home={home} n={3} />
+        <div class={home.articlesSettled.value ? 'home-groups' : 'home-groups home-groups-waiting'}>
+          <Group home={home} n={1} />
+          <Group home={home} n={2} />
+          <Group home={home} n={3} />
+        </div>
       </PullList>
       <PublishMenu ctx={ctx} menu={menu} />
     </div>

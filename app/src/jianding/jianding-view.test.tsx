@@ -1,6 +1,6 @@
 // The appraisal view: fields by position, "无", photo groups, like/favourite/follow, share texts and taps.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { CANNOT_LOAD, LOGO, VIEW } from './jianding-view.tsx';

@@ -3,7 +3,7 @@ import './jianding.css';
 import '../core/photobox.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { BackButton, HeaderBar } from '../core/header.tsx';
 import { imageUrl, isFalse, section, split } from '../core/answers.ts';
 import { storedPieces } from '../core/upload.ts';
 import { FAVOURITE_OFF, FOLLOWED, favourite, follow, like, posthits } from '../core/actions.ts';

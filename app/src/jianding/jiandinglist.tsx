@@ -1,16 +1,15 @@
 // The appraisal list "官方鉴定": every member's requests with their verdicts, page by page.
 import './jianding.css';
 import { useEffect } from 'preact/hooks';
-import { useSignal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { BackButton, HeaderBar } from '../core/header.tsx';
 import { islogin, turnBackVisitor } from '../core/gate.ts';
-import { RequestList, type Entry } from './lib/list.tsx';
+import { RequestList, useRequestList, type Entry } from './lib/list.tsx';
 import { IconCompose } from './lib/icons.tsx';
 
 function JiandingList({ ctx }: { ctx: ScreenContext }) {
-  const entries = useSignal<Entry[]>([]);
   const member = ctx.member;
+  const list = useRequestList(ctx, (page) => ({ page }));
 
   useEffect(() => {
     ctx.ready();
@@ -41,7 +40,7 @@ function JiandingList({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
       />
-      {member && <RequestList ctx={ctx} fields={(page) => ({ page })} entries={entries} full onTap={view} />}
+      {member && <RequestList ctx={ctx} list={list} full onTap={view} />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The two request lists: login check, paging at 500 ms, entry layout, and the own list's action sheet.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
 import { LIST } from './lib/list.tsx';
 
@@ -103,6 +103,25 @@ describe.each(['jiandinglist', 'myjianding'])('%s', (screen) => {
     await pullDown(h, screen);
     expect(pages(h)).toEqual(['1', '2', '1']);
     expect(ids(h, screen)).toEqual(['9']);
+  });
+
+  it('pages afresh after a pull-down at the end: the next pull-up loads page 2 again', async () => {
+    const h = createHarness({ member: MEMBER });
+    h.queue(LIST, page(2, 1), page(2, 2), page(2));
+    await h.open(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    await h.settle();
+    await pullUp(h, screen);
+    await pullUp(h, screen);
+    // At the end: the third pull passed the page count.
+    await pullUp(h, screen);
+    expect(pages(h)).toEqual(['1', '2', '3']);
+
+    h.queue(LIST, page(2, 1), page(2, 2));
+    await pullDown(h, screen);
+    await pullUp(h, screen);
+    expect(pages(h)).toEqual(['1', '2', '3', '1', '2']);
+    expect(ids(h, screen)).toEqual(['1', '2']);
   });
 
   it('appends nothing from an answer with state false', async () => {

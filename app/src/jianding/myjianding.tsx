@@ -1,19 +1,18 @@
 // "我的鉴定": the member's own appraisal requests, each to view, edit or delete from an action sheet.
 import './jianding.css';
 import { useEffect } from 'preact/hooks';
-import { useSignal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { BackButton, HeaderBar } from '../core/header.tsx';
 import { deleteItem } from '../core/actions.ts';
 import { turnBackVisitor } from '../core/gate.ts';
-import { RequestList, type Entry } from './lib/list.tsx';
+import { RequestList, useRequestList, type Entry } from './lib/list.tsx';
 import { IconCompose } from './lib/icons.tsx';
 
 export const SHEET = { title: '操作选项', cancel: '取消', buttons: ['查看', '修改', '删除'] } as const;
 
 function MyJianding({ ctx }: { ctx: ScreenContext }) {
-  const entries = useSignal<Entry[]>([]);
   const member = ctx.member;
+  const list = useRequestList(ctx, (page) => ({ userid: member?.userid ?? 0, page }));
 
   useEffect(() => {
     ctx.ready();
@@ -37,7 +36,7 @@ function MyJianding({ ctx }: { ctx: ScreenContext }) {
     if (index === 1) open('jianding-view', e.id);
     else if (index === 2) open('postjd', e.id);
     else if (index === 3 && (await deleteItem(ctx, e.id)))
-      entries.value = entries.value.filter((x) => x !== e);
+      list.rows.value = list.rows.value.filter((x) => x !== e);
   }
 
   return (
@@ -58,15 +57,7 @@ function MyJianding({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
       />
-      {member && (
-        <RequestList
-          ctx={ctx}
-          fields={(page) => ({ userid: member.userid, page })}
-          entries={entries}
-          full={false}
-          onTap={(e) => void actions(e)}
-        />
-      )}
+      {member && <RequestList ctx={ctx} list={list} full={false} onTap={(e) => void actions(e)} />}
     </div>
   );
 }

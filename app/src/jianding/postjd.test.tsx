@@ -1,6 +1,6 @@
 // The appraisal request screen and its tips overlay, driven through the harness on a fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API, TEST_WEB, type Reply } from '../platform/testing/index.ts';
 import { MSG, POSTJD, VIEW } from './postjd.tsx';
 import { PLACEHOLDER, readFanli } from './lib/fanli.ts';
@@ -83,7 +83,7 @@ describe('opening', () => {
     h.answer(VIEW, 'false');
     await h.screens.open('postjd', { params: { itemid: 12 } });
     await h.settle();
-    expect(h.toasts).toEqual([MSG.cannotLoad]);
+    expect(h.toasts).toEqual(['抱歉，无法加载']);
     expect(h.screens.isOpen('postjd')).toBe(false);
   });
 

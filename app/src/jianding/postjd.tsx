@@ -4,9 +4,10 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
-import { HeaderBar } from '../core/bare.tsx';
+import { HeaderBar } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
-import { isFalse, section, split } from '../core/answers.ts';
+import { section } from '../core/answers.ts';
+import { loadForEdit } from '../core/edit-load.ts';
 import { EXAMPLES, PLACEHOLDER, loadFanli } from './lib/fanli.ts';
 
 export const POSTJD = '/ch_api/post/postjd.asp';
@@ -19,7 +20,6 @@ export const MSG = {
   captions: '请填写文字说明',
   photos2: '请上传机芯及表带图片',
   done: '恭喜 提交成功!',
-  cannotLoad: '抱歉，无法加载',
 } as const;
 
 /** The two characters stand two spaces apart; kept in a string so formatting cannot fold them. */
@@ -114,15 +114,8 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
     setBrand({ id: String(id ?? ''), name: String(name ?? '') });
 
   async function getinfo(): Promise<void> {
-    const text = await ctx.transport.post<string>(VIEW, { itemid: itemid.current }, { variant: 'edit' });
-    ctx.ready();
-    if (text === null) return;
-    if (isFalse(text)) {
-      ctx.platform.dialogs.toast(MSG.cannotLoad);
-      void ctx.close();
-      return;
-    }
-    const f = split(text);
+    const f = await loadForEdit(ctx, VIEW, itemid.current);
+    if (!f) return;
     getbrandid(section(f, 0), section(f, 1));
     setCaptions(section(f, 4));
     box1.current?.load(section(f, 2));

@@ -70,6 +70,35 @@ export interface Camera {
 export interface ImageTools {
   /** Decode, scale to `width` (height ⌊width × h ÷ w⌋) and encode as a PNG data URL. */
   scaleToPng(url: string, width: number): Promise<Outcome<string>>;
+  /**
+   * Decode, shrink so the longer side is at most `maxSide` (never enlarge), cut the centred square
+   * whose side is the shorter side and encode it as a PNG data URL.
+   */
+  squarePng(url: string, maxSide: number): Promise<Outcome<string>>;
+}
+
+/** What part of a decoded image is drawn (`sx`…`sh`, source pixels) into a canvas of `width` × `height`. */
+export interface DrawPlan {
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  width: number;
+  height: number;
+}
+
+/** The whole image at `width` wide; height ⌊width × h ÷ w⌋, at least one row. */
+export function widthPlan(w: number, h: number, width: number): DrawPlan {
+  return { sx: 0, sy: 0, sw: w, sh: h, width, height: Math.max(1, Math.floor((width * h) / w)) };
+}
+
+/** The centred square of the shorter side, drawn at that side after shrinking the longer side to `maxSide`. */
+export function squarePlan(w: number, h: number, maxSide: number): DrawPlan {
+  const short = Math.min(w, h);
+  const long = Math.max(w, h);
+  // Multiply before dividing so whole sizes stay exact (450 × 800 ÷ 900 → 400).
+  const side = long > maxSide ? Math.max(1, Math.floor((short * maxSide) / long)) : short;
+  return { sx: (w - short) / 2, sy: (h - short) / 2, sw: short, sh: short, width: side, height: side };
 }
 
 export interface DownloadOptions {
@@ -103,6 +132,9 @@ export interface QrScanner {
 }
 
 export interface SpeechInput {
+  /** False where the phone or browser has no speech recognition: screens hide their speech control. */
+  available(): boolean;
+  /** One recognised phrase (Chinese); `cancelled` when nothing was heard. */
   listen(): Promise<Outcome<string>>;
 }
 

@@ -1,6 +1,6 @@
 // Screen tests of the first-run guide.
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 
 describe('guide', () => {
   it('ignores the back key and the first three pictures; the fourth records the flag and closes', async () => {

@@ -1,7 +1,7 @@
 // Screen tests of the login screen: each panel's checks and calls, the countdowns and the WeChat button.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
-import type { HarnessOptions } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
+import type { HarnessOptions } from '../testing/harness.tsx';
 import type { Outcome, SignInService } from '../platform/services.ts';
 import type { Reply } from '../platform/testing/fetch.ts';
 

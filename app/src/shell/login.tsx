@@ -11,6 +11,7 @@ import { useSignal, type Signal } from '@preact/signals';
 import type { Ref } from 'preact';
 import logo from './brand-logo.svg';
 import './login.css';
+import type { Path } from '../../../api/contract.ts';
 
 type Panel = 'login' | 'reg' | 'regok' | 'find' | 'reset';
 type Flag = 'reguser' | 'find-pwd';
@@ -57,8 +58,8 @@ function Login({ ctx }: { ctx: ScreenContext }) {
 
   const closeScreen = () => void ctx.close('slide-out-bottom', 200);
 
-  const post = (path: string, fields: Fields, variant?: Flag) =>
-    ctx.transport.post<Envelope>(path, fields, { variant });
+  const post = (path: Path, fields: Fields, variant?: Flag) =>
+    ctx.transport.send<Envelope>(path, fields, { variant });
 
   /** The login and WeChat answers share their ending: store the record and close, or drop any record. */
   async function signedIn(answer: Envelope | null) {

@@ -1,7 +1,7 @@
 // Screen tests of the main frame: start-up order and delays, tab-bar zones, menus, the unread fan-out and push.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'preact/hooks';
-import { createHarness, type Harness } from '../platform/testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext, ShowOptions } from '../platform/screens.ts';
 import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
 import { createUnreadBadge, UnreadBadge } from '../core/unread-badge.tsx';

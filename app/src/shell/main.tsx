@@ -226,6 +226,9 @@ function PublishButton({ frame }: { frame: Frame }) {
   );
 }
 
+/** The segmented block's height on a phone without a status-bar offset: header bottom to feed top. */
+const SEG_HEIGHT = 40.5;
+
 function Main({ ctx }: { ctx: ScreenContext }) {
   const [frame] = useState(() => createFrame(ctx));
   const root = useRef<HTMLDivElement>(null);
@@ -292,7 +295,9 @@ function Main({ ctx }: { ctx: ScreenContext }) {
           <IconWatch />
         </button>
       </header>
-      <div class="segbox" style={{ top: `${44 + immersed}px`, height: `${40 + immersed}px` }}>
+      {/* Moved down by the status bar and grown by it less 1 px; the items keep to the block's top
+          edge, above the feed group, which starts at 84.5 + immersed and covers the rest. */}
+      <div class="segbox" style={{ top: `${44 + immersed}px`, height: `${SEG_HEIGHT + immersed - 1}px` }}>
         {['精品', '关注'].map((label, i) => (
           <button
             type="button"

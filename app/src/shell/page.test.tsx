@@ -1,6 +1,6 @@
 // Screen tests of the static page view.
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 
 describe('page', () => {
   const PAGE = '/ch_api/article/getpageview.asp';

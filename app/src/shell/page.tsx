@@ -2,7 +2,7 @@
 import './page.css';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { BackButton, HeaderBar } from '../core/bare.tsx';
+import { BackButton, HeaderBar } from '../core/header.tsx';
 import { isFalse, section, split } from '../core/answers.ts';
 
 function Page({ ctx }: { ctx: ScreenContext }) {

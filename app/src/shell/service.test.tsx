@@ -1,6 +1,6 @@
 // Screen test of the terms screen: it asks for the agreement and shows it through the sanitiser.
 import { expect, it } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 
 it('sends service.asp with no fields and shows its markup, stripped of anything executable', async () => {
   const h = createHarness();

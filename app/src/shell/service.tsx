@@ -1,7 +1,7 @@
 // The terms screen: the service agreement as the server's markup, under a standard header.
 import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import '../core/context.ts';
-import { HeaderBar, BackButton } from '../core/bare.tsx';
+import { HeaderBar, BackButton } from '../core/header.tsx';
 import { useEffect, useRef } from 'preact/hooks';
 import './service.css';
 

@@ -1,6 +1,6 @@
 // Screen tests of the update offer and the package download page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../platform/testing/harness.tsx';
+import { createHarness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Reply } from '../platform/testing/fetch.ts';
 import type { Downloader, DownloadOptions, Outcome } from '../platform/services.ts';

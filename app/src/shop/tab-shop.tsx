@@ -1,26 +1,25 @@
-// The shop tab of the main frame; its product list and filter panel come with the shop feature.
+// Screen `tab-shop`: the shop tab of the main frame, its product list and its filter panel `chooseshop`.
+import { useEffect } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { HeaderBar } from '../core/bare.tsx';
-import { IconFilter } from '../core/icons.tsx';
+import { HeaderBar } from '../core/header.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
 import { useTabScreen } from '../core/tab-screen.ts';
 import { MeButton } from '../core/unread-badge.tsx';
+import { FilterButton, ProductRows, useShopList } from './lib/product-list.tsx';
 
 function TabShop({ ctx }: { ctx: ScreenContext }) {
+  const shop = useShopList(ctx, { panel: 'chooseshop', keyword: false });
   const { menu, badge } = useTabScreen(ctx);
+  useEffect(() => ctx.expose(shop.ops), []);
   return (
     <div class="screen-page">
       <HeaderBar
         ctx={ctx}
         left={<MeButton ctx={ctx} badge={badge} />}
         title="商城"
-        right={
-          <span class="bar-btn filter-btn" aria-hidden="true">
-            <IconFilter />
-          </span>
-        }
+        right={<FilterButton shop={shop} />}
       />
-      <div class="page-content" />
+      <ProductRows ctx={ctx} shop={shop} />
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );

@@ -1,3 +1,97 @@
-// Posting a show; its form comes with the show feature.
-import { bare } from '../core/bare.tsx';
-export default bare('postx', '表友秀');
+// Screen `postx`: a show for the wall, up to five photos (the first is the cover) and a text of 100.
+import './postx.css';
+import '../core/context.ts';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { Envelope } from '../../../api/types.ts';
+import { isIOS } from '../platform/device.ts';
+import { HeaderBar } from '../core/header.tsx';
+import { asText } from '../core/answers.ts';
+import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
+import { actingUserid } from '../core/member.ts';
+
+export const INTRO_MAX = 100;
+const HINT = '*最多上传5张，第1张将做为封面';
+const NO_PHOTO = '请上传图片';
+const COUNTER_EVERY = 500;
+const CLOSE_AFTER = 500;
+
+function PostX({ ctx }: { ctx: ScreenContext }) {
+  const intro = useRef<HTMLTextAreaElement>(null);
+  const box = useRef<PhotoBoxHandle | null>(null);
+  const [count, setCount] = useState(0);
+  // A tap while the post is under way (or after it was accepted) sends nothing.
+  const sending = useRef(false);
+
+  /** Cut the text to 100 code units, pasted text too, and show its length. */
+  const counter = () => {
+    const area = intro.current;
+    if (!area) return;
+    if (area.value.length > INTRO_MAX) area.value = area.value.slice(0, INTRO_MAX);
+    setCount(area.value.length);
+  };
+
+  async function publish() {
+    if (sending.current) return;
+    const photos = box.current?.list() ?? '';
+    if (photos === '' || photos === '$$$') return ctx.platform.dialogs.toast(NO_PHOTO);
+    sending.current = true;
+    const a = await ctx.transport.post<Envelope>('/ch_api/post/postxiu.asp', {
+      userid: actingUserid(ctx),
+      intro: intro.current?.value ?? '',
+      photos,
+    });
+    if (!a) {
+      sending.current = false;
+      return;
+    }
+    ctx.platform.dialogs.toast(asText(a.msg));
+    if (a.state === true) ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
+    else sending.current = false;
+  }
+
+  useEffect(() => {
+    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    ctx.ready();
+  }, []);
+
+  return (
+    <div class="screen-page postx">
+      <HeaderBar
+        ctx={ctx}
+        left={
+          <button type="button" id="cancel" class="bar-text" onClick={() => void ctx.close()}>
+            取消
+          </button>
+        }
+        right={
+          <button type="button" id="publish" class="bar-text bar-em" onClick={() => void publish()}>
+            发布
+          </button>
+        }
+      />
+      <div class="screen-body px-body">
+        <div class="px-text">
+          <textarea
+            id="intro"
+            class="px-intro"
+            placeholder="秀一秀..."
+            ref={intro}
+            onInput={counter}
+            onKeyUp={counter}
+          />
+          <div class="px-count">
+            <span id="intro-num">{count}</span>/100
+          </div>
+        </div>
+        <div class="px-photos">
+          <div class="px-hint">{HINT}</div>
+          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={900} boxRef={box} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'postx', view: PostX };
+export default screen;

@@ -1,3 +1,128 @@
-// The member's favourites; the list comes with the me feature.
-import { bare } from '../core/bare.tsx';
-export default bare('myshoucang', '我的收藏');
+// "我的收藏": the member's favourites, paged, each to view or to remove from an action sheet.
+import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
+import '../core/context.ts';
+import { HeaderBar, BackButton } from '../core/header.tsx';
+import { PagedList, usePagedList } from '../core/paged-list.tsx';
+import { removeFavourite } from '../core/actions.ts';
+import { turnBackVisitor } from '../core/gate.ts';
+import { asText } from '../core/answers.ts';
+import type { PagedAnswer } from '../../../api/types.ts';
+import { useEffect } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { picture } from './lib/parts.tsx';
+import './wode.css';
+
+export const DELAY = 500;
+export const SHEET = { title: '操作选项', cancel: '取消', buttons: ['查看', '取消收藏'] } as const;
+
+interface Favourite {
+  id: string | number;
+  /** The item's kind, where the service tells it: the view it opens in. */
+  kind?: unknown;
+  photourl?: unknown;
+  title?: unknown;
+  adddate?: unknown;
+  zan?: unknown;
+  comment?: unknown;
+}
+
+/** Favourites of other kinds open in their own view; an appraisal request, or no kind told, in the appraisal view. */
+const VIEW_OF: Readonly<Record<string, string>> = {
+  wenzhang: 'art-view',
+  ershou: 'ershou-view',
+  product: 'pro-view',
+  jianding: 'jianding-view',
+};
+
+function MyShoucang({ ctx }: { ctx: ScreenContext }) {
+  const member = ctx.member;
+  const removed = useSignal<ReadonlySet<string>>(new Set());
+  const list = usePagedList<Favourite>(ctx, {
+    delay: DELAY,
+    request: (page) =>
+      ctx.transport.post<PagedAnswer<Favourite>>('/ch_api/wode/getshoucanglist.asp', {
+        userid: member?.userid ?? 0,
+        page,
+      }),
+    onClear: () => (removed.value = new Set()),
+  });
+
+  useEffect(() => {
+    ctx.expose({ ...list.ops });
+    ctx.ready();
+    turnBackVisitor(ctx);
+  }, []);
+
+  async function actions(f: Favourite) {
+    const index = await ctx.platform.dialogs.actionSheet({ ...SHEET, buttons: [...SHEET.buttons] });
+    if (index === 1) {
+      void ctx.platform.screens.open(VIEW_OF[asText(f.kind)] ?? 'jianding-view', {
+        params: { itemid: asText(f.id) },
+        animation: 'slide-in-right',
+        duration: 400,
+        waiting: true,
+      });
+    } else if (index === 2 && (await removeFavourite(ctx, f.id))) {
+      removed.value = new Set([...removed.value, asText(f.id)]);
+    }
+  }
+
+  return (
+    <div class="screen-page">
+      <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title="我的收藏" />
+      {member && (
+        <PagedList ctx={ctx} list={list} top={60} id="shoucanglist" class="screen-body fav-list">
+          <ul class="fav-rows">
+            {list.rows.value.map((f, i) => (
+              <li
+                key={`${asText(f.id)}-${i}`}
+                class="fav-row"
+                data-id={asText(f.id)}
+                hidden={removed.value.has(asText(f.id))}
+                onClick={() => void actions(f)}
+              >
+                <img class="fav-pic" src={picture(f.photourl)} alt="" loading="lazy" />
+                <p class="fav-title">{asText(f.title)}</p>
+                <p class="fav-meta">
+                  <span class="fav-date">
+                    <ClockIcon />
+                    {asText(f.adddate)}
+                  </span>
+                  <span class="fav-counts">
+                    <span class="fav-zan">
+                      <ZanIcon />
+                      {asText(f.zan)}
+                    </span>
+                    <span class="fav-comment">
+                      <CommentIcon />
+                      {asText(f.comment)}
+                    </span>
+                  </span>
+                </p>
+              </li>
+            ))}
+          </ul>
+        </PagedList>
+      )}
+    </div>
+  );
+}
+
+const icon = (d: string) => () => (
+  <svg class="fav-icon" viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+    <path
+      d={d}
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.8"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />
+  </svg>
+);
+const ClockIcon = icon('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 7v5l3 2');
+const ZanIcon = icon('M7 11v9H4v-9zM7 11l4-7a2 2 0 0 1 2 2v4h5a2 2 0 0 1 2 2.3l-1.2 6A2 2 0 0 1 16.8 20H7');
+const CommentIcon = icon('M4 5h16v11H9l-5 4z');
+
+const screen: ScreenModule = { id: 'myshoucang', view: MyShoucang };
+export default screen;

@@ -1,3 +1,122 @@
-// Real-name certification; the form comes with the account feature.
-import { bare } from '../core/bare.tsx';
-export default bare('postrz', '实名认证');
+// Real-name certification: the legal name, the ID card number and two photos of the card; read-only once certified.
+import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
+import '../core/context.ts';
+import { HeaderBar, BackButton } from '../core/header.tsx';
+import { asText, isFalse, section, split } from '../core/answers.ts';
+import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
+import { actingUserid } from '../core/member.ts';
+import type { Envelope } from '../../../api/types.ts';
+import { useEffect, useRef } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import './wode.css';
+
+export const NAME_MAX = 4;
+export const IDCARD_MAX = 18;
+const RELOAD_AFTER = 500;
+
+/** The cut applies to whatever reached the field, typed or pasted. */
+const cut = (el: HTMLInputElement, max: number) => {
+  if (el.value.length > max) el.value = el.value.slice(0, max);
+};
+
+function PostRz({ ctx }: { ctx: ScreenContext }) {
+  const certified = useSignal(false);
+  const name = useRef<HTMLInputElement>(null);
+  const idcard = useRef<HTMLInputElement>(null);
+  const box = useRef<PhotoBoxHandle | null>(null);
+  const sending = useRef(false);
+
+  async function load() {
+    const a = await ctx.transport.post<string>('/ch_api/wode/getuserrz.asp', { userid: actingUserid(ctx) });
+    if (a === null || isFalse(a)) return;
+    const f = split(a);
+    if (name.current) name.current.value = section(f, 1);
+    if (idcard.current) idcard.current.value = section(f, 2);
+    certified.value = section(f, 4) === '1';
+    box.current?.load(section(f, 3));
+  }
+
+  useEffect(() => {
+    ctx.ready();
+    void load();
+  }, []);
+
+  async function submit() {
+    if (certified.value || sending.current) return;
+    const realname = name.current?.value ?? '';
+    const number = idcard.current?.value ?? '';
+    const photos = box.current?.list() ?? '';
+    const toast = (t: string) => ctx.platform.dialogs.toast(t);
+    if (realname === '') return toast('请填写真实姓名');
+    if (number === '') return toast('请输入身份证号');
+    if (photos.split('$$$').join('') === '') return toast('请上传身份证正反面照片或扫描件');
+    sending.current = true;
+    try {
+      const a = await ctx.transport.post<Envelope>('/ch_api/post/postrz.asp', {
+        userid: actingUserid(ctx),
+        realname,
+        photos,
+        idcard: number,
+      });
+      if (!a) return;
+      toast(asText(a.msg));
+      if (a.state === true) ctx.clock.setTimeout(() => ctx.platform.screens.reload(ctx.id), RELOAD_AFTER);
+    } finally {
+      sending.current = false;
+    }
+  }
+
+  const ro = certified.value;
+  return (
+    <div class="screen-page">
+      <HeaderBar
+        ctx={ctx}
+        left={<BackButton ctx={ctx} />}
+        title={<span id="rztitle">{ro ? '已通过实名认证' : '实名认证'}</span>}
+        right={
+          // Once certified there is nothing to submit: the button is gone, not merely styled away.
+          !ro && (
+            <button type="button" id="submit" class="bar-btn wode-submit" onClick={() => void submit()}>
+              提交
+            </button>
+          )
+        }
+      />
+      <div class="screen-body wode-form">
+        <label class="wode-field">
+          <span class="wode-label">姓名:</span>
+          <input
+            id="realname"
+            ref={name}
+            class="wode-input"
+            type="text"
+            maxLength={NAME_MAX}
+            placeholder="您的真实姓名"
+            readOnly={ro}
+            onInput={(e) => cut(e.currentTarget, NAME_MAX)}
+          />
+        </label>
+        <label class="wode-field">
+          <span class="wode-label">身份证号:</span>
+          <input
+            id="idcard"
+            ref={idcard}
+            class="wode-input"
+            type="tel"
+            maxLength={IDCARD_MAX}
+            placeholder="有效期内的身份证号码"
+            readOnly={ro}
+            onInput={(e) => cut(e.currentTarget, IDCARD_MAX)}
+          />
+        </label>
+        <p class="wode-note">上传身份证正反面照片或扫描件</p>
+        <div class="wode-box">
+          <PhotoBox ctx={ctx} id="picurl1box" limit={2} width={600} boxRef={box} readOnly={ro} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'postrz', view: PostRz };
+export default screen;

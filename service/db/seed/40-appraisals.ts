@@ -3,7 +3,7 @@
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName, memberIds, likeInsert, commentInsert } from '../seeding.ts';
 import { APPRAISED, API_TOKEN, PENDING, photoList } from '../../routes/jianding.ts';
-import { picturePath, TONES, type Subject } from '../../routes/jianding-pictures.ts';
+import { picturePath, TONES, type Subject } from '../../lib/jianding-pictures.ts';
 
 const APPEARANCE: readonly Subject[] = ['dial', 'logo', 'date', 'caseback', 'crown'];
 const MOVEMENT: readonly Subject[] = ['movement', 'balance', 'bridge', 'strap', 'clasp'];

@@ -1,11 +1,7 @@
 // The pull list of appraisal requests shared by the public list and the member's own list.
-import { useMemo, useRef } from 'preact/hooks';
-import type { Signal } from '@preact/signals';
 import type { ScreenContext } from '../../platform/screens.ts';
-import type { PullListHandle } from '../../platform/pulllist.ts';
 import type { Fields, PagedAnswer } from '../../../../api/types.ts';
-import { PullList } from '../../platform/web/pulllist.tsx';
-import { createPaging } from '../../core/paging.ts';
+import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
 import { pictureUrl } from '../../core/answers.ts';
 import { Markup } from './markup.tsx';
 import { IconComment, IconEye, IconZan } from './icons.tsx';
@@ -81,44 +77,30 @@ function EntryView({
   );
 }
 
+/** The paged requests of one list, asking for each page with `fields`. */
+export function useRequestList(ctx: ScreenContext, fields: (page: number) => Fields): PagedListState<Entry> {
+  return usePagedList<Entry>(ctx, {
+    delay: DELAY,
+    request: (page) => ctx.transport.post<PagedAnswer<Entry>>(LIST, fields(page)),
+  });
+}
+
 export interface RequestListProps {
   ctx: ScreenContext;
-  /** The form fields for one page. */
-  fields: (page: number) => Fields;
-  entries: Signal<Entry[]>;
+  list: PagedListState<Entry>;
   /** With the member's avatar, nickname, date and like count (the public list). */
   full: boolean;
   onTap: (e: Entry) => void;
 }
 
-export function RequestList({ ctx, fields, entries, full, onTap }: RequestListProps) {
-  const list = useRef<PullListHandle | null>(null);
-  const paging = useMemo(
-    () =>
-      createPaging<Entry>({
-        delay: DELAY,
-        clock: ctx.clock,
-        request: (page) => ctx.transport.post<PagedAnswer<Entry>>(LIST, fields(page)),
-        append: (records) => (entries.value = [...entries.value, ...records]),
-        clear: () => (entries.value = []),
-        list: () => list.current,
-        pullDownLiftsComplete: false,
-      }),
-    [],
-  );
+export function RequestList({ ctx, list, full, onTap }: RequestListProps) {
   return (
-    <PullList
-      class="screen-body jd-scroll"
-      top={60}
-      onPullUp={paging.pullUp}
-      onPullDown={paging.pullDown}
-      handle={(h) => (list.current = h)}
-    >
+    <PagedList ctx={ctx} list={list} class="screen-body jd-scroll" top={60}>
       <ul class="jd-list">
-        {entries.value.map((e) => (
+        {list.rows.value.map((e) => (
           <EntryView key={text(e.id)} ctx={ctx} e={e} full={full} onTap={onTap} />
         ))}
       </ul>
-    </PullList>
+    </PagedList>
   );
 }

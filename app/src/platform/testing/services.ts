@@ -4,6 +4,7 @@ import type {
   Camera,
   Dialler,
   Downloader,
+  DrawPlan,
   ImageTools,
   Installer,
   Outcome,
@@ -17,6 +18,7 @@ import type {
   Social,
   SpeechInput,
 } from '../services.ts';
+import { squarePlan } from '../services.ts';
 
 export const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
 export const notSupported = { ok: false, reason: 'not-supported' } as const;
@@ -129,9 +131,22 @@ export class TestImages implements ImageTools {
   result: Outcome<string> | ((url: string, width: number) => Outcome<string>) = ok(
     'data:image/png;base64,VEVTVA==',
   );
+  /** Square crops asked for, with the plan the real tools would draw for the file's `sizes` entry. */
+  readonly squares: { url: string; maxSide: number; plan: DrawPlan | null }[] = [];
+  /** Pixel size of each file a test picks, as the decoder would report it. */
+  readonly sizes = new Map<string, [number, number]>();
+  squareResult: Outcome<string> | ((url: string, plan: DrawPlan | null) => Outcome<string>) = ok(
+    'data:image/png;base64,U1FVQVJF',
+  );
   async scaleToPng(url: string, width: number) {
     this.calls.push({ url, width });
     return typeof this.result === 'function' ? this.result(url, width) : this.result;
+  }
+  async squarePng(url: string, maxSide: number) {
+    const size = this.sizes.get(url);
+    const plan = size ? squarePlan(size[0], size[1], maxSide) : null;
+    this.squares.push({ url, maxSide, plan });
+    return typeof this.squareResult === 'function' ? this.squareResult(url, plan) : this.squareResult;
   }
 }
 
@@ -149,6 +164,7 @@ export class TestOutcomes implements Downloader, Installer, QrScanner, SpeechInp
   installResult: Outcome = notSupported;
   scanResult: Outcome<string> = notSupported;
   listenResult: Outcome<string> = notSupported;
+  speechAvailable = false;
   launchResult: Outcome = notSupported;
   async install(file: string) {
     this.calls.push({ kind: 'install', arg: file });
@@ -157,6 +173,9 @@ export class TestOutcomes implements Downloader, Installer, QrScanner, SpeechInp
   async scan() {
     this.calls.push({ kind: 'scan' });
     return this.scanResult;
+  }
+  available() {
+    return this.speechAvailable;
   }
   async listen() {
     this.calls.push({ kind: 'listen' });

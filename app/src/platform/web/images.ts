@@ -1,26 +1,24 @@
 // Decode, scale and PNG-encode photos: in a worker (createImageBitmap + OffscreenCanvas) where the
 // browser has them, else on a canvas here; both draw the same way, so the pixels out are the same.
-import type { ImageTools, Outcome } from '../services.ts';
+import { squarePlan, widthPlan, type DrawPlan, type ImageTools, type Outcome } from '../services.ts';
 
-/** Width is always `width`; height is ⌊width × h ÷ w⌋, at least one row. */
-export function scaledSize(w: number, h: number, width: number): { width: number; height: number } {
-  return { width, height: Math.max(1, Math.floor((width * h) / w)) };
+/** The two operations: the whole photo at a fixed width, or the avatar's centred square. */
+export type ImageOp = { op: 'width'; width: number } | { op: 'square'; maxSide: number };
+
+export function planFor(op: ImageOp, w: number, h: number): DrawPlan {
+  return op.op === 'width' ? widthPlan(w, h, op.width) : squarePlan(w, h, op.maxSide);
+}
+
+/** Draw a plan's source part into the canvas, with the same smoothing on both paths. */
+export function drawPlan(ctx: Ctx2D, src: CanvasImageSource, p: DrawPlan): void {
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(src, p.sx, p.sy, p.sw, p.sh, 0, 0, p.width, p.height);
 }
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** The one way both paths draw: the whole photo into the scaled size, with the same smoothing. */
-export function drawScaled(ctx: Ctx2D, src: CanvasImageSource, width: number, height: number): void {
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(src, 0, 0, width, height);
-}
-
-export interface WorkerRequest {
-  id: number;
-  url: string;
-  width: number;
-}
+export type WorkerRequest = { id: number; url: string } & ImageOp;
 export type WorkerReply =
   { id: number; ok: true; dataUrl: string } | { id: number; ok: false; fallback: boolean };
 
@@ -43,18 +41,18 @@ async function decode(
   return { src: img, w: img.naturalWidth, h: img.naturalHeight, done: () => {} };
 }
 
-async function onCanvas(url: string, width: number): Promise<Outcome<string>> {
+async function onCanvas(url: string, op: ImageOp): Promise<Outcome<string>> {
   try {
     const img = await decode(url);
     try {
       if (!img.w || !img.h) return failed;
-      const size = scaledSize(img.w, img.h, width);
+      const plan = planFor(op, img.w, img.h);
       const canvas = document.createElement('canvas');
-      canvas.width = size.width;
-      canvas.height = size.height;
+      canvas.width = plan.width;
+      canvas.height = plan.height;
       const ctx = canvas.getContext('2d');
       if (!ctx) return failed;
-      drawScaled(ctx, img.src, size.width, size.height);
+      drawPlan(ctx, img.src, plan);
       const dataUrl = canvas.toDataURL('image/png');
       return dataUrl.startsWith('data:image/png;base64,') ? { ok: true, value: dataUrl } : failed;
     } finally {
@@ -109,23 +107,26 @@ export function createImageTools(options: { worker?: boolean } = {}): WebImageTo
     get lastPath() {
       return lastPath;
     },
-    async scaleToPng(url: string, width: number): Promise<Outcome<string>> {
-      try {
-        return await scale(url, width);
-      } finally {
-        // A picked file is read once, here: its object address would otherwise hold the file until unload.
-        if (url.startsWith('blob:')) URL.revokeObjectURL(url);
-      }
-    },
+    scaleToPng: (url: string, width: number) => once(url, { op: 'width', width }),
+    squarePng: (url: string, maxSide: number) => once(url, { op: 'square', maxSide }),
   };
 
-  async function scale(url: string, width: number): Promise<Outcome<string>> {
+  async function once(url: string, op: ImageOp): Promise<Outcome<string>> {
+    try {
+      return await scale(url, op);
+    } finally {
+      // A picked file is read once, here: its object address would otherwise hold the file until unload.
+      if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    }
+  }
+
+  async function scale(url: string, op: ImageOp): Promise<Outcome<string>> {
     const w = getWorker();
     if (w) {
       const id = next++;
       const reply = await new Promise<WorkerReply>((resolve) => {
         waiting.set(id, resolve);
-        w.postMessage({ id, url, width } satisfies WorkerRequest);
+        w.postMessage({ id, url, ...op } satisfies WorkerRequest);
       });
       if (reply.ok) {
         lastPath = 'worker';
@@ -134,6 +135,6 @@ export function createImageTools(options: { worker?: boolean } = {}): WebImageTo
       if (!reply.fallback) return failed;
     }
     lastPath = 'canvas';
-    return onCanvas(url, width);
+    return onCanvas(url, op);
   }
 }

@@ -1,6 +1,6 @@
 // The photo worker: fetch the picked file, decode, scale and encode a PNG data URL off the main thread.
 /// <reference lib="webworker" />
-import { drawScaled, scaledSize, type WorkerReply, type WorkerRequest } from './images.ts';
+import { drawPlan, planFor, type WorkerReply, type WorkerRequest } from './images.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -12,7 +12,8 @@ async function toDataUrl(blob: Blob): Promise<string> {
   return `data:${blob.type};base64,${btoa(bin)}`;
 }
 
-async function scale({ id, url, width }: WorkerRequest): Promise<WorkerReply> {
+async function scale(req: WorkerRequest): Promise<WorkerReply> {
+  const { id, url } = req;
   let bitmap: ImageBitmap;
   try {
     const res = await fetch(url);
@@ -23,11 +24,11 @@ async function scale({ id, url, width }: WorkerRequest): Promise<WorkerReply> {
   }
   try {
     if (!bitmap.width || !bitmap.height) return { id, ok: false, fallback: false };
-    const size = scaledSize(bitmap.width, bitmap.height, width);
-    const canvas = new OffscreenCanvas(size.width, size.height);
+    const plan = planFor(req, bitmap.width, bitmap.height);
+    const canvas = new OffscreenCanvas(plan.width, plan.height);
     const ctx = canvas.getContext('2d');
     if (!ctx) return { id, ok: false, fallback: true };
-    drawScaled(ctx, bitmap, size.width, size.height);
+    drawPlan(ctx, bitmap, plan);
     const dataUrl = await toDataUrl(await canvas.convertToBlob({ type: 'image/png' }));
     return dataUrl.startsWith('data:image/png;base64,')
       ? { id, ok: true, dataUrl }

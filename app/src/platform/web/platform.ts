@@ -10,17 +10,13 @@ import { createWebPreview } from './preview.ts';
 import { createMarkupRenderer } from './markup.ts';
 import { createWebCredentials, createWebStore } from './storage.ts';
 import { WebBadge, WebDevice, WebOpener } from './device.ts';
-import {
-  createWebDialler,
-  createWebPush,
-  createWebSocial,
-  webLauncher,
-  webQrScanner,
-  webSpeechInput,
-} from './services.ts';
+import { createWebDialler, createWebPush, createWebSocial, webLauncher } from './services.ts';
 import { createWebDownloads } from './downloader.ts';
+import { createWebSpeech } from './speech.ts';
 import { createCamera } from './camera.ts';
 import { createImageTools } from './images.ts';
+import { createWebQrScanner } from './qr.ts';
+import { PullList } from './pulllist.tsx';
 
 /** A screen manager that can hold history entries for overlays (the image preview). */
 type BackEntries = { addBackEntry?: (onBack: () => void) => () => void };
@@ -53,6 +49,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     opener: new WebOpener(),
     markup: createMarkupRenderer(),
     clock,
+    pullList: PullList,
     fetch: fetcher,
     push: createWebPush(store),
     social: createWebSocial({
@@ -68,8 +65,11 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     downloader,
     installer,
     dialler: createWebDialler(),
-    qr: webQrScanner,
-    speech: webSpeechInput,
+    qr: createWebQrScanner({
+      host: o.host,
+      addBackEntry: (onBack) => o.backEntries?.()?.addBackEntry?.(onBack) ?? (() => undefined),
+    }),
+    speech: createWebSpeech(),
     launcher: webLauncher,
   };
 }

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import type { PullListHandle } from '../pulllist.ts';
-import { PullList, type PullListProps } from './pulllist.tsx';
+import { PullList } from './pulllist.tsx';
+import type { PullListProps } from '../pulllist.ts';
 
 function mount(props: Partial<PullListProps> = {}) {
   const host = document.createElement('div');

@@ -1,7 +1,6 @@
 // The scrolling list with pull-down refresh and pull-up loading; screens drive it through PullListHandle.
-import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { PullListHandle } from '../pulllist.ts';
+import type { PullListHandle, PullListProps } from '../pulllist.ts';
 import './pulllist.css';
 
 export const LOADING_CAPTION = '正在加载...';
@@ -12,22 +11,6 @@ const PULL_MAX = 100;
 const NEAR_BOTTOM = 60;
 /** An upward drag at the end of a list that does not scroll. */
 const PUSH_TRIGGER = 40;
-
-export interface PullListProps {
-  onPullUp?: () => void;
-  onPullDown?: () => void;
-  /** Offset of the pull-down spinner from the list's top, in px (under a header, for example). */
-  top?: number;
-  /** Receives the handle once mounted, and null when unmounted. */
-  handle?: (h: PullListHandle | null) => void;
-  /** The automatic first pull-up when mounted; on by default where a pull-up exists. */
-  autoPullUp?: boolean;
-  /** Shown at the end once the list is complete. */
-  doneCaption?: string;
-  id?: string;
-  class?: string;
-  children?: ComponentChildren;
-}
 
 export function PullList(props: PullListProps) {
   const scroller = useRef<HTMLDivElement>(null);

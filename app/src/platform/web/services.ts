@@ -1,4 +1,4 @@
-// Browser stand-ins for phone services the web has no equivalent of: push, WeChat, QR, speech, launcher.
+// Browser stand-ins for phone services the web has no equivalent of: push, WeChat, QR, launcher.
 import type {
   AppLauncher,
   Dialler,
@@ -10,7 +10,6 @@ import type {
   ShareService,
   SignInService,
   Social,
-  SpeechInput,
 } from '../services.ts';
 import type { KeyValueStore } from '../storage.ts';
 
@@ -113,5 +112,4 @@ export function createWebDialler(doc: Document = document): Dialler {
 }
 
 export const webQrScanner: QrScanner = { scan: async () => notSupported };
-export const webSpeechInput: SpeechInput = { listen: async () => notSupported };
 export const webLauncher: AppLauncher = { launch: async () => notSupported };

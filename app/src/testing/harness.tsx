@@ -19,16 +19,20 @@
 // Each harness is disposed when its test finishes; call dispose() yourself when made outside a test.
 import { options, type ComponentType } from 'preact';
 import { onTestFinished, vi } from 'vitest';
-import type { ScreenContext, ScreenModule, ShowOptions } from '../screens.ts';
-import { createScreenManager, MemoryHistory, type WebScreenManager } from '../web/screens.tsx';
-import { createTestPlatform, type TestPlatform, type TestPlatformOverrides } from './index.ts';
-import type { RecordedRequest, Reply } from './fetch.ts';
-import type { RecordedDialogs } from './dialogs.ts';
-// The harness mounts whole screens, so it sits above the core layer that screens expect in their context.
-import { createTransport, type Transport } from '../../core/transport.ts';
-import { createMemberStore, type MemberRecord, type MemberStore } from '../../core/member.ts';
-import '../../core/context.ts';
-import { loadScreen } from '../../screens.ts';
+import type { ScreenContext, ScreenModule, ShowOptions } from '../platform/screens.ts';
+import { createScreenManager, MemoryHistory, type WebScreenManager } from '../platform/web/screens.tsx';
+import {
+  createTestPlatform,
+  type TestPlatform,
+  type TestPlatformOverrides,
+} from '../platform/testing/index.ts';
+import type { RecordedRequest, Reply } from '../platform/testing/fetch.ts';
+import type { RecordedDialogs } from '../platform/testing/dialogs.ts';
+// The harness mounts whole screens with the core layer that screens expect in their context.
+import { createTransport, type Transport } from '../core/transport.ts';
+import { createMemberStore, type MemberRecord, type MemberStore } from '../core/member.ts';
+import '../core/context.ts';
+import { loadScreen } from '../screens.ts';
 
 options.requestAnimationFrame = (cb: () => void) => void Promise.resolve().then(cb);
 

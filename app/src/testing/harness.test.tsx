@@ -1,9 +1,9 @@
 // The harness drives real screens: scripted answers, recorded requests, dialogs, timers and the back key.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useState } from 'preact/hooks';
-import type { ScreenContext } from '../screens.ts';
+import type { ScreenContext } from '../platform/screens.ts';
 import { createHarness } from './harness.tsx';
-import type { Reply } from './fetch.ts';
+import type { Reply } from '../platform/testing/fetch.ts';
 
 const WDNUM = '/ch_api/friend/getwdnum.asp';
 const CKLOGIN = '/ch_api/login/cklogin.asp';

@@ -1,0 +1,112 @@
+// The one paged list: a screen gives its request for a page, its delay and its rows' look; this unit
+// keeps the rows and the paging, offers `pullupRefresh` / `pulldownRefresh`, and shows the platform's
+// pull list.
+//
+//   const list = usePagedList<Row>(ctx, {
+//     delay: 1500,
+//     request: (page) => ctx.transport.post<PagedAnswer<Row>>('/ch_api/…', { page, userid }),
+//   });
+//   ctx.expose({ ...list.ops });
+//   <PagedList ctx={ctx} list={list} class="screen-body">{list.rows.value.map(…)}</PagedList>
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { signal, type Signal } from '@preact/signals';
+import type { ScreenContext } from '../platform/screens.ts';
+import type { PullListHandle } from '../platform/pulllist.ts';
+import { createPaging, type Paging, type PagingOptions } from './paging.ts';
+
+export type PagedListOptions<T> = Omit<PagingOptions<T>, 'clock' | 'append' | 'clear' | 'list'> & {
+  /** Runs when a reset or a pull-down empties the list (a screen's own blocks above the rows). */
+  onClear?: () => void;
+};
+
+export interface PagedListState<T> extends Paging {
+  readonly rows: Signal<T[]>;
+  /** The screen operations a list offers by name. */
+  readonly ops: { pullupRefresh: () => void; pulldownRefresh: () => void };
+  /** Reset and ask for page 1 at once (a new filter, another tab). */
+  reload(): Promise<void>;
+  /** Where the pull list hands its handle. */
+  setHandle(h: PullListHandle | null): void;
+}
+
+export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): PagedListState<T> {
+  const rows = signal<T[]>([]);
+  let handle: PullListHandle | null = null;
+  const paging = createPaging<T>({
+    ...o,
+    clock: ctx.clock,
+    append: (r) => (rows.value = [...rows.value, ...r]),
+    clear: () => {
+      rows.value = [];
+      o.onClear?.();
+    },
+    list: () => handle,
+  });
+  return {
+    rows,
+    pullUp: () => paging.pullUp(),
+    pullDown: () => paging.pullDown(),
+    load: () => paging.load(),
+    reset: () => paging.reset(),
+    reload() {
+      paging.reset();
+      return paging.load();
+    },
+    ops: { pullupRefresh: () => paging.pullUp(), pulldownRefresh: () => paging.pullDown() },
+    setHandle: (h) => (handle = h),
+    get busy() {
+      return paging.busy;
+    },
+    get page() {
+      return paging.page;
+    },
+    get totalPages() {
+      return paging.totalPages;
+    },
+    get count() {
+      return paging.count;
+    },
+  };
+}
+
+/** The list state made once for the screen's life. */
+export function usePagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): PagedListState<T> {
+  const [list] = useState(() => createPagedList<T>(ctx, o));
+  return list;
+}
+
+export interface PagedListProps<T> {
+  ctx: ScreenContext;
+  list: PagedListState<T>;
+  /** The pull-down refresh is offered unless turned off. */
+  pullDown?: boolean;
+  /** The pull-up is offered unless turned off (a list that loads its pages by itself). */
+  pullUp?: boolean;
+  /** The automatic first pull-up when shown; on unless turned off. */
+  autoPullUp?: boolean;
+  /** Offset of the pull-down spinner, in px. */
+  top?: number;
+  doneCaption?: string;
+  id?: string;
+  class?: string;
+  children?: ComponentChildren;
+}
+
+export function PagedList<T>(p: PagedListProps<T>) {
+  const PullList = p.ctx.platform.pullList;
+  return (
+    <PullList
+      id={p.id}
+      class={p.class}
+      top={p.top}
+      doneCaption={p.doneCaption}
+      autoPullUp={p.autoPullUp}
+      onPullUp={p.pullUp === false ? undefined : p.list.pullUp}
+      onPullDown={p.pullDown === false ? undefined : p.list.pullDown}
+      handle={p.list.setHandle}
+    >
+      {p.children}
+    </PullList>
+  );
+}

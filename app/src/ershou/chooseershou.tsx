@@ -1,0 +1,9 @@
+// The filter panel of the second-hand tab.
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import { ErshouFilter } from './lib/panel.tsx';
+
+const View = ({ ctx }: { ctx: ScreenContext }) => (
+  <ErshouFilter ctx={ctx} list="tab-ershou" withWord={false} />
+);
+const screen: ScreenModule = { id: 'chooseershou', view: View };
+export default screen;

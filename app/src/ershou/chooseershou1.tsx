@@ -1,0 +1,7 @@
+// The filter panel of the search-word list, with the search word's chip.
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import { ErshouFilter } from './lib/panel.tsx';
+
+const View = ({ ctx }: { ctx: ScreenContext }) => <ErshouFilter ctx={ctx} list="ershoulist" withWord />;
+const screen: ScreenModule = { id: 'chooseershou1', view: View };
+export default screen;

@@ -1,0 +1,324 @@
+// "ershou-view": one second-hand watch with its photos, prices, appraisal badge, seller, description,
+// latest comments and similar items; favourite, comment, share, write to or call the seller.
+import './ershou.css';
+import '../core/share.css';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { Envelope } from '../../../api/types.ts';
+import { asText, isFalse, readPhotoList, records, section, split } from '../core/answers.ts';
+import { FAVOURITE_OFF, FAVOURITE_ON, favourite, posthits } from '../core/actions.ts';
+import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
+import { LOGO, safeImage } from './lib/pictures.ts';
+import { Slider } from './lib/slider.tsx';
+import {
+  IconArrow,
+  IconBackRound,
+  IconComment,
+  IconDeal,
+  IconExpert,
+  IconFake,
+  IconPen,
+  IconShare,
+  IconShield,
+  IconStar,
+  IconTruck,
+  IconVerified,
+} from './lib/icons.tsx';
+
+export const VIEW = '/ch_api/ershou/getershouview.asp';
+export const COMMENTS = '/ch_api/ershou/getcomment.asp';
+export const SIMILAR = '/ch_api/ershou/gettonglei.asp';
+export const CANNOT_LOAD = '抱歉，无法加载..';
+export const BUY = { message: '向卖家发私信', call: '拨打卖家电话', cancel: '取消' } as const;
+
+/** The four service pages, each a static page by its fixed id. */
+export const SERVICES = [
+  ['假一赔三', 5, IconFake],
+  ['权威鉴定', 6, IconExpert],
+  ['包邮', 7, IconTruck],
+  ['交易', 8, IconDeal],
+] as const;
+
+interface Item {
+  photos: string;
+  chengse: string;
+  title: string;
+  price: string;
+  yuanprice: string;
+  seller: string;
+  avatar: string;
+  nickname: string;
+  appraised: boolean;
+  description: string;
+  comments: string;
+  brandid: string;
+  phone: string;
+  appraisal: string;
+  certified: boolean;
+  onSale: string;
+  followers: string;
+}
+
+function readItem(f: readonly string[]): Item {
+  return {
+    photos: section(f, 1),
+    chengse: section(f, 2),
+    title: section(f, 3),
+    price: section(f, 4),
+    yuanprice: section(f, 5),
+    seller: section(f, 6),
+    avatar: section(f, 7),
+    nickname: section(f, 8),
+    appraised: section(f, 9) === '1' && section(f, 17) !== '',
+    description: section(f, 11),
+    comments: section(f, 13),
+    brandid: section(f, 15),
+    phone: section(f, 16),
+    appraisal: section(f, 17),
+    certified: section(f, 18) === '1',
+    onSale: section(f, 19),
+    followers: section(f, 20),
+  };
+}
+
+interface Comment {
+  id?: unknown;
+  userface?: unknown;
+  nickname?: unknown;
+  mark?: unknown;
+  adddate?: unknown;
+}
+interface Similar {
+  id?: unknown;
+  photourl?: unknown;
+  chengse?: unknown;
+  price?: unknown;
+}
+
+function ErshouView({ ctx }: { ctx: ScreenContext }) {
+  const itemid = asText(ctx.params.itemid);
+  const apiurl = ctx.platform.settings.apiurl;
+  const screens = ctx.platform.screens;
+  const [item, setItem] = useState<Item | null>(null);
+  const [favColour, setFavColour] = useState(FAVOURITE_OFF);
+  const [comments, setComments] = useState<Comment[] | null>(null);
+  const [similar, setSimilar] = useState<Similar[]>([]);
+  const share = useRef<ShareInfo | undefined>(undefined);
+
+  async function getcomment() {
+    setComments(null);
+    const a = await ctx.transport.post<Envelope & { chlist?: unknown }>(COMMENTS, { infoid: itemid });
+    if (!a) return;
+    setComments(a.state === true ? records<Comment>(a.chlist) : null);
+  }
+
+  async function gettonglei(brandid: string) {
+    setSimilar([]);
+    const a = await ctx.transport.post<Envelope & { chlist?: unknown }>(SIMILAR, { brandid });
+    if (!a) return;
+    if (a.state === true) setSimilar(records<Similar>(a.chlist));
+    else ctx.platform.dialogs.toast(asText(a.msg));
+  }
+
+  useEffect(() => {
+    void updateSerivces(ctx);
+    const member = ctx.member;
+    // Every opener admits members only; without a record there is nothing to ask with.
+    if (!member) {
+      ctx.ready();
+      return;
+    }
+    void (async () => {
+      const text = await ctx.transport.post<string>(VIEW, { itemid, userid: member.userid });
+      ctx.ready();
+      if (text === null) return;
+      if (isFalse(text)) {
+        ctx.platform.dialogs.toast(CANNOT_LOAD);
+        void ctx.close();
+        return;
+      }
+      const f = split(text);
+      const it = readItem(f);
+      setItem(it);
+      if (section(f, 14) === '1') setFavColour(FAVOURITE_ON);
+      void getcomment();
+      void gettonglei(it.brandid);
+      posthits(ctx, itemid);
+      share.current = { kind: 'ershou', itemid, title: it.title, content: rekghh(it.description) };
+    })();
+  }, []);
+
+  const slide = (id: string, params: Record<string, string | number>, duration = 200) =>
+    void screens.open(id, { params, animation: 'slide-in-right', duration, waiting: true });
+  const openComments = () => slide('comment', { infoid: itemid }, 400);
+  const openSpace = () => {
+    if (item) void screens.open('space', { params: { userid: item.seller }, animation: 'slide-in-right' });
+  };
+  const onFavourite = async () => {
+    const r = await favourite(ctx, itemid);
+    if (r) setFavColour(r.colour);
+  };
+  const buy = async () => {
+    if (!item) return;
+    const buttons = item.phone ? [BUY.message, BUY.call] : [BUY.message];
+    const pressed = await ctx.platform.dialogs.actionSheet({ cancel: BUY.cancel, buttons });
+    if (pressed === 1) slide('sendmessage', { friendid: item.seller, friendname: item.nickname });
+    // At once, without a confirmation: the member chose to call.
+    else if (pressed === 2 && item.phone) ctx.platform.dialler.call(item.phone);
+  };
+  const openSimilar = (id: unknown) =>
+    void screens.open('ershou-view', {
+      params: { itemid: asText(id) },
+      animation: 'slide-in-right',
+      another: true,
+    });
+
+  const urls = item ? readPhotoList(apiurl, item.photos) : [];
+  const immersed = ctx.platform.device.immersed;
+
+  return (
+    <div class="screen-page esv-page">
+      <header class="esv-bar" style={{ paddingTop: `${immersed}px` }}>
+        <button type="button" class="esv-round back" aria-label="返回" onClick={() => void ctx.close()}>
+          <IconBackRound />
+        </button>
+        <button
+          type="button"
+          id="esvshare"
+          class="esv-round"
+          aria-label="分享"
+          onClick={() => openShare(ctx, share.current)}
+        >
+          <IconShare />
+        </button>
+      </header>
+      <div class="screen-body esv-body">
+        <Slider ctx={ctx} urls={urls} />
+        <div class="esv-block esv-head">
+          <div class="esv-title-line">
+            {item && item.chengse !== '' && <span class="esv-chengse">{item.chengse}</span>}
+            <span id="esvtitle" class="esv-title">
+              {item?.title ?? ''}
+            </span>
+          </div>
+          <div class="esv-price-line">
+            <span class="esv-price">
+              ￥<b id="esvprice">{item ? item.price : '0.00'}</b>
+            </span>
+            <del id="esvyuanprice" class="esv-yuanprice">
+              ￥{item?.yuanprice ?? ''}
+            </del>
+            {item?.appraised && (
+              <span
+                id="esvjianding"
+                class="esv-appraised"
+                onClick={() => slide('jianding-view', { itemid: item.appraisal })}
+              >
+                <IconShield />
+                已鉴定&gt;
+              </span>
+            )}
+          </div>
+        </div>
+        <div class="esv-block esv-services">
+          {SERVICES.map(([text, page, Icon]) => (
+            <span
+              key={page}
+              class="esv-service"
+              data-page={page}
+              onClick={() => slide('page', { itemid: page })}
+            >
+              <Icon />
+              {text}
+            </span>
+          ))}
+        </div>
+        <div id="esvseller" class="esv-block esv-seller" onClick={openSpace}>
+          <img class="esv-avatar" src={(item && safeImage(item.avatar)) || LOGO} alt="" />
+          <div class="esv-seller-lines">
+            <div id="esvnick" class="esv-nick">
+              {item?.nickname ?? ''}
+            </div>
+            <div class="esv-counts">
+              {'在售 ' + (item?.onSale ?? '0') + ' 粉丝 ' + (item?.followers ?? '0')}
+            </div>
+            {item?.certified && (
+              <div id="esvrz" class="esv-rz">
+                <IconVerified />
+                实名认证已通过
+              </div>
+            )}
+          </div>
+          <IconArrow />
+        </div>
+        <div class="esv-block">
+          <h3 class="esv-heading">商品详情</h3>
+          <div id="esvintro" class="esv-intro">
+            {item?.description ?? ''}
+          </div>
+        </div>
+        <div class="esv-block">
+          <h3 class="esv-heading">
+            评论<span class="esv-sep">·</span>
+            <span id="esvcount-head">{item?.comments || '0'}</span>
+          </h3>
+          <ul class="esv-comments">
+            {(comments ?? []).map((c, i) => (
+              <li key={i} class="esv-comment" onClick={openComments}>
+                <img class="esv-cface" src={safeImage(asText(c.userface)) || LOGO} alt="" />
+                <div class="esv-cmain">
+                  <div class="esv-cnick">{asText(c.nickname)}</div>
+                  <div class="esv-cmark">{asText(c.mark)}</div>
+                  <div class="esv-cdate">{asText(c.adddate)}</div>
+                </div>
+              </li>
+            ))}
+          </ul>
+          {comments && (
+            <button type="button" id="esvmore" class="esv-more" onClick={openComments}>
+              查看更多
+            </button>
+          )}
+        </div>
+        <div class="esv-block">
+          <h3 class="esv-heading">同类商品推荐</h3>
+          <ul class="esv-similar">
+            {similar.map((s, i) => (
+              <li key={i} class="esv-tile" data-id={asText(s.id)} onClick={() => openSimilar(s.id)}>
+                <img src={safeImage(asText(s.photourl)) || LOGO} alt="" loading="lazy" />
+                <div class="esv-tile-chengse">【{asText(s.chengse)}】</div>
+                <div class="esv-tile-price">￥{asText(s.price)}</div>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </div>
+      <footer class="esv-footer">
+        <button type="button" id="esvwrite" class="esv-write" onClick={openComments}>
+          <IconPen />
+          写评论
+        </button>
+        <button type="button" id="esvcomment" class="esv-action" onClick={openComments}>
+          <IconComment />
+          <span id="esvcount">{item?.comments || '0'}</span>
+        </button>
+        <button
+          type="button"
+          id="esvshoucang"
+          class="esv-action"
+          style={{ color: favColour }}
+          onClick={() => void onFavourite()}
+        >
+          <IconStar />
+          收藏
+        </button>
+        <button type="button" id="esvbuy" class="esv-buy" onClick={() => void buy()}>
+          购买
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'ershou-view', view: ErshouView };
+export default screen;

@@ -1,0 +1,216 @@
+// What the shop tab and the product list share: the filter state, the paged product rows, and the
+// filter side panel that the list creates, opens, closes and answers the back key for.
+//
+//   const shop = useShopList(ctx, { panel: 'chooseshop1', keyword: true });
+//   ctx.expose({ ...shop.ops });            // getParam, pullupRefresh, pulldownRefresh
+//   header: <FilterButton shop={shop} />    body: <ProductRows ctx={ctx} shop={shop} />
+import './shop.css';
+import '../../core/context.ts';
+import { useEffect, useState } from 'preact/hooks';
+import type { ScreenContext } from '../../platform/screens.ts';
+import type { PagedAnswer } from '../../../../api/types.ts';
+import { asText } from '../../core/answers.ts';
+import { islogin } from '../../core/gate.ts';
+import { IconFilter } from '../../core/icons.tsx';
+import { PagedList, createPagedList, type PagedListState } from '../../core/paged-list.tsx';
+import { picture } from './picture.ts';
+
+export const PROLIST = '/ch_api/shop/getprolist.asp';
+/** Every pull-up and pull-down of the shop lists waits this long. */
+export const DELAY = 1500;
+/** The panel is made this long after the list is ready. */
+export const PANEL_AFTER = 300;
+/** The panel's slide in and out. */
+export const SLIDE = 150;
+/** The panel's left edge, as a share of the screen's width. */
+export const PANEL_LEFT = 0.28;
+/** Captions ending in a space, kept as strings so formatting cannot fold the space away. */
+const PRICE = '价格：¥ ';
+const MARKET = '市场格：¥ ';
+
+export interface ProductRow {
+  id?: unknown;
+  recommended?: unknown;
+  photourl?: unknown;
+  title?: unknown;
+  subtitle?: unknown;
+  price?: unknown;
+  yuanprice?: unknown;
+  classname?: unknown;
+}
+
+interface Filters {
+  brandid: string | number;
+  fuwustr: string | number;
+  minprice: string | number;
+  maxprice: string | number;
+  keyword: string;
+}
+
+export interface ShopList {
+  list: PagedListState<ProductRow>;
+  ops: {
+    getParam: (...args: unknown[]) => void;
+    pullupRefresh: () => void;
+    pulldownRefresh: () => void;
+  };
+  openPanel(): void;
+  open(row: ProductRow): void;
+}
+
+/** An opening keyword: absent, or the text "null", is no keyword. */
+export const openingKeyword = (v: unknown): string => {
+  const s = asText(v);
+  return s === 'null' ? '' : s;
+};
+
+export function useShopList(
+  ctx: ScreenContext,
+  { panel, keyword }: { panel: 'chooseshop' | 'chooseshop1'; keyword: boolean },
+): ShopList {
+  const [shop] = useState(() => {
+    const f: Filters = {
+      brandid: '',
+      fuwustr: ctx.params.fuwustr === undefined || ctx.params.fuwustr === '' ? 0 : ctx.params.fuwustr,
+      minprice: '',
+      maxprice: '',
+      keyword: keyword ? openingKeyword(ctx.params.keyword) : '',
+    };
+    const screens = ctx.platform.screens;
+    let made = false;
+    let opened = false;
+
+    // Loads of one screen never overlap: a pull-up while a page is out sends nothing.
+    const list = createPagedList<ProductRow>(ctx, {
+      delay: DELAY,
+      exclusive: true,
+      request: (page) =>
+        ctx.transport.post<PagedAnswer<ProductRow>>(PROLIST, {
+          page,
+          brandid: f.brandid,
+          fuwustr: f.fuwustr,
+          minprice: f.minprice,
+          maxprice: f.maxprice,
+          keyword: f.keyword,
+        }),
+    });
+
+    const closePanel = () => {
+      if (!opened) return;
+      opened = false;
+      screens.hide(panel, 'slide-out-right', SLIDE);
+    };
+
+    return {
+      list,
+      f,
+      made: () => made,
+      async makePanel() {
+        const w = ctx.platform.device.width();
+        const left = Math.round(w * PANEL_LEFT);
+        await screens.panel(panel, {
+          over: ctx.id,
+          left,
+          width: w - left,
+          mask: true,
+          onMask: closePanel,
+          hidden: true,
+        });
+        made = true;
+      },
+      closePanel,
+      isOpen: () => opened,
+      openPanel() {
+        if (!made) return;
+        if (!opened) screens.show(panel, 'slide-in-right', SLIDE);
+        opened = true;
+        screens.call(panel, 'refuwubox', f.fuwustr);
+      },
+      ops: {
+        getParam(...args: unknown[]) {
+          const [brandid, fuwustr, minprice, maxprice, kw] = args.map(asText);
+          Object.assign(f, { brandid, fuwustr, minprice, maxprice });
+          if (keyword) f.keyword = kw;
+          list.pullDown();
+        },
+        ...list.ops,
+      },
+      open(row: ProductRow) {
+        if (!islogin(ctx)) return;
+        void screens.open('pro-view', {
+          params: { itemid: asText(row.id) },
+          animation: 'slide-in-right',
+          duration: 400,
+          waiting: true,
+        });
+      },
+    };
+  });
+
+  useEffect(() => {
+    const t = ctx.clock.setTimeout(() => void shop.makePanel(), PANEL_AFTER);
+    const off = ctx.on('menu:swiperight', () => shop.closePanel());
+    const offBack = ctx.onBack(() => {
+      if (shop.isOpen()) {
+        shop.closePanel();
+        return true;
+      }
+      // The tab keeps its panel for the next opening; the pushed list takes its panel along.
+      if (keyword) void ctx.platform.screens.close(panel, 'none');
+      else ctx.platform.screens.hide(panel);
+      return false;
+    });
+    return () => {
+      ctx.clock.clear(t);
+      off();
+      offBack();
+    };
+  }, []);
+
+  return shop;
+}
+
+export function FilterButton({ shop }: { shop: ShopList }) {
+  return (
+    <button type="button" class="bar-btn filter-btn" aria-label="筛选" onClick={() => shop.openPanel()}>
+      <IconFilter />
+    </button>
+  );
+}
+
+function Row({ r, onTap }: { r: ProductRow; onTap: () => void }) {
+  return (
+    <li class="shop-row" data-id={asText(r.id)} onClick={onTap}>
+      <div class="shop-pic">
+        <img src={picture(asText(r.photourl))} alt="" loading="lazy" />
+        {asText(r.recommended) === '1' && <span class="shop-tag">推荐</span>}
+      </div>
+      <div class="shop-info">
+        <div class="shop-title">{asText(r.title)}</div>
+        <div class="shop-subtitle">{asText(r.subtitle)}</div>
+        <div class="shop-price">
+          {PRICE}
+          <b>{asText(r.price)}</b>
+        </div>
+        <div class="shop-yuanprice">
+          {MARKET}
+          <del>{asText(r.yuanprice)}</del>
+        </div>
+        <div class="shop-class">类别：{asText(r.classname)}</div>
+      </div>
+    </li>
+  );
+}
+
+export function ProductRows({ ctx, shop }: { ctx: ScreenContext; shop: ShopList }) {
+  const list = shop.list;
+  return (
+    <PagedList ctx={ctx} list={list} class="screen-body shop-scroll" top={50}>
+      <ul class="shop-list">
+        {list.rows.value.map((r, i) => (
+          <Row key={`${i}:${asText(r.id)}`} r={r} onTap={() => shop.open(r)} />
+        ))}
+      </ul>
+    </PagedList>
+  );
+}

@@ -1,0 +1,81 @@
+// Feedback: a short text to the service, and the member's earlier records under the form.
+import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
+import '../core/context.ts';
+import { HeaderBar, BackButton } from '../core/header.tsx';
+import { asText, records } from '../core/answers.ts';
+import type { Envelope } from '../../../api/types.ts';
+import { useEffect, useRef } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { FeedbackRow, type FeedbackRecord } from './lib/parts.tsx';
+import './wode.css';
+
+export const MIN = 5;
+export const MAX = 200;
+const userid = (ctx: ScreenContext) => ctx.members.read()?.userid ?? 0;
+
+function Feedback({ ctx }: { ctx: ScreenContext }) {
+  const rows = useSignal<FeedbackRecord[]>([]);
+  const text = useRef<HTMLTextAreaElement>(null);
+  const sending = useRef(false);
+
+  async function load() {
+    rows.value = [];
+    const a = await ctx.transport.post<Envelope>('/ch_api/feedback/Getfblist.asp', { userid: userid(ctx) });
+    if (a?.state === true) rows.value = records<FeedbackRecord>(a.chlist);
+  }
+
+  useEffect(() => {
+    ctx.ready();
+    void load();
+  }, []);
+
+  async function send() {
+    if (sending.current) return;
+    const q = text.current?.value ?? '';
+    const toast = (t: string) => ctx.platform.dialogs.toast(t);
+    // Counted in UTF-16 code units, blanks included.
+    if (q.length < MIN) return toast('麻烦您再描述的详细一些！');
+    if (q.length > MAX) return toast('麻烦您再描述的简练一些，控制在200个字符以内！');
+    sending.current = true;
+    try {
+      const a = await ctx.transport.post<Envelope>('/ch_api/feedback/feedback.asp', {
+        q,
+        userid: userid(ctx),
+      });
+      if (!a) return;
+      toast(asText(a.msg));
+      if (a.state === true) ctx.platform.screens.reload(ctx.id);
+    } finally {
+      sending.current = false;
+    }
+  }
+
+  const view = (r: FeedbackRecord) =>
+    void ctx.platform.screens.open('feedbackview', {
+      params: { infoid: asText(r.id) },
+      animation: 'slide-in-right',
+      duration: 400,
+      waiting: true,
+    });
+
+  return (
+    <div class="screen-page">
+      <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title="意见反馈" />
+      <div class="screen-body wode-form">
+        <textarea id="fbtext" class="fb-box" placeholder="请详细描述你的问题和意见..." ref={text} />
+        <button type="button" id="fbsubmit" class="wode-wide" onClick={() => void send()}>
+          提交
+        </button>
+        <h3 class="fb-head">反馈记录</h3>
+        <ul id="fblist" class="fb-list">
+          {rows.value.map((r, i) => (
+            <FeedbackRow key={asText(r.id) || i} ctx={ctx} r={r} full={false} onTap={() => view(r)} />
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'feedback', view: Feedback };
+export default screen;

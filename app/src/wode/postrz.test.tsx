@@ -1,0 +1,87 @@
+// Screen tests of the certification form: the load, the certified view, the checks in order, the cut, the photo box.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../testing/harness.tsx';
+
+const LOAD = '/ch_api/wode/getuserrz.asp';
+const POST = '/ch_api/post/postrz.asp';
+const member = { userid: 7, password: 'k' };
+const two = '/u/front.png$$$/u/back.png$$$';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function mount(load: string) {
+  const h = createHarness({ member });
+  h.answer(LOAD, load);
+  const root = await h.open('postrz');
+  const q = <T extends HTMLElement = HTMLElement>(s: string) => root.querySelector<T>(s)!;
+  return { h, root, q, addShown: () => !q('#picurl1box .photo-add').hidden };
+}
+
+describe('postrz', () => {
+  it('a member who never submitted sees an empty form to submit', async () => {
+    const { h, q } = await mount('false');
+    expect(h.requestsTo(LOAD)[0].fields).toEqual([['userid', '7']]);
+    expect(q('#rztitle').textContent).toBe('实名认证');
+    expect(q('#submit')).not.toBeNull();
+    expect(q<HTMLInputElement>('#realname').value).toBe('');
+    expect(q<HTMLInputElement>('#realname').readOnly).toBe(false);
+  });
+
+  it('a certified member sees the record read-only, tiles without remove buttons and no 提交', async () => {
+    const { root, q, addShown } = await mount(`7|||周建国|||110105198001011234|||${two}|||1`);
+    expect(q('#rztitle').textContent).toBe('已通过实名认证');
+    expect(q('#submit')).toBeNull();
+    expect(q<HTMLInputElement>('#realname').value).toBe('周建国');
+    expect(q<HTMLInputElement>('#idcard').value).toBe('110105198001011234');
+    expect(q<HTMLInputElement>('#realname').readOnly).toBe(true);
+    expect(q<HTMLInputElement>('#idcard').readOnly).toBe(true);
+    const tiles = [...root.querySelectorAll('#picurl1box .photo-tile img')].map((i) => i.getAttribute('src'));
+    expect(tiles).toEqual(['http://api.test/u/front.png', 'http://api.test/u/back.png']);
+    expect(root.querySelectorAll('#picurl1box .photo-del')).toHaveLength(0);
+    expect(addShown()).toBe(false);
+  });
+
+  it('a pending record of two photos hides the add tile; a removal shows it and leaves the sent list', async () => {
+    const { h, root, addShown } = await mount(`7|||王小明|||11010519900101123X|||${two}|||0`);
+    expect(addShown()).toBe(false);
+    await h.tap(root.querySelectorAll('#picurl1box .photo-del')[0]);
+    expect(addShown()).toBe(true);
+    h.answer(POST, { state: true, msg: '提交成功，请等待审核' });
+    const reload = vi.spyOn(h.screens, 'reload');
+    await h.tap('#submit');
+    expect(h.requestsTo(POST)[0].fields).toEqual([
+      ['userid', '7'],
+      ['realname', '王小明'],
+      ['photos', '/u/back.png$$$'],
+      ['idcard', '11010519900101123X'],
+    ]);
+    expect(h.toasts).toEqual(['提交成功，请等待审核']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reload).toHaveBeenCalledWith('postrz');
+  });
+
+  it('checks name, number and photos in that order and sends nothing; the name stops at 4, the number at 18', async () => {
+    const { h, q } = await mount('false');
+    await h.tap('#submit');
+    await h.type('#realname', '欧阳小明同学');
+    expect(q<HTMLInputElement>('#realname').value).toBe('欧阳小明');
+    await h.tap('#submit');
+    await h.type('#idcard', '1101051990010112345678');
+    expect(q<HTMLInputElement>('#idcard').value).toBe('110105199001011234');
+    await h.tap('#submit');
+    expect(h.toasts).toEqual(['请填写真实姓名', '请输入身份证号', '请上传身份证正反面照片或扫描件']);
+    expect(h.requestsTo(POST)).toHaveLength(0);
+  });
+
+  it('a refused submission shows its msg and keeps the form', async () => {
+    const { h, q } = await mount(`7|||王|||123|||${two}|||0`);
+    h.answer(POST, { state: false, msg: '身份证号格式不正确' });
+    const reload = vi.spyOn(h.screens, 'reload');
+    await h.tap('#submit');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.toasts).toEqual(['身份证号格式不正确']);
+    expect(reload).not.toHaveBeenCalled();
+    expect(q<HTMLInputElement>('#idcard').value).toBe('123');
+  });
+});

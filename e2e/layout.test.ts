@@ -1,0 +1,163 @@
+// Journeys of the phone layout at 360 × 740: nothing scrolls or sticks out sideways, header captions
+// stay on one line, and the "精品" / "关注" control stays above the feeds with a status bar.
+import type { Page } from '@playwright/test';
+import { test, expect, logIn, screen, skipGuide } from './fixtures.ts';
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+/** What is wrong with the layout of an open screen: sideways scrolling, boxes past the edges, wrapped header captions. */
+async function layoutFaults(page: Page, id: string): Promise<string[]> {
+  const root = screen(page, id);
+  await expect(root).toBeVisible();
+  // Wait for the slide-in to end: the screen's box at the left edge, still for a moment.
+  await expect
+    .poll(() => root.evaluate((el) => Math.round(el.getBoundingClientRect().left)), { timeout: 5000 })
+    .toBe(0);
+  await page.waitForTimeout(300);
+  return root.evaluate((rootEl) => {
+    const W = window.innerWidth;
+    const faults: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.classList.length ? '.' + [...el.classList].join('.') : ''}`;
+    if (document.documentElement.scrollWidth > W)
+      faults.push(`page scrolls to ${document.documentElement.scrollWidth}`);
+    for (const el of [rootEl, ...rootEl.querySelectorAll('*')]) {
+      const cs = getComputedStyle(el);
+      if (/auto|scroll/.test(cs.overflowX) && el.scrollWidth > el.clientWidth + 1)
+        faults.push(`${name(el)} scrolls sideways to ${el.scrollWidth}`);
+      // The slider's slides lie side by side on purpose, clipped by the slider.
+      if (el.closest('.home-slider') || cs.visibility === 'hidden') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -1 || r.right > W + 1)
+        faults.push(`${name(el)} spans ${Math.round(r.left)}–${Math.round(r.right)}`);
+    }
+    for (const bar of rootEl.querySelectorAll('.bar, .frame-bar, .segbox')) {
+      const walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (lines.size > 1) faults.push(`caption "${n.textContent.trim()}" takes ${lines.size} lines`);
+      }
+    }
+    return faults.slice(0, 8);
+  });
+}
+
+const open = (page: Page, id: string, params: Record<string, unknown> = {}) =>
+  page.evaluate(
+    ([id, params]) =>
+      (
+        window as unknown as { brelvaneDev: { open: (s: string, o: object) => Promise<void> } }
+      ).brelvaneDev.open(id as string, { params, animation: 'slide-in-right', waiting: true }),
+    [id, params] as const,
+  );
+
+test('every screen a member walks through fits 360 px, with header captions on one line', async ({
+  page,
+  request,
+}) => {
+  await skipGuide(page);
+  await page.goto('/');
+  await expect(screen(page, 'tab-home').locator('#artbox .biaoti').first()).toBeVisible();
+  expect(await layoutFaults(page, 'main')).toEqual([]);
+  expect(await layoutFaults(page, 'tab-home')).toEqual([]);
+  // Drawn tiles, each a picture that loaded.
+  for (const tile of ['#tab-shop', '#jianding', '#tab-show'])
+    await expect
+      .poll(() =>
+        screen(page, 'tab-home')
+          .locator(`${tile} img`)
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+
+  await page.locator('#domy').tap();
+  expect(await layoutFaults(page, 'login')).toEqual([]);
+  await page.locator('[data-screen="login"] .login-x').tap();
+  await expect(screen(page, 'login')).toBeHidden();
+  await logIn(page, 1);
+  // The editor before any brand picker was opened since the app started.
+  await open(page, 'postwz');
+  expect(await layoutFaults(page, 'postwz')).toEqual([]);
+  await screen(page, 'postwz').locator('#cancel').tap();
+  await expect(screen(page, 'postwz')).toHaveCount(0);
+
+  await page.locator('.seg-item', { hasText: '关注' }).tap();
+  const gz = screen(page, 'tab-guanzhu');
+  await expect(gz.locator('#gz-list li').first()).toBeVisible();
+  expect(await layoutFaults(page, 'tab-guanzhu')).toEqual([]);
+  // The entry's right-hand column is on the screen: summary, "阅读全文", date and counters.
+  const more = await gz.locator('#gz-list li .gz-more').first().boundingBox();
+  expect(more!.x + more!.width).toBeLessThanOrEqual(360);
+  expect(more!.x).toBeGreaterThan(100);
+
+  const articles = await (
+    await request.post('/ch_api/space/getdubiaolist.asp', {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      data: 'page=1&keyword=',
+    })
+  ).json();
+  const jd = await (
+    await request.post('/ch_api/jianding/getjiandinglist.asp', {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      data: 'page=1',
+    })
+  ).json();
+  const walk: [string, Record<string, unknown>, string][] = [
+    ['articlelist', {}, '.al-row'],
+    ['art-view', { itemid: articles.chlist[0].id }, '#artcontent, .av-body, .screen-body'],
+    ['comment', { infoid: articles.chlist[0].id }, '#mark'],
+    ['jiandinglist', {}, '.jd-entry'],
+    ['jianding-view', { itemid: jd.chlist[0].id }, '.screen-body'],
+    ['myjianding', {}, '.screen-body'],
+    ['postjd', {}, '.screen-body'],
+    // A new request brings the photo tips over itself.
+    ['prompt', {}, '*'],
+    ['pinpai', { classid: 'wenzhang' }, '.screen-body, .pinpai-page'],
+    ['search', {}, '*'],
+    ['tab-wode', {}, '*'],
+  ];
+  for (const [id, params, ready] of walk) {
+    if (id !== 'prompt') await open(page, id, params);
+    await expect(screen(page, id).locator(ready).first()).toBeVisible();
+    expect({ id, faults: await layoutFaults(page, id) }).toEqual({ id, faults: [] });
+  }
+});
+
+for (const immersed of [0, 47]) {
+  test(`with a status bar of ${immersed} px the "精品" / "关注" control sits above the feeds and takes the taps`, async ({
+    page,
+  }) => {
+    // A phone's status bar: the safe-area probe the device reads reports this height.
+    await page.addInitScript((h) => {
+      const rect = Element.prototype.getBoundingClientRect;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (this instanceof HTMLElement && this.style.height.includes('safe-area-inset-top'))
+          return new DOMRect(0, 0, 0, h);
+        return rect.call(this);
+      };
+    }, immersed);
+    await skipGuide(page);
+    await page.goto('/');
+    await expect(screen(page, 'tab-home')).toBeVisible();
+    const feedTop = (await screen(page, 'tab-home').boundingBox())!.y;
+    expect(feedTop).toBeCloseTo(84.5 + immersed, 0);
+    for (const label of ['精品', '关注']) {
+      const item = (await page.locator('.seg-item', { hasText: label }).boundingBox())!;
+      expect(item.y).toBeGreaterThanOrEqual(44 + immersed);
+      expect(item.y + item.height).toBeLessThanOrEqual(feedTop);
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.seg-item')?.textContent ?? null,
+        [item.x + item.width / 2, item.y + item.height / 2],
+      );
+      expect(hit).toBe(label);
+    }
+    await page.locator('.seg-item', { hasText: '关注' }).tap();
+    await expect(page.locator('.seg-item.active')).toHaveText('关注');
+    await expect(screen(page, 'tab-guanzhu')).toBeVisible();
+    expect(await layoutFaults(page, 'main')).toEqual([]);
+  });
+}

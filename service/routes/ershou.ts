@@ -1,0 +1,249 @@
+// Second-hand area: the filtered list of listings, one listing's fields by position, its latest
+// comments and the similar listings of its brand.
+import type { FastifyInstance } from 'fastify';
+import type { Statement } from 'better-sqlite3';
+import type { DB } from '../db/index.ts';
+import { body, fail, joinFields, num, ok, str } from '../lib/reply.ts';
+import { apiBase } from '../lib/urls.ts';
+import { endpoint } from './define.ts';
+import { adddate, coverOf, faceOf } from './home-data.ts';
+import { formatDate } from './post-comments.ts';
+import { field } from './jianding.ts';
+
+export const PAGE_SIZE = 10;
+/** Comments the item view previews; the comments screen has the rest. */
+export const COMMENT_PREVIEW = 3;
+/** Similar listings: two rows of three. */
+export const SIMILAR = 6;
+export const KEYCLASSES = ['jianding', 'chaozhi'] as const;
+
+export const MSG = {
+  noComments: '暂无评论',
+  noSimilar: '暂无同类商品',
+} as const;
+
+export interface ListingRow {
+  id: number;
+  member_id: number;
+  title: string;
+  intro: string;
+  photos: string;
+  brand_id: number | null;
+  brandname: string | null;
+  price: number | null;
+  yuanprice: number | null;
+  recommended: number;
+  comments: number;
+  created_at: number;
+  chengse: string;
+  mobile: string;
+  appraisal_id: number | null;
+  nickname: string;
+  userface: string;
+  rz: number;
+}
+
+// Listings without a details row (older or hand-made ones) read as plain, unappraised "超值二手".
+const FROM = `FROM items i JOIN members m ON m.id = i.member_id
+  LEFT JOIN listings l ON l.item_id = i.id LEFT JOIN brands b ON b.id = i.brand_id
+  WHERE i.kind = 'ershou'`;
+const COLUMNS = `i.id, i.member_id, i.title, i.intro, i.photos, i.brand_id, b.name AS brandname, i.price,
+  i.yuanprice, i.recommended, i.comments, i.created_at, coalesce(l.chengse, '') AS chengse,
+  coalesce(l.mobile, '') AS mobile, l.appraisal_id, m.nickname, m.userface, m.rz`;
+
+export interface ListFilter {
+  keyclass: string;
+  brandid: number;
+  minprice: number;
+  maxprice: number;
+  keyword: string;
+}
+
+/** A LIKE pattern that matches the word literally: its own % and _ lose their meaning. */
+const likeWord = (word: string) => `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+
+/** The WHERE tail and its values for a filter; 0 and "" mean "no bound". Values are bound, never spliced. */
+function where(f: ListFilter): { sql: string; args: (string | number)[] } {
+  const parts: string[] = [];
+  const args: (string | number)[] = [];
+  if ((KEYCLASSES as readonly string[]).includes(f.keyclass)) {
+    parts.push("coalesce(l.keyclass, 'chaozhi') = ?");
+    args.push(f.keyclass);
+  }
+  if (f.brandid > 0) {
+    parts.push('i.brand_id = ?');
+    args.push(f.brandid);
+  }
+  if (f.minprice > 0) {
+    parts.push('i.price >= ?');
+    args.push(f.minprice);
+  }
+  if (f.maxprice > 0) {
+    parts.push('i.price <= ?');
+    args.push(f.maxprice);
+  }
+  if (f.keyword !== '') {
+    parts.push("(i.title LIKE ? ESCAPE '\\' OR i.intro LIKE ? ESCAPE '\\')");
+    args.push(likeWord(f.keyword), likeWord(f.keyword));
+  }
+  return { sql: parts.map((p) => ` AND ${p}`).join(''), args };
+}
+
+/** Prepared reads of listings. */
+export function listingsRepo(db: DB) {
+  const one = db.prepare<[number], ListingRow>(`SELECT ${COLUMNS} ${FROM} AND i.id = ?`);
+  const sameBrand = db.prepare<[number, number], ListingRow>(
+    `SELECT ${COLUMNS} ${FROM} AND i.brand_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT ?`,
+  );
+  // One statement per combination of filters in use (at most 32), made on first use.
+  const pages = new Map<
+    string,
+    { rows: Statement<unknown[], ListingRow>; count: Statement<unknown[], { n: number }> }
+  >();
+  const statements = (tail: string) => {
+    let s = pages.get(tail);
+    if (!s) {
+      s = {
+        rows: db.prepare(
+          `SELECT ${COLUMNS} ${FROM}${tail} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
+        ),
+        count: db.prepare(`SELECT count(*) AS n ${FROM}${tail}`),
+      };
+      pages.set(tail, s);
+    }
+    return s;
+  };
+  return {
+    byId: (id: number) => one.get(id),
+    similar: (brandId: number) => sameBrand.all(brandId, SIMILAR),
+    page(f: ListFilter, pageNo: number): { rows: ListingRow[]; total: number } {
+      const w = where(f);
+      const s = statements(w.sql);
+      const rows = s.rows.all(...w.args, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
+      return { rows, total: s.count.get(...w.args)?.n ?? 0 };
+    },
+  };
+}
+
+/** A price as the lists show it: whole yuan, empty when the item has none. */
+const yuan = (p: number | null) => (p === null ? '' : String(p));
+
+export default async function ershou(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const repo = listingsRepo(db);
+  const favourite = db.prepare<[number, number], { x: number }>(
+    'SELECT 1 AS x FROM favourites WHERE item_id = ? AND member_id = ?',
+  );
+  const onSale = db.prepare<[number], { n: number }>(
+    "SELECT count(*) AS n FROM items WHERE kind = 'ershou' AND member_id = ?",
+  );
+  const followers = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM follows WHERE friend_id = ?',
+  );
+  const appraisal = db.prepare<[number], { x: number }>(
+    "SELECT 1 AS x FROM items i JOIN appraisals a ON a.item_id = i.id WHERE i.id = ? AND i.kind = 'jianding' AND a.step = 2",
+  );
+  const latestComments = db.prepare<
+    [number, number],
+    { id: number; member_id: number; mark: string; created_at: number; nickname: string; userface: string }
+  >(
+    `SELECT c.id, c.member_id, c.mark, c.created_at, m.nickname, m.userface
+     FROM comments c JOIN members m ON m.id = c.member_id
+     WHERE c.item_id = ? AND c.parent_id = 0 ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+  );
+
+  /** The official appraisal's id when it still exists as a submitted request. */
+  const appraisalOf = (r: ListingRow) =>
+    r.appraisal_id !== null && appraisal.get(r.appraisal_id) ? r.appraisal_id : null;
+
+  endpoint(app, '/ch_api/ershou/getershoulist.asp', (req) => {
+    const f = body(req);
+    const base = apiBase(app.opts.config.apiurl, req);
+    // Far past the last page is still past it; the bound keeps the offset a safe integer.
+    const pageNo = Math.min(Math.max(1, num(f.page, 1)), 1_000_000);
+    const filter: ListFilter = {
+      keyclass: str(f.keyclass),
+      brandid: num(f.brandid),
+      minprice: num(f.minprice),
+      maxprice: num(f.maxprice),
+      keyword: str(f.keyword).trim().slice(0, 50),
+    };
+    const { rows, total } = repo.page(filter, pageNo);
+    const chlist = rows.map((r) => ({
+      id: r.id,
+      photourl: coverOf(base, r.photos),
+      recommended: String(r.recommended),
+      chengse: r.chengse,
+      title: r.title,
+      price: yuan(r.price),
+      yuanprice: yuan(r.yuanprice),
+      rz: String(r.rz),
+      guanfangjianding: appraisalOf(r) === null ? '0' : '1',
+    }));
+    return ok({ chlist, TotalPages: Math.max(1, Math.ceil(total / PAGE_SIZE)) });
+  });
+
+  endpoint(app, '/ch_api/ershou/getershouview.asp', (req) => {
+    const f = body(req);
+    const r = repo.byId(num(f.itemid));
+    if (!r) return 'false';
+    const base = apiBase(app.opts.config.apiurl, req);
+    const userid = num(f.userid);
+    // The favourite flag is the member's own: only told to the member the credential belongs to.
+    const mine = app.auth.check(req, userid) && favourite.get(r.id, userid) ? '1' : '0';
+    const appraised = appraisalOf(r);
+    return joinFields(
+      r.id,
+      r.photos,
+      field(r.chengse),
+      field(r.title),
+      yuan(r.price),
+      yuan(r.yuanprice),
+      r.member_id,
+      faceOf(base, r.member_id, r.userface),
+      field(r.nickname),
+      appraised === null ? '0' : '1',
+      field(r.brandname ?? ''),
+      field(r.intro),
+      adddate(r.created_at),
+      r.comments,
+      mine,
+      r.brand_id ?? '',
+      field(r.mobile),
+      appraised ?? '',
+      String(r.rz),
+      onSale.get(r.member_id)?.n ?? 0,
+      followers.get(r.member_id)?.n ?? 0,
+    );
+  });
+
+  endpoint(app, '/ch_api/ershou/getcomment.asp', (req) => {
+    const base = apiBase(app.opts.config.apiurl, req);
+    const rows = latestComments.all(num(body(req).infoid), COMMENT_PREVIEW);
+    if (rows.length === 0) return fail(MSG.noComments);
+    return ok({
+      chlist: rows.map((c) => ({
+        id: c.id,
+        userface: faceOf(base, c.member_id, c.userface),
+        nickname: c.nickname,
+        mark: c.mark,
+        adddate: formatDate(c.created_at),
+      })),
+    });
+  });
+
+  endpoint(app, '/ch_api/ershou/gettonglei.asp', (req) => {
+    const base = apiBase(app.opts.config.apiurl, req);
+    const brandId = num(body(req).brandid);
+    const rows = brandId > 0 ? repo.similar(brandId) : [];
+    if (rows.length === 0) return fail(MSG.noSimilar);
+    return ok({
+      chlist: rows.map((r) => ({
+        id: r.id,
+        photourl: coverOf(base, r.photos),
+        chengse: r.chengse,
+        price: yuan(r.price),
+      })),
+    });
+  });
+}

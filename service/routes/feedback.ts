@@ -1,0 +1,68 @@
+// Feedback area: a member sends a short text and reads back only their own records.
+import type { FastifyInstance } from 'fastify';
+import { body, fail, num, ok, str } from '../lib/reply.ts';
+import { endpoint } from './define.ts';
+import { formatDate } from './jianding.ts';
+
+export const FEEDBACK_MIN = 5;
+export const FEEDBACK_MAX = 200;
+
+export const MSG = {
+  short: '麻烦您再描述的详细一些！',
+  long: `麻烦您再描述的简练一些，控制在${FEEDBACK_MAX}个字符以内！`,
+  sent: '提交成功，感谢您的反馈！',
+  missing: '反馈记录不存在',
+} as const;
+
+interface FeedbackRow {
+  id: number;
+  member_id: number;
+  intro: string;
+  status: string;
+  note: string;
+  created_at: number;
+}
+
+const shown = (r: FeedbackRow) => ({
+  intro: r.intro,
+  status: r.status,
+  adddate: formatDate(r.created_at),
+  note: r.note,
+});
+
+export default async function feedback(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const insert = db.prepare('INSERT INTO feedback (member_id, intro, created_at) VALUES (?, ?, ?)');
+  const mine = db.prepare<[number], FeedbackRow>(
+    'SELECT * FROM feedback WHERE member_id = ? ORDER BY created_at DESC, id DESC',
+  );
+  const one = db.prepare<[number], FeedbackRow>('SELECT * FROM feedback WHERE id = ?');
+
+  endpoint(app, '/ch_api/feedback/feedback.asp', (req) => {
+    const f = body(req);
+    const q = str(f.q);
+    // The same bounds as the form, in UTF-16 code units; a text of blanks says nothing.
+    if (q.length < FEEDBACK_MIN || q.trim() === '') return fail(MSG.short);
+    if (q.length > FEEDBACK_MAX) return fail(MSG.long);
+    insert.run(num(f.userid), q, app.opts.now());
+    return ok({ msg: MSG.sent });
+  });
+
+  endpoint(app, '/ch_api/feedback/Getfblist.asp', (req) => {
+    const rows = mine.all(num(body(req).userid));
+    return ok({ chlist: rows.map((r) => ({ id: r.id, ...shown(r) })) });
+  });
+
+  // The detail names only the record: it is answered to the member the credential belongs to alone.
+  endpoint(
+    app,
+    '/ch_api/feedback/Getfbview.asp',
+    (req) => {
+      const r = one.get(num(body(req).infoid));
+      const caller = app.auth.memberOf(req);
+      if (!r || caller === null || r.member_id !== caller) return fail(MSG.missing);
+      return ok(shown(r));
+    },
+    { memberField: null },
+  );
+}

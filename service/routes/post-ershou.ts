@@ -1,0 +1,119 @@
+// postes.asp: a new second-hand listing, or an edit of the member's own; every form check again here.
+import type { FastifyInstance } from 'fastify';
+import { body, fail, num, ok, str } from '../lib/reply.ts';
+import { endpoint } from './define.ts';
+import { photoPaths } from './home-data.ts';
+
+export const INTRO_MAX = 200;
+export const TITLE_MAX = 100;
+export const CHENGSE_MAX = 20;
+export const MAX_PHOTOS = 5;
+/** Whole yuan, as the form's digit keyboard gives them. */
+const PRICE = /^\d{1,9}$/;
+/** Digits with the separators a phone number is written with; empty means none. */
+const PHONE = /^[0-9+\- ]{0,20}$/;
+const UPLOAD = /^\/uploads\/([\w-]{1,100}\.png)$/;
+
+export const MSG = {
+  brand: '请选择品牌',
+  title: '请输入标题',
+  chengse: '请输入成色',
+  yuanprice: '请输入原价',
+  price: '请输入售价',
+  photos: '请上传图片',
+  badPrice: '价格请输入整数金额',
+  badMobile: '联系电话格式不正确',
+  tooMany: '最多上传5张图片',
+  badPhoto: '图片无效，请重新上传',
+  introTooLong: '宝贝详情最多200字',
+  titleTooLong: '标题不能超过100字',
+  chengseTooLong: '成色不能超过20字',
+  separator: '内容不能包含“|||”',
+  notFound: '该二手商品不存在',
+  notOwner: '只能修改自己发布的二手商品',
+  created: '发布成功',
+  updated: '修改成功',
+} as const;
+
+export default async function postErshou(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const brandExists = db.prepare<[number]>('SELECT 1 FROM brands WHERE id = ?');
+  const upload = db.prepare<[string, number]>('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?');
+  const listing = db.prepare<[number], { member_id: number; photos: string }>(
+    "SELECT member_id, photos FROM items WHERE id = ? AND kind = 'ershou'",
+  );
+  const insertItem = db.prepare(
+    `INSERT INTO items (kind, member_id, title, intro, photos, brand_id, price, yuanprice, created_at)
+     VALUES ('ershou', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const updateItem = db.prepare(
+    `UPDATE items SET title = ?, intro = ?, photos = ?, brand_id = ?, price = ?, yuanprice = ?
+     WHERE id = ? AND kind = 'ershou'`,
+  );
+  // An edit keeps the listing's kind and appraisal; a listing made without details gets them now.
+  const upsertDetails = db.prepare(
+    `INSERT INTO listings (item_id, chengse, mobile) VALUES (?, ?, ?)
+     ON CONFLICT (item_id) DO UPDATE SET chengse = excluded.chengse, mobile = excluded.mobile`,
+  );
+
+  const create = db.transaction((values: unknown[], chengse: string, mobile: string): number => {
+    const id = Number(insertItem.run(...values, app.opts.now()).lastInsertRowid);
+    upsertDetails.run(id, chengse, mobile);
+    return id;
+  });
+  const update = db.transaction((values: unknown[], itemid: number, chengse: string, mobile: string) => {
+    updateItem.run(...values, itemid);
+    upsertDetails.run(itemid, chengse, mobile);
+  });
+
+  endpoint(app, '/ch_api/post/postes.asp', (req) => {
+    const f = body(req);
+    const userid = num(f.userid);
+    const itemid = num(f.itemid);
+    const brandid = num(f.brandid);
+    const title = str(f.title).trim();
+    const chengse = str(f.chengse).trim();
+    const yuanprice = str(f.yuanprice).trim();
+    const price = str(f.price).trim();
+    const intro = str(f.intro);
+    const mobile = str(f.mobile).trim();
+    const paths = photoPaths(str(f.photos));
+
+    // The form's own checks, in its order.
+    if (brandid <= 0 || !brandExists.get(brandid)) return fail(MSG.brand);
+    if (title === '') return fail(MSG.title);
+    if (chengse === '') return fail(MSG.chengse);
+    if (yuanprice === '') return fail(MSG.yuanprice);
+    if (price === '') return fail(MSG.price);
+    if (paths.length === 0) return fail(MSG.photos);
+    // What only the service can tell.
+    if (!PRICE.test(yuanprice) || !PRICE.test(price)) return fail(MSG.badPrice);
+    if (!PHONE.test(mobile)) return fail(MSG.badMobile);
+    if (title.length > TITLE_MAX) return fail(MSG.titleTooLong);
+    if (chengse.length > CHENGSE_MAX) return fail(MSG.chengseTooLong);
+    if (intro.length > INTRO_MAX) return fail(MSG.introTooLong);
+    if (paths.length > MAX_PHOTOS) return fail(MSG.tooMany);
+    // The item view joins these texts with "|||"; such a text would shift every later field.
+    if ([title, chengse, intro].some((t) => t.includes('|||'))) return fail(MSG.separator);
+
+    const existing = itemid > 0 ? listing.get(itemid) : undefined;
+    if (itemid > 0 && !existing) return fail(MSG.notFound);
+    if (existing && existing.member_id !== userid) return fail(MSG.notOwner);
+
+    // A photo is one this member uploaded, or one the listing already had.
+    const kept = new Set(existing ? photoPaths(existing.photos) : []);
+    for (const p of paths) {
+      const m = UPLOAD.exec(p);
+      if (!kept.has(p) && !(m && upload.get(m[1], userid))) return fail(MSG.badPhoto);
+    }
+    const photos = paths.map((p) => p + '$$$').join('');
+    const values = [title, intro, photos, brandid, Number(price), Number(yuanprice)];
+
+    if (existing) {
+      update(values, itemid, chengse, mobile);
+      return ok({ msg: MSG.updated });
+    }
+    create([userid, ...values], chengse, mobile);
+    return ok({ msg: MSG.created });
+  });
+}

@@ -1,0 +1,291 @@
+// Me area: account changes, favourites and points pages, real-name certification, about text.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { EXPIRED, body, fail, joinFields, markup, num, ok, str } from '../lib/reply.ts';
+import { bearer } from '../lib/auth.ts';
+import { memberRecord, type MemberRow } from '../lib/members.ts';
+import { isMobile, smsGateway } from '../lib/sms.ts';
+import { addressOf, apiBase } from '../lib/urls.ts';
+import { endpoint } from './define.ts';
+import { MSG as LOGIN } from './login.ts';
+import { readPngDataUrl, uploadAllowance } from './post-upload.ts';
+import { formatDate, photoList, photoPaths } from './jianding.ts';
+import { aboutMarkup } from './wode-about.ts';
+import rzPictures from './rz-pictures.ts';
+
+export const PAGE_SIZE = 10;
+export const NICKNAME_MAX = 20;
+export const REALNAME_MAX = 20;
+export const RZ_PHOTOS = 2;
+
+export const MSG = {
+  nicknameOk: '昵称修改成功',
+  wrongOldPwd: '原密码不正确',
+  pwdOk: '密码修改成功',
+  sameMobile: '新手机号与原手机号相同',
+  oldMobile: '原手机号不正确',
+  mobileOk: '手机号修改成功',
+  avatarOk: '头像修改成功',
+  badAction: '参数错误',
+  noRealname: '请填写真实姓名',
+  realnameLong: `姓名不能超过${REALNAME_MAX}个字`,
+  noIdcard: '请输入身份证号',
+  badIdcard: '身份证号格式不正确',
+  noPhotos: '请上传身份证正反面照片或扫描件',
+  badPhoto: '图片无效，请重新上传',
+  certified: '已通过实名认证，无需重复提交',
+  rzSent: '提交成功，请等待审核',
+} as const;
+
+/** The score text the client colours: spending reads "支出", earning "收入". */
+export const scoreText = (amount: number) => (amount < 0 ? `支出 ${amount}` : `收入 +${amount}`);
+
+export const IDCARD = /^\d{17}[\dX]$/;
+
+/** Appraisal requests carry no title of their own: the brand and the start of the description. */
+const favouriteTitle = (brand: string | null, text: string) => {
+  const start = Array.from(text.trim()).slice(0, 30).join('');
+  return `${brand ?? ''}鉴定${start ? `：${start}` : ''}`;
+};
+
+const pages = (total: number) => Math.max(1, Math.ceil(total / PAGE_SIZE));
+const isUniqueViolation = (err: unknown) =>
+  typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+interface FavRow {
+  id: number;
+  kind: string;
+  title: string;
+  body: string;
+  photos: string;
+  brandname: string | null;
+  zan: number;
+  comments: number;
+  created_at: number;
+}
+
+interface RzRow {
+  realname: string;
+  idcard: string;
+  photos: string;
+  status: number;
+}
+
+export default async function wode(app: FastifyInstance): Promise<void> {
+  await app.register(rzPictures);
+  const { db, auth, members, passwords } = app;
+  const sms = smsGateway(db, app.opts.now);
+  const now = app.opts.now;
+
+  const setNickname = db.prepare('UPDATE members SET nickname = ? WHERE id = ?');
+  const setMobile = db.prepare('UPDATE members SET mobile = ? WHERE id = ?');
+  const setFace = db.prepare('UPDATE members SET userface = ? WHERE id = ?');
+  const uploadCaps = uploadAllowance(app);
+  const recordUpload = db.prepare(
+    'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  // Every favourite opens in the appraisal view, so the list holds the appraisal requests favoured.
+  // Every favourite that has a view to open: articles, finished appraisal requests, listings, products.
+  const favFrom = `FROM favourites f JOIN items i ON i.id = f.item_id LEFT JOIN appraisals a ON a.item_id = i.id
+    WHERE f.member_id = ? AND i.kind IN ('wenzhang', 'ershou', 'product', 'jianding')
+      AND (i.kind <> 'jianding' OR a.step = 2)`;
+  const favPage = db.prepare<[number, number, number], FavRow>(
+    `SELECT i.id, i.kind, i.title, i.body, i.photos, b.name AS brandname, i.zan, i.comments, f.created_at
+     ${favFrom.replace('WHERE', 'LEFT JOIN brands b ON b.id = i.brand_id WHERE')}
+     ORDER BY f.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
+  );
+  const favCount = db.prepare<[number], { n: number }>(`SELECT count(*) AS n ${favFrom}`);
+  const logPage = db.prepare<[number, number, number], { amount: number; note: string; created_at: number }>(
+    `SELECT amount, note, created_at FROM score_log WHERE member_id = ?
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+  const logCount = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM score_log WHERE member_id = ?',
+  );
+  const rzOf = db.prepare<[number], RzRow>(
+    'SELECT realname, idcard, photos, status FROM certifications WHERE member_id = ?',
+  );
+  const rzSave = db.prepare(
+    `INSERT INTO certifications (member_id, realname, idcard, photos, status, created_at)
+     VALUES (?, ?, ?, ?, 0, ?)
+     ON CONFLICT (member_id) DO UPDATE SET realname = excluded.realname, idcard = excluded.idcard,
+       photos = excluded.photos, status = 0, created_at = excluded.created_at`,
+  );
+  const upload = db.prepare<[string, number], { x: number }>(
+    'SELECT 1 AS x FROM uploads WHERE name = ? AND member_id = ?',
+  );
+
+  const answer = (req: FastifyRequest, id: number, credential: string, msg: string) =>
+    ok({
+      msg,
+      userinfo: [memberRecord(members.byId(id)!, credential, apiBase(app.opts.config.apiurl, req))],
+    });
+
+  /** The member the bearer credential belongs to, with that credential, when it names `userid`. */
+  function caller(req: FastifyRequest, userid?: number): { row: MemberRow; credential: string } | null {
+    const credential = bearer(req);
+    const owner = credential ? auth.owner(credential) : null;
+    if (!credential || owner === null || (userid !== undefined && owner !== userid)) return null;
+    const row = members.byId(owner);
+    return row ? { row, credential } : null;
+  }
+
+  // The mobile form names the account by `oldmobile` and sends no `userid`, so each action proves
+  // its member here instead of through the shared check.
+  endpoint(
+    app,
+    '/ch_api/wode/updateuser.asp',
+    async (req) => {
+      const f = body(req);
+      const action = str(f.action);
+      const who = caller(req, action === 'mobile' ? undefined : num(f.userid));
+      if (!who) return fail(EXPIRED);
+      const { row, credential } = who;
+
+      if (action === 'text') {
+        const nickname = str(f.nickname).trim();
+        if (!nickname) return fail(LOGIN.noNickname);
+        if (Array.from(nickname).length > NICKNAME_MAX) return fail(LOGIN.nicknameLength);
+        if (nickname.includes('|||')) return fail(LOGIN.nicknameSeparator);
+        setNickname.run(nickname, row.id);
+        return answer(req, row.id, credential, MSG.nicknameOk);
+      }
+
+      if (action === 'editpwd') {
+        const next = str(f.newpwd);
+        if (!(await passwords.verify(str(f.oldpwd), row.password_hash))) return fail(MSG.wrongOldPwd);
+        if (next !== str(f.newpwd2)) return fail(LOGIN.mismatch);
+        if (next.length < 6 || next.length > 32) return fail(LOGIN.pwdLength);
+        const hash = await passwords.hash(next);
+        db.transaction(() => {
+          members.setPasswordHash(row.id, hash);
+          // Whoever holds an older credential of this member is signed out; this phone stays in.
+          auth.revokeOthers(row.id, credential);
+        })();
+        return answer(req, row.id, credential, MSG.pwdOk);
+      }
+
+      if (action === 'mobile') {
+        const mobile = str(f.mobile).trim();
+        if (str(f.oldmobile).trim() !== (row.mobile ?? '')) return fail(MSG.oldMobile);
+        if (!isMobile(mobile)) return fail(LOGIN.badMobile);
+        if (mobile === row.mobile) return fail(MSG.sameMobile);
+        if (members.byMobile(mobile)) return fail(LOGIN.taken);
+        const code = str(f.mobilecode).trim();
+        if (!code) return fail(LOGIN.badCode);
+        const result = sms.check(mobile, 'change', code);
+        if (result !== 'ok') {
+          const refusals = {
+            none: LOGIN.noCode,
+            expired: LOGIN.codeExpired,
+            locked: LOGIN.codeLocked,
+            wrong: LOGIN.badCode,
+          } as const;
+          return fail(refusals[result]);
+        }
+        try {
+          const done = db.transaction(() => {
+            if (!sms.consume(mobile, 'change')) return false;
+            setMobile.run(mobile, row.id);
+            return true;
+          })();
+          if (!done) return fail(LOGIN.noCode);
+        } catch (err) {
+          if (isUniqueViolation(err)) return fail(LOGIN.taken);
+          throw err;
+        }
+        return answer(req, row.id, credential, MSG.mobileOk);
+      }
+
+      if (action === 'pic') {
+        const png = readPngDataUrl(str(f.userface), 'avatar');
+        if (!png.ok) return fail(png.msg);
+        const refused = uploadCaps(row.id, png.bytes.length);
+        if (refused) return fail(refused);
+        // The name is ours alone: nothing the client sends reaches the file system path.
+        const name = `${randomBytes(16).toString('hex')}.png`;
+        writeFileSync(join(app.opts.uploadDir, name), png.bytes, { flag: 'wx' });
+        recordUpload.run(name, row.id, png.bytes.length, png.width, png.height, now());
+        setFace.run(`/uploads/${name}`, row.id);
+        return answer(req, row.id, credential, MSG.avatarOk);
+      }
+
+      return fail(MSG.badAction);
+    },
+    { memberField: null },
+  );
+
+  endpoint(app, '/ch_api/wode/getshoucanglist.asp', (req) => {
+    const f = body(req);
+    const userid = num(f.userid);
+    const pageNo = Math.max(1, num(f.page, 1));
+    const base = apiBase(app.opts.config.apiurl, req);
+    const chlist = favPage.all(userid, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE).map((r) => {
+      const first = photoPaths(r.photos)[0];
+      return {
+        id: r.id,
+        photourl: first ? addressOf(base, first) : base,
+        title: r.title || favouriteTitle(r.brandname, r.body),
+        adddate: formatDate(r.created_at),
+        zan: r.zan,
+        comment: r.comments,
+        // Beyond the entry's own fields: which view the item opens in.
+        kind: r.kind,
+      };
+    });
+    return ok({ chlist, TotalPages: pages(favCount.get(userid)?.n ?? 0) });
+  });
+
+  endpoint(app, '/ch_api/wode/getscoreloglist.asp', (req) => {
+    const f = body(req);
+    const userid = num(f.userid);
+    const pageNo = Math.max(1, num(f.page, 1));
+    const chlist = logPage.all(userid, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE).map((r) => ({
+      score: scoreText(r.amount),
+      adddate: formatDate(r.created_at),
+      note: r.note,
+    }));
+    return ok({
+      chlist,
+      TotalPages: pages(logCount.get(userid)?.n ?? 0),
+      myscore: members.byId(userid)?.score ?? 0,
+    });
+  });
+
+  // The member's own certification: the only answer that carries the ID number whole.
+  endpoint(app, '/ch_api/wode/getuserrz.asp', (req) => {
+    const userid = num(body(req).userid);
+    const r = rzOf.get(userid);
+    if (!r) return 'false';
+    return joinFields(userid, r.realname, r.idcard, r.photos, r.status);
+  });
+
+  endpoint(app, '/ch_api/post/postrz.asp', (req) => {
+    const f = body(req);
+    const userid = num(f.userid);
+    const realname = str(f.realname).trim();
+    const idcard = str(f.idcard).trim().toUpperCase();
+    if (!realname) return fail(MSG.noRealname);
+    // "|" would shift the positional fields of the certification load.
+    if (Array.from(realname).length > REALNAME_MAX || realname.includes('|')) return fail(MSG.realnameLong);
+    if (!idcard) return fail(MSG.noIdcard);
+    if (!IDCARD.test(idcard)) return fail(MSG.badIdcard);
+    const stored = rzOf.get(userid);
+    if (stored?.status === 1) return fail(MSG.certified);
+    const paths = photoPaths(str(f.photos));
+    if (paths.length === 0) return fail(MSG.noPhotos);
+    if (paths.length > RZ_PHOTOS) return fail(MSG.badPhoto);
+    const kept = stored ? photoPaths(stored.photos) : [];
+    for (const p of paths) {
+      if (kept.includes(p)) continue;
+      const m = /^\/uploads\/([A-Za-z0-9_-]+\.png)$/.exec(p);
+      if (!m || !upload.get(m[1], userid)) return fail(MSG.badPhoto);
+    }
+    rzSave.run(userid, realname, idcard, photoList(paths), now());
+    return ok({ msg: MSG.rzSent });
+  });
+
+  endpoint(app, '/ch_api/wode/aboutus.asp', () => markup(aboutMarkup()));
+}
