@@ -137,9 +137,7 @@ export function clearData(db: DB): void {
   // A search index and its shadow tables are emptied through the index itself (by the triggers on
   // its content table); deleting their rows directly would break it.
   const virtual = all.filter((t) => /^CREATE VIRTUAL TABLE/i.test(t.sql)).map((t) => t.name);
-  const tables = all
-    .map((t) => t.name)
-    .filter((n) => !virtual.some((v) => n === v || n.startsWith(`${v}_`)));
+  const tables = all.map((t) => t.name).filter((n) => !virtual.some((v) => n === v || n.startsWith(`${v}_`)));
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
