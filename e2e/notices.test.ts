@@ -26,6 +26,19 @@ const openScreen = (page: Page, id: string, params: Record<string, string | numb
     [id, params] as const,
   );
 
+/** A sideways finger drag, sent as real touch input. */
+async function swipe(page: Page, fromX: number, toX: number, y = 420) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let i = 1; i <= 6; i++) {
+    const x = fromX + ((toX - fromX) * i) / 6;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function openMe(page: Page): Promise<void> {
   await page.locator('#domy').tap();
   await expect(screen(page, 'tab-wode')).toBeVisible();
@@ -198,7 +211,17 @@ test('a share link opened in a fresh browser lands on the item view after loggin
   await expect(page.locator('h1')).toHaveText(title);
   await page.locator('a', { hasText: '在App中打开' }).tap();
   await expect(page).toHaveURL(new RegExp(`\\?open=ershou-view&itemid=${itemid}$`));
-  // The item's openers admit members only: the login screen first.
+  // A first start: the guide comes first, and the link waits until it is done.
+  const guide = screen(page, 'guide');
+  await expect(guide).toBeVisible();
+  for (let i = 1; i <= 3; i++) {
+    await swipe(page, 320, 60);
+    await expect(guide.locator('.guide-dot').nth(i)).toHaveClass(/active/);
+  }
+  await expect(screen(page, 'login')).toHaveCount(0);
+  await guide.locator('.guide-slide-4').tap();
+  await expect(guide).toHaveCount(0);
+  // The item's openers admit members only: the login screen next.
   await expect(screen(page, 'login')).toBeVisible();
   await page.locator('#mobile').fill('13800000003');
   await page.locator('#password').fill('brelvane3');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'preact/hooks';
 import { createHarness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
@@ -52,8 +52,11 @@ describe('openDeepLink', () => {
     });
     const h = createHarness({
       member,
-      screens: Object.fromEntries(['host', 'login', 'ershou-view', 'space'].map((id) => [id, fixture(id)])),
+      screens: Object.fromEntries(
+        ['host', 'login', 'ershou-view', 'space', 'guide'].map((id) => [id, fixture(id)]),
+      ),
     });
+    h.platform.store.set('showGuide', 'true');
     await h.open('host');
     const follow = async (search: string) => {
       openDeepLink(host!, parseDeepLink(search));
@@ -80,6 +83,25 @@ describe('openDeepLink', () => {
     await h.members.store({ userid: 3, password: 'k' });
     await h.settle();
     expect(opened).toEqual(['login {}', 'ershou-view {"itemid":"41"}']);
+  });
+
+  it('waits for the first-run guide to be done before opening anything', async () => {
+    vi.useFakeTimers();
+    try {
+      const { h, opened, follow } = await setup(null);
+      h.platform.store.remove('showGuide');
+      await h.open('guide');
+      await follow('?open=space&userid=8');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(opened).toEqual(['guide {}']);
+      h.platform.store.set('showGuide', 'true');
+      await h.screens.close('guide');
+      await vi.advanceTimersByTimeAsync(300);
+      await h.settle();
+      expect(opened).toEqual(['guide {}', 'space {"userid":"8"}']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens a space without the gate', async () => {

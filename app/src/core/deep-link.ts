@@ -15,6 +15,9 @@ export const LINK_SCREENS: Readonly<Record<string, 'itemid' | 'userid'>> = {
 /** Their openers in the app admit members only; a space opens for anyone. */
 const GATED = new Set(['art-view', 'ershou-view', 'pro-view', 'jianding-view']);
 
+/** How often a link waiting for the first-run guide looks again. */
+const GUIDE_POLL = 300;
+
 export interface DeepLink {
   screen: string;
   params: Record<string, string>;
@@ -42,7 +45,13 @@ export function parseDeepLink(search: string): DeepLink | null {
  */
 export function openDeepLink(ctx: ScreenContext, link: DeepLink | null): void {
   if (!link) return;
-  const { screens } = ctx.platform;
+  const { screens, store } = ctx.platform;
+  // On a first run the guide covers everything until it is done (it then stores "showGuide"); a
+  // screen or the login opened under or over it would race it for the top.
+  if (store.get('showGuide') === null || screens.isOpen('guide')) {
+    ctx.clock.setTimeout(() => openDeepLink(ctx, link), GUIDE_POLL);
+    return;
+  }
   const go = () =>
     void screens
       .open(link.screen, { params: link.params, animation: 'slide-in-right', duration: 400, waiting: true })
