@@ -5,6 +5,7 @@ import { build } from '../service/app.ts';
 import { initialDownload, median, startup } from './client.ts';
 import { serviceThroughput } from './service.ts';
 import { lighthouseFigures } from './lighthouse.ts';
+import { describeLoad, loadFigures } from './load.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -46,6 +47,11 @@ const bare = median(t.plain);
 console.log(
   `service throughput (getwdnum.asp): ${svc.toFixed(0)} req/s vs bare node:http ${bare.toFixed(0)} req/s, ratio ${(svc / bare).toFixed(2)}`,
 );
+
+if (process.env.BENCH_LOAD !== '0') {
+  const seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 60);
+  console.log(describeLoad(200, seconds, await loadFigures(200, seconds)));
+}
 
 if (process.env.BENCH_PHOTO !== '0') {
   const photo = spawnSync('node', ['bench/photo.mjs'], { stdio: 'inherit' });
