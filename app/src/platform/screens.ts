@@ -78,6 +78,8 @@ export interface ScreenContext extends ScreenExtras {
   ready(): void;
   /** Per-screen back-key handling: return true to consume the key. */
   onBack(handler: () => boolean): () => void;
+  /** The phone's menu key while this screen (or a panel over it) is on top; returns the remover. */
+  onMenu(handler: () => void): () => void;
   setSwipeBack(enabled: boolean): void;
   /** Inner pages within this screen: each is a history entry, so the back key pops it. */
   pushPage(name: string): void;
@@ -124,4 +126,6 @@ export interface ScreenManager {
    * key pops it. The returned remover drops the entry when the overlay goes away by other means.
    */
   addBackEntry?(onBack: () => void): () => void;
+  /** One press of the phone's menu key: the topmost screen that listens for it gets it. */
+  menu?(): void;
 }

@@ -76,6 +76,8 @@ export interface Harness {
   type(target: Element | string, value: string): Promise<void>;
   /** Press the device back key and settle. */
   back(): Promise<void>;
+  /** Press the phone's menu key and settle. */
+  menu(): Promise<void>;
   dispose(): void;
 }
 
@@ -188,6 +190,10 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
     },
     async back() {
       screens.back();
+      await settle();
+    },
+    async menu() {
+      screens.menu();
       await settle();
     },
     dispose() {
