@@ -1,6 +1,6 @@
 // The article list: all articles by keyword (article list, search) or one member's articles by sort key (member space).
 import type { FastifyInstance } from 'fastify';
-import { body, num, ok, str } from '../lib/reply.ts';
+import { body, keyword, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import {
@@ -62,9 +62,10 @@ export default async function spaceArticles(app: FastifyInstance): Promise<void>
       count = byMember[key].count.get(owner)?.n ?? 0;
       rows = byMember[key].page.all(owner, PAGE_SIZE, offset);
     } else {
-      const like = containing(str(f.keyword).trim());
-      count = allCount.get(like, like)?.n ?? 0;
-      rows = allPage.all(like, like, PAGE_SIZE, offset);
+      const k = keyword(f.keyword);
+      const like = k === null ? null : containing(k);
+      count = like === null ? 0 : (allCount.get(like, like)?.n ?? 0);
+      rows = like === null ? [] : allPage.all(like, like, PAGE_SIZE, offset);
     }
     return ok({ chlist: rows.map((r) => listEntry(b, r)), TotalPages: totalPages(count) });
   });
