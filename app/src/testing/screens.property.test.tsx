@@ -17,12 +17,14 @@ const MEMBER = {
 const PARAMS = { itemid: 5, infoid: 5, classid: 3, userid: 8, parentid: 0, keyword: '表', goto: 'tab-home' };
 const WEB_FILES = ['http://web.test/ch_api/json/brand.js', 'http://web.test/ch_api/json/fanli.js'];
 
-// Every screen module of the app (the harness finds them by id); `space` needs the member it shows.
-const SCREENS = Object.keys(
-  import.meta.glob(['../*/*.tsx', '!../platform/**', '!../testing/**', '!../**/*.test.tsx', '!../core/**']),
-)
-  .map((p) => p.slice(p.lastIndexOf('/') + 1, -'.tsx'.length))
-  .filter((id) => !['home-products', 'wall'].includes(id));
+// Every screen module of the app (a file whose default export is a screen), found as the harness finds them.
+const modules = import.meta.glob<{ default?: { view?: unknown } }>(
+  ['../*/*.tsx', '!../platform/**', '!../testing/**', '!../**/*.test.tsx', '!../core/**'],
+  { eager: true },
+);
+const SCREENS = Object.entries(modules)
+  .filter(([, m]) => typeof m.default?.view === 'function')
+  .map(([p]) => p.slice(p.lastIndexOf('/') + 1, -'.tsx'.length));
 
 type Kind = (typeof endpoints)[number]['kind'];
 const paths = endpoints.map((e) => ({
