@@ -1,7 +1,8 @@
-// Form-field reading, escaping and password hashing.
+// Form-field reading, escaping, password hashing and the item helpers.
 import { describe, expect, it } from 'vitest';
 import { html, joinFields, markup, num, raw, str } from './reply.ts';
 import { DEFAULT_N, hashPassword, verifyPassword } from './password.ts';
+import { chinaDay, chinaMinute, photoList, photoPaths } from './items.ts';
 
 describe('form fields', () => {
   it.each([
@@ -84,5 +85,19 @@ describe('joinFields', () => {
     expect(joinFields('tail||', 'http://x/a.png', 'a||b', 7, null)).toBe(
       'tail｜｜|||http://x/a.png|||a||b|||7|||',
     );
+  });
+});
+
+describe('item helpers', () => {
+  it('shows dates in China time, whatever the host zone', () => {
+    const lateUtc = Date.UTC(2026, 0, 14, 16, 5);
+    expect(chinaDay(lateUtc)).toBe('2026-01-15');
+    expect(chinaMinute(lateUtc)).toBe('2026-01-15 00:05');
+  });
+
+  it('reads and writes "$$$" photo lists, skipping empty pieces', () => {
+    expect(photoPaths('/a.png$$$$$$/b.png$$$')).toEqual(['/a.png', '/b.png']);
+    expect(photoList(['/a.png', '/b.png'])).toBe('/a.png$$$/b.png$$$');
+    expect(photoPaths('')).toEqual([]);
   });
 });

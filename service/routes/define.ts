@@ -79,11 +79,9 @@ export function endpoint(
     }
     for (const l of limits) if (l.countEvery) l.limiter.hit((l.key ?? clientAddress)(req));
   };
-  const preHandler = [
-    ...(limits.length ? [limitHook] : []),
-    ...(options.preHandler ? [options.preHandler] : []),
-  ];
-  app.post(routeUrl(path), { preHandler }, async (req, reply) => {
+  const hooks = [...(limits.length ? [limitHook] : []), ...(options.preHandler ? [options.preHandler] : [])];
+  // No hook list at all where there is nothing to run: the busiest calls have none.
+  app.post(routeUrl(path), hooks.length ? { preHandler: hooks } : {}, async (req, reply) => {
     if (text) reply.type('text/plain; charset=utf-8');
     if (memberField) {
       const id = num(body(req)[memberField]);

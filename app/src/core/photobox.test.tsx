@@ -6,8 +6,8 @@ import type { Camera, Outcome, PickedFile } from '../platform/services.ts';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API, TestCamera } from '../platform/testing/index.ts';
 import type { Reply } from '../platform/testing/fetch.ts';
-import { PhotoBox, SHEET_CAMERA, SHEET_CANCEL, SHEET_GALLERY, type PhotoBoxHandle } from './photobox.tsx';
-import { removeFromList, scaledSize, storedPieces, UPLOAD_FAILED, UPLOAD_PATH } from './upload.ts';
+import { PhotoBox, type PhotoBoxHandle } from './photobox.tsx';
+import { removeFromList, scaledSize, storedPieces } from './upload.ts';
 
 describe('photo list rules', () => {
   it.each([
@@ -84,7 +84,7 @@ function Host({ ctx }: { ctx: ScreenContext }) {
 /** Hold every upload answer until the test releases it with a path (or a whole reply). */
 function heldUploads(h: Harness) {
   const pending: { files: string; release: (r: Reply) => void }[] = [];
-  h.answer(UPLOAD_PATH, (fields) => {
+  h.answer('/ch_api/post/postfile.asp', (fields) => {
     return new Promise<Reply>((release) => pending.push({ files: fields[0][1], release }));
   });
   return pending;
@@ -117,10 +117,10 @@ describe('photo box', () => {
     await h.tap('#picurl1box .photo-add');
     expect(document.activeElement?.id).not.toBe('title');
     expect(h.dialogs.of('actionSheet')[0].options).toEqual({
-      cancel: SHEET_CANCEL,
-      buttons: [SHEET_CAMERA, SHEET_GALLERY],
+      cancel: '取消',
+      buttons: ['拍照并上传', '选取本地图片'],
     });
-    expect(h.requestsTo(UPLOAD_PATH)).toHaveLength(0);
+    expect(h.requestsTo('/ch_api/post/postfile.asp')).toHaveLength(0);
   });
 
   it('keeps the first gallery picks up to the limit, uploads each scaled and lands tiles in answer order', async () => {
@@ -135,7 +135,7 @@ describe('photo box', () => {
       ['blob:photo-2', 600],
       ['blob:photo-3', 600],
     ]);
-    const sent = h.requestsTo(UPLOAD_PATH);
+    const sent = h.requestsTo('/ch_api/post/postfile.asp');
     expect(sent.map((r) => r.fields.map(([k]) => k))).toEqual([
       ['files', 'userid'],
       ['files', 'userid'],
@@ -228,15 +228,15 @@ describe('photo box', () => {
   ])('after %s adds nothing, gives the slot back and says so', async (_l, reply, uploads) => {
     const { h, camera, root } = await setup();
     if (reply === null) h.platform.images.result = { ok: false, reason: 'failed' };
-    else h.answer(UPLOAD_PATH, reply);
+    else h.answer('/ch_api/post/postfile.asp', reply);
     camera.shots.push(file(1));
     h.dialogs.answerNext(1);
     await h.tap('#picurl1box .photo-add');
-    expect(h.requestsTo(UPLOAD_PATH)).toHaveLength(uploads ? 1 : 0);
+    expect(h.requestsTo('/ch_api/post/postfile.asp')).toHaveLength(uploads ? 1 : 0);
     expect(tiles(root, 'picurl1box')).toEqual([]);
     expect(boxes.one!.list()).toBe('');
     expect(boxes.one!.count()).toBe(0);
     expect(h.dialogs.waitingCount).toBe(0);
-    expect(h.toasts).toEqual([UPLOAD_FAILED]);
+    expect(h.toasts).toEqual(['上传失败，请重试']);
   });
 });

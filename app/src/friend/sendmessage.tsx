@@ -6,7 +6,7 @@ import type { Envelope } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { isIOS } from '../platform/device.ts';
-import { sameMember } from './values.ts';
+import { sameMember } from '../core/values.ts';
 
 export const TEXT_MAX = 500;
 export const MSG = {
@@ -70,7 +70,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
 
   async function send(): Promise<void> {
     if (sending.current) return;
-    for (const el of document.querySelectorAll<HTMLElement>('input, textarea')) el.blur();
+    ctx.platform.page.blurFocus();
     const { id } = toRef.current;
     if (id === '') return dialogs.toast(MSG.noRecipient);
     if (id === undefined) return dialogs.toast(MSG.chooseRecipient);
@@ -141,6 +141,12 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
       </div>
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    sendmessage: { choosefriend(id: unknown, name: unknown): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'sendmessage', view: SendMessage };

@@ -47,6 +47,8 @@ interface Filters {
   keyword: string;
 }
 
+export type ShopListOps = ShopList['ops'];
+
 export interface ShopList {
   list: PagedListState<ProductRow>;
   ops: {
