@@ -39,7 +39,8 @@ async function boot(): Promise<void> {
       brelvaneDev: {
         open: (id: string, options?: ShowOptions) => platform.screens.open(id, options),
         // A screen's operation as the platform calls it (a list's pull-up), for the fault journeys.
-        call: (id: string, op: string) => platform.screens.call(id, op),
+        call: (id: string, op: string) =>
+          (platform.screens as unknown as { call(id: string, op: string): unknown }).call(id, op),
       },
     });
   performance.mark('main-ready');

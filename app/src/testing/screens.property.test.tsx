@@ -120,7 +120,8 @@ async function run(id: string, member: boolean, reply: (path: string, kind: Kind
   try {
     await h.screens.open(id, { params: PARAMS }).catch((e: unknown) => (opened = e));
     for (const op of [null, 'pullupRefresh', 'pulldownRefresh', 'pullupRefresh']) {
-      if (op) h.screens.call(id, op);
+      // Any screen, any list operation: the ones a screen lacks are skipped.
+      if (op) (h.screens as unknown as { call(id: string, op: string): unknown }).call(id, op);
       await vi.advanceTimersByTimeAsync(2000);
       await h.settle();
     }
