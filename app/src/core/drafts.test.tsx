@@ -135,8 +135,9 @@ describe('the other editors keep their drafts', () => {
   ])('%s restores %s', async (screen, params, field, text) => {
     const h = createHarness({ member });
     await h.open(screen, { params });
-    await h.type(field, text);
     await uploadOne(h, '/uploads/p.png');
+    // Typed last, so only the input itself can have written it.
+    await h.type(field, text);
     h.dialogs.answerNext(0);
     await reopen(h, screen, params);
     expect(asked(h)).toHaveLength(1);
