@@ -169,14 +169,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="pw-photos">
           <div class="pw-hint">{TEXT.hint}</div>
-          <PhotoBox
-            ctx={ctx}
-            id="picurl1box"
-            limit={5}
-            width={600}
-            boxRef={box}
-            onChange={draft.changed}
-          />
+          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} onChange={draft.changed} />
         </div>
       </div>
     </div>

@@ -11,7 +11,7 @@ const val = (h: Harness, screen: string, sel: string) =>
 const tiles = (h: Harness, screen: string) =>
   [...h.root(screen)!.querySelectorAll<HTMLElement>('#picurl1box .photo-tile')].map((t) => t.dataset.path);
 
-async function reopen(h: Harness, id: string, params: Record<string, unknown> = {}) {
+async function reopen(h: Harness, id: string, params: Record<string, string | number> = {}) {
   if (h.screens.isOpen(id)) await h.screens.close(id);
   await h.settle();
   await h.open(id, { params });
@@ -24,8 +24,7 @@ async function uploadOne(h: Harness, path: string) {
   await h.tap('#picurl1box .photo-add');
 }
 
-const asked = (h: Harness) =>
-  h.dialogs.of('confirm').filter((c) => c.text === '继续编辑上次未发布的内容？');
+const asked = (h: Harness) => h.dialogs.of('confirm').filter((c) => c.text === '继续编辑上次未发布的内容？');
 
 describe('article draft', () => {
   it('keeps every keystroke and photo, offers them on reopening, restores them, and is gone after the post', async () => {
@@ -156,7 +155,10 @@ describe('the other editors keep their drafts', () => {
     await reopen(h, 'sendmessage', { friendid: 8, friendname: '表友' });
     h.answer('/ch_api/friend/savemessage.asp', { state: true, msg: '发送成功' });
     await h.tap('#send');
-    expect(h.requestsTo('/ch_api/friend/savemessage.asp')[0].fields).toContainEqual(['intro', '周末见面看表']);
+    expect(h.requestsTo('/ch_api/friend/savemessage.asp')[0].fields).toContainEqual([
+      'intro',
+      '周末见面看表',
+    ]);
     expect(h.platform.store.get(draftKey('sendmessage', 3, 8))).toBeNull();
   });
 

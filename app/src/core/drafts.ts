@@ -48,7 +48,8 @@ export function readDraft(store: KeyValueStore, key: string): DraftValues | null
   }
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
   const values: DraftValues = {};
-  for (const [k, v] of Object.entries(data as Record<string, unknown>)) if (typeof v === 'string') values[k] = v;
+  for (const [k, v] of Object.entries(data as Record<string, unknown>))
+    if (typeof v === 'string') values[k] = v;
   return isBlank(values) ? null : values;
 }
 

@@ -149,14 +149,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="sm-photos">
           <div class="sm-hint">*最多上传5张</div>
-          <PhotoBox
-            ctx={ctx}
-            id="picurl1box"
-            limit={5}
-            width={900}
-            boxRef={box}
-            onChange={draft.changed}
-          />
+          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={900} boxRef={box} onChange={draft.changed} />
         </div>
       </div>
     </div>
