@@ -117,11 +117,19 @@ describe('article draft', () => {
     expect(asked(h)).toHaveLength(0);
     expect(val(h, 'postwz', '#title')).toBe('');
 
+    // A question dismissed by a tap beside it (no button) keeps the draft rather than losing it.
+    await h.type('#title', '第二位的草稿');
+    h.dialogs.answerNext(-1);
+    await reopen(h, 'postwz');
+    expect(val(h, 'postwz', '#title')).toBe('第二位的草稿');
+    h.platform.store.remove(draftKey('postwz', 4, 0));
+    const before = asked(h).length;
+
     for (const junk of ['{', '[1,2]', '"x"', '{"title":""}']) {
       h.platform.store.set(draftKey('postwz', 4, 0), junk);
       await reopen(h, 'postwz');
     }
-    expect(asked(h)).toHaveLength(0);
+    expect(asked(h)).toHaveLength(before);
   });
 });
 

@@ -78,8 +78,9 @@ export function createDraft(ctx: ScreenContext, key: string, form: DraftForm): D
       if (stored) {
         const pressed = await ctx.platform.dialogs.confirm(DRAFT_ASK, '', [DRAFT_KEEP, DRAFT_DROP]);
         if (done) return;
-        if (pressed === 0) form.restore(stored);
-        else store.remove(key);
+        // Only "丢弃" drops it: a question dismissed without an answer loses nothing.
+        if (pressed === 1) store.remove(key);
+        else form.restore(stored);
       }
       keeping = true;
     },
