@@ -112,7 +112,8 @@ function tableFor(prop) {
   return null;
 }
 
-const COLOUR = /#[0-9a-fA-F]{3,8}\b|\brgba\(\s*255\s*,\s*255\s*,\s*255\s*,\s*([\d.]+)\s*\)|\b(?:white|black)\b/g;
+const COLOUR =
+  /#[0-9a-fA-F]{3,8}\b|\brgba\(\s*255\s*,\s*255\s*,\s*255\s*,\s*([\d.]+)\s*\)|\b(?:white|black)\b/g;
 
 /** The value with its light colours swapped, or null when none of them is in the table. */
 function darken(prop, value, table) {
@@ -219,12 +220,14 @@ const head = `/* The app's dark palette, used while the phone is in dark mode. W
     background: var(--dk-page);
     color: var(--dk-text);
   }
-  /* Colours set inline by the screens: the grey of "not a favourite" and the red of points earned are
-     lifted to stay readable; the orange of a favourite and the green of points spent stay. */
+  /* Colours set inline (by the screens, or in the server's markup): the grey of "not a favourite" and red
+     text (points earned, a verdict) are lifted to stay readable; the favourite orange and the green of
+     points spent stay as they are. */
   :root [style*='rgb(88, 87, 89)'] {
     color: #a9a9ae !important;
   }
-  :root [data-screen='scorelog'] [style*='rgb(200, 16, 46)'] {
+  :root [style^='color: rgb(200, 16, 46)'],
+  :root [style^='color:' i][style*='#c8102e' i] {
     color: var(--dk-red-text) !important;
   }
 ${blocks.join('\n')}
