@@ -1,7 +1,8 @@
-// Form-field reading, escaping and password hashing.
+// Form-field reading, escaping, password hashing and the item helpers.
 import { describe, expect, it } from 'vitest';
 import { html, markup, num, raw, str } from './reply.ts';
 import { DEFAULT_N, hashPassword, verifyPassword } from './password.ts';
+import { chinaDay, chinaMinute, photoList, photoPaths } from './items.ts';
 
 describe('form fields', () => {
   it.each([
@@ -62,5 +63,19 @@ describe('passwords', () => {
     const h = await hashPassword('密码 with ünïcode');
     expect(h.startsWith('scrypt$131072$8$1$')).toBe(true);
     expect(await verifyPassword('密码 with ünïcode', h)).toBe(true);
+  });
+});
+
+describe('item helpers', () => {
+  it('shows dates in China time, whatever the host zone', () => {
+    const lateUtc = Date.UTC(2026, 0, 14, 16, 5);
+    expect(chinaDay(lateUtc)).toBe('2026-01-15');
+    expect(chinaMinute(lateUtc)).toBe('2026-01-15 00:05');
+  });
+
+  it('reads and writes "$$$" photo lists, skipping empty pieces', () => {
+    expect(photoPaths('/a.png$$$$$$/b.png$$$')).toEqual(['/a.png', '/b.png']);
+    expect(photoList(['/a.png', '/b.png'])).toBe('/a.png$$$/b.png$$$');
+    expect(photoPaths('')).toEqual([]);
   });
 });

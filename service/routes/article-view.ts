@@ -4,7 +4,8 @@ import { body, joinFields, num } from '../lib/reply.ts';
 import { editorText, textAsMarkup } from '../lib/article-text.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { adddate, articleById, faceOf } from './home-data.ts';
+import { articleById, faceOf } from './home-data.ts';
+import { chinaDay } from '../lib/items.ts';
 
 export const FOLLOW = '+ 关注';
 export const FOLLOWED = '已关注';
@@ -33,7 +34,7 @@ export default async function articleView(app: FastifyInstance): Promise<void> {
       r.title,
       faceOf(apiBase(app.opts.config.apiurl, req), r.member_id, r.userface),
       r.nickname,
-      adddate(r.created_at),
+      chinaDay(r.created_at),
       r.member_id,
       text,
       r.photos,

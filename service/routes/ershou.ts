@@ -6,9 +6,9 @@ import type { DB } from '../db/index.ts';
 import { body, fail, joinFields, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { adddate, coverOf, faceOf } from './home-data.ts';
-import { formatDate } from './post-comments.ts';
+import { coverOf, faceOf } from './home-data.ts';
 import { field } from './jianding.ts';
+import { chinaDay, chinaMinute } from '../lib/items.ts';
 
 export const PAGE_SIZE = 10;
 /** Comments the item view previews; the comments screen has the rest. */
@@ -205,7 +205,7 @@ export default async function ershou(app: FastifyInstance): Promise<void> {
       appraised === null ? '0' : '1',
       field(r.brandname ?? ''),
       field(r.intro),
-      adddate(r.created_at),
+      chinaDay(r.created_at),
       r.comments,
       mine,
       r.brand_id ?? '',
@@ -227,7 +227,7 @@ export default async function ershou(app: FastifyInstance): Promise<void> {
         userface: faceOf(base, c.member_id, c.userface),
         nickname: c.nickname,
         mark: c.mark,
-        adddate: formatDate(c.created_at),
+        adddate: chinaMinute(c.created_at),
       })),
     });
   });

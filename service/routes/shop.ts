@@ -5,8 +5,9 @@ import { body, escapeHtml, fail, joinFields, num, ok, str } from '../lib/reply.t
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { coverOf } from './home-data.ts';
-import { field, formatDate } from './jianding.ts';
+import { field } from './jianding.ts';
 import { PAGE_SIZE, money } from '../lib/shop.ts';
+import { chinaDay } from '../lib/items.ts';
 
 /** How many products of the same brand a product view shows. */
 export const SAME_BRAND = 6;
@@ -136,7 +137,7 @@ export default async function shop(app: FastifyInstance): Promise<void> {
       r.shoucang,
       r.recommended,
       field(r.body),
-      formatDate(r.created_at),
+      chinaDay(r.created_at),
       r.comments,
       mine,
       r.brand_id ?? '',

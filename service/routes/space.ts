@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { body, html, joinFields, markup, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { PAGE_SIZE, adddate, coverOf, faceOf, pageOf, photoPaths, totalPages } from './home-data.ts';
+import { PAGE_SIZE, coverOf, faceOf, pageOf, totalPages } from './home-data.ts';
 import { ORDERS } from './space-articles.ts';
+import { chinaDay, photoPaths } from '../lib/items.ts';
 
 export const NO_INTRO = '这位表友还没有写简介';
 /** Shows per page of the space's wall. */
@@ -45,7 +46,7 @@ export function wallMarkup(base: string, rows: readonly ShowRow[]): string {
           </div>
           ${r.intro ? html`<p class="space-xiu-text">${r.intro}</p>` : ''}
           <div class="space-xiu-bar">
-            <span class="space-xiu-date">${adddate(r.created_at)}</span
+            <span class="space-xiu-date">${chinaDay(r.created_at)}</span
             ><span class="${r.liked ? 'sc-btn on' : 'sc-btn'}" data-id="${r.id}"
               >赞<span id="zan-${r.id}"> ${r.zan}</span></span
             ><span class="pinglun" data-id="${r.id}">评论 ${r.comments}</span>

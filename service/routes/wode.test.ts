@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { loginAs, post as send, testApp } from '../testing.ts';
-import { EXPIRED } from '../lib/reply.ts';
 import { encodePng } from './share.ts';
 
 let app: FastifyInstance;
@@ -39,7 +38,7 @@ describe('updateuser.asp', () => {
   });
 
   it.each([
-    ['another member', { userid: 4, nickname: '冒名', action: 'text' }, EXPIRED],
+    ['another member', { userid: 4, nickname: '冒名', action: 'text' }, '登录已失效，请重新登录'],
     ['an empty nickname', { userid: 3, nickname: '   ', action: 'text' }, '请输入昵称'],
     ['the separator', { userid: 3, nickname: 'a|||b', action: 'text' }, '昵称不能包含“|||”'],
     ['21 characters', { userid: 3, nickname: '表'.repeat(21), action: 'text' }, '昵称不能超过20个字'],
@@ -95,7 +94,7 @@ describe('updateuser.asp', () => {
     expect(await call(UPDATE, { ...fields, mobilecode: '000000x' })).toMatchObject({ state: false });
     // Without the credential, or naming someone else's number, nothing changes.
     const right = { ...fields, mobilecode: await code('13900000077') };
-    expect(await call(UPDATE, right, null)).toMatchObject({ state: false, msg: EXPIRED });
+    expect(await call(UPDATE, right, null)).toMatchObject({ state: false, msg: '登录已失效，请重新登录' });
     expect(await call(UPDATE, { ...right, oldmobile: '13800000004' })).toMatchObject({ state: false });
 
     const a = await call(UPDATE, right);
@@ -140,7 +139,7 @@ describe('log-out', () => {
     expect(await stillValid(3, me.password)).toBe(false);
     expect(await call('/ch_api/wode/getscoreloglist.asp', { page: 1, userid: 3 })).toMatchObject({
       state: false,
-      msg: EXPIRED,
+      msg: '登录已失效，请重新登录',
     });
     // Only that one: the member's other phone stays signed in.
     expect(await stillValid(3, other.password)).toBe(true);
@@ -165,7 +164,7 @@ describe('WeChat binding', () => {
       await call('/ch_api/login/removebind.asp', { userid: 3, password: 'x' }, four.password),
     ).toMatchObject({
       state: false,
-      msg: EXPIRED,
+      msg: '登录已失效，请重新登录',
     });
     expect(await call('/ch_api/login/removebind.asp', { userid: 3, password: me.password })).toMatchObject({
       state: true,
@@ -226,7 +225,7 @@ describe('feedback', () => {
     });
     expect(await call('/ch_api/feedback/Getfblist.asp', { userid: 1 })).toMatchObject({
       state: false,
-      msg: EXPIRED,
+      msg: '登录已失效，请重新登录',
     });
   });
 });

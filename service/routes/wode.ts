@@ -11,9 +11,9 @@ import { addressOf, apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { MSG as LOGIN } from './login.ts';
 import { readPngDataUrl } from './post-upload.ts';
-import { formatDate, photoList, photoPaths } from './jianding.ts';
 import { aboutMarkup } from './wode-about.ts';
 import rzPictures from './rz-pictures.ts';
+import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
 
 export const PAGE_SIZE = 10;
 export const NICKNAME_MAX = 20;
@@ -225,7 +225,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         id: r.id,
         photourl: first ? addressOf(base, first) : base,
         title: r.title || favouriteTitle(r.brandname, r.body),
-        adddate: formatDate(r.created_at),
+        adddate: chinaDay(r.created_at),
         zan: r.zan,
         comment: r.comments,
         // Beyond the entry's own fields: which view the item opens in.
@@ -241,7 +241,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     const pageNo = Math.max(1, num(f.page, 1));
     const chlist = logPage.all(userid, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE).map((r) => ({
       score: scoreText(r.amount),
-      adddate: formatDate(r.created_at),
+      adddate: chinaDay(r.created_at),
       note: r.note,
     }));
     return ok({

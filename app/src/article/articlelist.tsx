@@ -5,7 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { createPagedList, PagedList } from '../core/paged-list.tsx';
+import { createPagedList, PagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { islogin, turnBackVisitor } from '../core/gate.ts';
 import { IconPen } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
@@ -122,6 +122,12 @@ function ArticleList({ ctx }: { ctx: ScreenContext }) {
       )}
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    articlelist: PagedListOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'articlelist', view: ArticleList };

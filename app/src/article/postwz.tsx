@@ -176,5 +176,11 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    postwz: { getbrandid(id: unknown, name: unknown): void };
+  }
+}
+
 const screen: ScreenModule = { id: 'postwz', view: PostWz };
 export default screen;

@@ -6,8 +6,8 @@ import type { Camera, Outcome, PickedFile } from '../platform/services.ts';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API, TestCamera } from '../platform/testing/index.ts';
 import type { Reply } from '../platform/testing/fetch.ts';
-import { PhotoBox, SHEET_CAMERA, SHEET_CANCEL, SHEET_GALLERY, type PhotoBoxHandle } from './photobox.tsx';
-import { removeFromList, scaledSize, storedPieces, UPLOAD_FAILED, UPLOAD_PATH } from './upload.ts';
+import { PhotoBox, type PhotoBoxHandle } from './photobox.tsx';
+import { removeFromList, scaledSize, storedPieces } from './upload.ts';
 
 describe('photo list rules', () => {
   it.each([
@@ -84,7 +84,7 @@ function Host({ ctx }: { ctx: ScreenContext }) {
 /** Hold every upload answer until the test releases it with a path (or a whole reply). */
 function heldUploads(h: Harness) {
   const pending: { files: string; release: (r: Reply) => void }[] = [];
-  h.answer(UPLOAD_PATH, (fields) => {
+  h.answer('/ch_api/post/postfile.asp', (fields) => {
     return new Promise<Reply>((release) => pending.push({ files: fields[0][1], release }));
   });
   return pending;
@@ -117,10 +117,10 @@ describe('photo box', () => {
     await h.tap('#picurl1box .photo-add');
     expect(document.activeElement?.id).not.toBe('title');
     expect(h.dialogs.of('actionSheet')[0].options).toEqual({
-      cancel: SHEET_CANCEL,
-      buttons: [SHEET_CAMERA, SHEET_GALLERY],
+      cancel: '取消',
+      buttons: ['拍照并上传', '选取本地图片'],
     });
-    expect(h.requestsTo(UPLOAD_PATH)).toHaveLength(0);
+    expect(h.requestsTo('/ch_api/post/postfile.asp')).toHaveLength(0);
   });
 
   it('keeps the first gallery picks up to the limit, uploads each scaled and lands tiles in answer order', async () => {
@@ -135,7 +135,7 @@ describe('photo box', () => {
       ['blob:photo-2', 600],
       ['blob:photo-3', 600],
     ]);
-    const sent = h.requestsTo(UPLOAD_PATH);
+    const sent = h.requestsTo('/ch_api/post/postfile.asp');
     expect(sent.map((r) => r.fields.map(([k]) => k))).toEqual([
       ['files', 'userid'],
       ['files', 'userid'],
@@ -227,11 +227,11 @@ describe('photo box', () => {
     camera.shots.push(file(1));
     h.dialogs.answerNext(1);
     await h.tap('#picurl1box .photo-add');
-    expect(h.requestsTo(UPLOAD_PATH)).toHaveLength(0);
+    expect(h.requestsTo('/ch_api/post/postfile.asp')).toHaveLength(0);
     expect(root.querySelectorAll('#picurl1box .photo-tile')).toHaveLength(0);
     expect(boxes.one!.count()).toBe(0);
     expect(h.dialogs.waitingCount).toBe(0);
-    expect(h.toasts).toEqual([UPLOAD_FAILED]);
+    expect(h.toasts).toEqual(['上传失败，请重试']);
   });
 
   it.each<[string, Reply]>([
@@ -239,7 +239,7 @@ describe('photo box', () => {
     ['no answer', 'fail'],
   ])('after %s the photo stays failed with "重试"; a tap sends the same PNG again', async (_l, reply) => {
     const { h, camera, root } = await setup();
-    h.queue(UPLOAD_PATH, reply, 'fail', { state: true, path: '/uploads/a.png' });
+    h.queue('/ch_api/post/postfile.asp', reply, 'fail', { state: true, path: '/uploads/a.png' });
     camera.shots.push(file(1));
     h.dialogs.answerNext(1);
     await h.tap('#picurl1box .photo-add');
@@ -248,13 +248,13 @@ describe('photo box', () => {
     expect(boxes.one!.list()).toBe('');
     expect(boxes.one!.count()).toBe(1);
     expect(h.dialogs.waitingCount).toBe(0);
-    expect(h.toasts).toEqual([UPLOAD_FAILED]);
+    expect(h.toasts).toEqual(['上传失败，请重试']);
 
     await h.tap('#picurl1box .photo-retry'); // fails again: the tile and its photo stay
     expect(failed()).not.toBeNull();
-    expect(h.toasts).toEqual([UPLOAD_FAILED, UPLOAD_FAILED]);
+    expect(h.toasts).toEqual(['上传失败，请重试', '上传失败，请重试']);
     await h.tap('#picurl1box .photo-retry');
-    const sent = h.requestsTo(UPLOAD_PATH).map((r) => r.fields);
+    const sent = h.requestsTo('/ch_api/post/postfile.asp').map((r) => r.fields);
     expect(sent).toHaveLength(3);
     expect(new Set(sent.map((f) => f[0][1]))).toEqual(
       new Set([`data:image/png;base64,${btoa('blob:photo-1@600')}`]),

@@ -53,13 +53,6 @@ function closeWaiting(ctx: ScreenContext): void {
   waiting.delete(ctx);
 }
 
-/** The keyboard closes: every text field loses focus. */
-function blurTextFields(): void {
-  if (typeof document === 'undefined') return;
-  for (const el of document.querySelectorAll<HTMLElement>('input, textarea, [contenteditable="true"]'))
-    el.blur();
-}
-
 interface Tile {
   key: number;
   /** The server path; empty while the photo has not been stored. */
@@ -237,7 +230,7 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
   }
 
   async function onAdd(): Promise<void> {
-    blurTextFields();
+    ctx.platform.page.blurFocus();
     const free = limit - box.slots;
     const index = await ctx.platform.dialogs.actionSheet({
       cancel: SHEET_CANCEL,

@@ -239,5 +239,11 @@ export function opentips(ctx: ScreenContext): void {
     });
 }
 
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    postes: { getbrandid(id: unknown, name: unknown): void };
+  }
+}
+
 const screen: ScreenModule = { id: 'postes', view: PostEs };
 export default screen;

@@ -6,7 +6,7 @@ import type { Envelope } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { isIOS } from '../platform/device.ts';
-import { sameMember } from './values.ts';
+import { sameMember } from '../core/values.ts';
 import { useDraft } from '../core/drafts.ts';
 
 export const TEXT_MAX = 500;
@@ -82,7 +82,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
 
   async function send(): Promise<void> {
     if (sending.current) return;
-    for (const el of document.querySelectorAll<HTMLElement>('input, textarea')) el.blur();
+    ctx.platform.page.blurFocus();
     const { id } = toRef.current;
     if (id === '') return dialogs.toast(MSG.noRecipient);
     if (id === undefined) return dialogs.toast(MSG.chooseRecipient);
@@ -154,6 +154,12 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
       </div>
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    sendmessage: { choosefriend(id: unknown, name: unknown): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'sendmessage', view: SendMessage };

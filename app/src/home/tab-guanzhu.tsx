@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope, PagedAnswer } from '../../../api/types.ts';
-import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
-import { createPagedList, PagedList } from '../core/paged-list.tsx';
+import { createPublishMenu, PublishMenu, type PublishMenuOps } from '../core/publish-menu.tsx';
+import { createPagedList, PagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { asText, records } from '../core/answers.ts';
 import { goArt } from './home-actions.ts';
 
@@ -161,6 +161,12 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-guanzhu': PublishMenuOps & PagedListOps & { getrandom(): void; get_gzr_art(): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'tab-guanzhu', view: TabGuanzhu };

@@ -84,11 +84,6 @@ function Examples({ step, pictures }: { step: 1 | 2; pictures: Record<string, st
   );
 }
 
-function blurKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
-
 function PostJd({ ctx }: { ctx: ScreenContext }) {
   const [step, setStep] = useState<1 | 2>(1);
   const [brand, setBrand] = useState<{ id: string; name: string }>({ id: '', name: '' });
@@ -215,7 +210,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
       itemid.current = a.id ?? itemid.current;
       draft.changed();
       showStep(2);
-      blurKeyboard();
+      ctx.platform.page.blurFocus();
       pageScroll();
     } else if (typeof a.msg === 'string') toast(a.msg);
   }
@@ -338,6 +333,12 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
       </div>
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    postjd: { getbrandid(id: unknown, name: unknown): void; opentips(): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'postjd', view: PostJd };

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../platform/screens.ts';
 import type { Fields, PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
 import { Markup } from './markup.tsx';
-import { IconComment, IconEye, IconZan } from './icons.tsx';
+import { IconComment, IconEye, IconZan } from '../../core/icons.tsx';
 
 export const LIST = '/ch_api/jianding/getjiandinglist.asp';
 /** Both lists wait this long before each pull-up and pull-down. */

@@ -54,6 +54,10 @@ export class WebMarkupRenderer implements MarkupRenderer {
   sanitize(html: string): string {
     return this.purify.sanitize(html, { FORBID_TAGS: ['script'] });
   }
+
+  textOf(html: string): string {
+    return this.clean(html, undefined).textContent ?? '';
+  }
 }
 
 function bindOps(root: DocumentFragment, ops: MarkupOps): void {
