@@ -220,6 +220,10 @@ const head = `/* The app's dark palette, used while the phone is in dark mode. W
     background: var(--dk-page);
     color: var(--dk-text);
   }
+  /* Fields the screens leave unpainted sit on their row, not on the browser's grey dark field. */
+  :root :where(input, textarea) {
+    background-color: transparent;
+  }
   /* Colours set inline (by the screens, or in the server's markup): the grey of "not a favourite" and red
      text (points earned, a verdict) are lifted to stay readable; the favourite orange and the green of
      points spent stay as they are. */
