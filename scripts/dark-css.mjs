@@ -177,27 +177,28 @@ function raise(selector) {
     .join(',\n  ');
 }
 
-const blocks = [];
-for (const file of cssFiles(srcDir)) {
-  const emitted = [];
-  for (const [selector, body] of rules(readFileSync(file, 'utf8'))) {
-    const decls = [];
-    for (const raw of body.split(';')) {
-      const k = raw.indexOf(':');
-      if (k < 0) continue;
-      const prop = raw.slice(0, k).trim().toLowerCase();
-      const value = raw.slice(k + 1).trim();
-      const table = tableFor(prop);
-      if (!table) continue;
-      const v = darken(prop, value, table);
-      if (v !== null) decls.push(`    ${prop}: ${v};`);
+/** The whole stylesheet for the screens' current colours. */
+export function render() {
+  const blocks = [];
+  for (const file of cssFiles(srcDir)) {
+    const emitted = [];
+    for (const [selector, body] of rules(readFileSync(file, 'utf8'))) {
+      const decls = [];
+      for (const raw of body.split(';')) {
+        const k = raw.indexOf(':');
+        if (k < 0) continue;
+        const prop = raw.slice(0, k).trim().toLowerCase();
+        const value = raw.slice(k + 1).trim();
+        const table = tableFor(prop);
+        if (!table) continue;
+        const v = darken(prop, value, table);
+        if (v !== null) decls.push(`    ${prop}: ${v};`);
+      }
+      if (decls.length) emitted.push(`  ${raise(selector)} {\n${decls.join('\n')}\n  }`);
     }
-    if (decls.length) emitted.push(`  ${raise(selector)} {\n${decls.join('\n')}\n  }`);
+    if (emitted.length) blocks.push(`  /* ${relative(srcDir, file)} */\n${emitted.join('\n')}`);
   }
-  if (emitted.length) blocks.push(`  /* ${relative(srcDir, file)} */\n${emitted.join('\n')}`);
-}
-
-const head = `/* The app's dark palette, used while the phone is in dark mode. Written by scripts/dark-css.mjs from the
+  return `/* The app's dark palette, used while the phone is in dark mode. Written by scripts/dark-css.mjs from the
    screens' own stylesheets (run it again after changing their colours); the base and the inline-colour
    rules at the top are the script's own. Meaning colours keep their roles: the favourite orange #E38800,
    the red of the publish button and badges, the green of points spent. */
@@ -237,6 +238,9 @@ const head = `/* The app's dark palette, used while the phone is in dark mode. W
 ${blocks.join('\n')}
 }
 `;
+}
 
-writeFileSync(out, head);
-console.log(`wrote ${relative(root, out)}: ${blocks.length} stylesheets`);
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  writeFileSync(out, render());
+  console.log(`wrote ${relative(root, out)}`);
+}
