@@ -2,12 +2,25 @@
 import { deflateSync } from 'node:zlib';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const test = base.extend<{ scenario: void }>({
+export const test = base.extend<{ scenario: void; policy: void }>({
   scenario: [
     async ({ request }, use) => {
       const res = await request.post('/dev/scenario/fresh');
       expect(res.ok()).toBeTruthy();
       await use();
+    },
+    { auto: true },
+  ],
+  // Every journey runs under the service's Content-Security-Policy; anything the app does that
+  // the policy refuses fails the journey.
+  policy: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      await use();
+      expect(refused).toEqual([]);
     },
     { auto: true },
   ],

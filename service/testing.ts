@@ -31,6 +31,7 @@ export async function post(
   });
   return {
     status: res.statusCode,
+    headers: res.headers,
     text: res.body,
     json: () => res.json() as Record<string, unknown> & { state: boolean },
     /** The answer as the client reads it: parsed when the service says JSON, else the text. */

@@ -169,6 +169,12 @@ describe('article list', () => {
     expect(all.TotalPages).toBe(Math.ceil(n / 10));
     const last = await call('/ch_api/space/getdubiaolist.asp', { page: all.TotalPages + 1, keyword: '' });
     expect(last).toMatchObject({ state: true, chlist: [] });
+    // Past SQLite's pattern limit: an empty result, not a server fault.
+    const long = await post(app, '/ch_api/space/getdubiaolist.asp', {
+      page: 1,
+      keyword: '表'.repeat(50_001),
+    });
+    expect([long.status, long.json()]).toEqual([200, { state: true, chlist: [], TotalPages: 0 }]);
   });
 
   it('lists one member by sort key for the space, unknown keys as newest', async () => {

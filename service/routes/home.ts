@@ -215,27 +215,32 @@ export default async function home(app: FastifyInstance): Promise<void> {
   });
 
   // A visitor (0) follows nobody, so the answer is an empty list of no pages.
-  endpoint(app, '/ch_api/home/get_gz_art_list.asp', (req) => {
-    const f = body(req);
-    const userid = num(f.userid);
-    const page = pageOf(num(f.page, 1));
-    const b = base(app, req);
-    const count = userid > 0 ? (followedCount.get(userid)?.n ?? 0) : 0;
-    const rows = userid > 0 ? followedPage.all(userid, PAGE_SIZE, (page - 1) * PAGE_SIZE) : [];
-    return ok({
-      chlist: rows.map((r) => ({
-        id: r.id,
-        userface: faceOf(b, r.member_id, r.userface),
-        nickname: r.nickname,
-        bqstr: bqstr(r.rz),
-        adddate: chinaDay(r.created_at),
-        photourl: coverOf(b, r.photos),
-        intro: r.intro,
-        zan: r.zan,
-        comment: r.comments,
-        shoucang: r.shoucang,
-      })),
-      TotalPages: totalPages(count),
-    });
-  });
+  endpoint(
+    app,
+    '/ch_api/home/get_gz_art_list.asp',
+    (req) => {
+      const f = body(req);
+      const userid = num(f.userid);
+      const page = pageOf(num(f.page, 1));
+      const b = base(app, req);
+      const count = userid > 0 ? (followedCount.get(userid)?.n ?? 0) : 0;
+      const rows = userid > 0 ? followedPage.all(userid, PAGE_SIZE, (page - 1) * PAGE_SIZE) : [];
+      return ok({
+        chlist: rows.map((r) => ({
+          id: r.id,
+          userface: faceOf(b, r.member_id, r.userface),
+          nickname: r.nickname,
+          bqstr: bqstr(r.rz),
+          adddate: chinaDay(r.created_at),
+          photourl: coverOf(b, r.photos),
+          intro: r.intro,
+          zan: r.zan,
+          comment: r.comments,
+          shoucang: r.shoucang,
+        })),
+        TotalPages: totalPages(count),
+      });
+    },
+    { viewerField: 'userid' },
+  );
 }

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { post as send, testApp } from '../testing.ts';
 import { encodePng } from './share.ts';
+import { readPngDataUrl } from './post-upload.ts';
 
 let app: FastifyInstance;
 let cred: string;
@@ -78,7 +79,7 @@ describe('postfile.asp', () => {
     ['an empty field', (): string => '', '没有收到图片'],
     [
       'a PNG over the cap',
-      (): string => dataUrl(Buffer.concat([png(2, 2), Buffer.alloc(2.5 * 1024 * 1024)])),
+      (): string => dataUrl(Buffer.concat([png(600, 2), Buffer.alloc(2.5 * 1024 * 1024)])),
       '图片过大，请压缩后重试',
     ],
   ])('refuses %s with a message and stores nothing', async (_label, files, msg) => {
@@ -101,8 +102,75 @@ describe('postfile.asp', () => {
     expect(a.state).toBe(true);
   });
 
+  it.each([
+    ['a photo 600 px wide', 600, 900, true],
+    ['a photo 900 px wide', 900, 3600, true],
+    ['a width the client never sends', 700, 500, false],
+    ['a picture taller than any photo', 600, 3601, false],
+  ])('checks the size the client sends: %s', async (_label, w, h, admitted) => {
+    const a = await call(UP_URL, { files: dataUrl(png(w, h)), userid: ME });
+    expect(a.state ? true : a.msg).toBe(admitted ? true : '图片尺寸不正确');
+  });
+
+  it('refuses a picture bomb by its header before decoding anything', async () => {
+    // 8000 × 8000 claimed by a tiny file: only the header is read.
+    const bomb = png(600, 1);
+    bomb.writeUInt32BE(8000, 16);
+    bomb.writeUInt32BE(8000, 20);
+    expect(await call(UP_URL, { files: dataUrl(bomb), userid: ME })).toEqual({
+      state: false,
+      msg: '图片尺寸不正确',
+    });
+  });
+
+  it('keeps only the picture: text chunks and whatever follows the end chunk are dropped', async () => {
+    const clean = png(600, 2);
+    const iend = clean.length - 12;
+    const text = Buffer.from('\0\0\0\x0ctEXt<script>x</>\0\0\0\0', 'latin1');
+    const polyglot = Buffer.concat([
+      clean.subarray(0, 33),
+      text,
+      clean.subarray(33),
+      Buffer.from('<html><script>alert(1)</script>'),
+    ]);
+    const a = await call(UP_URL, { files: dataUrl(polyglot), userid: ME });
+    expect(a.state).toBe(true);
+    const stored = readFileSync(join(app.opts.uploadDir, a.path.slice('/uploads/'.length)));
+    expect(stored.equals(clean)).toBe(true);
+    expect(stored.subarray(iend + 4, iend + 8).toString('latin1')).toBe('IEND');
+    // A chunk that runs past the end of the file is no PNG.
+    const cut = clean.subarray(0, clean.length - 20);
+    expect((await call(UP_URL, { files: dataUrl(cut), userid: ME })).msg).toBe('只能上传PNG格式的图片');
+  });
+
+  it('takes avatars as squares of at most 800 px', () => {
+    expect(readPngDataUrl(dataUrl(png(800, 800)), 'avatar').ok).toBe(true);
+    expect(readPngDataUrl(dataUrl(png(300, 300)), 'avatar').ok).toBe(true);
+    expect(readPngDataUrl(dataUrl(png(801, 801)), 'avatar')).toEqual({ ok: false, msg: '图片尺寸不正确' });
+    expect(readPngDataUrl(dataUrl(png(800, 600)), 'avatar')).toEqual({ ok: false, msg: '图片尺寸不正确' });
+  });
+
+  it('caps a member’s uploads per hour and in all', async () => {
+    const files = dataUrl(png(600, 2));
+    const add = app.db.prepare(
+      'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, 600, 2, ?)',
+    );
+    const now = Date.now();
+    for (let i = 0; i < 60; i++) add.run(`h${i}`, ME, 100, now - 30 * 60 * 1000);
+    expect(await call(UP_URL, { files, userid: ME })).toEqual({
+      state: false,
+      msg: '上传过于频繁，请稍后再试',
+    });
+    // Another member is not held by this one's uploads.
+    expect((await call(UP_URL, { files, userid: OTHER }, app.auth.issue(OTHER))).state).toBe(true);
+    app.db.prepare('UPDATE uploads SET created_at = ? WHERE member_id = ?').run(now - 2 * 60 * 60 * 1000, ME);
+    expect((await call(UP_URL, { files, userid: ME })).state).toBe(true);
+    add.run('big', ME, 200 * 1024 * 1024, now - 2 * 60 * 60 * 1000);
+    expect(await call(UP_URL, { files, userid: ME })).toEqual({ state: false, msg: '上传的图片已达上限' });
+  });
+
   it('refuses a credential that belongs to someone else, and a missing one', async () => {
-    const files = dataUrl(png(2, 2));
+    const files = dataUrl(png(600, 2));
     expect(await call(UP_URL, { files, userid: OTHER })).toEqual({
       state: false,
       msg: '登录已失效，请重新登录',
@@ -116,7 +184,7 @@ describe('postfile.asp', () => {
 
   it('ignores anything a client adds to choose the stored name', async () => {
     const a = await call(UP_URL, {
-      files: dataUrl(png(2, 2)),
+      files: dataUrl(png(600, 2)),
       userid: ME,
       name: '../../evil.png',
       path: '/x',

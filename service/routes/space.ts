@@ -75,25 +75,31 @@ export default async function space(app: FastifyInstance): Promise<void> {
             (SELECT count(*) FROM follows WHERE member_id = ? AND friend_id = ?) AS follows`,
   );
 
-  endpoint(app, '/ch_api/space/getuserinfo.asp', (req) => {
-    const f = body(req);
-    const id = num(f.userid);
-    const o = owner.get(id);
-    if (!o) return 'false';
-    const c = counts.get(id, id, id, num(f.loginuserid), id);
-    const b = apiBase(app.opts.config.apiurl, req);
-    const intro = o.intro?.trim() ? o.intro : NO_INTRO;
-    return joinFields(
-      o.id,
-      faceOf(b, o.id, o.userface),
-      o.nickname,
-      markup(html`${intro}`),
-      c?.following ?? 0,
-      c?.followers ?? 0,
-      c?.posts ?? 0,
-      c && c.follows > 0 ? '1' : '0',
-    );
-  });
+  // `loginuserid` is the member looking; whether they follow the owner is theirs to know alone.
+  endpoint(
+    app,
+    '/ch_api/space/getuserinfo.asp',
+    (req) => {
+      const f = body(req);
+      const id = num(f.userid);
+      const o = owner.get(id);
+      if (!o) return 'false';
+      const c = counts.get(id, id, id, num(f.loginuserid), id);
+      const b = apiBase(app.opts.config.apiurl, req);
+      const intro = o.intro?.trim() ? o.intro : NO_INTRO;
+      return joinFields(
+        o.id,
+        faceOf(b, o.id, o.userface),
+        o.nickname,
+        markup(html`${intro}`),
+        c?.following ?? 0,
+        c?.followers ?? 0,
+        c?.posts ?? 0,
+        c && c.follows > 0 ? '1' : '0',
+      );
+    },
+    { viewerField: 'loginuserid' },
+  );
 
   const FROM = `FROM items i WHERE i.kind = 'ershou' AND i.member_id = ?`;
   const listings = Object.fromEntries(
@@ -141,13 +147,18 @@ export default async function space(app: FastifyInstance): Promise<void> {
      FROM items i WHERE i.kind = 'xiu' AND i.member_id = ?
      ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
   );
-  endpoint(app, '/ch_api/space/getxiuchang.asp', (req) => {
-    const f = body(req);
-    const id = num(f.userid);
-    const page = pageOf(num(f.page, 1));
-    const rows = showPage.all(num(f.loginuserid), id, WALL_SIZE, (page - 1) * WALL_SIZE);
-    if (rows.length === 0) return 'false';
-    const pages = Math.ceil((showCount.get(id)?.n ?? 0) / WALL_SIZE);
-    return joinFields(wallMarkup(apiBase(app.opts.config.apiurl, req), rows), pages);
-  });
+  endpoint(
+    app,
+    '/ch_api/space/getxiuchang.asp',
+    (req) => {
+      const f = body(req);
+      const id = num(f.userid);
+      const page = pageOf(num(f.page, 1));
+      const rows = showPage.all(num(f.loginuserid), id, WALL_SIZE, (page - 1) * WALL_SIZE);
+      if (rows.length === 0) return 'false';
+      const pages = Math.ceil((showCount.get(id)?.n ?? 0) / WALL_SIZE);
+      return joinFields(wallMarkup(apiBase(app.opts.config.apiurl, req), rows), pages);
+    },
+    { viewerField: 'loginuserid' },
+  );
 }

@@ -124,6 +124,15 @@ describe('updateuser.asp', () => {
       state: false,
       msg: '只能上传PNG格式的图片',
     });
+    // An avatar is the square the phone cuts, at most 800 px.
+    for (const [w, h] of [
+      [40, 30],
+      [801, 801],
+    ])
+      expect(await call(UPDATE, { userid: 3, userface: dataUrl(w, h), action: 'pic' })).toMatchObject({
+        state: false,
+        msg: '图片尺寸不正确',
+      });
     const a = await call(UPDATE, { userid: 3, userface: dataUrl(40, 40), action: 'pic' });
     expect(a.state).toBe(true);
     expect(a.userinfo[0].userface).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/);
@@ -297,7 +306,7 @@ describe('certification', () => {
 
   it('stores a submission with the member’s own uploads and checks it first', async () => {
     expect(await call('/ch_api/wode/getuserrz.asp', { userid: 3 })).toBe('false');
-    const up = await call('/ch_api/post/postfile.asp', { files: dataUrl(6, 4), userid: 3 });
+    const up = await call('/ch_api/post/postfile.asp', { files: dataUrl(600, 4), userid: 3 });
     const photos = `${up.path}$$$`;
     const good = { userid: 3, realname: '王小明', photos, idcard: '11010519900101123x' };
     for (const [fields, msg] of [

@@ -2,6 +2,7 @@
 import type { ScreenModule, ScreenContext, Params } from '../platform/screens.ts';
 import '../core/context.ts';
 import type { MemberRecord } from '../core/member.ts';
+import { pictureUrl } from '../core/answers.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
@@ -96,7 +97,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
   };
 
   const r = rec.value;
-  const face = r && typeof r.userface === 'string' && r.userface !== '' ? r.userface : logo;
+  const face = pictureUrl(r?.userface) || logo;
   const name = r ? String(r.nickname ?? '') : 'Brelvane';
 
   return (
