@@ -76,6 +76,8 @@ declare module 'fastify' {
     reseed(): Promise<void>;
     /** Development only: markup the XSS scenario serves raw inside every markup section; null = none. */
     hostileMarkup: string | null;
+    /** Development only: API paths a scenario makes fail, with how many calls are left to fail. */
+    faults: Map<string, number>;
   }
 }
 
@@ -150,6 +152,16 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
   });
   securityHeaders(app);
+  app.decorate('faults', new Map<string, number>());
+  if (opts.dev)
+    // A scenario can make the next calls of a path fail as a dropped server would, to show the client's recovery.
+    app.addHook('onRequest', (req, reply, done) => {
+      const path = req.url.split('?')[0];
+      const left = app.faults.get(path) ?? 0;
+      if (left <= 0) return done();
+      app.faults.set(path, left - 1);
+      void reply.code(503).send(isTextKind(path) ? 'false' : fail('服务器繁忙，请稍后再试'));
+    });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const path = req.url.split('?')[0];

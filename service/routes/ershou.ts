@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/index.ts';
-import { body, fail, joinFields, num, ok, str } from '../lib/reply.ts';
+import { body, fail, joinFields, keyword, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { coverOf, faceOf } from './home-data.ts';
@@ -161,12 +161,15 @@ export default async function ershou(app: FastifyInstance): Promise<void> {
     const base = apiBase(app.opts.config.apiurl, req);
     // Far past the last page is still past it; the bound keeps the offset a safe integer.
     const pageNo = Math.min(Math.max(1, num(f.page, 1)), 1_000_000);
+    // No listing holds a keyword longer than any title: answer it as a search that found nothing.
+    const word = keyword(f.keyword);
+    if (word === null) return ok({ chlist: [], TotalPages: 1 });
     const filter: ListFilter = {
       keyclass: str(f.keyclass),
       brandid: num(f.brandid),
       minprice: num(f.minprice),
       maxprice: num(f.maxprice),
-      keyword: str(f.keyword).trim().slice(0, 50),
+      keyword: word,
     };
     const { rows, total } = repo.page(filter, pageNo);
     const chlist = rows.map((r) => ({

@@ -1,4 +1,4 @@
-// Abuse limits on sign-in and SMS codes: failed logins per number and per client address, codes per address.
+// Abuse limits: failed logins per number and per client address, codes per address, hashing under a flood, keyword lengths.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { form, testApp } from '../testing.ts';
@@ -115,5 +115,25 @@ describe('password hashing under a flood of logins', () => {
     } finally {
       await flooded.close();
     }
+  });
+});
+
+describe('keywords longer than any text', () => {
+  it.each([
+    ['/ch_api/space/getdubiaolist.asp', { page: '1' }],
+    [
+      '/ch_api/ershou/getershoulist.asp',
+      { keyclass: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' },
+    ],
+    ['/ch_api/shop/getprolist.asp', { fuwustr: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' }],
+  ])('%s answers an empty list, never a server fault', async (path, fields) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ ...fields, keyword: '表'.repeat(50_001) }),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ state: true, chlist: [] });
   });
 });
