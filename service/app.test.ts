@@ -227,4 +227,15 @@ describe('seed and scenarios', () => {
     expect((await check(1, member.userinfo[0].password)).json().state).toBe(true);
     expect((await app.inject({ method: 'POST', url: '/dev/scenario/..%2Findex' })).statusCode).toBe(404);
   });
+
+  it('"upload-fails-once" fails the next upload as a busy server would, then lets uploads through; a new scenario clears it', async () => {
+    const app = await fresh();
+    const upload = () => post(app, '/ch_api/post/postfile.asp', { files: '', userid: 1 });
+    await app.inject({ method: 'POST', url: '/dev/scenario/upload-fails-once' });
+    expect((await upload()).status).toBe(503);
+    expect((await upload()).status).toBe(200);
+    await app.inject({ method: 'POST', url: '/dev/scenario/upload-fails-once' });
+    await app.inject({ method: 'POST', url: '/dev/scenario/fresh' });
+    expect((await upload()).status).toBe(200);
+  });
 });
