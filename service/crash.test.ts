@@ -46,7 +46,7 @@ const postForm = (base: string, path: string, fields: Record<string, string | nu
       'content-type': 'application/x-www-form-urlencoded',
       ...(credential ? { authorization: `Bearer ${credential}` } : {}),
     },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])),
   });
 
 describe('a hard kill during posts', () => {
