@@ -9,6 +9,7 @@ import { endpoint } from './define.ts';
 import { coverOf, faceOf } from './home-data.ts';
 import { field } from './jianding.ts';
 import { chinaDay, chinaMinute } from '../lib/items.ts';
+import { boundedCount, countBound } from '../lib/paging.ts';
 
 export const PAGE_SIZE = 10;
 /** Comments the item view previews; the comments screen has the rest. */
@@ -107,7 +108,7 @@ export function listingsRepo(db: DB) {
         rows: db.prepare(
           `SELECT ${COLUMNS} ${FROM}${tail} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
         ),
-        count: db.prepare(`SELECT count(*) AS n ${FROM}${tail}`),
+        count: db.prepare(boundedCount(`${FROM}${tail}`)),
       };
       pages.set(tail, s);
     }
@@ -119,8 +120,9 @@ export function listingsRepo(db: DB) {
     page(f: ListFilter, pageNo: number): { rows: ListingRow[]; total: number } {
       const w = where(f);
       const s = statements(w.sql);
-      const rows = s.rows.all(...w.args, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
-      return { rows, total: s.count.get(...w.args)?.n ?? 0 };
+      const offset = (pageNo - 1) * PAGE_SIZE;
+      const rows = s.rows.all(...w.args, PAGE_SIZE, offset);
+      return { rows, total: s.count.get(...w.args, countBound(offset, PAGE_SIZE))?.n ?? 0 };
     },
   };
 }

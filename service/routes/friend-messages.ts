@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, html, joinFields, markup, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
+import { boundedCount, countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
 import { PAGE_SIZE, faceOf, pageOf, totalPages } from './home-data.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
@@ -103,8 +104,8 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
   );
   const now = app.opts.now;
   const party = db.prepare<[number], Party>('SELECT id, nickname, userface FROM members WHERE id = ?');
-  const inboxCount = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM messages WHERE recipient_id = ?',
+  const inboxCount = db.prepare<[number, number], { n: number }>(
+    boundedCount('FROM messages WHERE recipient_id = ?'),
   );
   const inboxPage = db.prepare<
     [number, number, number],
@@ -119,8 +120,15 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
   const pairCount = db.prepare<[{ me: number; friend: number }], { n: number }>(
     `SELECT count(*) AS n FROM messages WHERE ${PAIR}`,
   );
+  // Each direction read newest first from its own index and merged, so a page never sorts the whole
+  // conversation; the count stops at its bound.
+  const MINE = 'FROM messages WHERE sender_id = @me AND recipient_id = @friend';
+  const THEIRS = 'FROM messages WHERE sender_id = @friend AND recipient_id = @me';
+  const pairPageCount = db.prepare<[{ me: number; friend: number; bound: number }], { n: number }>(
+    `SELECT count(*) AS n FROM (SELECT 1 ${MINE} UNION ALL SELECT 1 ${THEIRS} LIMIT @bound)`,
+  );
   const pairPage = db.prepare<[{ me: number; friend: number; limit: number; offset: number }], MessageRow>(
-    `SELECT * FROM messages WHERE ${PAIR} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT * ${MINE} UNION ALL SELECT * ${THEIRS} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
   );
   const uploadOf = db.prepare<[string, number], { x: number }>(
     'SELECT 1 AS x FROM uploads WHERE name = ? AND member_id = ?',
@@ -138,7 +146,8 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     const me = num(f.userid);
     const page = pageOf(num(f.page, 1));
     const b = apiBase(app.opts.config.apiurl, req);
-    const rows = inboxPage.all(me, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    const offset = (page - 1) * PAGE_SIZE;
+    const rows = inboxPage.all(me, PAGE_SIZE, offset);
     const chlist = rows.map((r) => ({
       infoid: r.id,
       yourid: r.sender_id ?? 0,
@@ -149,7 +158,7 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
       wdstr: r.read_at === null ? UNREAD_MARK : '',
       openlink: openlink(r),
     }));
-    return ok({ chlist, TotalPages: totalPages(inboxCount.get(me)?.n ?? 0) });
+    return ok({ chlist, TotalPages: totalPages(inboxCount.get(me, countBound(offset, PAGE_SIZE))?.n ?? 0) });
   });
 
   // Only the recipient marks a message read; someone else's id is "not found", never a quiet success.
@@ -195,7 +204,8 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     const b = apiBase(app.opts.config.apiurl, req);
     const other = party.get(friend);
     if (!other || friend === me) return fail(MSG.missing);
-    const rows = pairPage.all({ me, friend, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
+    const offset = (page - 1) * PAGE_SIZE;
+    const rows = pairPage.all({ me, friend, limit: PAGE_SIZE, offset });
     const chlist = rows.map((r) => ({
       id: r.id,
       userid: r.sender_id ?? 0,
@@ -207,7 +217,7 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     }));
     return ok({
       chlist,
-      TotalPages: totalPages(pairCount.get({ me, friend })?.n ?? 0),
+      TotalPages: totalPages(pairPageCount.get({ me, friend, bound: countBound(offset, PAGE_SIZE) })?.n ?? 0),
       friendface: faceOf(b, other.id, other.userface),
     });
   });

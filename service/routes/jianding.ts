@@ -7,6 +7,7 @@ import { drawnAvatar } from '../lib/members.ts';
 import { API_TOKEN, chinaDay, PENDING, photoPaths } from '../lib/items.ts';
 import { endpoint } from './define.ts';
 import jiandingPictures from './jianding-pictures.ts';
+import { boundedCount, countBound } from '../lib/paging.ts';
 
 export const PAGE_SIZE = 10;
 export const FOLLOW = '+关注';
@@ -49,23 +50,26 @@ export function requestsRepo(db: DB) {
   const submitted = db.prepare<[number, number], RequestRow>(
     `${SELECT} WHERE i.kind = 'jianding' AND a.step = 2 ${order}`,
   );
-  const submittedCount = db.prepare<[], { n: number }>(
-    `SELECT count(*) AS n FROM items i JOIN appraisals a ON a.item_id = i.id WHERE i.kind = 'jianding' AND a.step = 2`,
+  const submittedCount = db.prepare<[number], { n: number }>(
+    boundedCount(
+      `FROM items i JOIN appraisals a ON a.item_id = i.id WHERE i.kind = 'jianding' AND a.step = 2`,
+    ),
   );
   const mine = db.prepare<[number, number, number, number], RequestRow>(
     `${SELECT} WHERE i.kind = 'jianding' AND i.member_id = ? AND (a.step = 2 OR ?) ${order}`,
   );
-  const mineCount = db.prepare<[number, number], { n: number }>(
-    `SELECT count(*) AS n FROM items i JOIN appraisals a ON a.item_id = i.id
-     WHERE i.kind = 'jianding' AND i.member_id = ? AND (a.step = 2 OR ?)`,
+  const mineCount = db.prepare<[number, number, number], { n: number }>(
+    boundedCount(`FROM items i JOIN appraisals a ON a.item_id = i.id
+     WHERE i.kind = 'jianding' AND i.member_id = ? AND (a.step = 2 OR ?)`),
   );
   return {
     byId: (id: number) => one.get(id),
     /** Submitted requests of everyone, newest first. */
     page(pageNo: number): { rows: RequestRow[]; total: number } {
+      const offset = (pageNo - 1) * PAGE_SIZE;
       return {
-        rows: submitted.all(PAGE_SIZE, (pageNo - 1) * PAGE_SIZE),
-        total: submittedCount.get()?.n ?? 0,
+        rows: submitted.all(PAGE_SIZE, offset),
+        total: submittedCount.get(countBound(offset, PAGE_SIZE))?.n ?? 0,
       };
     },
     /** One member's requests; the unfinished ones (only step 1 sent) only for the member. */
@@ -75,9 +79,10 @@ export function requestsRepo(db: DB) {
       withUnfinished: boolean,
     ): { rows: RequestRow[]; total: number } {
       const w = withUnfinished ? 1 : 0;
+      const offset = (pageNo - 1) * PAGE_SIZE;
       return {
-        rows: mine.all(memberId, w, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE),
-        total: mineCount.get(memberId, w)?.n ?? 0,
+        rows: mine.all(memberId, w, PAGE_SIZE, offset),
+        total: mineCount.get(memberId, w, countBound(offset, PAGE_SIZE))?.n ?? 0,
       };
     },
   };

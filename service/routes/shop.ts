@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, escapeHtml, fail, joinFields, keyword, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
+import { countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
 import { coverOf } from './home-data.ts';
 import { field } from './jianding.ts';
@@ -81,8 +82,9 @@ export default async function shop(app: FastifyInstance): Promise<void> {
   const page = db.prepare<Filter & { limit: number; offset: number }, ProductRow>(
     `${SELECT} ${FILTER} ORDER BY i.recommended DESC, i.created_at DESC, i.id DESC LIMIT :limit OFFSET :offset`,
   );
-  const count = db.prepare<Filter, { n: number }>(
-    `SELECT count(*) AS n FROM items i WHERE i.kind = 'product' ${FILTER}`,
+  const count = db.prepare<Filter & { bound: number }, { n: number }>(
+    `SELECT count(*) AS n FROM (SELECT 1 FROM items i WHERE i.kind = 'product' ${FILTER}
+       ORDER BY i.recommended DESC, i.created_at DESC, i.id DESC LIMIT :bound)`,
   );
   const one = db.prepare<[number], ProductRow>(`${SELECT} AND i.id = ?`);
   const sameBrand = db.prepare<[number, number], ProductRow>(
@@ -100,8 +102,9 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     const filter = readFilter(f);
     const pageNo = Math.max(1, num(f.page, 1));
     const b = apiBase(app.opts.config.apiurl, req);
-    const total = count.get(filter)?.n ?? 0;
-    const rows = page.all({ ...filter, limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE });
+    const offset = (pageNo - 1) * PAGE_SIZE;
+    const total = count.get({ ...filter, bound: countBound(offset, PAGE_SIZE) })?.n ?? 0;
+    const rows = page.all({ ...filter, limit: PAGE_SIZE, offset });
     return ok({
       chlist: rows.map((r) => ({
         id: r.id,

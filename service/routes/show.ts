@@ -22,7 +22,8 @@ interface ShowRow {
 export default async function show(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const count = db.prepare<[], { n: number }>(
-    "SELECT count(*) AS n FROM items i JOIN members m ON m.id = i.member_id WHERE i.kind = 'xiu'",
+    // Kept by triggers: one row read whatever the number of shows.
+    "SELECT n FROM item_counts WHERE kind = 'xiu'",
   );
   const page = db.prepare<[number, number], ShowRow>(
     `SELECT i.id, i.member_id, i.intro, i.photos, i.zan, i.comments, i.created_at, m.nickname, m.userface

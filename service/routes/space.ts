@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, html, joinFields, markup, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
+import { boundedCount, countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
 import { PAGE_SIZE, coverOf, faceOf, pageOf, totalPages } from './home-data.ts';
 import { ORDERS } from './space-articles.ts';
@@ -106,7 +107,7 @@ export default async function space(app: FastifyInstance): Promise<void> {
     Object.entries(ORDERS).map(([key, o]) => [
       key,
       {
-        count: db.prepare<[number], { n: number }>(`SELECT count(*) AS n ${FROM} ${o.where}`),
+        count: db.prepare<[number, number], { n: number }>(boundedCount(`${FROM} ${o.where}`)),
         page: db.prepare<[number, number, number], ListingRow>(
           `SELECT i.id, i.member_id, i.title, i.photos, i.price, i.yuanprice, i.zan, i.comments, i.shoucang
            ${FROM} ${o.where} ORDER BY ${o.order} LIMIT ? OFFSET ?`,
@@ -121,7 +122,8 @@ export default async function space(app: FastifyInstance): Promise<void> {
     // The key picks a prepared statement; it never reaches the SQL text.
     const key = Object.hasOwn(ORDERS, str(f.keyclass)) ? str(f.keyclass) : 'new';
     const b = apiBase(app.opts.config.apiurl, req);
-    const rows = listings[key].page.all(id, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    const offset = (page - 1) * PAGE_SIZE;
+    const rows = listings[key].page.all(id, PAGE_SIZE, offset);
     return ok({
       chlist: rows.map((r) => ({
         id: r.id,
@@ -134,12 +136,12 @@ export default async function space(app: FastifyInstance): Promise<void> {
         comment: r.comments,
         shoucang: r.shoucang,
       })),
-      TotalPages: totalPages(listings[key].count.get(id)?.n ?? 0),
+      TotalPages: totalPages(listings[key].count.get(id, countBound(offset, PAGE_SIZE))?.n ?? 0),
     });
   });
 
-  const showCount = db.prepare<[number], { n: number }>(
-    `SELECT count(*) AS n FROM items WHERE kind = 'xiu' AND member_id = ?`,
+  const showCount = db.prepare<[number, number], { n: number }>(
+    boundedCount(`FROM items WHERE kind = 'xiu' AND member_id = ?`),
   );
   const showPage = db.prepare<[number, number, number, number], ShowRow>(
     `SELECT i.id, i.intro, i.photos, i.zan, i.comments, i.created_at,
@@ -156,7 +158,8 @@ export default async function space(app: FastifyInstance): Promise<void> {
       const page = pageOf(num(f.page, 1));
       const rows = showPage.all(num(f.loginuserid), id, WALL_SIZE, (page - 1) * WALL_SIZE);
       if (rows.length === 0) return 'false';
-      const pages = Math.ceil((showCount.get(id)?.n ?? 0) / WALL_SIZE);
+      const bound = countBound((page - 1) * WALL_SIZE, WALL_SIZE);
+      const pages = Math.ceil((showCount.get(id, bound)?.n ?? 0) / WALL_SIZE);
       return joinFields(wallMarkup(apiBase(app.opts.config.apiurl, req), rows), pages);
     },
     { viewerField: 'loginuserid' },

@@ -8,6 +8,7 @@ import { bearer } from '../lib/auth.ts';
 import { memberRecord, type MemberRow } from '../lib/members.ts';
 import { isMobile, smsGateway } from '../lib/sms.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
+import { boundedCount, countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
 import { MSG as LOGIN } from './login.ts';
 import { readPngDataUrl, uploadAllowance } from './post-upload.ts';
@@ -96,13 +97,13 @@ export default async function wode(app: FastifyInstance): Promise<void> {
      ${favFrom.replace('WHERE', 'LEFT JOIN brands b ON b.id = i.brand_id WHERE')}
      ORDER BY f.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
   );
-  const favCount = db.prepare<[number], { n: number }>(`SELECT count(*) AS n ${favFrom}`);
+  const favCount = db.prepare<[number, number], { n: number }>(boundedCount(favFrom));
   const logPage = db.prepare<[number, number, number], { amount: number; note: string; created_at: number }>(
     `SELECT amount, note, created_at FROM score_log WHERE member_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
-  const logCount = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM score_log WHERE member_id = ?',
+  const logCount = db.prepare<[number, number], { n: number }>(
+    boundedCount('FROM score_log WHERE member_id = ?'),
   );
   const rzOf = db.prepare<[number], RzRow>(
     'SELECT realname, idcard, photos, status FROM certifications WHERE member_id = ?',
@@ -222,7 +223,8 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     const userid = num(f.userid);
     const pageNo = Math.max(1, num(f.page, 1));
     const base = apiBase(app.opts.config.apiurl, req);
-    const chlist = favPage.all(userid, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE).map((r) => {
+    const offset = (pageNo - 1) * PAGE_SIZE;
+    const chlist = favPage.all(userid, PAGE_SIZE, offset).map((r) => {
       const first = photoPaths(r.photos)[0];
       return {
         id: r.id,
@@ -235,21 +237,22 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         kind: r.kind,
       };
     });
-    return ok({ chlist, TotalPages: pages(favCount.get(userid)?.n ?? 0) });
+    return ok({ chlist, TotalPages: pages(favCount.get(userid, countBound(offset, PAGE_SIZE))?.n ?? 0) });
   });
 
   endpoint(app, '/ch_api/wode/getscoreloglist.asp', (req) => {
     const f = body(req);
     const userid = num(f.userid);
     const pageNo = Math.max(1, num(f.page, 1));
-    const chlist = logPage.all(userid, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE).map((r) => ({
+    const offset = (pageNo - 1) * PAGE_SIZE;
+    const chlist = logPage.all(userid, PAGE_SIZE, offset).map((r) => ({
       score: scoreText(r.amount),
       adddate: chinaDay(r.created_at),
       note: r.note,
     }));
     return ok({
       chlist,
-      TotalPages: pages(logCount.get(userid)?.n ?? 0),
+      TotalPages: pages(logCount.get(userid, countBound(offset, PAGE_SIZE))?.n ?? 0),
       myscore: members.byId(userid)?.score ?? 0,
     });
   });
