@@ -176,7 +176,7 @@ const LIST_CASES: ListCase[] = [
 const CONDITIONS = ['九成新', '95新', '全新未戴', '八成新'];
 
 /** `rows` rows of every listed kind: half of each member-owned kind is the measured member's own. */
-function generate(db: Db, rows: number, me: number, friend: number) {
+export function generate(db: Db, rows: number, me: number, friend: number) {
   const members = db
     .prepare<[], { id: number }>('SELECT id FROM members')
     .all()

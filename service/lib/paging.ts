@@ -2,7 +2,7 @@
 // page asked for, so a call costs the same with a few dozen rows or a few hundred thousand.
 
 /** Pages counted beyond the one asked for; past them the list answers "more pages", not an exact figure. */
-export const AHEAD_PAGES = 100;
+export const AHEAD_PAGES = 20;
 
 /** How many rows a count for the page at `offset` walks at most: those pages and one row more. */
 export const countBound = (offset: number, pageSize: number): number => offset + AHEAD_PAGES * pageSize + 1;

@@ -68,8 +68,9 @@ function where(f: ListFilter): { sql: string; args: (string | number)[] } {
   const parts: string[] = [];
   const args: (string | number)[] = [];
   if ((KEYCLASSES as readonly string[]).includes(f.keyclass)) {
-    parts.push("coalesce(l.keyclass, 'chaozhi') = ?");
-    args.push(f.keyclass);
+    // items.pick mirrors the listing's kind (kept by triggers), so the picked few have their own index.
+    parts.push('i.pick = ?');
+    args.push(f.keyclass === 'jianding' ? 1 : 0);
   }
   if (f.brandid > 0) {
     parts.push('i.brand_id = ?');
@@ -101,6 +102,8 @@ export function listingsRepo(db: DB) {
     string,
     { rows: Statement<unknown[], ListingRow>; count: Statement<unknown[], { n: number }> }
   >();
+  // Without a filter the count is kept by triggers: one row read.
+  const allCount = db.prepare<[], { n: number }>("SELECT n FROM item_counts WHERE kind = 'ershou'");
   const statements = (tail: string) => {
     let s = pages.get(tail);
     if (!s) {
@@ -122,7 +125,8 @@ export function listingsRepo(db: DB) {
       const s = statements(w.sql);
       const offset = (pageNo - 1) * PAGE_SIZE;
       const rows = s.rows.all(...w.args, PAGE_SIZE, offset);
-      return { rows, total: s.count.get(...w.args, countBound(offset, PAGE_SIZE))?.n ?? 0 };
+      const total = w.sql === '' ? allCount.get() : s.count.get(...w.args, countBound(offset, PAGE_SIZE));
+      return { rows, total: total?.n ?? 0 };
     },
   };
 }

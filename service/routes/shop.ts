@@ -1,6 +1,7 @@
 // Shop area: the categories, the filtered product list, one product by position, products of one brand,
 // and the stand-in purchase page that a product's "购买" leads to.
 import type { FastifyInstance } from 'fastify';
+import type { Statement } from 'better-sqlite3';
 import { body, escapeHtml, fail, joinFields, keyword, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { countBound } from '../lib/paging.ts';
@@ -40,10 +41,19 @@ const SELECT = `SELECT i.id, i.title, i.intro, i.body, i.photos, i.brand_id, b.n
   LEFT JOIN products p ON p.item_id = i.id
   WHERE i.kind = 'product'`;
 
-// Filters are bound parameters; a 0 (or empty) filter matches every product.
-const FILTER = `AND (:brand = 0 OR i.brand_id = :brand) AND (:cls = 0 OR i.class_id = :cls)
-  AND (:min = 0 OR i.price >= :min) AND (:max = 0 OR i.price <= :max)
-  AND (:kw = '' OR i.title LIKE :like ESCAPE '\\' OR i.intro LIKE :like ESCAPE '\\')`;
+// Filters are bound parameters; a 0 (or empty) filter matches every product. Only the filters in use
+// reach the SQL text, so the planner can walk the index that matches them in the list's order.
+const FILTERS: [keyof Filter, string][] = [
+  ['brand', 'AND i.brand_id = :brand'],
+  ['cls', 'AND i.class_id = :cls'],
+  ['min', 'AND i.price >= :min'],
+  ['max', 'AND i.price <= :max'],
+  ['kw', "AND (i.title LIKE :like ESCAPE '\\' OR i.intro LIKE :like ESCAPE '\\')"],
+];
+const filterTail = (f: Filter) =>
+  FILTERS.filter(([k]) => f[k] !== 0 && f[k] !== '')
+    .map(([, sql]) => sql)
+    .join(' ');
 
 interface Filter {
   brand: number;
@@ -79,13 +89,29 @@ export default async function shop(app: FastifyInstance): Promise<void> {
   const classes = db.prepare<[], { id: number; classname: string }>(
     'SELECT id, classname FROM product_classes ORDER BY sort, id',
   );
-  const page = db.prepare<Filter & { limit: number; offset: number }, ProductRow>(
-    `${SELECT} ${FILTER} ORDER BY i.recommended DESC, i.created_at DESC, i.id DESC LIMIT :limit OFFSET :offset`,
-  );
-  const count = db.prepare<Filter & { bound: number }, { n: number }>(
-    `SELECT count(*) AS n FROM (SELECT 1 FROM items i WHERE i.kind = 'product' ${FILTER}
-       ORDER BY i.recommended DESC, i.created_at DESC, i.id DESC LIMIT :bound)`,
-  );
+  const ORDER = 'ORDER BY i.recommended DESC, i.created_at DESC, i.id DESC';
+  // One pair per combination of filters in use (at most 32), made on first use.
+  const lists = new Map<
+    string,
+    {
+      page: Statement<[Filter & { limit: number; offset: number }], ProductRow>;
+      count: Statement<[Filter & { bound: number }], { n: number }>;
+    }
+  >();
+  const listOf = (f: Filter) => {
+    const tail = filterTail(f);
+    let s = lists.get(tail);
+    if (!s) {
+      s = {
+        page: db.prepare(`${SELECT} ${tail} ${ORDER} LIMIT :limit OFFSET :offset`),
+        count: db.prepare(
+          `SELECT count(*) AS n FROM (SELECT 1 FROM items i WHERE i.kind = 'product' ${tail} ${ORDER} LIMIT :bound)`,
+        ),
+      };
+      lists.set(tail, s);
+    }
+    return s;
+  };
   const one = db.prepare<[number], ProductRow>(`${SELECT} AND i.id = ?`);
   const sameBrand = db.prepare<[number, number], ProductRow>(
     `${SELECT} AND i.brand_id = ? ORDER BY i.recommended DESC, i.created_at DESC, i.id DESC LIMIT ?`,
@@ -103,8 +129,9 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     const pageNo = Math.max(1, num(f.page, 1));
     const b = apiBase(app.opts.config.apiurl, req);
     const offset = (pageNo - 1) * PAGE_SIZE;
-    const total = count.get({ ...filter, bound: countBound(offset, PAGE_SIZE) })?.n ?? 0;
-    const rows = page.all({ ...filter, limit: PAGE_SIZE, offset });
+    const list = listOf(filter);
+    const total = list.count.get({ ...filter, bound: countBound(offset, PAGE_SIZE) })?.n ?? 0;
+    const rows = list.page.all({ ...filter, limit: PAGE_SIZE, offset });
     return ok({
       chlist: rows.map((r) => ({
         id: r.id,
