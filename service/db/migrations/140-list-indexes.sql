@@ -12,6 +12,8 @@ CREATE INDEX items_member_comments ON items (member_id, kind, comments DESC, cre
 CREATE INDEX items_kind_brand ON items (kind, brand_id, created_at DESC, id DESC);
 -- The shop: recommended products first, then the newest.
 CREATE INDEX items_kind_recommended ON items (kind, recommended DESC, created_at DESC, id DESC);
+DROP INDEX items_product_class;
+CREATE INDEX items_product_class ON items (kind, class_id, recommended DESC, created_at DESC, id DESC);
 CREATE INDEX items_kind_brand_recommended ON items (kind, brand_id, recommended DESC, created_at DESC, id DESC);
 -- A member's favourites, newest first.
 CREATE INDEX favourites_member_newest ON favourites (member_id, created_at DESC, item_id DESC);
