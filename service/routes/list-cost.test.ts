@@ -1,6 +1,6 @@
 // Lists cost the same at any size: every page read walks an index in the list's own order (no table
 // scan, no sort of all matching rows), and page counts stop a fixed distance past the page asked for.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import { post as send, testApp } from '../testing.ts';
@@ -85,4 +85,49 @@ describe('list reads', () => {
       }
     },
   );
+});
+
+describe('page counts', () => {
+  // 500 more rows of each kind for the member; a count looks twenty pages past the page asked for.
+  const MORE = 500;
+  const fill: Record<string, (at: number) => void> = {
+    inbox: (at) =>
+      app.db
+        .prepare("INSERT INTO messages (sender_id, recipient_id, body, created_at) VALUES (?, ?, '你好', ?)")
+        .run(FRIEND, ME, at),
+    // Both directions, so the count reads the two halves of the conversation.
+    conversation: (at) =>
+      app.db
+        .prepare("INSERT INTO messages (sender_id, recipient_id, body, created_at) VALUES (?, ?, '在吗', ?)")
+        .run(...(at % 2000 === 0 ? [ME, FRIEND] : [FRIEND, ME]), at),
+    'score log': (at) =>
+      app.db
+        .prepare("INSERT INTO score_log (member_id, amount, note, created_at) VALUES (?, 1, '签到', ?)")
+        .run(ME, at),
+    'second-hand by brand': (at) =>
+      app.db
+        .prepare(
+          "INSERT INTO items (kind, member_id, title, brand_id, price, created_at) VALUES ('ershou', ?, '表', 3, 500, ?)",
+        )
+        .run(ME, at),
+  };
+  const CASES = LISTS.filter(([name]) => name in fill);
+  // Each case on a fresh database, so the rows of one do not show in another's count.
+  beforeEach(async () => {
+    await app.close();
+    app = await testApp();
+    cred = app.auth.issue(ME);
+  });
+
+  it.each(CASES)('%s: stops twenty pages ahead, and is exact near the end', async (name, path, fields) => {
+    const now = Math.floor(Date.now() / 1000) * 1000;
+    for (let i = 0; i < MORE; i++) fill[name](now - i * 1000);
+    const pages = async (page: number) =>
+      (await send(app, path, { ...fields, page }, cred)).body().TotalPages as number;
+    const exact = await pages(60);
+    expect(exact).toBeGreaterThanOrEqual(50);
+    expect(exact).toBeLessThan(60);
+    // 20 pages ahead and one row more: page 1 reads 21 pages, page 10 reads 30.
+    expect([await pages(1), await pages(10)]).toEqual([21, 30]);
+  });
 });
