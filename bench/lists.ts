@@ -126,6 +126,11 @@ const LIST_CASES: ListCase[] = [
     path: '/ch_api/ershou/getershoulist.asp',
     fields: () => ({ page: 1, keyword: '浪琴' }),
   },
+  {
+    label: 'second-hand rare keyword "第12345号"',
+    path: '/ch_api/ershou/getershoulist.asp',
+    fields: () => ({ page: 1, keyword: '第12345号' }),
+  },
   { label: 'shop first page', path: '/ch_api/shop/getprolist.asp', fields: () => ({ page: 1 }) },
   {
     label: 'shop by class and brand',

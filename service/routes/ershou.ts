@@ -117,15 +117,51 @@ export function listingsRepo(db: DB) {
     }
     return s;
   };
+  // Keywords of three characters and more are looked up in the trigram index: counted from the
+  // index side (the bound stops the walk), and a few matches are read and sorted from there.
+  const FTS_FROM = FROM.replace(
+    'FROM items i',
+    'FROM items_fts f CROSS JOIN items i ON i.id = f.rowid',
+  ).replace('WHERE', 'WHERE items_fts MATCH ? AND');
+  const indexed = new Map<
+    string,
+    { rows: Statement<unknown[], ListingRow>; count: Statement<unknown[], { n: number }> }
+  >();
+  const indexedStatements = (tail: string) => {
+    let s = indexed.get(tail);
+    if (!s) {
+      s = {
+        rows: db.prepare(
+          `SELECT ${COLUMNS} ${FTS_FROM}${tail} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
+        ),
+        count: db.prepare(boundedCount(`${FTS_FROM}${tail}`)),
+      };
+      indexed.set(tail, s);
+    }
+    return s;
+  };
   return {
     byId: (id: number) => one.get(id),
     similar: (brandId: number) => sameBrand.all(brandId, SIMILAR),
     page(f: ListFilter, pageNo: number): { rows: ListingRow[]; total: number } {
+      const offset = (pageNo - 1) * PAGE_SIZE;
+      const bound = countBound(offset, PAGE_SIZE);
+      if (Array.from(f.keyword).length >= 3) {
+        const rest = where({ ...f, keyword: '' });
+        // One quoted phrase: the keyword is matched literally, never read as query syntax.
+        const phrase = `"${f.keyword.replace(/"/g, '""')}"`;
+        const s = indexedStatements(rest.sql);
+        const n = s.count.get(phrase, ...rest.args, bound)?.n ?? 0;
+        // All matches counted (fewer than the bound): sort those few. Otherwise the newest-first
+        // walk below meets a page of matches soon.
+        if (n < bound) return { rows: s.rows.all(phrase, ...rest.args, PAGE_SIZE, offset), total: n };
+        const w = where(f);
+        return { rows: statements(w.sql).rows.all(...w.args, PAGE_SIZE, offset), total: n };
+      }
       const w = where(f);
       const s = statements(w.sql);
-      const offset = (pageNo - 1) * PAGE_SIZE;
       const rows = s.rows.all(...w.args, PAGE_SIZE, offset);
-      const total = w.sql === '' ? allCount.get() : s.count.get(...w.args, countBound(offset, PAGE_SIZE));
+      const total = w.sql === '' ? allCount.get() : s.count.get(...w.args, bound);
       return { rows, total: total?.n ?? 0 };
     },
   };

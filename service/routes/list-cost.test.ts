@@ -20,6 +20,12 @@ const LISTS: [string, string, Record<string, string | number>, RegExp?][] = [
     '/ch_api/ershou/getershoulist.asp',
     { page: 2, minprice: 100, keyword: '表' },
   ],
+  [
+    'second-hand by a longer word',
+    '/ch_api/ershou/getershoulist.asp',
+    { page: 1, keyword: '劳力士' },
+    /MATCH|:M/,
+  ],
   ['shop', '/ch_api/shop/getprolist.asp', { page: 1 }],
   ['shop by brand', '/ch_api/shop/getprolist.asp', { page: 1, brandid: 3 }, /brand_id=\?/],
   ['shop by class', '/ch_api/shop/getprolist.asp', { page: 1, fuwustr: 1 }, /class_id=\?/],
@@ -76,9 +82,14 @@ describe('list reads', () => {
           .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
           .all(...args)
           .map((r) => r.detail);
-        // Scanning a subquery's own rows is the bounded count reading what it limited.
+        // Scanning a subquery's own rows is the bounded count reading what it limited; a keyword's
+        // matches come from the trigram index, sorted only when fewer than the count's bound.
+        const matches = (d: string) => /VIRTUAL TABLE INDEX \d+:M/.test(d);
+        const fromIndex = plan.some(matches);
         const bad = plan.filter(
-          (d) => /TEMP B-TREE FOR (ORDER BY|RIGHT PART)/.test(d) || /^SCAN (?!\()/.test(d),
+          (d) =>
+            (/TEMP B-TREE FOR (ORDER BY|RIGHT PART)/.test(d) && !fromIndex) ||
+            (/^SCAN (?!\()/.test(d) && !matches(d)),
         );
         expect({ sql, bad }).toEqual({ sql, bad: [] });
         if (narrows) expect(plan.join('\n')).toMatch(narrows);
