@@ -39,7 +39,6 @@ export default async function spaceArticles(app: FastifyInstance): Promise<void>
   // Three characters and more go through the trigram index; shorter keywords (it finds nothing
   // under three) keep the literal LIKE.
   const search = `AND (i.title LIKE ? ESCAPE '\\' OR i.intro LIKE ? ESCAPE '\\')`;
-  const indexed = `AND i.id IN (SELECT rowid FROM items_fts WHERE items_fts MATCH ?)`;
   const likeCount = db.prepare<[string, string], { n: number }>(
     `SELECT count(*) AS n FROM (SELECT 1 ${ARTICLE_FROM} ${search} LIMIT ${COUNT_BOUND})`,
   );
@@ -51,8 +50,10 @@ export default async function spaceArticles(app: FastifyInstance): Promise<void>
     `SELECT count(*) AS n FROM (SELECT 1 FROM items_fts f JOIN items i ON i.id = f.rowid
        JOIN members m ON m.id = i.member_id WHERE items_fts MATCH ? AND i.kind = 'wenzhang' LIMIT ${COUNT_BOUND})`,
   );
+  // Driven from the index: the few matches are read and sorted, not probed for along every article.
   const matchPage = db.prepare<[string, number, number], ArticleRow>(
-    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} ${indexed} ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
+    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM.replace('FROM items i', 'FROM items_fts f CROSS JOIN items i ON i.id = f.rowid')}
+       AND items_fts MATCH ? ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
   );
   // Without a keyword: the kept count, and the newest first straight from the kind's index.
   const allCount = db.prepare<[], { n: number }>("SELECT n FROM item_counts WHERE kind = 'wenzhang'");
