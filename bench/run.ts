@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { build } from '../service/app.ts';
 import { initialDownload, median, startup } from './client.ts';
 import { serviceThroughput } from './service.ts';
-import { articleListCost } from './lists.ts';
+import { articleListCost, describeList, otherListsCost } from './lists.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { describeLoad, loadFigures } from './load.ts';
 
@@ -53,6 +53,8 @@ for (const r of await articleListCost())
   console.log(
     `article list ${r.label}: ${r.seed.toFixed(2)} ms at ${r.articles[0]} articles, ${r.large.toFixed(2)} ms at ${r.articles[1]} (x${(r.large / r.seed).toFixed(1)})`,
   );
+
+for (const r of await otherListsCost()) console.log(describeList(r));
 
 if (process.env.BENCH_LOAD !== '0') {
   const seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 60);
