@@ -26,6 +26,7 @@ const LISTS: [string, string, Record<string, string | number>, RegExp?][] = [
     { page: 1, keyword: '劳力士' },
     /MATCH|:M/,
   ],
+  ['article list by a short word', '/ch_api/space/getdubiaolist.asp', { page: 1, keyword: '浪琴' }],
   ['shop', '/ch_api/shop/getprolist.asp', { page: 1 }],
   ['shop by brand', '/ch_api/shop/getprolist.asp', { page: 1, brandid: 3 }, /brand_id=\?/],
   ['shop by class', '/ch_api/shop/getprolist.asp', { page: 1, fuwustr: 1 }, /class_id=\?/],
@@ -111,6 +112,12 @@ describe('page counts', () => {
       app.db
         .prepare("INSERT INTO messages (sender_id, recipient_id, body, created_at) VALUES (?, ?, '在吗', ?)")
         .run(...(at % 2000 === 0 ? [ME, FRIEND] : [FRIEND, ME]), at),
+    'article list by a short word': (at) =>
+      app.db
+        .prepare(
+          "INSERT INTO items (kind, member_id, title, created_at) VALUES ('wenzhang', ?, '浪琴入手记', ?)",
+        )
+        .run(ME, at),
     'score log': (at) =>
       app.db
         .prepare("INSERT INTO score_log (member_id, amount, note, created_at) VALUES (?, 1, '签到', ?)")

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, keyword, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
+import { boundedCount, countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
 import {
   ARTICLE_COLUMNS,
@@ -39,8 +40,10 @@ export default async function spaceArticles(app: FastifyInstance): Promise<void>
   // Three characters and more go through the trigram index; shorter keywords (it finds nothing
   // under three) keep the literal LIKE.
   const search = `AND (i.title LIKE ? ESCAPE '\\' OR i.intro LIKE ? ESCAPE '\\')`;
-  const likeCount = db.prepare<[string, string], { n: number }>(
-    `SELECT count(*) AS n FROM (SELECT 1 ${ARTICLE_FROM} ${search} LIMIT ${COUNT_BOUND})`,
+  // A short keyword is matched row by row along the newest-first walk, so its count looks only twenty
+  // pages past the page asked for, as the other lists' counts do.
+  const likeCount = db.prepare<[string, string, number], { n: number }>(
+    boundedCount(`${ARTICLE_FROM} ${search}`),
   );
   const likePage = db.prepare<[string, string, number, number], ArticleRow>(
     `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} ${search} ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
@@ -74,7 +77,10 @@ export default async function spaceArticles(app: FastifyInstance): Promise<void>
       return { count, rows: likePage.all(like, like, PAGE_SIZE, offset) };
     }
     const like = containing(k);
-    return { count: likeCount.get(like, like)?.n ?? 0, rows: likePage.all(like, like, PAGE_SIZE, offset) };
+    return {
+      count: likeCount.get(like, like, countBound(offset, PAGE_SIZE))?.n ?? 0,
+      rows: likePage.all(like, like, PAGE_SIZE, offset),
+    };
   };
   // One prepared pair per sort key: the key picks a statement, it never reaches the SQL text.
   const byMember = Object.fromEntries(
