@@ -1,5 +1,6 @@
 // Shared set-up for journeys: each test starts from the seeded scenario; helpers several journeys use.
 import { deflateSync } from 'node:zlib';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const test = base.extend<{ scenario: void }>({
@@ -95,4 +96,22 @@ export async function verifyForRegistration(
   await page.locator('#reg_mobile_code').fill(await smsCode(request, mobile));
   await page.locator('#regnext').tap();
   await expect(page.locator('#regokbox')).toBeVisible();
+}
+
+/** Serious and critical axe violations over the page, or over one open screen. */
+export async function accessibilityFaults(
+  page: Page,
+  id?: string,
+): Promise<{ rule: string; nodes: string[] }[]> {
+  let axe = new AxeBuilder({ page });
+  if (id) axe = axe.include(`[data-screen="${id}"]`);
+  const { violations } = await axe.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }));
+}
+
+/** A journey's final screen passes axe: no serious or critical violation on the page. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await accessibilityFaults(page)).toEqual([]);
 }

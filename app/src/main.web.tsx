@@ -10,6 +10,14 @@ import type { ShowOptions } from './platform/screens.ts';
 async function boot(): Promise<void> {
   const settings = await loadSettings((i, init) => window.fetch(i, init), location.origin);
   const host = document.getElementById('app')!;
+  // Controls drawn as elements with role="button" answer Enter and Space as buttons do.
+  host.addEventListener('keydown', (e) => {
+    const t = e.target as HTMLElement;
+    if ((e.key !== 'Enter' && e.key !== ' ') || t.getAttribute('role') !== 'button') return;
+    if (t instanceof HTMLButtonElement || t instanceof HTMLInputElement) return;
+    e.preventDefault();
+    t.click();
+  });
   // Screens are first created after the record and transport below exist.
   let members: MemberStore | null = null;
   let transport: Transport | null = null;

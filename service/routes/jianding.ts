@@ -13,7 +13,7 @@ export const APPRAISED = '已鉴定';
 export const FOLLOW = '+关注';
 export const FOLLOWING = '已关注';
 /** Shown for the verdict of a request that the experts have not answered yet. */
-export const WAITING_VERDICT = '<span style="color:#999999">等待专家鉴定</span>';
+export const WAITING_VERDICT = '<span style="color:#6b6b6b">等待专家鉴定</span>';
 /** Stored report markup names our own pictures with this stand-in for the API base address. */
 export const API_TOKEN = '{{api}}';
 

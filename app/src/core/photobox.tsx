@@ -215,11 +215,21 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
     <div id={id} class="photobox">
       {box.tiles.map((t, i) => (
         <div class="photo-tile" key={t.key} data-path={t.path}>
-          <img class="photo-img" src={imageUrl(apiurl, t.path)} alt="" onClick={() => imageviewer(i)} />
+          <img
+            class="photo-img"
+            src={imageUrl(apiurl, t.path)}
+            alt=""
+            role="button"
+            tabIndex={0}
+            aria-label={`查看第${i + 1}张图片`}
+            onClick={() => imageviewer(i)}
+          />
           {!readOnly && (
             <span
               class="photo-del"
               role="button"
+              tabIndex={0}
+              aria-label="删除图片"
               onClick={(e) => {
                 e.stopPropagation();
                 box.remove(t.key);
@@ -230,7 +240,14 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
           )}
         </div>
       ))}
-      <div class="photo-add" role="button" hidden={readOnly || !box.addShown} onClick={() => void onAdd()}>
+      <div
+        class="photo-add"
+        role="button"
+        tabIndex={0}
+        aria-label="添加图片"
+        hidden={readOnly || !box.addShown}
+        onClick={() => void onAdd()}
+      >
         <PlusIcon />
       </div>
     </div>
