@@ -158,7 +158,9 @@ test('a favourite removed from "我的收藏" leaves the list', async ({ page })
   const first = list.locator('.fav-row').first();
   await expect(first).toBeVisible();
   const id = await first.getAttribute('data-id');
-  const before = await list.locator('.fav-row').count();
+  const before = await list
+    .locator('.fav-row')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
   await first.tap();
   await page.locator('.dlg-sheet-button', { hasText: '取消收藏' }).tap();
   await page.locator('.dlg-button', { hasText: '确定' }).tap();
@@ -170,5 +172,9 @@ test('a favourite removed from "我的收藏" leaves the list', async ({ page })
   await page.locator('#doshoucang').tap();
   await expect(screen(page, 'myshoucang').locator('.fav-row').first()).toBeVisible();
   await expect(screen(page, 'myshoucang').locator(`.fav-row[data-id="${id}"]`)).toHaveCount(0);
-  expect(await screen(page, 'myshoucang').locator('.fav-row').count()).toBe(before - 1);
+  // The other favourites of the first page are still there, in their order.
+  const after = await screen(page, 'myshoucang')
+    .locator('.fav-row')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
+  expect(after.slice(0, before.length - 1)).toEqual(before.filter((x) => x !== id));
 });

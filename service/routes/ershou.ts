@@ -1,6 +1,7 @@
 // Second-hand area: the filtered list of listings, one listing's fields by position, its latest
 // comments and the similar listings of its brand.
 import type { FastifyInstance } from 'fastify';
+import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/index.ts';
 import { body, fail, joinFields, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
@@ -94,20 +95,32 @@ export function listingsRepo(db: DB) {
   const sameBrand = db.prepare<[number, number], ListingRow>(
     `SELECT ${COLUMNS} ${FROM} AND i.brand_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT ?`,
   );
+  // One statement per combination of filters in use (at most 32), made on first use.
+  const pages = new Map<
+    string,
+    { rows: Statement<unknown[], ListingRow>; count: Statement<unknown[], { n: number }> }
+  >();
+  const statements = (tail: string) => {
+    let s = pages.get(tail);
+    if (!s) {
+      s = {
+        rows: db.prepare(
+          `SELECT ${COLUMNS} ${FROM}${tail} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
+        ),
+        count: db.prepare(`SELECT count(*) AS n ${FROM}${tail}`),
+      };
+      pages.set(tail, s);
+    }
+    return s;
+  };
   return {
     byId: (id: number) => one.get(id),
     similar: (brandId: number) => sameBrand.all(brandId, SIMILAR),
     page(f: ListFilter, pageNo: number): { rows: ListingRow[]; total: number } {
       const w = where(f);
-      const rows = db
-        .prepare<(string | number)[], ListingRow>(
-          `SELECT ${COLUMNS} ${FROM}${w.sql} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...w.args, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
-      const total =
-        db.prepare<(string | number)[], { n: number }>(`SELECT count(*) AS n ${FROM}${w.sql}`).get(...w.args)
-          ?.n ?? 0;
-      return { rows, total };
+      const s = statements(w.sql);
+      const rows = s.rows.all(...w.args, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
+      return { rows, total: s.count.get(...w.args)?.n ?? 0 };
     },
   };
 }
@@ -146,7 +159,8 @@ export default async function ershou(app: FastifyInstance): Promise<void> {
   endpoint(app, '/ch_api/ershou/getershoulist.asp', (req) => {
     const f = body(req);
     const base = apiBase(app.opts.config.apiurl, req);
-    const pageNo = Math.max(1, num(f.page, 1));
+    // Far past the last page is still past it; the bound keeps the offset a safe integer.
+    const pageNo = Math.min(Math.max(1, num(f.page, 1)), 1_000_000);
     const filter: ListFilter = {
       keyclass: str(f.keyclass),
       brandid: num(f.brandid),

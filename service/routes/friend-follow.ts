@@ -1,12 +1,16 @@
-// Following a member from an item or a member space; ending a follow is another call.
+// Following a member from an item or a member space, the list of whom the member follows, and unfollowing.
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok } from '../lib/reply.ts';
+import { apiBase } from '../lib/urls.ts';
+import { adddate, faceOf } from './home-data.ts';
 import { endpoint } from './define.ts';
 
 export const MSG = {
   followed: '关注成功',
   self: '不能关注自己',
   missing: '该用户不存在',
+  unfollowed: '已取消关注',
+  notFollowing: '您没有关注该用户',
 } as const;
 
 export default async function friendFollow(app: FastifyInstance): Promise<void> {
@@ -23,5 +27,34 @@ export default async function friendFollow(app: FastifyInstance): Promise<void> 
     // Following twice is still a follow: the control shows "已关注" either way.
     insert.run(userid, friendid, app.opts.now());
     return ok({ msg: MSG.followed });
+  });
+
+  const following = app.db.prepare<
+    [number],
+    { friend_id: number; nickname: string; userface: string; created_at: number; rowid: number }
+  >(
+    `SELECT f.rowid, f.friend_id, m.nickname, m.userface, f.created_at FROM follows f
+     JOIN members m ON m.id = f.friend_id WHERE f.member_id = ? ORDER BY f.created_at DESC, f.friend_id`,
+  );
+  endpoint(app, '/ch_api/friend/Getmyfriendlist.asp', (req) => {
+    const b = apiBase(app.opts.config.apiurl, req);
+    const rows = following.all(num(body(req).userid));
+    return ok({
+      chlist: rows.map((r) => ({
+        id: r.rowid,
+        friendid: r.friend_id,
+        nickname: r.nickname,
+        userface: faceOf(b, r.friend_id, r.userface),
+        adddate: adddate(r.created_at),
+      })),
+    });
+  });
+
+  // The follow ended is always the member's own: `userid` is the checked member.
+  const remove = app.db.prepare('DELETE FROM follows WHERE member_id = ? AND friend_id = ?');
+  endpoint(app, '/ch_api/friend/delfriend.asp', (req) => {
+    const b = body(req);
+    if (remove.run(num(b.userid), num(b.friendid)).changes === 0) return fail(MSG.notFollowing);
+    return ok({ msg: MSG.unfollowed });
   });
 }

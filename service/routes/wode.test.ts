@@ -232,21 +232,24 @@ describe('feedback', () => {
 });
 
 describe('favourites and points', () => {
-  it('pages the appraisal favourites and drops one that is removed', async () => {
+  it('pages the favourites of every kind that has a view and drops one that is removed', async () => {
     const one = await loginAs(app, 1);
     const page = (n: number) =>
       call('/ch_api/wode/getshoucanglist.asp', { userid: 1, page: n }, one.password);
     const first = await page(1);
-    expect(first).toMatchObject({ state: true, TotalPages: 2 });
+    expect(first.state).toBe(true);
+    expect(first.TotalPages).toBeGreaterThanOrEqual(2);
     expect(first.chlist).toHaveLength(10);
-    expect(first.chlist[0]).toEqual({
-      id: expect.any(Number),
-      photourl: expect.stringMatching(/^http:\/\/localhost:80\/images\/jianding\//),
-      title: expect.stringContaining('鉴定'),
-      adddate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      zan: expect.any(Number),
-      comment: expect.any(Number),
-    });
+    for (const entry of first.chlist)
+      expect(entry).toEqual({
+        id: expect.any(Number),
+        photourl: expect.stringMatching(/^http:\/\/localhost:80\/images\//),
+        title: expect.any(String),
+        adddate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        zan: expect.any(Number),
+        comment: expect.any(Number),
+        kind: expect.stringMatching(/^(wenzhang|jianding|ershou|product)$/),
+      });
     const removed = first.chlist[0].id;
     expect(
       await call('/ch_api/post/shoucang.asp', { infoid: removed, userid: 1 }, one.password),

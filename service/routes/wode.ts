@@ -56,6 +56,7 @@ const isUniqueViolation = (err: unknown) =>
 
 interface FavRow {
   id: number;
+  kind: string;
   title: string;
   body: string;
   photos: string;
@@ -85,10 +86,12 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   // Every favourite opens in the appraisal view, so the list holds the appraisal requests favoured.
-  const favFrom = `FROM favourites f JOIN items i ON i.id = f.item_id JOIN appraisals a ON a.item_id = i.id
-    WHERE f.member_id = ? AND i.kind = 'jianding' AND a.step = 2`;
+  // Every favourite that has a view to open: articles, finished appraisal requests, listings, products.
+  const favFrom = `FROM favourites f JOIN items i ON i.id = f.item_id LEFT JOIN appraisals a ON a.item_id = i.id
+    WHERE f.member_id = ? AND i.kind IN ('wenzhang', 'ershou', 'product', 'jianding')
+      AND (i.kind <> 'jianding' OR a.step = 2)`;
   const favPage = db.prepare<[number, number, number], FavRow>(
-    `SELECT i.id, i.title, i.body, i.photos, b.name AS brandname, i.zan, i.comments, f.created_at
+    `SELECT i.id, i.kind, i.title, i.body, i.photos, b.name AS brandname, i.zan, i.comments, f.created_at
      ${favFrom.replace('WHERE', 'LEFT JOIN brands b ON b.id = i.brand_id WHERE')}
      ORDER BY f.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
   );
@@ -225,6 +228,8 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         adddate: formatDate(r.created_at),
         zan: r.zan,
         comment: r.comments,
+        // Beyond the entry's own fields: which view the item opens in.
+        kind: r.kind,
       };
     });
     return ok({ chlist, TotalPages: pages(favCount.get(userid)?.n ?? 0) });

@@ -259,7 +259,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="esv-block">
           <h3 class="esv-heading">
-            评论<span class="esv-dot">·</span>
+            评论<span class="esv-sep">·</span>
             <span id="esvcount-head">{item?.comments || '0'}</span>
           </h3>
           <ul class="esv-comments">

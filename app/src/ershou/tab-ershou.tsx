@@ -50,8 +50,6 @@ function TabErshou({ ctx }: { ctx: ScreenContext }) {
     setMarked(keyclass);
     reloadWith({ keyclass });
   };
-  const immersed = ctx.platform.device.immersed;
-
   return (
     <div class="screen-page es-page">
       <HeaderBar
@@ -64,7 +62,7 @@ function TabErshou({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
       />
-      <nav class="es-kinds" style={{ marginTop: `${immersed}px` }}>
+      <nav class="es-kinds">
         {KINDS.map(([text, keyclass]) => (
           <button
             type="button"

@@ -1,3 +1,159 @@
-// The message list; the inbox itself comes with the messages feature.
-import { bare } from '../core/header.tsx';
-export default bare('messagelist', '我的消息', { pulldownRefresh: () => undefined });
+// Screen `messagelist`: the inbox, paged at 500 ms; notices open their screen once marked read, private
+// messages open the reused detail screen, and a row swiped left offers the whole conversation.
+import './friend.css';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { Envelope, PagedAnswer } from '../../../api/types.ts';
+import { BackButton, HeaderBar } from '../core/header.tsx';
+import { turnBackVisitor } from '../core/gate.ts';
+import { PagedList, usePagedList } from '../core/paged-list.tsx';
+import { asText } from '../core/answers.ts';
+import { Markup } from './markup.tsx';
+import { imageSrc } from './values.ts';
+import { firstLink, openHistory, openInfo, openLink, prepareInfo } from './open.ts';
+
+export const DELAY = 500;
+const LIST = '/ch_api/friend/getmymeslist.asp';
+const MARK_READ = '/ch_api/friend/setreadsysmes.asp';
+/** How far a row moves sideways before it counts as a swipe, in px. */
+const SWIPE = 30;
+
+export interface InboxEntry {
+  infoid?: string | number;
+  yourid?: string | number;
+  nickname?: string;
+  userface?: string;
+  adddate?: string;
+  title?: string;
+  wdstr?: string;
+  openlink?: unknown;
+}
+
+function Row({
+  ctx,
+  e,
+  onTap,
+  onMail,
+}: {
+  ctx: ScreenContext;
+  e: InboxEntry;
+  onTap: () => void;
+  onMail: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+  const onTouchStart = (ev: TouchEvent) => {
+    const t = ev.touches[0];
+    start.current = t ? { x: t.clientX, y: t.clientY } : null;
+    swiped.current = false;
+  };
+  const onTouchEnd = (ev: TouchEvent) => {
+    const t = ev.changedTouches[0];
+    const s = start.current;
+    if (!t || !s) return;
+    const dx = t.clientX - s.x;
+    if (Math.abs(dx) < SWIPE || Math.abs(dx) < Math.abs(t.clientY - s.y)) return;
+    swiped.current = true;
+    setOpen(dx < 0);
+  };
+  const tap = () => {
+    // The end of a swipe is not a tap; a tap on an uncovered row covers it again first.
+    if (swiped.current) return void (swiped.current = false);
+    if (open) return setOpen(false);
+    onTap();
+  };
+  return (
+    <li
+      class={open ? 'ml-row open' : 'ml-row'}
+      data-id={asText(e.infoid)}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+    >
+      <div class="ml-slide" onClick={tap}>
+        <span class="ml-face">
+          <img src={imageSrc(e.userface)} alt="" loading="lazy" />
+          <Markup ctx={ctx} class="ml-mark" html={asText(e.wdstr)} />
+        </span>
+        <div class="ml-main">
+          <div class="ml-top">
+            <span class="ml-name">{asText(e.nickname)}</span>
+            <span class="ml-date">{asText(e.adddate)}</span>
+          </div>
+          <div class="ml-title">{asText(e.title)}</div>
+        </div>
+      </div>
+      <button
+        type="button"
+        class="ml-mail"
+        aria-label="往来信息"
+        onClick={(ev) => {
+          ev.stopPropagation();
+          onMail();
+        }}
+      >
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path d="M3 6h18v12H3zM3 6l9 7 9-7" stroke="currentColor" stroke-width="1.8" fill="none" />
+        </svg>
+      </button>
+    </li>
+  );
+}
+
+function MessageList({ ctx }: { ctx: ScreenContext }) {
+  const { screens } = ctx.platform;
+  const userid = ctx.member?.userid ?? '';
+  const list = usePagedList<InboxEntry>(ctx, {
+    delay: DELAY,
+    request: (page) => ctx.transport.post<PagedAnswer<InboxEntry>>(LIST, { userid, page }),
+  });
+
+  useEffect(() => {
+    ctx.expose({ ...list.ops });
+    ctx.ready();
+    if (turnBackVisitor(ctx)) return;
+    prepareInfo(ctx);
+  }, []);
+
+  async function tap(e: InboxEntry): Promise<void> {
+    const link = firstLink(e.openlink);
+    if (!link) {
+      openInfo(ctx, { nickname: asText(e.nickname), title: asText(e.title), infoid: asText(e.infoid) });
+      return;
+    }
+    // A notice is marked read before its screen opens; a refused mark opens nothing.
+    const a = await ctx.transport.post<Envelope>(MARK_READ, { infoid: asText(e.infoid), userid });
+    if (a?.state !== true) return;
+    screens.call('main', 'editwdnum');
+    openLink(ctx, link);
+    list.ops.pulldownRefresh();
+  }
+
+  return (
+    <div class="screen-page ml-screen">
+      <HeaderBar
+        ctx={ctx}
+        left={<BackButton ctx={ctx} />}
+        title={<span class="bar-caption">我的消息</span>}
+      />
+      {ctx.member && (
+        <PagedList ctx={ctx} list={list} class="screen-body" top={60}>
+          <ul class="ml-list">
+            {list.rows.value.map((e, i) => (
+              <Row
+                key={`${asText(e.infoid)}-${i}`}
+                ctx={ctx}
+                e={e}
+                onTap={() => void tap(e)}
+                onMail={() => openHistory(ctx, asText(e.yourid), asText(e.nickname))}
+              />
+            ))}
+          </ul>
+        </PagedList>
+      )}
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'messagelist', view: MessageList };
+export default screen;

@@ -46,12 +46,15 @@ async function mount() {
   const opened: unknown[] = [];
   const h = createHarness({
     member,
-    screens: {
-      'jianding-view': ({ ctx }: { ctx: ScreenContext }) => {
-        opened.push(ctx.params.itemid);
-        return <div />;
-      },
-    },
+    screens: Object.fromEntries(
+      ['jianding-view', 'pro-view', 'art-view'].map((id) => [
+        id,
+        ({ ctx }: { ctx: ScreenContext }) => {
+          opened.push(`${id} ${String(ctx.params.itemid)}`);
+          return <div />;
+        },
+      ]),
+    ),
   });
   const root = await h.open('myshoucang');
   return { h, root, opened };
@@ -87,7 +90,7 @@ describe('myshoucang', () => {
       cancel: '取消',
       buttons: ['查看', '取消收藏'],
     });
-    expect(opened).toEqual(['2']);
+    expect(opened).toEqual(['jianding-view 2']);
 
     h.answer(FAV, { state: true, msg: '已取消收藏', status: '0' });
     h.dialogs.answerNext(2).answerNext(1);
@@ -106,6 +109,20 @@ describe('myshoucang', () => {
     await after(h, 500);
     expect(pages(h)).toEqual(['1', '1']);
     expect(shown(h)).toEqual(['2']);
+  });
+
+  it.each([
+    ['product', 'pro-view 5'],
+    ['wenzhang', 'art-view 5'],
+    ['jianding', 'jianding-view 5'],
+    [undefined, 'jianding-view 5'],
+  ])('"查看" on a favourite of kind %s opens %s', async (kind, view) => {
+    const { h, root, opened } = await mount();
+    h.queue(LIST, { state: true, chlist: [{ ...fav(5), kind }], TotalPages: 1 });
+    await after(h, 500);
+    h.dialogs.answerNext(1);
+    await h.tap(root.querySelector('.fav-row[data-id="5"]')!);
+    expect(opened).toEqual([view]);
   });
 
   it('a refused removal keeps the row; a cancelled confirm sends nothing', async () => {

@@ -17,12 +17,22 @@ export const SHEET = { title: '操作选项', cancel: '取消', buttons: ['查�
 
 interface Favourite {
   id: string | number;
+  /** The item's kind, where the service tells it: the view it opens in. */
+  kind?: unknown;
   photourl?: unknown;
   title?: unknown;
   adddate?: unknown;
   zan?: unknown;
   comment?: unknown;
 }
+
+/** Favourites of other kinds open in their own view; an appraisal request, or no kind told, in the appraisal view. */
+const VIEW_OF: Readonly<Record<string, string>> = {
+  wenzhang: 'art-view',
+  ershou: 'ershou-view',
+  product: 'pro-view',
+  jianding: 'jianding-view',
+};
 
 function MyShoucang({ ctx }: { ctx: ScreenContext }) {
   const member = ctx.member;
@@ -46,7 +56,7 @@ function MyShoucang({ ctx }: { ctx: ScreenContext }) {
   async function actions(f: Favourite) {
     const index = await ctx.platform.dialogs.actionSheet({ ...SHEET, buttons: [...SHEET.buttons] });
     if (index === 1) {
-      void ctx.platform.screens.open('jianding-view', {
+      void ctx.platform.screens.open(VIEW_OF[asText(f.kind)] ?? 'jianding-view', {
         params: { itemid: asText(f.id) },
         animation: 'slide-in-right',
         duration: 400,

@@ -88,6 +88,7 @@ describe('me tab entries', () => {
     ['#dorz', '实名认证 >', 'postrz', undefined, 200],
     ['#domessage', '我的消息', 'messagelist', undefined, 200],
     ['#doguanzhu', '我关注的人', 'myguanzhu', undefined, 200],
+    ['#dofriend', '我的联系人', 'friend', undefined, 400],
     ['#dowenzhang', '我的文章', 'space', { userid: 42, flag: 'wenzhang' }, 200],
     ['#doshoucang', '我的收藏', 'myshoucang', undefined, 200],
     ['#doscore', '我的积分', 'scorelog', undefined, 200],
@@ -97,8 +98,9 @@ describe('me tab entries', () => {
     if (label) expect(q(sel).textContent).toContain(label);
     const open = vi.spyOn(h.screens, 'open');
     await h.tap(q(sel));
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith(screen, {
+    // The opened screen may open its own helpers (the inbox creates its hidden detail screen).
+    expect(open.mock.calls.filter(([id]) => id === screen)).toHaveLength(1);
+    expect(open).toHaveBeenNthCalledWith(1, screen, {
       params,
       animation: 'slide-in-right',
       duration,

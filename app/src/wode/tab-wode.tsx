@@ -27,6 +27,7 @@ const ENTRIES = {
   rz: { id: 'dorz', screen: 'postrz' },
   message: { id: 'domessage', screen: 'messagelist' },
   guanzhu: { id: 'doguanzhu', screen: 'myguanzhu' },
+  friend: { id: 'dofriend', screen: 'friend', duration: 400 },
   wenzhang: { id: 'dowenzhang', screen: 'space', params: own('wenzhang') },
   shoucang: { id: 'doshoucang', screen: 'myshoucang' },
   score: { id: 'doscore', screen: 'scorelog' },
@@ -127,6 +128,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
             </span>
           </Row>
           <Row entry={ENTRIES.guanzhu} label="我关注的人" onGo={go} />
+          <Row entry={ENTRIES.friend} label="我的联系人" onGo={go} />
           <Row entry={ENTRIES.wenzhang} label="我的文章" onGo={go} />
           <Row entry={ENTRIES.shoucang} label="我的收藏" onGo={go} />
           <Row entry={ENTRIES.score} label="我的积分" onGo={go} />

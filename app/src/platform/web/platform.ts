@@ -10,11 +10,12 @@ import { createWebPreview } from './preview.ts';
 import { createMarkupRenderer } from './markup.ts';
 import { createWebCredentials, createWebStore } from './storage.ts';
 import { WebBadge, WebDevice, WebOpener } from './device.ts';
-import { createWebDialler, createWebPush, createWebSocial, webLauncher, webQrScanner } from './services.ts';
+import { createWebDialler, createWebPush, createWebSocial, webLauncher } from './services.ts';
 import { createWebDownloads } from './downloader.ts';
 import { createWebSpeech } from './speech.ts';
 import { createCamera } from './camera.ts';
 import { createImageTools } from './images.ts';
+import { createWebQrScanner } from './qr.ts';
 import { PullList } from './pulllist.tsx';
 
 /** A screen manager that can hold history entries for overlays (the image preview). */
@@ -64,7 +65,10 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     downloader,
     installer,
     dialler: createWebDialler(),
-    qr: webQrScanner,
+    qr: createWebQrScanner({
+      host: o.host,
+      addBackEntry: (onBack) => o.backEntries?.()?.addBackEntry?.(onBack) ?? (() => undefined),
+    }),
     speech: createWebSpeech(),
     launcher: webLauncher,
   };

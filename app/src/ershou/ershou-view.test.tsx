@@ -1,0 +1,249 @@
+// Screen tests of the second-hand item view: fields by position, the appraisal badge rule, the slider,
+// the "购买" choices, favourite, comments, similar items and the share values.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, type Harness } from '../testing/harness.tsx';
+import { TEST_API } from '../platform/testing/index.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+
+const VIEW = '/ch_api/ershou/getershouview.asp';
+const COMMENTS = '/ch_api/ershou/getcomment.asp';
+const SIMILAR = '/ch_api/ershou/gettonglei.asp';
+const FAV = '/ch_api/post/shoucang.asp';
+const member = { userid: 3, password: 'k' };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** An item view answer; `over` replaces fields by position. */
+function item(over: Record<number, string> = {}): string {
+  const f = [
+    '41',
+    '/u/a.png$$$/u/b.png$$$',
+    '9成新',
+    '劳力士 <i>黑水鬼</i>',
+    '68000',
+    '76800',
+    '8',
+    'http://img.test/face8.png',
+    '表叔老周',
+    '0',
+    '劳力士',
+    '2019年 国行\n盒证 齐全，表盘无划痕，走时精准，支持任何形式验表，欢迎面交',
+    '2026-01-10',
+    '5',
+    '0',
+    '27',
+    '',
+    '',
+    '0',
+    '3',
+    '12',
+  ];
+  for (const [i, v] of Object.entries(over)) f[Number(i)] = v;
+  return f.join('|||');
+}
+
+const fixture = (id: string) => ({
+  id,
+  view: ({ ctx }: { ctx: ScreenContext }) => <div data-itemid={String(ctx.params.itemid)} />,
+});
+const SCREENS = Object.fromEntries(
+  ['space', 'sendmessage', 'jianding-view', 'page', 'comment'].map((id) => [id, fixture(id)]),
+);
+
+async function open(answer: string, extra: (h: Harness) => void = () => {}) {
+  const h = createHarness({ member, screens: SCREENS });
+  h.answer(VIEW, answer);
+  h.answer(COMMENTS, {
+    state: true,
+    chlist: [
+      {
+        id: 1,
+        userface: 'http://img.test/f1.png',
+        nickname: '腕间岁月',
+        mark: '<b>价格</b>能谈吗',
+        adddate: '2026-01-11',
+      },
+    ],
+  });
+  h.answer(SIMILAR, {
+    state: true,
+    chlist: [{ id: 41, photourl: 'http://img.test/p41.png', chengse: '9成新', price: '68000' }],
+  });
+  h.answer('/ch_api/post/posthits.asp', '');
+  extra(h);
+  const root = await h.open('ershou-view', { params: { itemid: '41' } });
+  return { h, root };
+}
+const $ = (root: HTMLElement, sel: string) => root.querySelector<HTMLElement>(sel);
+const opened = (h: Harness) => vi.spyOn(h.screens, 'open');
+
+describe('ershou-view', () => {
+  it('fills the view from the fields by position and asks for comments, similar items and the view count', async () => {
+    const { h, root } = await open(item());
+    expect(h.requestsTo(VIEW)[0].fields).toEqual([
+      ['itemid', '41'],
+      ['userid', '3'],
+    ]);
+    expect($(root, '.esv-chengse')!.textContent).toBe('9成新');
+    expect($(root, '#esvtitle')!.textContent).toBe('劳力士 <i>黑水鬼</i>');
+    expect($(root, '#esvprice')!.textContent).toBe('68000');
+    expect($(root, '#esvyuanprice')!.textContent).toBe('￥76800');
+    expect($(root, '#esvnick')!.textContent).toBe('表叔老周');
+    expect($(root, '.esv-counts')!.textContent).toBe('在售 3 粉丝 12');
+    expect($(root, '#esvrz')).toBeNull();
+    expect([$(root, '#esvcount-head')!.textContent, $(root, '#esvcount')!.textContent]).toEqual(['5', '5']);
+    expect($(root, '#esvintro')!.textContent).toContain('盒证 齐全');
+    expect(h.requestsTo(COMMENTS)[0].fields).toEqual([['infoid', '41']]);
+    expect(h.requestsTo(SIMILAR)[0].fields).toEqual([['brandid', '27']]);
+    expect(h.requestsTo('/ch_api/post/posthits.asp')[0].fields).toEqual([['itemid', '41']]);
+    expect($(root, '.esv-cmark')!.textContent).toBe('<b>价格</b>能谈吗');
+    expect($(root, '#esvmore')).not.toBeNull();
+    expect($(root, '.esv-tile')!.textContent).toBe('【9成新】￥68000');
+  });
+
+  it.each([
+    ['field 9 "1" with an appraisal id', { 9: '1', 17: '15' }, true],
+    ['field 9 "1" without an appraisal id', { 9: '1', 17: '' }, false],
+    ['an appraisal id without field 9', { 9: '0', 17: '15' }, false],
+  ])('shows the badge "已鉴定" only for %s', async (_, over, shown) => {
+    const { h, root } = await open(item(over));
+    expect($(root, '#esvjianding') !== null).toBe(shown);
+    if (!shown) return;
+    const spy = opened(h);
+    await h.tap('#esvjianding');
+    expect(spy.mock.calls[0].slice(0, 2)).toEqual([
+      'jianding-view',
+      { params: { itemid: '15' }, animation: 'slide-in-right', duration: 200, waiting: true },
+    ]);
+  });
+
+  it('offers only the message in "购买" without a phone number, and dials at once with one', async () => {
+    const { h } = await open(item());
+    await h.tap('#esvbuy');
+    expect(h.dialogs.of('actionSheet')[0].options.buttons).toEqual(['向卖家发私信']);
+    const spy = opened(h);
+    h.dialogs.press(1);
+    await h.settle();
+    expect(spy.mock.calls[0].slice(0, 2)).toEqual([
+      'sendmessage',
+      {
+        params: { friendid: '8', friendname: '表叔老周' },
+        animation: 'slide-in-right',
+        duration: 200,
+        waiting: true,
+      },
+    ]);
+
+    const withPhone = await open(item({ 16: '13900001234', 18: '1' }));
+    await withPhone.h.tap('#esvbuy');
+    expect(withPhone.h.dialogs.of('actionSheet')[0].options.buttons).toEqual([
+      '向卖家发私信',
+      '拨打卖家电话',
+    ]);
+    withPhone.h.dialogs.press(2);
+    await withPhone.h.settle();
+    expect(withPhone.h.platform.outcomes.calls).toContainEqual({ kind: 'dial', arg: '13900001234' });
+    expect($(withPhone.root, '#esvrz')!.textContent).toBe('实名认证已通过');
+  });
+
+  it('builds one slide with its two loop copies for one photo, and previews from the first photo', async () => {
+    const { h, root } = await open(item({ 1: '/u/only.png$$$' }));
+    const slides = [...root.querySelectorAll('.esv-slide img')].map((i) => i.getAttribute('src'));
+    expect(slides).toEqual([`${TEST_API}/u/only.png`, `${TEST_API}/u/only.png`, `${TEST_API}/u/only.png`]);
+    expect(root.querySelectorAll('.esv-dot')).toHaveLength(1);
+    await h.tap('#slider');
+    expect(h.platform.preview.opens).toEqual([{ urls: [`${TEST_API}/u/only.png`], startIndex: 0 }]);
+
+    const none = await open(item({ 1: '' }));
+    expect($(none.root, '#slider')).toBeNull();
+  });
+
+  it('moves the slider on every 5000 ms and loops back to the first photo', async () => {
+    const { h, root } = await open(item());
+    const active = () =>
+      [...root.querySelectorAll('.esv-dots .esv-dot')].findIndex((d) => d.classList.contains('active'));
+    expect(active()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    await h.settle();
+    expect(active()).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    await h.settle();
+    expect(active()).toBe(0);
+    await vi.advanceTimersByTimeAsync(400);
+    await h.settle();
+    expect($(root, '.esv-track')!.style.transform).toBe('translateX(-100%)');
+  });
+
+  it('colours the favourite from field 14 and from each answer; a refusal keeps the colour', async () => {
+    const { h, root } = await open(item({ 14: '1' }));
+    const colour = () => $(root, '#esvshoucang')!.style.color;
+    expect(colour()).toBe('#E38800');
+    h.queue(FAV, { state: true, msg: '已取消收藏', status: '0' }, { state: false, msg: '请稍后再试' });
+    await h.tap('#esvshoucang');
+    expect(colour()).toBe('#585759');
+    await h.tap('#esvshoucang');
+    expect(colour()).toBe('#585759');
+    expect(h.toasts).toEqual(['已取消收藏', '请稍后再试']);
+    expect(h.requestsTo(FAV)[0].fields).toEqual([
+      ['infoid', '41'],
+      ['userid', '3'],
+    ]);
+  });
+
+  it('hides "查看更多" without comments and toasts a refusal of the similar items', async () => {
+    const { h, root } = await open(item(), (h) => {
+      h.answer(COMMENTS, { state: false, msg: '暂无评论' });
+      h.answer(SIMILAR, { state: false, msg: '暂无同类商品' });
+    });
+    expect($(root, '#esvmore')).toBeNull();
+    expect(root.querySelectorAll('.esv-tile')).toHaveLength(0);
+    expect($(root, '#esvcount-head')!.textContent).toBe('5');
+    expect(h.toasts).toEqual(['暂无同类商品']);
+  });
+
+  it('opens a similar item as another view over this one, even the item itself', async () => {
+    const { h } = await open(item());
+    await h.tap('.esv-tile');
+    const views = h.screens.stack().filter((id) => id === 'ershou-view');
+    expect(views).toHaveLength(2);
+  });
+
+  it('opens the seller space, the comments and the service pages with their parameters', async () => {
+    const { h, root } = await open(item());
+    const spy = opened(h);
+    await h.tap('#esvseller');
+    await h.tap('#esvwrite');
+    await h.tap('#esvmore');
+    for (const s of root.querySelectorAll<HTMLElement>('.esv-service')) await h.tap(s);
+    expect(spy.mock.calls.map(([id, o]) => [id, o?.params])).toEqual([
+      ['space', { userid: '8' }],
+      ['comment', { infoid: '41' }],
+      ['comment', { infoid: '41' }],
+      ['page', { itemid: 5 }],
+      ['page', { itemid: 6 }],
+      ['page', { itemid: 7 }],
+      ['page', { itemid: 8 }],
+    ]);
+  });
+
+  it('shares the title, the description without spaces or line breaks cut to 30, and the link', async () => {
+    const { h } = await open(item());
+    await h.tap('#esvshare');
+    await h.tap('#weixinshare');
+    expect(h.platform.social.weixin.shares[0]).toMatchObject({
+      title: '劳力士 <i>黑水鬼</i>',
+      content: '2019年国行盒证齐全，表盘无划痕，走时精准，支持任何形式验',
+      href: `${TEST_API}/share.asp?class=ershou&d=41`,
+    });
+  });
+
+  it('toasts "抱歉，无法加载.." and closes for an item that does not exist', async () => {
+    const h = createHarness({ member, screens: SCREENS });
+    h.answer(VIEW, 'false');
+    await h.screens.open('ershou-view', { params: { itemid: '9' } });
+    await h.settle();
+    expect(h.toasts).toEqual(['抱歉，无法加载..']);
+    expect(h.screens.isOpen('ershou-view')).toBe(false);
+  });
+});

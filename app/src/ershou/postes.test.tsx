@@ -1,0 +1,250 @@
+// Screen tests of the listing form: the checks in order, the ten fields, the edit load, the counter,
+// one post at a time, and the rules overlay with its countdown.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, type Harness } from '../testing/harness.tsx';
+import type { Reply } from '../platform/testing/fetch.ts';
+
+const POST = '/ch_api/post/postes.asp';
+const VIEW = '/ch_api/ershou/getershouview.asp';
+const member = { userid: 3, password: 'k' };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** The item view answer of a listing being edited, fields by position. */
+const stored = [
+  '12',
+  '/u/1.png$$$/u/2.png$$$',
+  '95新',
+  '浪琴名匠',
+  '9000',
+  '18500',
+  '3',
+  'http://img.test/f.png',
+  '我',
+  '0',
+  '浪琴',
+  '自用一年',
+  '2026-01-10',
+  '0',
+  '0',
+  '28',
+  '13912345678',
+  '',
+  '0',
+  '1',
+  '0',
+].join('|||');
+
+const $ = <T extends HTMLElement = HTMLInputElement>(root: HTMLElement, sel: string) =>
+  root.querySelector<T>(sel)!;
+
+/** A new listing's form with the rules overlay out of the way. */
+async function openNew(h: Harness) {
+  const root = await h.open('postes');
+  return root;
+}
+
+async function fill(h: Harness, root: HTMLElement, upTo: number) {
+  const steps: (() => Promise<void> | void)[] = [
+    () => void h.screens.call('postes', 'getbrandid', 27, '劳力士'),
+    () => h.type('#title', '黑水鬼'),
+    () => h.type('#chengse', '9成新'),
+    () => h.type('#yuanprice', '76800'),
+    () => h.type('#price', '68000'),
+    async () => {
+      h.platform.camera.nextCapture({ ok: true, value: { url: 'blob:1', name: '1.jpg' } });
+      h.answer('/ch_api/post/postfile.asp', { state: true, path: '/uploads/a.png' });
+      h.dialogs.answerNext(1);
+      await h.tap('#picurl1box .photo-add');
+    },
+  ];
+  for (const s of steps.slice(0, upTo)) await s();
+  await h.settle();
+  return root;
+}
+
+describe('postes', () => {
+  it('checks brand, title, condition, both prices and photos in order, one toast each', async () => {
+    const h = createHarness({ member });
+    const root = await openNew(h);
+    await h.tap('#publish');
+    expect(h.toasts).toEqual(['请选择品牌']);
+    h.screens.call('postes', 'getbrandid', 0, '');
+    await h.tap('#publish');
+    for (let n = 1; n <= 5; n++) {
+      await fill(h, root, n);
+      await h.tap('#publish');
+    }
+    expect(h.toasts).toEqual([
+      '请选择品牌',
+      '请选择品牌',
+      '请输入标题',
+      '请输入成色',
+      '请输入原价',
+      '请输入售价',
+      '请上传图片',
+    ]);
+    expect(h.requestsTo(POST)).toHaveLength(0);
+  });
+
+  it('sends the ten fields with itemid 0, toasts msg, and closes 500 ms later sliding down', async () => {
+    const h = createHarness({ member });
+    const root = await fill(h, await openNew(h), 6);
+    h.answer(POST, { state: true, msg: '发布成功' });
+    await h.tap('#publish');
+    expect(h.requestsTo(POST)[0].fields).toEqual([
+      ['userid', '3'],
+      ['itemid', '0'],
+      ['intro', ''],
+      ['photos', '/uploads/a.png$$$'],
+      ['brandid', '27'],
+      ['title', '黑水鬼'],
+      ['chengse', '9成新'],
+      ['yuanprice', '76800'],
+      ['price', '68000'],
+      ['mobile', ''],
+    ]);
+    expect(h.toasts.at(-1)).toBe('发布成功');
+    const close = vi.spyOn(h.screens, 'close');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(h.screens.isOpen('postes')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await h.settle();
+    expect(h.screens.isOpen('postes')).toBe(false);
+    expect(root.isConnected).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('sends once while the post is under way, and again after a refusal or a lost answer', async () => {
+    const h = createHarness({ member });
+    const root = await fill(h, await openNew(h), 6);
+    let release: (r: Reply) => void = () => {};
+    h.queue(
+      POST,
+      () => new Promise<Reply>((r) => (release = r)),
+      { state: false, msg: '发布太频繁' },
+      'fail',
+      {
+        state: true,
+        msg: '发布成功',
+      },
+    );
+    await h.tap('#publish');
+    await h.tap('#publish');
+    expect(h.requestsTo(POST)).toHaveLength(1);
+    release({ state: false, msg: '请稍后再试' });
+    await h.settle();
+    await h.tap('#publish');
+    await h.tap('#publish');
+    await h.tap('#publish');
+    expect(h.requestsTo(POST)).toHaveLength(4);
+    expect(h.toasts.slice(-3)).toEqual(['请稍后再试', '发布太频繁', '发布成功']);
+    await h.tap('#publish');
+    expect(h.requestsTo(POST)).toHaveLength(4);
+    expect($(root, '#title').value).toBe('黑水鬼');
+  });
+
+  it('cuts pasted text to 200 and counts on every input', async () => {
+    const h = createHarness({ member });
+    const root = await openNew(h);
+    const area = $<HTMLTextAreaElement>(root, '#intro');
+    area.value = '表'.repeat(250);
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await h.settle();
+    expect(area.value).toBe('表'.repeat(200));
+    expect($(root, '#intro-num').textContent).toBe('200');
+    area.value = '表🙂';
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await h.settle();
+    expect($(root, '#intro-num').textContent).toBe('3');
+  });
+
+  it('loads a listing for editing by position and sends it back under its own id, without the rules', async () => {
+    const h = createHarness({ member });
+    h.answer(VIEW, stored);
+    const root = await h.open('postes', { params: { itemid: 12 } });
+    expect(h.requestsTo(VIEW)[0].fields).toEqual([
+      ['itemid', '12'],
+      ['userid', '3'],
+    ]);
+    expect(h.screens.isOpen('es_prompt')).toBe(false);
+    expect([$(root, '#brandid').value, $(root, '#brandid').dataset.id]).toEqual(['浪琴', '28']);
+    expect(['title', 'chengse', 'yuanprice', 'price', 'mobile'].map((f) => $(root, `#${f}`).value)).toEqual([
+      '浪琴名匠',
+      '95新',
+      '18500',
+      '9000',
+      '13912345678',
+    ]);
+    expect($(root, '#intro-num').textContent).toBe('4');
+    expect(root.querySelectorAll('#picurl1box .photo-tile')).toHaveLength(2);
+    h.answer(POST, { state: false, msg: '只能修改自己发布的二手商品' });
+    await h.tap('#publish');
+    expect(Object.fromEntries(h.requestsTo(POST)[0].fields)).toMatchObject({
+      itemid: '12',
+      photos: '/u/1.png$$$/u/2.png$$$',
+      brandid: '28',
+      mobile: '13912345678',
+      intro: '自用一年',
+    });
+    expect(h.toasts).toEqual(['只能修改自己发布的二手商品']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.screens.isOpen('postes')).toBe(true);
+  });
+
+  it('toasts "抱歉，无法加载" and closes when the listing cannot be loaded', async () => {
+    const h = createHarness({ member });
+    h.answer(VIEW, 'false');
+    await h.screens.open('postes', { params: { itemid: 99 } });
+    await h.settle();
+    expect(h.toasts).toEqual(['抱歉，无法加载']);
+    expect(h.screens.isOpen('postes')).toBe(false);
+  });
+
+  it('opens the brand picker for "ershou" from the brand field', async () => {
+    const h = createHarness({ member, screens: { pinpai: () => <div /> } });
+    await openNew(h);
+    const open = vi.spyOn(h.screens, 'open');
+    await h.tap('#brandid');
+    expect(open.mock.calls[0].slice(0, 2)).toEqual([
+      'pinpai',
+      { params: { classid: 'ershou' }, waiting: false },
+    ]);
+  });
+});
+
+describe('es_prompt', () => {
+  it('opens before a new listing and closes only after its 2 s countdown, by tap or back key', async () => {
+    const h = createHarness({ member });
+    await openNew(h);
+    expect(h.screens.isVisible('es_prompt')).toBe(true);
+    const root = h.root('es_prompt')!;
+    expect(root.textContent).toContain('发布前必看');
+    expect(root.textContent).toContain('含有以下内容的帖子将会被删除 情节严重者将进行永久禁言处理');
+    expect(root.querySelectorAll('.esp-rules li')).toHaveLength(7);
+    const close = () => root.querySelector<HTMLElement>('#espclose')!;
+    expect(close().textContent).toBe('2秒');
+    await h.tap(close());
+    await h.back();
+    expect(h.screens.isOpen('es_prompt')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.settle();
+    expect(close().textContent).toBe('1秒');
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.settle();
+    expect(close().querySelector('svg')).not.toBeNull();
+    await h.back();
+    expect(h.screens.isOpen('es_prompt')).toBe(false);
+    expect(h.screens.isOpen('postes')).toBe(true);
+
+    // Every new listing makes it anew, with a new countdown.
+    await h.screens.close('postes');
+    await openNew(h);
+    expect(h.root('es_prompt')!.querySelector('#espclose')!.textContent).toBe('2秒');
+    await vi.advanceTimersByTimeAsync(2000);
+    await h.settle();
+    await h.tap('#espclose');
+    expect(h.screens.isOpen('es_prompt')).toBe(false);
+  });
+});

@@ -1,0 +1,244 @@
+// Inbox, detail and conversation: notices marked read before their screen opens, the reused detail screen,
+// and conversation pages inserted oldest first at the top.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'preact/hooks';
+import { createHarness, type Harness } from '../testing/harness.tsx';
+import type { ScreenContext } from '../platform/screens.ts';
+import type { Reply } from '../platform/testing/index.ts';
+
+const member = { userid: 7, password: 'cred-7', userface: 'http://img.test/me.png' };
+const INBOX = '/ch_api/friend/getmymeslist.asp';
+const READ = '/ch_api/friend/setreadsysmes.asp';
+const INFO = '/ch_api/friend/getmesinfo.asp';
+const HISTORY = '/ch_api/friend/messagehistory.asp';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const notice = {
+  infoid: 31,
+  yourid: 0,
+  nickname: '系统消息',
+  userface: 'http://img.test/sys.png',
+  adddate: '2026-01-14',
+  title: '鉴定结果已出',
+  wdstr: '<i class="wddian"></i>',
+  openlink: [{ id: 'myjianding', url: 'myjianding.html', extras: [{ itemid: 5 }] }],
+};
+const privateMsg = {
+  infoid: 32,
+  yourid: 3,
+  nickname: '陀飞轮小王',
+  userface: 'http://img.test/u3.png',
+  adddate: '2026-01-13',
+  title: '您好，这块表还在吗？',
+  wdstr: '',
+  openlink: [],
+};
+
+/** Screens the messages open, recording each open and the frame's `editwdnum`. */
+function recorder(log: string[]) {
+  const screen = (id: string, ops: Record<string, () => void> = {}) => ({
+    id,
+    view: ({ ctx }: { ctx: ScreenContext }) => {
+      useEffect(() => {
+        log.push(`open ${id} ${JSON.stringify(ctx.params)}`);
+        ctx.expose(ops);
+        ctx.ready();
+      }, []);
+      return <div />;
+    },
+  });
+  return {
+    main: screen('main', { editwdnum: () => log.push('editwdnum') }),
+    myjianding: screen('myjianding'),
+    sendmessage: screen('sendmessage'),
+  };
+}
+
+async function inbox(h: Harness, ...entries: unknown[]) {
+  await h.open('main');
+  h.answer(INBOX, { state: true, chlist: entries, TotalPages: 1 });
+  const root = await h.open('messagelist');
+  await vi.advanceTimersByTimeAsync(500);
+  await h.settle();
+  return root;
+}
+
+describe('messagelist', () => {
+  it('marks a notice read before it opens its screen, then reloads itself', async () => {
+    const log: string[] = [];
+    const h = createHarness({ member, screens: recorder(log) });
+    const root = await inbox(h, notice, privateMsg);
+    expect(root.querySelectorAll('.ml-row .wddian')).toHaveLength(1);
+    let release: (v: Reply) => void = () => undefined;
+    h.answer(READ, () => new Promise((r) => (release = r)));
+    await h.tap(root.querySelector('.ml-row .ml-slide')!);
+    expect(h.requestsTo(READ)[0].fields).toEqual([
+      ['infoid', '31'],
+      ['userid', '7'],
+    ]);
+    expect(log.some((l) => l.startsWith('open myjianding'))).toBe(false);
+    release({ state: true });
+    await h.settle();
+    expect(log.slice(-2)).toEqual(['editwdnum', 'open myjianding {"itemid":5}']);
+    await vi.advanceTimersByTimeAsync(500);
+    await h.settle();
+    expect(h.requestsTo(INBOX).map((r) => Object.fromEntries(r.fields).page)).toEqual(['1', '1']);
+  });
+
+  it('opens nothing when the mark-read is refused, and keeps the marker', async () => {
+    const log: string[] = [];
+    const h = createHarness({ member, screens: recorder(log) });
+    const root = await inbox(h, notice);
+    h.answer(READ, { state: false });
+    await h.tap(root.querySelector('.ml-slide')!);
+    expect(log.filter((l) => l === 'editwdnum' || l.startsWith('open myjianding'))).toEqual([]);
+    expect(root.querySelector('.wddian')).not.toBeNull();
+  });
+
+  it('fills the reused detail screen for a private message and shows it 150 ms later', async () => {
+    const log: string[] = [];
+    const h = createHarness({ member, screens: recorder(log) });
+    const root = await inbox(h, privateMsg);
+    h.answer(
+      INFO,
+      '32|||<p>在的</p>|||/uploads/a.png$$$/uploads/b.png$$$|||陀飞轮小王|||2026-01-13|||3|||x|||1|||0',
+    );
+    expect(h.screens.isOpen('messageinfo')).toBe(true);
+    expect(h.screens.isVisible('messageinfo')).toBe(false);
+    await h.tap(root.querySelector('.ml-slide')!);
+    expect(h.requestsTo(READ)).toHaveLength(0);
+    expect(h.requestsTo(INFO)[0].fields).toEqual([
+      ['userid', '7'],
+      ['infoid', '32'],
+    ]);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(h.screens.isVisible('messageinfo')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.screens.isVisible('messageinfo')).toBe(true);
+    const info = h.root('messageinfo')!;
+    expect(info.querySelector('.bar-title')!.textContent).toBe('陀飞轮小王');
+    expect(info.querySelector('#mescontent')!.innerHTML).toBe('<p>在的</p>');
+    expect([...info.querySelectorAll<HTMLImageElement>('.mi-photo')].map((i) => i.src)).toEqual([
+      'http://api.test/uploads/a.png',
+      'http://api.test/uploads/b.png',
+    ]);
+    // A count of "0": the plain caption, no badge.
+    expect(info.querySelector('#dohistory')!.textContent).toBe('往来信息');
+    expect(log).toContain('editwdnum');
+  });
+
+  it('tries again after 100 ms when the detail screen is not there yet', async () => {
+    const h = createHarness({ member, screens: recorder([]) });
+    const root = await inbox(h, privateMsg);
+    await h.screens.close('messageinfo');
+    h.answer(INFO, '32|||在的||||||陀飞轮小王|||2026-01-13|||3|||x|||1|||2');
+    await h.tap(root.querySelector('.ml-slide')!);
+    expect(h.requestsTo(INFO)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(100);
+    await h.settle();
+    expect(h.requestsTo(INFO)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(h.screens.isVisible('messageinfo')).toBe(true);
+    expect(h.root('messageinfo')!.querySelector('.mi-badge')!.textContent).toBe('2');
+  });
+
+  it('opens the conversation from the swiped-out mail button without opening the row', async () => {
+    const h = createHarness({ member, screens: recorder([]) });
+    h.answer(HISTORY, { state: true, chlist: [], TotalPages: 1, friendface: '' });
+    const root = await inbox(h, privateMsg);
+    await h.tap(root.querySelector('.ml-mail')!);
+    expect(h.requestsTo(INFO)).toHaveLength(0);
+    expect(h.requestsTo(HISTORY)[0].fields).toEqual([
+      ['userid', '7'],
+      ['page', '1'],
+      ['friendid', '3'],
+    ]);
+    expect(h.root('messagehistory')!.querySelector('.bar-title')!.textContent).toBe('陀飞轮小王');
+  });
+
+  it('turns a visitor back with "请先登录"', async () => {
+    const h = createHarness();
+    await h.screens.open('messagelist');
+    await h.settle();
+    expect(h.toasts).toEqual(['请先登录']);
+    expect(h.screens.isOpen('messagelist')).toBe(false);
+  });
+});
+
+describe('messageinfo', () => {
+  it('shows the count badge, opens reply and conversation, and goes back on "false"', async () => {
+    const log: string[] = [];
+    const h = createHarness({ member, screens: recorder(log) });
+    await h.open('main');
+    await h.open('messageinfo', { hidden: true });
+    h.queue(INFO, '9|||你好||||||浪琴少女|||2026-01-10|||10|||x|||1|||4', 'false');
+    h.screens.fire('messageinfo', 'get_info', { nickname: '浪琴少女', title: '你好', infoid: 9 });
+    h.screens.show('messageinfo');
+    await h.settle();
+    const info = h.root('messageinfo')!;
+    expect(info.querySelectorAll('.mi-photo')).toHaveLength(0);
+    expect(info.querySelector('.mi-badge')!.textContent).toBe('4');
+    await h.tap('#dosend');
+    expect(log).toContain('open sendmessage {"friendid":"10","friendname":"浪琴少女"}');
+    h.screens.fire('messageinfo', 'get_info', { nickname: 'x', title: '', infoid: 10 });
+    await h.settle();
+    expect(h.screens.isVisible('messageinfo')).toBe(false);
+    expect(h.screens.isOpen('messageinfo')).toBe(true);
+  });
+});
+
+describe('messagehistory', () => {
+  const entry = (id: number, userid: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    userid,
+    title: `第${id}条`,
+    adddate: '2026-01-10',
+    wdstr: '<i class="wddian"></i>',
+    openlink: [],
+    ...extra,
+  });
+  const page = (TotalPages: number, ...chlist: unknown[]) => ({
+    state: true,
+    chlist,
+    TotalPages,
+    friendface: 'http://img.test/friend.png',
+  });
+
+  it('inserts each page oldest first above what is shown, and stops past the last page', async () => {
+    const h = createHarness({ member });
+    h.queue(HISTORY, page(2, entry(4, 3), entry(3, 7)), page(2, entry(2, 3), entry(1, 7)));
+    const root = await h.open('messagehistory', { params: { friendid: 3, friendname: '陀飞轮小王' } });
+    const bubbles = () => [...root.querySelectorAll('.mh-item')].map((li) => li.getAttribute('data-id'));
+    expect(bubbles()).toEqual(['3', '4']);
+    const body = root.querySelector<HTMLElement>('.mh-body')!;
+    body.scrollTop = 0;
+    body.dispatchEvent(new Event('scroll'));
+    await h.settle();
+    expect(bubbles()).toEqual(['1', '2', '3', '4']);
+    body.dispatchEvent(new Event('scroll'));
+    await h.settle();
+    expect(h.requestsTo(HISTORY).map((r) => Object.fromEntries(r.fields).page)).toEqual(['1', '2']);
+    // webreload starts again from page 1.
+    h.queue(HISTORY, page(1, entry(5, 7)));
+    h.screens.call('messagehistory', 'webreload');
+    await h.settle();
+    expect(bubbles()).toEqual(['5']);
+  });
+
+  it('draws own messages right with the own avatar and no marker, others left with friendface', async () => {
+    const h = createHarness({ member });
+    h.queue(HISTORY, page(1, entry(2, 3), entry(1, 7)));
+    const root = await h.open('messagehistory', { params: { friendid: 3, friendname: '陀飞轮小王' } });
+    const [mine, theirs] = [...root.querySelectorAll<HTMLElement>('.mh-item')];
+    expect(mine.classList.contains('mine')).toBe(true);
+    expect(mine.querySelector('img')!.getAttribute('src')).toBe('http://img.test/me.png');
+    expect(mine.querySelector('.wddian')).toBeNull();
+    expect(theirs.querySelector('img')!.getAttribute('src')).toBe('http://img.test/friend.png');
+    expect(theirs.querySelector('.mh-name')!.textContent).toBe('陀飞轮小王');
+    expect(theirs.querySelector('.wddian')).not.toBeNull();
+    await h.tap(theirs.querySelector('.mh-bubble')!);
+    expect(theirs.querySelector('.wddian')).toBeNull();
+  });
+});

@@ -1,0 +1,147 @@
+// Screen `sendmessage`: one private message, text and up to five photos, to one member or to chosen contacts.
+import './friend.css';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { Envelope } from '../../../api/types.ts';
+import { BackButton, HeaderBar } from '../core/header.tsx';
+import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
+import { isIOS } from '../platform/device.ts';
+import { sameMember } from './values.ts';
+
+export const TEXT_MAX = 500;
+export const MSG = {
+  self: '您不能给自己发消息哦~',
+  noRecipient: '没有收件人',
+  chooseRecipient: '请选择收件人',
+  empty: '请输入信息内容或上传图片',
+} as const;
+const CLOSE_AFTER = 200;
+const COUNTER_EVERY = 500;
+const SAVE = '/ch_api/friend/savemessage.asp';
+
+const given = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
+
+/** Cut the text to 500 code units; the counter then shows its length. */
+function donum(area: HTMLTextAreaElement): number {
+  if (area.value.length > TEXT_MAX) area.value = area.value.slice(0, TEXT_MAX);
+  return area.value.length;
+}
+
+function SendMessage({ ctx }: { ctx: ScreenContext }) {
+  const { dialogs, screens } = ctx.platform;
+  const [to, setTo] = useState({ id: given(ctx.params.friendid), name: given(ctx.params.friendname) });
+  const toRef = useRef(to);
+  toRef.current = to;
+  const [count, setCount] = useState(0);
+  const area = useRef<HTMLTextAreaElement>(null);
+  const box = useRef<PhotoBoxHandle | null>(null);
+  // The waiting indicator blocks taps on a phone; this keeps a second send out wherever it does not.
+  const sending = useRef(false);
+
+  const counter = () => area.current && setCount(donum(area.current));
+
+  useEffect(() => {
+    // A contact picked on the contacts screen becomes the recipient.
+    ctx.expose({
+      choosefriend: (id: unknown, name: unknown) => setTo({ id: given(id) ?? '', name: given(name) ?? '' }),
+    });
+    ctx.ready();
+    const { id, name } = toRef.current;
+    if (!id || !name) {
+      void ctx.close();
+      return;
+    }
+    if (sameMember(id, ctx.member?.userid)) {
+      dialogs.toast(MSG.self);
+      void ctx.close();
+      return;
+    }
+    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+  }, []);
+
+  const chooseContacts = () =>
+    void screens.open('friend', {
+      params: { choose: 1 },
+      animation: 'slide-in-right',
+      duration: 400,
+      waiting: true,
+      another: true,
+    });
+
+  async function send(): Promise<void> {
+    if (sending.current) return;
+    for (const el of document.querySelectorAll<HTMLElement>('input, textarea')) el.blur();
+    const { id } = toRef.current;
+    if (id === '') return dialogs.toast(MSG.noRecipient);
+    if (id === undefined) return dialogs.toast(MSG.chooseRecipient);
+    const intro = area.current?.value ?? '';
+    const picurls = box.current?.list() ?? '';
+    if (intro === '' && picurls === '') return dialogs.toast(MSG.empty);
+    sending.current = true;
+    const waiting = dialogs.waiting();
+    const a = await ctx.transport.post<Envelope>(SAVE, {
+      userid: ctx.member?.userid ?? '',
+      friendid: id,
+      intro,
+      picurls,
+    });
+    waiting.close();
+    if (a && typeof a.msg === 'string' && a.msg !== '') dialogs.toast(a.msg);
+    if (a?.state !== true) {
+      // Refused or unanswered: everything stays for another try.
+      sending.current = false;
+      return;
+    }
+    if (screens.isOpen('messagelist')) screens.call('messagelist', 'pulldownRefresh');
+    if (screens.isOpen('messagehistory')) screens.call('messagehistory', 'webreload');
+    ctx.clock.setTimeout(() => void ctx.close('slide-out-right'), CLOSE_AFTER);
+  }
+
+  return (
+    <div class="screen-page sm-screen">
+      <HeaderBar
+        ctx={ctx}
+        left={<BackButton ctx={ctx} />}
+        title="发送消息"
+        right={
+          <button type="button" id="send" class="bar-btn bar-text" onClick={() => void send()}>
+            发送
+          </button>
+        }
+      />
+      <div class="screen-body sm-body">
+        <label class="sm-row" onClick={chooseContacts}>
+          <span class="sm-label">收件人:</span>
+          <input
+            id="friendname"
+            class="sm-to"
+            readOnly
+            placeholder="请输入"
+            value={to.name ?? ''}
+            data-id={to.id ?? ''}
+          />
+        </label>
+        <div class="sm-text">
+          <textarea
+            id="intro"
+            class="sm-intro"
+            placeholder="消息内容..."
+            ref={area}
+            onInput={counter}
+            onKeyUp={counter}
+          />
+          <div class="sm-count">
+            <span id="intro-num">{count}</span>/500
+          </div>
+        </div>
+        <div class="sm-photos">
+          <div class="sm-hint">*最多上传5张</div>
+          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={900} boxRef={box} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const screen: ScreenModule = { id: 'sendmessage', view: SendMessage };
+export default screen;
