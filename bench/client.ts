@@ -61,8 +61,18 @@ export async function startup(
       });
       homeMs.push(await page.evaluate(() => performance.getEntriesByName('home-first-group')[0].startTime));
       if (i === 0) {
+        // What the first paint waited for: the requests begun before the main frame was ready (the
+        // hidden tab screens and the feed's answers come after).
         const origin = new URL(url).origin + '/';
-        files = (await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)))
+        files = (
+          await page.evaluate(() => {
+            const ready = performance.getEntriesByName('main-ready')[0].startTime;
+            return performance
+              .getEntriesByType('resource')
+              .filter((r) => r.startTime <= ready)
+              .map((r) => r.name);
+          })
+        )
           .filter((n) => n.startsWith(origin) && /\.(js|css)$/.test(n))
           .map((n) => n.slice(origin.length));
       }

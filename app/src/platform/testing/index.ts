@@ -6,6 +6,7 @@
 //   p.dialogs.toasts, p.preview.opens, p.badge.values, p.opener.opened, p.push.deliver('tap', msg)
 //
 // Timers are the real ones: tests that need delays call vi.useFakeTimers().
+import createDOMPurify from 'dompurify';
 import './dom-fixes.ts';
 import type { Platform, Settings } from '../index.ts';
 import type { Device } from '../device.ts';
@@ -70,7 +71,7 @@ export function createTestPlatform(overrides: TestPlatformOverrides = {}): TestP
     device: device && isDevice(device) ? device : new FakeDevice(device),
     badge: new RecordedBadge(),
     opener: new RecordedOpener(),
-    markup: createMarkupRenderer(),
+    markup: createMarkupRenderer(createDOMPurify),
     clock: createWebClock(),
     pullList: PullList,
     fetch: net.fetch,
