@@ -6,7 +6,6 @@
 //   p.dialogs.toasts, p.preview.opens, p.badge.values, p.opener.opened, p.push.deliver('tap', msg)
 //
 // Timers are the real ones: tests that need delays call vi.useFakeTimers().
-import createDOMPurify from 'dompurify';
 import './dom-fixes.ts';
 import type { Platform, Settings } from '../index.ts';
 import type { Device } from '../device.ts';
@@ -71,7 +70,7 @@ export function createTestPlatform(overrides: TestPlatformOverrides = {}): TestP
     device: device && isDevice(device) ? device : new FakeDevice(device),
     badge: new RecordedBadge(),
     opener: new RecordedOpener(),
-    markup: createMarkupRenderer(createDOMPurify),
+    markup: createMarkupRenderer(),
     clock: createWebClock(),
     pullList: PullList,
     fetch: net.fetch,

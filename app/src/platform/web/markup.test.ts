@@ -1,12 +1,11 @@
 // The markup renderer runs nothing from the server and binds only allowed operations.
-import createDOMPurify from 'dompurify';
 import { describe, expect, it, vi } from 'vitest';
 import '../testing/dom-fixes.ts';
 import { createMarkupRenderer } from './markup.ts';
 
 const render = (html: string, ops?: Record<string, (el: HTMLElement) => void>) => {
   const target = document.createElement('div');
-  createMarkupRenderer(createDOMPurify).render(target, html, ops);
+  createMarkupRenderer().render(target, html, ops);
   return target;
 };
 
@@ -55,7 +54,7 @@ describe('markup renderer', () => {
   });
 
   it('appends when asked and otherwise replaces; sanitize returns clean text', () => {
-    const m = createMarkupRenderer(createDOMPurify);
+    const m = createMarkupRenderer();
     const t = document.createElement('div');
     m.render(t, '<p>1</p>');
     m.render(t, '<p>2</p>', undefined, true);
@@ -63,27 +62,5 @@ describe('markup renderer', () => {
     m.render(t, '<p>3</p>');
     expect(t.textContent).toBe('3');
     expect(m.sanitize('<b onclick="x()">a</b><script>1</script>')).toBe('<b>a</b>');
-  });
-
-  it('with a sanitiser still loading, shows nothing unclean and renders the waiting markup in order once it lands', async () => {
-    let arrive: (m: { default: typeof createDOMPurify }) => void = () => undefined;
-    const loader = vi.fn(() => new Promise<{ default: typeof createDOMPurify }>((r) => (arrive = r)));
-    const m = createMarkupRenderer(loader);
-    const t = document.createElement('div');
-    t.textContent = 'before';
-    const ran = vi.fn();
-    (window as unknown as { pwn2: () => void }).pwn2 = ran;
-    m.render(t, '<p onclick="pwn2()">1</p><img src="x" onerror="pwn2()">');
-    m.render(t, '<p>2</p>', undefined, true);
-    expect(m.sanitize('<b>a&lt;</b><img src=x onerror="pwn2()">')).toBe('a&lt;');
-    expect(t.textContent).toBe('before');
-    expect(loader).toHaveBeenCalledTimes(1);
-    arrive({ default: createDOMPurify });
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(t.innerHTML).toBe('<p>1</p><img src="x"><p>2</p>');
-    t.querySelector('p')!.click();
-    expect(ran).not.toHaveBeenCalled();
-    expect(m.sanitize('<i>b</i><script>1</script>')).toBe('<i>b</i>');
   });
 });

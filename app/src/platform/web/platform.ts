@@ -47,7 +47,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     device,
     badge: new WebBadge(),
     opener: new WebOpener(),
-    markup: createMarkupRenderer(() => import('dompurify')),
+    markup: createMarkupRenderer(),
     clock,
     pullList: PullList,
     fetch: fetcher,
