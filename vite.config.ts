@@ -156,7 +156,7 @@ export default defineConfig({
       // No skipWaiting: a new build's worker takes over at the next start, never under a running page
       // whose screens still load chunks of the old build.
       registerType: 'prompt',
-      injectRegister: 'script',
+      injectRegister: 'script-defer',
       includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Brelvane',
