@@ -92,7 +92,8 @@ function firstFramePreloads(): Plugin {
               seen.add(css);
               tags.push({
                 tag: 'link',
-                attrs: { rel: 'preload', as: 'style', href: `./${css}` },
+                // As the stylesheet link the loader adds, or the browser fetches the file twice.
+                attrs: { rel: 'preload', as: 'style', href: `./${css}`, crossorigin: '' },
                 injectTo: 'head',
               });
             }
