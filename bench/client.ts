@@ -43,7 +43,7 @@ export async function startup(
         hasTouch: true,
       });
       // A returning member has seen the guide; the first-run guide is measured apart from start-up.
-      await context.addInitScript(() => localStorage.setItem('showGuide', 'true'));
+      await context.addInitScript({ content: "localStorage.setItem('showGuide', 'true')" });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { build } from '../service/app.ts';
 import { initialDownload, median, startup } from './client.ts';
 import { serviceThroughput } from './service.ts';
+import { articleListCost } from './lists.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -46,6 +47,11 @@ const bare = median(t.plain);
 console.log(
   `service throughput (getwdnum.asp): ${svc.toFixed(0)} req/s vs bare node:http ${bare.toFixed(0)} req/s, ratio ${(svc / bare).toFixed(2)}`,
 );
+
+for (const r of await articleListCost())
+  console.log(
+    `article list ${r.label}: ${r.seed.toFixed(2)} ms at ${r.articles[0]} articles, ${r.large.toFixed(2)} ms at ${r.articles[1]} (x${(r.large / r.seed).toFixed(1)})`,
+  );
 
 if (process.env.BENCH_PHOTO !== '0') {
   const photo = spawnSync('node', ['bench/photo.mjs'], { stdio: 'inherit' });

@@ -1,16 +1,9 @@
 // Journeys of the second-hand market: filtering the tab by brand and price, a listing's view with
 // favourite, seller's space and a private message, and posting a listing, then editing it.
-import { existsSync, readdirSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { test, expect, skipGuide, logIn, png, screen } from './fixtures.ts';
 
 const LIST = '/ch_api/ershou/getershoulist.asp';
-
-/** Whether the client holds a screen module for `id` (the message screen comes with the social screens). */
-const built = (id: string) =>
-  readdirSync('app/src', { withFileTypes: true }).some(
-    (d) => d.isDirectory() && existsSync(`app/src/${d.name}/${id}.tsx`),
-  );
 
 async function openTab(page: Page) {
   const bar = page.locator('#tabBar');
@@ -99,14 +92,22 @@ test('a listing is favourited and its seller visited', async ({ page }) => {
 });
 
 test('the seller is written to from "购买"', async ({ page }) => {
-  test.skip(!built('sendmessage'), 'the message screen is not in this client yet');
   await start(page);
   await entries(page).first().tap();
   const view = screen(page, 'ershou-view');
   await expect(view.locator('#esvnick')).not.toHaveText('');
+  const seller = (await view.locator('#esvnick').innerText()).trim();
   await view.locator('#esvbuy').tap();
   await page.locator('.dlg-sheet-button', { hasText: '向卖家发私信' }).tap();
-  await expect(screen(page, 'sendmessage')).toBeVisible();
+  const send = screen(page, 'sendmessage');
+  await expect(send).toBeVisible();
+  await expect(send.locator('#friendname')).toHaveValue(seller);
+  await send.locator('#intro').fill('您好，这块表还在吗？可以当面验表吗？');
+  const sent = page.waitForResponse((r) => r.url().endsWith('/ch_api/friend/savemessage.asp'));
+  await send.locator('#send').tap();
+  expect(await (await sent).json()).toMatchObject({ state: true });
+  await expect(send).toHaveCount(0);
+  await expect(view).toBeVisible();
 });
 
 test('a member posts a listing with three photos, finds it after a pull-down and edits it', async ({

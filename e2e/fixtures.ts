@@ -20,7 +20,7 @@ const fontFaces = [
 ].map((m) => ({ file: m[1], range: m[2] }));
 const FONT_PATH = '/__journey-fonts/';
 
-export const test = base.extend<{ scenario: void; cjkFont: void; finalAxe: void }>({
+export const test = base.extend<{ scenario: void; policy: void; cjkFont: void; finalAxe: void }>({
   // Every journey's last screen passes axe too (skipped where the journey failed or left no page).
   finalAxe: [
     async ({ page }, use, testInfo) => {
@@ -60,6 +60,19 @@ export const test = base.extend<{ scenario: void; cjkFont: void; finalAxe: void 
       const res = await request.post('/dev/scenario/fresh');
       expect(res.ok()).toBeTruthy();
       await use();
+    },
+    { auto: true },
+  ],
+  // Every journey runs under the service's Content-Security-Policy; anything the app does that
+  // the policy refuses fails the journey.
+  policy: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      await use();
+      expect(refused).toEqual([]);
     },
     { auto: true },
   ],

@@ -8,9 +8,19 @@ const home = (page: Page) => screen(page, 'tab-home');
 async function unfollowedArticle(request: APIRequestContext): Promise<string> {
   const text = await (await request.post('/ch_api/home/getarticle.asp')).text();
   const ids = [...text.matchAll(/class="biaoti" data-id="(\d+)"/g)].map((m) => m[1]);
+  // Member 1's marks are answered only with member 1's credential.
+  const login = await request.post(
+    '/ch_api/login/login.asp',
+    form({ mobile: '13800000001', password: 'brelvane1' }),
+  );
+  const credential = ((await login.json()) as { userinfo: { password: string }[] }).userinfo[0].password;
   for (const id of ids) {
+    const call = form({ itemid: id, userid: '1' });
     const view = await (
-      await request.post('/ch_api/article/getartview.asp', form({ itemid: id, userid: '1' }))
+      await request.post('/ch_api/article/getartview.asp', {
+        ...call,
+        headers: { ...call.headers, Authorization: `Bearer ${credential}` },
+      })
     ).text();
     const s = view.split('|||');
     if (s[12] !== '已关注' && s[5] !== '1' && s[13] === '0') return id;

@@ -28,7 +28,9 @@ function readJson(path) {
 }
 
 // Static checks count one each.
-check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+// The client, the Node side and the journeys each typecheck against their own globals.
+for (const project of ['tsconfig.json', 'tsconfig.node.json', 'tsconfig.e2e.json'])
+  check(`typecheck ${project}`, 'npx', ['tsc', '-p', project]);
 check('eslint', 'npx', ['eslint', '.']);
 check('prettier', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 

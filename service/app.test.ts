@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { endpoints } from '../api/contract.ts';
 import Fastify from 'fastify';
+import { connect, type AddressInfo } from 'node:net';
 import { build } from './app.ts';
 import { registerStubs } from './routes/index.ts';
 import { migrate } from './db/index.ts';
@@ -111,6 +112,30 @@ describe('frame', () => {
     expect(big.json()).toEqual({ state: false, msg: expect.stringContaining('4 MB') });
   });
 
+  it('cuts off a body that trickles in, and answers a prompt one on the same server', async () => {
+    const app = await fresh({ requestTimeout: 300 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const sock = connect(port, '127.0.0.1');
+    const started = Date.now();
+    const closed = new Promise<string>((resolve) => {
+      let got = '';
+      sock.on('data', (d) => (got += d.toString()));
+      sock.on('close', () => resolve(got));
+    });
+    sock.write(
+      'POST /ch_api/friend/getwdnum.asp HTTP/1.1\r\nHost: x\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nu',
+    );
+    const drip = setInterval(() => sock.writable && sock.write('s'), 100);
+    const answer = await closed;
+    clearInterval(drip);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    const res = await fetch(`http://127.0.0.1:${port}/health`);
+    expect(await res.text()).toBe('ok');
+  });
+
   it('keeps the development helpers off unless asked for', async () => {
     const app = await fresh({ dev: false });
     await post(app, '/ch_api/login/SendSmS.asp', { mobile: '13912345678', flag: 'reguser' });
@@ -201,5 +226,16 @@ describe('seed and scenarios', () => {
     });
     expect((await check(1, member.userinfo[0].password)).json().state).toBe(true);
     expect((await app.inject({ method: 'POST', url: '/dev/scenario/..%2Findex' })).statusCode).toBe(404);
+  });
+
+  it('"upload-fails-once" fails the next upload as a busy server would, then lets uploads through; a new scenario clears it', async () => {
+    const app = await fresh();
+    const upload = () => post(app, '/ch_api/post/postfile.asp', { files: '', userid: 1 });
+    await app.inject({ method: 'POST', url: '/dev/scenario/upload-fails-once' });
+    expect((await upload()).status).toBe(503);
+    expect((await upload()).status).toBe(200);
+    await app.inject({ method: 'POST', url: '/dev/scenario/upload-fails-once' });
+    await app.inject({ method: 'POST', url: '/dev/scenario/fresh' });
+    expect((await upload()).status).toBe(200);
   });
 });

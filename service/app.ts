@@ -8,6 +8,9 @@ import { join, resolve } from 'node:path';
 import { clearData, isSeeded, migrate, openDatabase, runSeeds, type DB } from './db/index.ts';
 import { createAuth, type Auth } from './lib/auth.ts';
 import { DEFAULT_N, hashPassword, verifyPassword } from './lib/password.ts';
+import { HashPoolBusy, hashPool } from './lib/hash-pool.ts';
+import { limitRegistry, type LimitRegistry } from './lib/limits.ts';
+import { securityHeaders } from './lib/headers.ts';
 import { membersRepo, type MembersRepo } from './lib/members.ts';
 import { fail, isTextKind } from './lib/reply.ts';
 import routes from './routes/index.ts';
@@ -38,6 +41,11 @@ export interface BuildOptions {
   logger?: boolean;
   /** Seed an empty database on start (default true). */
   seed?: boolean;
+  /** Worker threads for password hashing, and how many hashes may wait for one. */
+  hashWorkers?: number;
+  hashQueue?: number;
+  /** Milliseconds a request may take to arrive in full (headers and body). */
+  requestTimeout?: number;
 }
 
 export interface ResolvedOptions {
@@ -62,12 +70,18 @@ declare module 'fastify' {
     opts: ResolvedOptions;
     members: MembersRepo;
     passwords: Passwords;
+    /** The in-memory abuse limits; scenario resets clear them. */
+    limits: LimitRegistry;
     /** Empty the database and run the seed again (scenarios). */
     reseed(): Promise<void>;
+    /** Development only: API paths a scenario makes fail, with how many calls are left to fail. */
+    faults: Map<string, number>;
   }
 }
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
+export const REQUEST_TIMEOUT = 60_000;
+export const BUSY = '当前登录人数较多，请稍后再试';
 
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = options.dataDir ? resolve(options.dataDir) : null;
@@ -87,7 +101,21 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  // A body trickled in a byte at a time is cut off once the whole request has taken too long.
+  const requestTimeout = options.requestTimeout ?? REQUEST_TIMEOUT;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: 2 * requestTimeout,
+    // Node enforces the request time-out only while the header time-out is no longer than it.
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(10_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 4)),
+    },
+  });
+  const pool = hashPool(options.hashWorkers ?? 2, options.hashQueue ?? 8);
   const db = openDatabase(dataDir);
   migrate(db);
 
@@ -104,28 +132,41 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.decorate('auth', createAuth(db, opts.now));
   app.decorate('members', membersRepo(db, opts.now));
   app.decorate('passwords', {
-    hash: (pw: string) => hashPassword(pw, opts.scryptN),
-    verify: verifyPassword,
+    hash: (pw: string) => hashPassword(pw, opts.scryptN, pool.derive),
+    verify: (pw: string, stored: string | null | undefined) => verifyPassword(pw, stored, pool.derive),
   });
+  const limits = limitRegistry();
+  app.decorate('limits', limits);
   app.decorate('reseed', async () => {
     clearData(db);
+    limits.reset();
     await runSeeds(db, seedHash, opts.now());
   });
   if (options.seed !== false && !isSeeded(db)) await runSeeds(db, seedHash, opts.now());
 
   app.addHook('onClose', async () => {
     db.close();
+    await pool.close();
     if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
   });
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done();
-  });
+  securityHeaders(app);
+  app.decorate('faults', new Map<string, number>());
+  if (opts.dev)
+    // A scenario can make the next calls of a path fail as a dropped server would, to show the client's recovery.
+    app.addHook('onRequest', (req, reply, done) => {
+      const path = req.url.split('?')[0];
+      const left = app.faults.get(path) ?? 0;
+      if (left <= 0) return done();
+      app.faults.set(path, left - 1);
+      void reply.code(503).send(isTextKind(path) ? 'false' : fail('服务器繁忙，请稍后再试'));
+    });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const path = req.url.split('?')[0];
+    // A full hashing queue is a calm refusal the member can act on, not a server fault.
+    if (err instanceof HashPoolBusy) return reply.send(isTextKind(path) ? 'false' : fail(BUSY));
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) req.log.error(err);
-    const path = req.url.split('?')[0];
     const msg =
       status === 413
         ? '提交的内容过大（上限 4 MB），请压缩图片后重试'

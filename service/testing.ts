@@ -8,7 +8,9 @@ export function testApp(opts: Partial<BuildOptions> = {}): Promise<FastifyInstan
 }
 
 export function form(fields: Record<string, string | number>): string {
-  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  return new URLSearchParams(
+    Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString();
 }
 
 /** POST a form as the client does, optionally with the member's credential as the bearer header. */
@@ -29,6 +31,7 @@ export async function post(
   });
   return {
     status: res.statusCode,
+    headers: res.headers,
     text: res.body,
     json: () => res.json() as Record<string, unknown> & { state: boolean },
     /** The answer as the client reads it: parsed when the service says JSON, else the text. */

@@ -5,6 +5,8 @@ import { createTransport, type Transport } from './core/transport.ts';
 import { createMemberStore, type MemberStore } from './core/member.ts';
 import { loadSettings } from './core/settings.ts';
 import { loadScreen } from './screens.ts';
+// The dark palette, one stylesheet over every screen's own.
+import './core/dark.css';
 import type { ShowOptions } from './platform/screens.ts';
 
 /** Back to the browser for a moment, so it can paint and take input between two pieces of work. */

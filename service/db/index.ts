@@ -129,12 +129,15 @@ export async function runSeeds(
 
 /** Empty every table except the migration record, so the schema stays and the seed can run again. */
 export function clearData(db: DB): void {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'",
+  const all = db
+    .prepare<[], { name: string; sql: string }>(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'",
     )
-    .all()
-    .map((t) => t.name);
+    .all();
+  // A search index and its shadow tables are emptied through the index itself (by the triggers on
+  // its content table); deleting their rows directly would break it.
+  const virtual = all.filter((t) => /^CREATE VIRTUAL TABLE/i.test(t.sql)).map((t) => t.name);
+  const tables = all.map((t) => t.name).filter((n) => !virtual.some((v) => n === v || n.startsWith(`${v}_`)));
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {

@@ -18,6 +18,12 @@ export interface Auth {
   check(req: { headers: Record<string, string | string[] | undefined> }, userid: number): boolean;
 }
 
+/** A credential left unused this long, or this old in all, answers as a revoked one. */
+export const IDLE_LIFETIME = 30 * 24 * 60 * 60 * 1000;
+export const ABSOLUTE_LIFETIME = 180 * 24 * 60 * 60 * 1000;
+/** Use is written back at most this often, so a busy member does not cost a write per call. */
+const TOUCH_EVERY = 60 * 1000;
+
 const digest = (credential: string) => createHash('sha256').update(credential).digest('hex');
 
 /** The bearer value of a request, or null when it carries none. */
@@ -29,17 +35,29 @@ export function bearer(req: { headers: Record<string, string | string[] | undefi
 }
 
 export function createAuth(db: Database, now: () => number): Auth {
-  const insert = db.prepare('INSERT INTO credentials (hash, member_id, created_at) VALUES (?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO credentials (hash, member_id, created_at, used_at) VALUES (?, ?, ?, ?)',
+  );
+  const touch = db.prepare('UPDATE credentials SET used_at = ? WHERE hash = ?');
   const remove = db.prepare('DELETE FROM credentials WHERE hash = ?');
   const removeAll = db.prepare('DELETE FROM credentials WHERE member_id = ?');
   const removeOthers = db.prepare('DELETE FROM credentials WHERE member_id = ? AND hash <> ?');
-  const find = db.prepare<[string], { member_id: number }>(
-    'SELECT member_id FROM credentials WHERE hash = ?',
+  const find = db.prepare<[string], { member_id: number; created_at: number; used_at: number }>(
+    'SELECT member_id, created_at, used_at FROM credentials WHERE hash = ?',
   );
 
   const owner = (credential: string): number | null => {
     if (!/^[A-Za-z0-9_-]{16,128}$/.test(credential)) return null;
-    return find.get(digest(credential))?.member_id ?? null;
+    const hash = digest(credential);
+    const row = find.get(hash);
+    if (!row) return null;
+    const t = now();
+    if (t - row.used_at > IDLE_LIFETIME || t - row.created_at > ABSOLUTE_LIFETIME) {
+      remove.run(hash);
+      return null;
+    }
+    if (t - row.used_at > TOUCH_EVERY) touch.run(t, hash);
+    return row.member_id;
   };
   const memberOf: Auth['memberOf'] = (req) => {
     const cred = bearer(req);
@@ -48,7 +66,8 @@ export function createAuth(db: Database, now: () => number): Auth {
   return {
     issue(userid) {
       const credential = randomBytes(32).toString('base64url');
-      insert.run(digest(credential), userid, now());
+      const t = now();
+      insert.run(digest(credential), userid, t, t);
       return credential;
     },
     revoke(credential) {

@@ -1,7 +1,8 @@
-// Form-field reading, escaping and password hashing.
+// Form-field reading, escaping, password hashing and the item helpers.
 import { describe, expect, it } from 'vitest';
-import { html, markup, num, raw, str } from './reply.ts';
+import { html, joinFields, markup, num, raw, str } from './reply.ts';
 import { DEFAULT_N, hashPassword, verifyPassword } from './password.ts';
+import { chinaDay, chinaMinute, photoList, photoPaths } from './items.ts';
 
 describe('form fields', () => {
   it.each([
@@ -62,5 +63,41 @@ describe('passwords', () => {
     const h = await hashPassword('密码 with ünïcode');
     expect(h.startsWith('scrypt$131072$8$1$')).toBe(true);
     expect(await verifyPassword('密码 with ünïcode', h)).toBe(true);
+  });
+});
+
+describe('joinFields', () => {
+  it('keeps every field at its position whatever bars it holds', () => {
+    // Every text of up to four characters over "a" and "|", three fields at a time.
+    const texts = [''];
+    for (let len = 1; len <= 4; len++)
+      for (let bits = 0; bits < 2 ** len; bits++)
+        texts.push(Array.from({ length: len }, (_, i) => ((bits >> i) & 1 ? '|' : 'a')).join(''));
+    for (const a of texts)
+      for (const b of texts)
+        for (const c of texts) {
+          const parts = joinFields(a, b, c).split('|||');
+          expect(parts.map((p) => p.replace(/｜/g, '|'))).toEqual([a, b, c]);
+        }
+  });
+
+  it('defuses only what touches the separator', () => {
+    expect(joinFields('tail||', 'http://x/a.png', 'a||b', 7, null)).toBe(
+      'tail｜｜|||http://x/a.png|||a||b|||7|||',
+    );
+  });
+});
+
+describe('item helpers', () => {
+  it('shows dates in China time, whatever the host zone', () => {
+    const lateUtc = Date.UTC(2026, 0, 14, 16, 5);
+    expect(chinaDay(lateUtc)).toBe('2026-01-15');
+    expect(chinaMinute(lateUtc)).toBe('2026-01-15 00:05');
+  });
+
+  it('reads and writes "$$$" photo lists, skipping empty pieces', () => {
+    expect(photoPaths('/a.png$$$$$$/b.png$$$')).toEqual(['/a.png', '/b.png']);
+    expect(photoList(['/a.png', '/b.png'])).toBe('/a.png$$$/b.png$$$');
+    expect(photoPaths('')).toEqual([]);
   });
 });

@@ -13,9 +13,20 @@ export function fail(msg: string, extra: Record<string, unknown> = {}): Record<s
   return { state: false, msg, ...extra };
 }
 
-/** A fields or fragment answer: sections joined by "|||". */
+/** What a "|" becomes where it would merge with the separator: it reads the same as text and in markup. */
+export const SAFE_BAR = '｜';
+
+/**
+ * A field as it may stand between separators: a "|" at either edge would join the separator ("tail||"
+ * would hand the next field "||…"), and a run of three inside would be one. Both become "｜".
+ */
+export function defuse(field: string): string {
+  return field.replace(/^\|+|\|+$|\|{3,}/g, (run) => SAFE_BAR.repeat(run.length));
+}
+
+/** A fields or fragment answer: sections joined by "|||", each defused so the positions hold. */
 export function joinFields(...parts: (string | number | null | undefined)[]): string {
-  return parts.map((p) => (p === null || p === undefined ? '' : String(p))).join('|||');
+  return parts.map((p) => (p === null || p === undefined ? '' : defuse(String(p)))).join('|||');
 }
 
 const TEXT_KINDS = new Set(['fields', 'fragment', 'number', 'markup', 'ignored']);
@@ -96,4 +107,14 @@ export function num(value: unknown, fallback = 0): number {
   const s = str(value).trim();
   if (!/^-?\d{1,15}$/.test(s)) return fallback;
   return Number(s);
+}
+
+/**
+ * Keywords longer than this find nothing: no real search is this long, and SQLite refuses a LIKE
+ * pattern past 50,000 bytes. Routes answer an empty result for `null`.
+ */
+export const KEYWORD_MAX = 100;
+export function keyword(value: unknown): string | null {
+  const k = str(value).trim();
+  return k.length > KEYWORD_MAX ? null : k;
 }

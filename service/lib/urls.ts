@@ -1,10 +1,20 @@
-// Complete addresses for server paths: the configured API base, or the origin the request came to.
+// Complete addresses for server paths: the configured API base, or the address the service itself answered on.
 import type { FastifyRequest } from 'fastify';
 
-/** The API base without a trailing "/": the `apiurl` setting, else this request's own origin. */
-export function apiBase(apiurl: string, req: Pick<FastifyRequest, 'protocol' | 'host'>): string {
+/** What an injected request (tests) reads as: it has no socket address of its own. */
+const INJECTED = 'http://localhost:80';
+
+/**
+ * The API base without a trailing "/": the `apiurl` setting, else the local address and port of the
+ * connection the request came in on. Never the `Host` header, which the caller writes.
+ */
+export function apiBase(apiurl: string, req: Pick<FastifyRequest, 'socket'>): string {
   if (apiurl) return apiurl.replace(/\/+$/, '');
-  return `${req.protocol}://${req.host}`;
+  const sock = req.socket as Partial<FastifyRequest['socket']> & { encrypted?: boolean };
+  const ip = sock.localAddress?.replace(/^::ffff:/, '');
+  if (!ip || !sock.localPort) return INJECTED;
+  const host = ip.includes(':') ? `[${ip}]` : ip;
+  return `${sock.encrypted ? 'https' : 'http'}://${host}:${sock.localPort}`;
 }
 
 /** A complete address for a server path; complete http(s) addresses pass unchanged. */

@@ -4,7 +4,8 @@ import { body, joinFields, num } from '../lib/reply.ts';
 import { editorText, textAsMarkup } from '../lib/article-text.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { adddate, articleById, faceOf } from './home-data.ts';
+import { articleById, faceOf } from './home-data.ts';
+import { chinaDay } from '../lib/items.ts';
 
 export const FOLLOW = '+ 关注';
 export const FOLLOWED = '已关注';
@@ -19,31 +20,36 @@ export default async function articleView(app: FastifyInstance): Promise<void> {
     'SELECT 1 FROM favourites WHERE member_id = ? AND item_id = ?',
   );
 
-  endpoint(app, '/ch_api/article/getartview.asp', (req) => {
-    const f = body(req);
-    const r = byId(num(f.itemid));
-    if (!r) return 'false';
-    // The editor's form of the call carries no `userid`: it gets back the body as text to edit.
-    const forEditor = !('userid' in f);
-    const userid = num(f.userid);
-    const text = forEditor ? editorText(r) : r.body || textAsMarkup(r.intro);
-    const brandId = r.brand_id ?? 0;
-    return joinFields(
-      r.id,
-      r.title,
-      faceOf(apiBase(app.opts.config.apiurl, req), r.member_id, r.userface),
-      r.nickname,
-      adddate(r.created_at),
-      r.member_id,
-      text,
-      r.photos,
-      r.comments,
-      r.zan,
-      brandId,
-      brandId ? (brand.get(brandId)?.name ?? '') : '',
-      userid > 0 && follows.get(userid, r.member_id) ? FOLLOWED : FOLLOW,
-      // After the sections the view reads: whether this member has it among the favourites.
-      userid > 0 && favoured.get(userid, r.id) ? '1' : '0',
-    );
-  });
+  endpoint(
+    app,
+    '/ch_api/article/getartview.asp',
+    (req) => {
+      const f = body(req);
+      const r = byId(num(f.itemid));
+      if (!r) return 'false';
+      // The editor's form of the call carries no `userid`: it gets back the body as text to edit.
+      const forEditor = !('userid' in f);
+      const userid = num(f.userid);
+      const text = forEditor ? editorText(r) : r.body || textAsMarkup(r.intro);
+      const brandId = r.brand_id ?? 0;
+      return joinFields(
+        r.id,
+        r.title,
+        faceOf(apiBase(app.opts.config.apiurl, req), r.member_id, r.userface),
+        r.nickname,
+        chinaDay(r.created_at),
+        r.member_id,
+        text,
+        r.photos,
+        r.comments,
+        r.zan,
+        brandId,
+        brandId ? (brand.get(brandId)?.name ?? '') : '',
+        userid > 0 && follows.get(userid, r.member_id) ? FOLLOWED : FOLLOW,
+        // After the sections the view reads: whether this member has it among the favourites.
+        userid > 0 && favoured.get(userid, r.id) ? '1' : '0',
+      );
+    },
+    { viewerField: 'userid' },
+  );
 }

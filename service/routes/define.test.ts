@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { migrate, openDatabase, type DB } from '../db/index.ts';
 import { createAuth } from '../lib/auth.ts';
-import { EXPIRED, body, num } from '../lib/reply.ts';
+import { body, num } from '../lib/reply.ts';
 import { loginAs, post, testApp } from '../testing.ts';
 import { endpoint } from './define.ts';
 
@@ -47,7 +47,7 @@ describe('endpoint() on member paths', () => {
     const cred = { two, revoked, bad: 'x y' }[which as 'two'] ?? undefined;
     expect((await post(app, '/ch_api/post/zan.asp', { infoid: 9, userid: 1 }, cred)).json()).toEqual({
       state: false,
-      msg: EXPIRED,
+      msg: '登录已失效，请重新登录',
     });
     expect((await post(app, '/ch_api/wode/getuserrz.asp', { userid: 1 }, cred)).text).toBe('false');
     expect(seen).toEqual([]);

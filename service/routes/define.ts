@@ -2,7 +2,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { endpoints, type ContractPath } from '../../api/contract.ts';
 import type { EndpointDef } from '../../api/types.ts';
-import { body, expired, isTextKind, num } from '../lib/reply.ts';
+import { body, expired, fail, isTextKind, num } from '../lib/reply.ts';
+import type { Limiter } from '../lib/limits.ts';
+import { sendCompressed } from '../lib/compress.ts';
+
+/** A limit a route opts into; it is checked after the body is parsed, before the member check. */
+export interface EndpointLimit {
+  limiter: Limiter;
+  /** What the limit is keyed by: a form field, or the client address when absent. */
+  key?: (req: FastifyRequest) => string;
+  /** The refusal's `msg`, given how long the caller must wait. */
+  msg: (waitMs: number) => string;
+  /** Count every call that gets through (codes sent); otherwise the route counts its own failures. */
+  countEvery?: boolean;
+}
+
+/** The client address limits are keyed by: the socket's peer, never a header the caller writes. */
+export const clientAddress = (req: FastifyRequest) => req.socket.remoteAddress ?? req.ip;
 
 /** The Fastify URL of a contract path: a `{userid}` placeholder becomes a digits-only parameter. */
 export function routeUrl(path: string): string {
@@ -24,6 +40,14 @@ export interface EndpointOptions {
   memberField?: string | null;
   /** Runs after the body is parsed and before the member check (rate limits keyed by a field). */
   preHandler?: preHandlerAsyncHookHandler;
+  /**
+   * The form field naming the member whose private state a public answer shows (favourite flags,
+   * follow texts, whom they follow). Without that member's credential the field reads as 0, so
+   * the caller gets the visitor's answer.
+   */
+  viewerField?: string;
+  /** Abuse limits, each answered with its own refusal when spent. */
+  limits?: readonly EndpointLimit[];
 }
 
 export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
@@ -43,14 +67,38 @@ export function endpoint(
   const checked = def.member || def.visitorOrMember;
   const memberField = options.memberField === undefined ? (checked ? 'userid' : null) : options.memberField;
   const text = isTextKind(path);
-  app.post(routeUrl(path), { preHandler: options.preHandler }, async (req, reply) => {
+  const limits = options.limits ?? [];
+  const limitHook: preHandlerAsyncHookHandler = async (req, reply) => {
+    for (const l of limits) {
+      const key = (l.key ?? clientAddress)(req);
+      const wait = l.limiter.wait(key);
+      if (wait > 0) {
+        if (text) reply.type('text/plain; charset=utf-8');
+        return reply.send(text ? 'false' : fail(l.msg(wait)));
+      }
+    }
+    for (const l of limits) if (l.countEvery) l.limiter.hit((l.key ?? clientAddress)(req));
+  };
+  const hooks = [...(limits.length ? [limitHook] : []), ...(options.preHandler ? [options.preHandler] : [])];
+  // No hook list at all where there is nothing to run: the busiest calls have none.
+  app.post(routeUrl(path), hooks.length ? { preHandler: hooks } : {}, async (req, reply) => {
     if (text) reply.type('text/plain; charset=utf-8');
     if (memberField) {
       const id = num(body(req)[memberField]);
       const visitor = def.visitorOrMember === true && id === 0;
       if (!visitor && !app.auth.check(req, id)) return expired(path);
     }
-    const out = await handler(req, reply);
-    return out ?? (text ? 'false' : { state: false });
+    if (options.viewerField) {
+      const f = body(req);
+      const field = options.viewerField;
+      if (field in f && num(f[field]) !== 0 && !app.auth.check(req, num(f[field]))) f[field] = '0';
+    }
+    const out = (await handler(req, reply)) ?? (text ? 'false' : { state: false });
+    if (reply.sent || out === reply) return reply;
+    // Serialized here once, so a large answer can be compressed and a small one sent as it is.
+    const payload = typeof out === 'string' ? out : JSON.stringify(out);
+    const type = text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+    if (!sendCompressed(req, reply, payload, type)) reply.type(type).send(payload);
+    return reply;
   });
 }

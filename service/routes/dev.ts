@@ -27,6 +27,7 @@ export default async function dev(app: FastifyInstance): Promise<void> {
     const name = names.find((n) => n === req.params.name);
     if (!name) return reply.code(404).send({ error: `unknown scenario; known: ${names.join(', ')}` });
     const mod = (await import(pathToFileURL(join(SCENARIO_DIR, `${name}.ts`)).href)) as { apply: Scenario };
+    app.faults.clear();
     await app.reseed();
     const extra = await mod.apply(app, req);
     return { state: true, scenario: name, ...extra };

@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp, post as send } from '../testing.ts';
-import { EXPIRED } from '../lib/reply.ts';
 
 let app: FastifyInstance;
 let cred: string;
@@ -251,7 +250,10 @@ describe('posting a listing', () => {
       state: false,
       msg: '该二手商品不存在',
     });
-    expect(await post(POSTES, listing(), app.auth.issue(4))).toEqual({ state: false, msg: EXPIRED });
+    expect(await post(POSTES, listing(), app.auth.issue(4))).toEqual({
+      state: false,
+      msg: '登录已失效，请重新登录',
+    });
     expect(await post(VIEW, { itemid: theirs.id, userid: 0 }, null)).toBe(before);
   });
 });

@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/index.ts';
-import { body, fail, joinFields, num, ok, str } from '../lib/reply.ts';
+import { body, fail, joinFields, keyword, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { adddate, coverOf, faceOf } from './home-data.ts';
-import { formatDate } from './post-comments.ts';
+import { coverOf, faceOf } from './home-data.ts';
 import { field } from './jianding.ts';
+import { chinaDay, chinaMinute } from '../lib/items.ts';
 
 export const PAGE_SIZE = 10;
 /** Comments the item view previews; the comments screen has the rest. */
@@ -161,12 +161,15 @@ export default async function ershou(app: FastifyInstance): Promise<void> {
     const base = apiBase(app.opts.config.apiurl, req);
     // Far past the last page is still past it; the bound keeps the offset a safe integer.
     const pageNo = Math.min(Math.max(1, num(f.page, 1)), 1_000_000);
+    // No listing holds a keyword longer than any title: answer it as a search that found nothing.
+    const word = keyword(f.keyword);
+    if (word === null) return ok({ chlist: [], TotalPages: 1 });
     const filter: ListFilter = {
       keyclass: str(f.keyclass),
       brandid: num(f.brandid),
       minprice: num(f.minprice),
       maxprice: num(f.maxprice),
-      keyword: str(f.keyword).trim().slice(0, 50),
+      keyword: word,
     };
     const { rows, total } = repo.page(filter, pageNo);
     const chlist = rows.map((r) => ({
@@ -205,7 +208,7 @@ export default async function ershou(app: FastifyInstance): Promise<void> {
       appraised === null ? '0' : '1',
       field(r.brandname ?? ''),
       field(r.intro),
-      adddate(r.created_at),
+      chinaDay(r.created_at),
       r.comments,
       mine,
       r.brand_id ?? '',
@@ -227,7 +230,7 @@ export default async function ershou(app: FastifyInstance): Promise<void> {
         userface: faceOf(base, c.member_id, c.userface),
         nickname: c.nickname,
         mark: c.mark,
-        adddate: formatDate(c.created_at),
+        adddate: chinaMinute(c.created_at),
       })),
     });
   });

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
-import { formatDate } from './jianding.ts';
+import { chinaDay } from '../lib/items.ts';
 
 export const FEEDBACK_MIN = 5;
 export const FEEDBACK_MAX = 200;
@@ -26,7 +26,7 @@ interface FeedbackRow {
 const shown = (r: FeedbackRow) => ({
   intro: r.intro,
   status: r.status,
-  adddate: formatDate(r.created_at),
+  adddate: chinaDay(r.created_at),
   note: r.note,
 });
 

@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
-import { adddate, faceOf } from './home-data.ts';
+import { faceOf } from './home-data.ts';
 import { endpoint } from './define.ts';
+import { chinaDay } from '../lib/items.ts';
 
 export const MSG = {
   followed: '关注成功',
@@ -45,7 +46,7 @@ export default async function friendFollow(app: FastifyInstance): Promise<void> 
         friendid: r.friend_id,
         nickname: r.nickname,
         userface: faceOf(b, r.friend_id, r.userface),
-        adddate: adddate(r.created_at),
+        adddate: chinaDay(r.created_at),
       })),
     });
   });

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { body, fail, html, joinFields, markup, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { PAGE_SIZE, adddate, faceOf, pageOf, photoPaths, totalPages } from './home-data.ts';
-import { photoList } from './jianding.ts';
+import { PAGE_SIZE, faceOf, pageOf, totalPages } from './home-data.ts';
+import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
 
 export const MSG = {
   sent: '发送成功',
@@ -144,7 +144,7 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
       yourid: r.sender_id ?? 0,
       nickname: r.sender_id === null ? SYSTEM_NAME : (r.nickname ?? ''),
       userface: r.sender_id === null ? b + SYSTEM_FACE : faceOf(b, r.sender_id, r.face ?? ''),
-      adddate: adddate(r.created_at),
+      adddate: chinaDay(r.created_at),
       title: summary(r),
       wdstr: r.read_at === null ? UNREAD_MARK : '',
       openlink: openlink(r),
@@ -179,7 +179,7 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
       text,
       m.pics,
       other?.nickname ?? SYSTEM_NAME,
-      adddate(m.created_at),
+      chinaDay(m.created_at),
       other?.id ?? 0,
       other ? faceOf(b, other.id, other.userface) : b + SYSTEM_FACE,
       m.read_at === null ? 0 : 1,
@@ -200,7 +200,7 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
       id: r.id,
       userid: r.sender_id ?? 0,
       title: bubbleText(r),
-      adddate: adddate(r.created_at),
+      adddate: chinaDay(r.created_at),
       // Only what the member received can be unread for them.
       wdstr: r.recipient_id === me && r.read_at === null ? UNREAD_MARK : '',
       openlink: [],

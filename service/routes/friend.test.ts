@@ -236,14 +236,15 @@ describe('member space', () => {
     const follows = app.db
       .prepare('SELECT count(*) FROM follows WHERE member_id = ? AND friend_id = ?')
       .pluck();
-    const f = String(await post(HEADER, { userid: 1, loginuserid: 2 }, null)).split('|||');
+    // The mark is member 2's own: it comes with member 2's credential.
+    const f = String(await post(HEADER, { userid: 1, loginuserid: 2 }, 2)).split('|||');
     expect(f).toHaveLength(8);
     expect(f.slice(0, 3)).toEqual(['1', expect.stringMatching(/\/avatar\/1\.svg$/), '表叔老周']);
     expect(f[3]).toBe('二十年玩表经验，专注老表鉴定，欢迎交流。');
     expect(Number(f[5])).toBeGreaterThan(0);
     expect(f[7]).toBe(follows.get(2, 1) ? '1' : '0');
     app.db.prepare('DELETE FROM follows WHERE member_id = 2 AND friend_id = 1').run();
-    expect(String(await post(HEADER, { userid: 1, loginuserid: 2 }, null)).split('|||')[7]).toBe('0');
+    expect(String(await post(HEADER, { userid: 1, loginuserid: 2 }, 2)).split('|||')[7]).toBe('0');
     expect(await post(HEADER, { userid: 999, loginuserid: 2 }, null)).toBe('false');
   });
 

@@ -2,16 +2,9 @@
 import type { DB } from '../db/index.ts';
 import { drawnAvatar } from '../lib/members.ts';
 import { addressOf } from '../lib/urls.ts';
+import { chinaDay, photoPaths } from '../lib/items.ts';
 
 export const PAGE_SIZE = 10;
-
-/** Dates are shown as the service's local (China) calendar day. */
-export function adddate(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
-}
-
-/** The paths of a stored photo list, in order. */
-export const photoPaths = (list: string): string[] => list.split('$$$').filter((p) => p !== '');
 
 /** The first photo as a complete address; the bare base address when the item has none. */
 export function coverOf(base: string, photos: string): string {
@@ -56,7 +49,7 @@ export function listEntry(base: string, r: ArticleRow) {
     recommended: String(r.recommended),
     userface: faceOf(base, r.member_id, r.userface),
     nickname: r.nickname,
-    adddate: adddate(r.created_at),
+    adddate: chinaDay(r.created_at),
     photourl: coverOf(base, r.photos),
     title: r.title,
     intro: r.intro,

@@ -2,9 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { post, testApp } from '../testing.ts';
-import { EXPIRED } from '../lib/reply.ts';
-import { MSG } from './post-article.ts';
-import { FOLLOW, FOLLOWED } from './article-view.ts';
 
 let app: FastifyInstance;
 let cred: string;
@@ -172,6 +169,12 @@ describe('article list', () => {
     expect(all.TotalPages).toBe(Math.ceil(n / 10));
     const last = await call('/ch_api/space/getdubiaolist.asp', { page: all.TotalPages + 1, keyword: '' });
     expect(last).toMatchObject({ state: true, chlist: [] });
+    // Past SQLite's pattern limit: an empty result, not a server fault.
+    const long = await post(app, '/ch_api/space/getdubiaolist.asp', {
+      page: 1,
+      keyword: '表'.repeat(50_001),
+    });
+    expect([long.status, long.json()]).toEqual([200, { state: true, chlist: [], TotalPages: 0 }]);
   });
 
   it('lists one member by sort key for the space, unknown keys as newest', async () => {
@@ -204,11 +207,11 @@ describe('article view', () => {
     expect(s[7]).toBe('/images/wenzhang/1.svg$$$');
     expect(s[10]).toBe('1');
     expect(s[11]).not.toBe('');
-    expect(s[12]).toBe(FOLLOWED);
+    expect(s[12]).toBe('已关注');
     const visitor = (
       (await call('/ch_api/article/getartview.asp', { itemid: id, userid: 0 })) as string
     ).split('|||');
-    expect(visitor[12]).toBe(FOLLOW);
+    expect(visitor[12]).toBe('+ 关注');
     // The editor's form gets the plain text back.
     expect(((await call('/ch_api/article/getartview.asp', { itemid: id })) as string).split('|||')[6]).toBe(
       'a < b\n第二段',
@@ -232,15 +235,15 @@ describe('publishing', () => {
   });
 
   it.each([
-    [{ brandid: 0, title: '' }, MSG.brand],
-    [{ brandid: 99999 }, MSG.brand],
-    [{ title: '   ', photos: '' }, MSG.title],
-    [{ photos: '$$$' }, MSG.photos],
-    [{ photos: '/uploads/nothere.png$$$' }, MSG.badPhoto],
-    [{ photos: '/etc/passwd$$$' }, MSG.badPhoto],
-    [{ intro: 'x'.repeat(501) }, MSG.tooLong],
-    [{ title: 'a|||b' }, MSG.separator],
-    [{ title: '表'.repeat(101) }, MSG.titleTooLong],
+    [{ brandid: 0, title: '' }, '请选择品牌'],
+    [{ brandid: 99999 }, '请选择品牌'],
+    [{ title: '   ', photos: '' }, '请输入标题'],
+    [{ photos: '$$$' }, '请上传图片'],
+    [{ photos: '/uploads/nothere.png$$$' }, '图片无效，请重新上传'],
+    [{ photos: '/etc/passwd$$$' }, '图片无效，请重新上传'],
+    [{ intro: 'x'.repeat(501) }, '内容不能超过500字'],
+    [{ title: 'a|||b' }, '标题和内容不能包含“|||”'],
+    [{ title: '表'.repeat(101) }, '标题不能超过100字'],
   ])('refuses %j with its message', async (over, msg) => {
     expect(await call('/ch_api/post/postwz.asp', form(over))).toEqual({ state: false, msg });
   });
@@ -248,7 +251,7 @@ describe('publishing', () => {
   it('refuses a credential of another member', async () => {
     expect(await call('/ch_api/post/postwz.asp', form({ userid: OTHER }))).toEqual({
       state: false,
-      msg: EXPIRED,
+      msg: '登录已失效，请重新登录',
     });
   });
 
@@ -258,7 +261,7 @@ describe('publishing', () => {
       await call('/ch_api/post/postwz.asp', form({ photos, title: '新文章', intro: '五百字以内' })),
     ).toEqual({
       state: true,
-      msg: MSG.created,
+      msg: '发布成功',
     });
     const row = app.db
       .prepare("SELECT id, brand_id, intro FROM items WHERE kind = 'wenzhang' AND title = '新文章'")
@@ -268,7 +271,7 @@ describe('publishing', () => {
     expect(listed.chlist[0].id).toBe(row.id);
 
     const edit = form({ itemid: row.id, photos: photos + upload(ME) + '$$$', title: '改过' });
-    expect(await call('/ch_api/post/postwz.asp', edit)).toEqual({ state: true, msg: MSG.updated });
+    expect(await call('/ch_api/post/postwz.asp', edit)).toEqual({ state: true, msg: '修改成功' });
     const view = (
       (await call('/ch_api/article/getartview.asp', { itemid: row.id, userid: ME })) as string
     ).split('|||');
@@ -278,7 +281,7 @@ describe('publishing', () => {
     const otherCred = app.auth.issue(OTHER);
     expect(await call('/ch_api/post/postwz.asp', { ...edit, userid: OTHER, photos }, otherCred)).toEqual({
       state: false,
-      msg: MSG.notOwner,
+      msg: '只能修改自己的文章',
     });
   });
 });
@@ -315,7 +318,7 @@ describe('editing a seeded article', () => {
     const form = { userid: a.owner, photos: a.photos, brandid: a.brand_id, itemid: a.id };
     expect(await call('/ch_api/post/postwz.asp', { ...form, intro: text, title: '新标题' }, own)).toEqual({
       state: true,
-      msg: MSG.updated,
+      msg: '修改成功',
     });
     const view = ((await call(VIEW, { itemid: a.id, userid: a.owner }, own)) as string).split('|||');
     expect([view[1], view[6]]).toEqual(['新标题', a.body]);

@@ -2,18 +2,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { body, html, joinFields, markup, num, ok, raw, type Raw } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
+import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
 import { endpoint } from './define.ts';
 import homePictures from './home-pictures.ts';
 import {
   ARTICLE_COLUMNS,
   ARTICLE_FROM,
   PAGE_SIZE,
-  adddate,
   bqstr,
   coverOf,
   faceOf,
   pageOf,
-  photoPaths,
   totalPages,
   type ArticleRow,
 } from './home-data.ts';
@@ -59,7 +58,7 @@ function articleCard(b: string, r: ArticleRow, first: boolean): Raw {
   return html`<div class="art_card">
     <div class="art_author">
       ${faceEl}<span class="wzgz art_nick" data-id="${r.member_id}">${r.nickname}</span
-      ><span class="art_date">${adddate(r.created_at)}</span>
+      ><span class="art_date">${chinaDay(r.created_at)}</span>
     </div>
     <div class="biaoti" data-id="${r.id}">${r.title}</div>
     <img class="reco_img" data-id="${r.id}" src="${coverOf(b, r.photos)}" alt="" />
@@ -94,10 +93,10 @@ function xiuCard(b: string, r: ItemRow): Raw {
     <div class="user_info" data-id="${uid}">
       <img class="xiu_face" src="${faceOf(b, uid, r.userface ?? '')}" alt="" /><span class="xiu_nick"
         >${r.nickname ?? ''}</span
-      ><em class="xiu_date">${adddate(r.created_at)}</em>
+      ><em class="xiu_date">${chinaDay(r.created_at)}</em>
     </div>
     <div class="xiu_intro" data-op="dointro">${r.intro}</div>
-    <div class="propic" data-pic="${paths.map((p) => p + '$$$').join('')}">
+    <div class="propic" data-pic="${photoList(paths)}">
       ${paths.slice(0, 3).map((p) => html`<img src="${addressOf(b, p)}" alt="" />`)}
     </div>
     <div class="xiu_bar">
@@ -216,27 +215,32 @@ export default async function home(app: FastifyInstance): Promise<void> {
   });
 
   // A visitor (0) follows nobody, so the answer is an empty list of no pages.
-  endpoint(app, '/ch_api/home/get_gz_art_list.asp', (req) => {
-    const f = body(req);
-    const userid = num(f.userid);
-    const page = pageOf(num(f.page, 1));
-    const b = base(app, req);
-    const count = userid > 0 ? (followedCount.get(userid)?.n ?? 0) : 0;
-    const rows = userid > 0 ? followedPage.all(userid, PAGE_SIZE, (page - 1) * PAGE_SIZE) : [];
-    return ok({
-      chlist: rows.map((r) => ({
-        id: r.id,
-        userface: faceOf(b, r.member_id, r.userface),
-        nickname: r.nickname,
-        bqstr: bqstr(r.rz),
-        adddate: adddate(r.created_at),
-        photourl: coverOf(b, r.photos),
-        intro: r.intro,
-        zan: r.zan,
-        comment: r.comments,
-        shoucang: r.shoucang,
-      })),
-      TotalPages: totalPages(count),
-    });
-  });
+  endpoint(
+    app,
+    '/ch_api/home/get_gz_art_list.asp',
+    (req) => {
+      const f = body(req);
+      const userid = num(f.userid);
+      const page = pageOf(num(f.page, 1));
+      const b = base(app, req);
+      const count = userid > 0 ? (followedCount.get(userid)?.n ?? 0) : 0;
+      const rows = userid > 0 ? followedPage.all(userid, PAGE_SIZE, (page - 1) * PAGE_SIZE) : [];
+      return ok({
+        chlist: rows.map((r) => ({
+          id: r.id,
+          userface: faceOf(b, r.member_id, r.userface),
+          nickname: r.nickname,
+          bqstr: bqstr(r.rz),
+          adddate: chinaDay(r.created_at),
+          photourl: coverOf(b, r.photos),
+          intro: r.intro,
+          zan: r.zan,
+          comment: r.comments,
+          shoucang: r.shoucang,
+        })),
+        TotalPages: totalPages(count),
+      });
+    },
+    { viewerField: 'userid' },
+  );
 }

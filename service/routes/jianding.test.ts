@@ -2,9 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp, post as send } from '../testing.ts';
-import { EXPIRED } from '../lib/reply.ts';
-import { FOLLOW, FOLLOWING, PENDING, WAITING_VERDICT } from './jianding.ts';
-import { MSG } from './post-jianding.ts';
+
+const WAITING_VERDICT = '<span style="color:#999999">等待专家鉴定</span>';
 
 let app: FastifyInstance;
 let cred: string;
@@ -65,7 +64,7 @@ describe('the seeded appraisals', () => {
       a.chlist[0].adddate,
     );
     expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/jianding\/dial-0\.svg$/);
-    expect(a.chlist[1]).toMatchObject({ zhuangtai: PENDING, jieguo: WAITING_VERDICT });
+    expect(a.chlist[1]).toMatchObject({ zhuangtai: '未鉴定', jieguo: WAITING_VERDICT });
     const second = await post(LIST, { page: 2 }, null);
     // 13 submitted requests in all; the one left after step 1 is not public.
     expect(second.chlist).toHaveLength(3);
@@ -119,7 +118,7 @@ describe('postjd.asp', () => {
     expect(await step2(first.id, '香港购买|||三万元', `${p3}$$$`)).toMatchObject({
       state: true,
       id: first.id,
-      msg: MSG.step2,
+      msg: '提交成功',
     });
     const f = (await post(VIEW, { itemid: first.id, userid: ME })).split('|||');
     expect(f).toHaveLength(14);
@@ -150,24 +149,24 @@ describe('postjd.asp', () => {
     [
       'no credential',
       () => post(POSTJD, { itemid: 0, userid: ME, brandid: 27, step: 1, picurls1: 'x$$$' }, null),
-      EXPIRED,
+      '登录已失效，请重新登录',
     ],
-    ['no brand', () => step1(0, 0, `${uploaded(ME, 1)}$$$`), MSG.brand],
-    ['an unknown brand', () => step1(0, 9999, `${uploaded(ME, 1)}$$$`), MSG.brand],
-    ['no photo', () => step1(0, 27, ''), MSG.photos1],
-    ['a path that is no upload', () => step1(0, 27, '/etc/passwd$$$'), MSG.badPhoto],
-    ['another member’s upload', () => step1(0, 27, `${uploaded(5, 1)}$$$`), MSG.badPhoto],
+    ['no brand', () => step1(0, 0, `${uploaded(ME, 1)}$$$`), '请选择品牌'],
+    ['an unknown brand', () => step1(0, 9999, `${uploaded(ME, 1)}$$$`), '请选择品牌'],
+    ['no photo', () => step1(0, 27, ''), '请上传外观图片'],
+    ['a path that is no upload', () => step1(0, 27, '/etc/passwd$$$'), '图片无效，请重新上传'],
+    ['another member’s upload', () => step1(0, 27, `${uploaded(5, 1)}$$$`), '图片无效，请重新上传'],
     [
       'six photos',
       () => step1(0, 27, [1, 2, 3, 4, 5, 6].map((n) => `${uploaded(ME, n)}$$$`).join('')),
-      MSG.tooMany,
+      '每组最多5张图片',
     ],
-    ['another member’s request', () => step1(1, 27, `${uploaded(ME, 1)}$$$`), MSG.notYours],
-    ['step 2 without step 1', () => step2(0, '说明', `${uploaded(ME, 1)}$$$`), MSG.noStep1],
+    ['another member’s request', () => step1(1, 27, `${uploaded(ME, 1)}$$$`), '该鉴定不存在或不属于您'],
+    ['step 2 without step 1', () => step2(0, '说明', `${uploaded(ME, 1)}$$$`), '请先选择品牌并上传外观图片'],
     [
       'a step that does not exist',
       () => post(POSTJD, { itemid: 0, userid: ME, brandid: 27, step: 3, picurls1: '' }),
-      MSG.badStep,
+      '参数错误',
     ],
   ])('refuses %s', async (_, call, msg) => {
     expect(await call()).toMatchObject({ state: false, msg });
@@ -190,7 +189,7 @@ describe('postjd.asp', () => {
     expect([f[11], f[12]]).toEqual([WAITING_VERDICT, '']);
     for (const list of [{ page: 1 }, { userid: ME, page: 1 }] as Record<string, number>[]) {
       const entry = (await post(LIST, list)).chlist.find((e: { id: number }) => e.id === id);
-      expect(entry).toMatchObject({ zhuangtai: PENDING, jieguo: WAITING_VERDICT });
+      expect(entry).toMatchObject({ zhuangtai: '未鉴定', jieguo: WAITING_VERDICT });
     }
   });
 
@@ -198,9 +197,9 @@ describe('postjd.asp', () => {
     const { id } = await step1(0, 27, `${uploaded(ME, 1)}$$$`);
     expect(await step2(id, '   ', `${uploaded(ME, 2)}$$$`)).toMatchObject({
       state: false,
-      msg: MSG.captions,
+      msg: '请填写文字说明',
     });
-    expect(await step2(id, '说明', '')).toMatchObject({ state: false, msg: MSG.photos2 });
+    expect(await step2(id, '说明', '')).toMatchObject({ state: false, msg: '请上传机芯及表带图片' });
   });
 });
 
@@ -216,8 +215,8 @@ describe('getjiandingview.asp', () => {
     );
     const owner = Number((await post(VIEW, { itemid: entry.id, userid: 0 }, null)).split('|||')[7]);
     app.db.prepare('DELETE FROM follows WHERE member_id = ? AND friend_id = ?').run(ME, owner);
-    expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe(FOLLOW);
+    expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe('+关注');
     app.db.prepare('INSERT INTO follows (member_id, friend_id, created_at) VALUES (?, ?, 0)').run(ME, owner);
-    expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe(FOLLOWING);
+    expect((await post(VIEW, { itemid: entry.id, userid: ME })).split('|||')[13]).toBe('已关注');
   });
 });

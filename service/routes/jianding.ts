@@ -4,29 +4,15 @@ import type { DB } from '../db/index.ts';
 import { body, joinFields, num, ok } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { drawnAvatar } from '../lib/members.ts';
+import { API_TOKEN, chinaDay, PENDING, photoPaths } from '../lib/items.ts';
 import { endpoint } from './define.ts';
 import jiandingPictures from './jianding-pictures.ts';
 
 export const PAGE_SIZE = 10;
-export const PENDING = '未鉴定';
-export const APPRAISED = '已鉴定';
 export const FOLLOW = '+关注';
 export const FOLLOWING = '已关注';
 /** Shown for the verdict of a request that the experts have not answered yet. */
 export const WAITING_VERDICT = '<span style="color:#6b6b6b">等待专家鉴定</span>';
-/** Stored report markup names our own pictures with this stand-in for the API base address. */
-export const API_TOKEN = '{{api}}';
-
-/** The server paths of a "$$$" photo list, in order, empty pieces skipped. */
-export const photoPaths = (list: string): string[] => list.split('$$$').filter((p) => p !== '');
-
-/** A photo list in its stored form: each path followed by "$$$". */
-export const photoList = (paths: readonly string[]): string => paths.map((p) => p + '$$$').join('');
-
-/** Dates as the service shows them: the day in China time. */
-export function formatDate(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
-}
 
 /** Member text inside a fields answer must not carry the separator, or every later field would shift. */
 export const field = (text: string): string => text.replace(/\|{3,}/g, '||');
@@ -120,7 +106,7 @@ export default async function jianding(app: FastifyInstance): Promise<void> {
         id: r.id,
         userface: addressOf(base, r.userface || drawnAvatar(r.member_id)),
         nickname: r.nickname,
-        adddate: formatDate(r.created_at),
+        adddate: chinaDay(r.created_at),
         photourl: first ? addressOf(base, first) : base,
         brandname: r.brandname ?? '',
         zhuangtai: r.status,
@@ -151,7 +137,7 @@ export default async function jianding(app: FastifyInstance): Promise<void> {
       addressOf(base, r.userface || drawnAvatar(r.member_id)),
       field(r.nickname),
       r.member_id,
-      formatDate(r.created_at),
+      chinaDay(r.created_at),
       r.comments,
       r.zan,
       field(verdictOf(r)),

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../app.ts';
-import { FANLI_FIELDS } from './json.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -50,7 +49,18 @@ describe('brand.js', () => {
 describe('fanli.js', () => {
   it('names ten example pictures, each served', async () => {
     const rec = literal((await get('/ch_api/json/fanli.js')).body, 'fanlistr') as Record<string, string>;
-    expect(Object.keys(rec)).toEqual([...FANLI_FIELDS]);
+    expect(Object.keys(rec)).toEqual([
+      'biaopan',
+      'logo',
+      'zhizhen',
+      'biaobei',
+      'bianmaxijie',
+      'zhengti',
+      'qinzonglun',
+      'jiaban',
+      'biaodai',
+      'biaokouwaice',
+    ]);
     for (const path of Object.values(rec)) expect((await get(path)).statusCode).toBe(200);
   });
 });

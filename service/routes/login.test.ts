@@ -2,8 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { loginAs, post, testApp } from '../testing.ts';
-import { EXPIRED } from '../lib/reply.ts';
-import { MSG } from './login.ts';
 
 let app: FastifyInstance;
 let clock = Date.UTC(2026, 5, 1);
@@ -88,14 +86,14 @@ describe('login.asp and cklogin.asp', () => {
   it('revokes the credential on log-out (0 and 0 with the bearer header)', async () => {
     const rec = await loginAs(app, 1);
     await post(app, '/ch_api/login/cklogin.asp', { userid: '0', password: '0' }, rec.password);
-    expect((await check(1, rec.password)).json()).toEqual({ state: false, msg: EXPIRED });
+    expect((await check(1, rec.password)).json()).toEqual({ state: false, msg: '登录已失效，请重新登录' });
   });
 
   it.each([
-    ['wrong password', { mobile: '13800000001', password: 'brelvane2' }, MSG.wrongLogin],
-    ['unknown number', { mobile: '13900000000', password: 'brelvane1' }, MSG.wrongLogin],
-    ['empty fields', { mobile: '', password: '' }, MSG.noMobile],
-    ['injection in the number', { mobile: "1' OR '1'='1", password: "x' OR '1'='1" }, MSG.wrongLogin],
+    ['wrong password', { mobile: '13800000001', password: 'brelvane2' }, '手机号或密码错误'],
+    ['unknown number', { mobile: '13900000000', password: 'brelvane1' }, '手机号或密码错误'],
+    ['empty fields', { mobile: '', password: '' }, '请输入手机号'],
+    ['injection in the number', { mobile: "1' OR '1'='1", password: "x' OR '1'='1" }, '手机号或密码错误'],
   ])('refuses a login with %s and issues nothing', async (_name, fields, msg) => {
     const res = await post(app, '/ch_api/login/login.asp', {
       ...fields,
@@ -133,7 +131,7 @@ describe('registration by SMS code', () => {
       ).json(),
     ).toEqual({
       state: false,
-      msg: MSG.badCode,
+      msg: '验证码不正确',
     });
     expect(
       (await post(app, '/ch_api/login/CHKSmsCode.asp', { mobile, mobilecode: sent, flag: 'reguser' })).json()
@@ -145,18 +143,18 @@ describe('registration by SMS code', () => {
     const rec = (res.userinfo as { userid: number; password: string }[])[0];
     expect((await check(rec.userid, rec.password)).json().state).toBe(true);
     // The verification is used up: a second registration of the same number needs a new code.
-    expect((await register()).json()).toEqual({ state: false, msg: MSG.notVerified });
+    expect((await register()).json()).toEqual({ state: false, msg: '请先验证手机号' });
   });
 
   it('refuses to register a number that was never verified', async () => {
-    expect((await register()).json()).toEqual({ state: false, msg: MSG.notVerified });
+    expect((await register()).json()).toEqual({ state: false, msg: '请先验证手机号' });
   });
 
   it.each([
-    ['mismatched passwords', { repassword: 'secret2' }, MSG.mismatch],
-    ['a short password', { password: '123', repassword: '123' }, MSG.pwdLength],
-    ['a blank nickname', { nickname: '  ' }, MSG.noNickname],
-    ['a nickname holding the section separator', { nickname: '表|||友' }, MSG.nicknameSeparator],
+    ['mismatched passwords', { repassword: 'secret2' }, '密码两次输入不一致'],
+    ['a short password', { password: '123', repassword: '123' }, '密码长度应为6到32位'],
+    ['a blank nickname', { nickname: '  ' }, '请输入昵称'],
+    ['a nickname holding the section separator', { nickname: '表|||友' }, '昵称不能包含“|||”'],
   ])('refuses %s and keeps the verification', async (_n, extra, msg) => {
     await verify(mobile, 'reguser');
     expect((await register(extra)).json()).toEqual({ state: false, msg });
@@ -176,11 +174,11 @@ describe('registration by SMS code', () => {
   });
 
   it.each([
-    ['reguser', '13800000001', MSG.registered],
-    ['change', '13800000001', MSG.taken],
-    ['find-pwd', '13999999999', MSG.unknownMobile],
-    ['reguser', '12345', MSG.badMobile],
-    ['other', '13999999999', MSG.badFlag],
+    ['reguser', '13800000001', '该手机号已注册'],
+    ['change', '13800000001', '该手机号已被其他账号使用'],
+    ['find-pwd', '13999999999', '该手机号尚未注册'],
+    ['reguser', '12345', '手机号不正确'],
+    ['other', '13999999999', '验证码类型不正确'],
   ])('SendSmS %s to %s is refused', async (flag, m, msg) => {
     expect((await post(app, '/ch_api/login/SendSmS.asp', { mobile: m, flag })).json()).toEqual({
       state: false,
@@ -197,7 +195,7 @@ describe('registration by SMS code', () => {
       (await post(app, '/ch_api/login/CHKSmsCode.asp', { mobile, mobilecode: sent, flag: 'reguser' })).json(),
     ).toEqual({
       state: false,
-      msg: MSG.codeExpired,
+      msg: '验证码已过期，请重新获取',
     });
   });
 
@@ -215,13 +213,16 @@ describe('registration by SMS code', () => {
       mobilecode: sent,
       flag: 'reguser',
     });
-    expect(res.json()).toEqual({ state: false, msg: MSG.codeLocked });
+    expect(res.json()).toEqual({ state: false, msg: '验证码错误次数过多，请重新获取' });
   });
 
   it('allows five code requests per number per hour, counted by the number in the body', async () => {
     const send = (m: string) => post(app, '/ch_api/login/SendSmS.asp', { mobile: m, flag: 'reguser' });
     for (let i = 0; i < 5; i++) expect((await send(mobile)).json().state).toBe(true);
-    expect((await send(mobile)).json()).toEqual({ state: false, msg: MSG.tooMany });
+    expect((await send(mobile)).json()).toEqual({
+      state: false,
+      msg: '获取验证码过于频繁，每个手机号每小时最多5次，请稍后再试',
+    });
     // The same caller may still ask for another number; refused requests count too.
     expect((await send('13912345679')).json().state).toBe(true);
     clock += 60 * 60 * 1000 + 1;
@@ -237,7 +238,7 @@ describe('ForgetOK.asp', () => {
     const a = await loginAs(app, 1);
     const other = await loginAs(app, 2);
     await verify('13800000001', 'find-pwd');
-    expect((await reset('newpass1')).json()).toEqual({ state: true, msg: MSG.resetOk });
+    expect((await reset('newpass1')).json()).toEqual({ state: true, msg: '密码已重置，请重新登录' });
 
     expect((await check(1, a.password)).json().state).toBe(false);
     expect((await check(2, other.password)).json().state).toBe(true);
@@ -260,9 +261,9 @@ describe('ForgetOK.asp', () => {
   });
 
   it('refuses without a verified code, and on differing passwords', async () => {
-    expect((await reset('newpass1')).json()).toEqual({ state: false, msg: MSG.notVerified });
+    expect((await reset('newpass1')).json()).toEqual({ state: false, msg: '请先验证手机号' });
     await verify('13800000001', 'find-pwd');
-    expect((await reset('newpass1', 'newpass2')).json()).toEqual({ state: false, msg: MSG.mismatch });
+    expect((await reset('newpass1', 'newpass2')).json()).toEqual({ state: false, msg: '密码两次输入不一致' });
   });
 });
 
@@ -325,13 +326,13 @@ describe('wxlogin.asp', () => {
     };
     expect((await post(app, '/ch_api/login/wxlogin.asp', long)).json()).toEqual({
       state: false,
-      msg: MSG.wxFailed,
+      msg: '微信登录失败，请重试',
     });
   });
 
   it('is refused outside development, where no openid can be verified', async () => {
     const prod = await testApp({ dev: false });
-    expect((await wx(prod, 'oid-1')).json()).toEqual({ state: false, msg: MSG.wxUnavailable });
+    expect((await wx(prod, 'oid-1')).json()).toEqual({ state: false, msg: '微信登录暂不可用' });
     await prod.close();
   });
 });

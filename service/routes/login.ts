@@ -6,7 +6,16 @@ import { memberRecord, type MemberRow } from '../lib/members.ts';
 import { HOURLY_LIMIT, isFlag, isMobile, smsGateway } from '../lib/sms.ts';
 import { apiBase, webAddress } from '../lib/urls.ts';
 import { termsMarkup } from '../lib/terms.ts';
-import { endpoint } from './define.ts';
+import { clientAddress, endpoint } from './define.ts';
+import { failureLimiter, minutes, windowLimiter } from '../lib/limits.ts';
+
+/** Failed logins: free per number and per client address, then a hold that doubles per failure. */
+export const LOGIN_FAILURES_PER_MOBILE = 5;
+export const LOGIN_FAILURES_PER_ADDRESS = 20;
+const LOGIN_HOLD = 15 * 60 * 1000;
+const LOGIN_HOLD_MAX = 24 * 60 * 60 * 1000;
+/** Code requests from one client address per hour, whatever the numbers. */
+export const SMS_PER_ADDRESS = 10;
 
 export const MSG = {
   badMobile: '手机号不正确',
@@ -38,6 +47,9 @@ export const MSG = {
   wxFailed: '微信登录失败，请重试',
 } as const;
 
+export const loginHeld = (ms: number) => `登录失败次数过多，请${minutes(ms)}分钟后再试`;
+export const smsHeld = (ms: number) => `获取验证码过于频繁，请${minutes(ms)}分钟后再试`;
+
 const NICKNAME_MAX = 20;
 /** Device details and WeChat ids are stored; nothing longer than this is a real one. */
 const FIELD_MAX = 128;
@@ -52,6 +64,15 @@ export default async function login(app: FastifyInstance): Promise<void> {
   const sms = smsGateway(app.db, app.opts.now);
   // Unknown numbers are checked against this too, so a miss costs as long as a wrong password.
   let dummyHash: Promise<string> | null = null;
+  const now = app.opts.now;
+  const failedByMobile = app.limits.add(
+    failureLimiter(LOGIN_FAILURES_PER_MOBILE, LOGIN_HOLD, LOGIN_HOLD_MAX, now),
+  );
+  const failedByAddress = app.limits.add(
+    failureLimiter(LOGIN_FAILURES_PER_ADDRESS, LOGIN_HOLD, LOGIN_HOLD_MAX, now),
+  );
+  const smsByAddress = app.limits.add(windowLimiter(SMS_PER_ADDRESS, 60 * 60 * 1000, now));
+  const loginMobile = (req: FastifyRequest) => str(body(req).mobile).trim();
 
   const answerRecord = (req: FastifyRequest, row: MemberRow, credential: string, msg?: string) =>
     ok({
@@ -82,21 +103,34 @@ export default async function login(app: FastifyInstance): Promise<void> {
     return answerRecord(req, row, credential);
   });
 
-  endpoint(app, '/ch_api/login/login.asp', async (req) => {
-    const f = body(req);
-    const mobile = str(f.mobile).trim();
-    const password = str(f.password);
-    if (!mobile) return fail(MSG.noMobile);
-    if (!password) return fail(MSG.noPassword);
-    const row = members.byMobile(mobile);
-    if (!row?.password_hash) {
-      await passwords.verify(password, await (dummyHash ??= passwords.hash('not a password')));
-      return fail(MSG.wrongLogin);
-    }
-    if (!(await passwords.verify(password, row.password_hash))) return fail(MSG.wrongLogin);
-    members.touchDevice(row.id, device(f));
-    return answerRecord(req, row, auth.issue(row.id), MSG.loggedIn);
-  });
+  // Failures count against the number and the client address; the number is read from the parsed body.
+  endpoint(
+    app,
+    '/ch_api/login/login.asp',
+    async (req) => {
+      const f = body(req);
+      const mobile = str(f.mobile).trim();
+      const password = str(f.password);
+      if (!mobile) return fail(MSG.noMobile);
+      if (!password) return fail(MSG.noPassword);
+      const row = members.byMobile(mobile);
+      const stored = row?.password_hash ?? (await (dummyHash ??= passwords.hash('not a password')));
+      if (!row?.password_hash || !(await passwords.verify(password, stored))) {
+        failedByMobile.hit(mobile);
+        failedByAddress.hit(clientAddress(req));
+        return fail(MSG.wrongLogin);
+      }
+      failedByMobile.clear(mobile);
+      members.touchDevice(row.id, device(f));
+      return answerRecord(req, row, auth.issue(row.id), MSG.loggedIn);
+    },
+    {
+      limits: [
+        { limiter: failedByMobile, key: loginMobile, msg: loginHeld },
+        { limiter: failedByAddress, msg: loginHeld },
+      ],
+    },
+  );
 
   // The stand-in cannot ask WeChat whether an openid is genuine, so outside development it refuses
   // rather than let any caller sign in as any openid.
@@ -148,6 +182,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
       return ok({ msg: MSG.codeSent });
     },
     {
+      limits: [{ limiter: smsByAddress, msg: smsHeld, countEvery: true }],
       preHandler: async (req, reply) => {
         const mobile = str(body(req).mobile).trim();
         if (!isMobile(mobile)) return reply.send(fail(MSG.badMobile));

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
+import { photoList, photoPaths } from '../lib/items.ts';
 import { editorText } from '../lib/article-text.ts';
-import { photoPaths } from './home-data.ts';
 
 export const INTRO_MAX = 500;
 /** The client sets no title limit; the service stores none longer than this. */
@@ -69,7 +69,7 @@ export default async function postArticle(app: FastifyInstance): Promise<void> {
       const m = UPLOAD.exec(p);
       if (!kept.has(p) && !(m && upload.get(m[1]))) return fail(MSG.badPhoto);
     }
-    const photos = paths.map((p) => p + '$$$').join('');
+    const photos = photoList(paths);
 
     if (existing) {
       // A body the member left as the editor showed it keeps its stored form (for an article the

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { body, fail, html, joinFields, markup, num, ok, str, type Raw } from '../lib/reply.ts';
 import { drawnAvatar } from '../lib/members.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
+import { chinaMinute } from '../lib/items.ts';
 import { endpoint } from './define.ts';
 
 /** Top-level comments per page; each comes with all of its replies. */
@@ -26,13 +27,6 @@ interface CommentRow {
   nickname: string;
   userface: string;
   member_id: number;
-}
-
-/** "2026-01-15 10:00" in China time, as the service formats dates for the client. */
-export function formatDate(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
 }
 
 export default async function postComments(app: FastifyInstance): Promise<void> {
@@ -95,7 +89,7 @@ export default async function postComments(app: FastifyInstance): Promise<void> 
           >${r.mark}</span
         >
         <div class="reply-meta">
-          <span class="adddate">${formatDate(r.created_at)}</span
+          <span class="adddate">${chinaMinute(r.created_at)}</span
           ><a class="hf" data-op="posthfbox" data-id="${r.id}">回复</a>
         </div>
       </li>`;
@@ -108,7 +102,7 @@ export default async function postComments(app: FastifyInstance): Promise<void> 
           <div class="comment-main">
             <div class="comment-head">
               <span class="nickname">${c.nickname}</span
-              ><span class="adddate">${formatDate(c.created_at)}</span>
+              ><span class="adddate">${chinaMinute(c.created_at)}</span>
             </div>
             <p class="mark">${c.mark}</p>
             <div class="comment-ops"><a class="hf" data-op="posthfbox" data-id="${c.id}">回复</a></div>

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
-import { photoPaths } from './home-data.ts';
+import { photoList, photoPaths } from '../lib/items.ts';
 
 export const INTRO_MAX = 200;
 export const TITLE_MAX = 100;
@@ -106,7 +106,7 @@ export default async function postErshou(app: FastifyInstance): Promise<void> {
       const m = UPLOAD.exec(p);
       if (!kept.has(p) && !(m && upload.get(m[1], userid))) return fail(MSG.badPhoto);
     }
-    const photos = paths.map((p) => p + '$$$').join('');
+    const photos = photoList(paths);
     const values = [title, intro, photos, brandid, Number(price), Number(yuanprice)];
 
     if (existing) {

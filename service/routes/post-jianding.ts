@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
-import { PENDING, photoList, photoPaths } from './jianding.ts';
+import { PENDING, photoList, photoPaths } from '../lib/items.ts';
 
 export const MAX_PHOTOS = 5;
 export const MAX_CAPTIONS = 2000;

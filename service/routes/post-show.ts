@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
-import { photoPaths } from './home-data.ts';
+import { photoList, photoPaths } from '../lib/items.ts';
 
 export const INTRO_MAX = 100;
 export const MAX_PHOTOS = 5;
@@ -36,9 +36,7 @@ export default async function postShow(app: FastifyInstance): Promise<void> {
       const m = UPLOAD.exec(p);
       if (!m || !ownUpload.get(m[1], userid)) return fail(MSG.badPhoto);
     }
-    const id = Number(
-      insert.run(userid, intro, paths.map((p) => p + '$$$').join(''), app.opts.now()).lastInsertRowid,
-    );
+    const id = Number(insert.run(userid, intro, photoList(paths), app.opts.now()).lastInsertRowid);
     return ok({ msg: MSG.posted, id });
   });
 }

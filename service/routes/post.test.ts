@@ -4,12 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { post as send, testApp } from '../testing.ts';
-import { EXPIRED } from '../lib/reply.ts';
 import { encodePng } from './share.ts';
-import { MSG as UP, MAX_PNG_BYTES } from './post-upload.ts';
-import { MSG as ACT } from './post.ts';
-import { MSG as CM, PAGE_SIZE } from './post-comments.ts';
-import { MSG as FOL } from './friend-follow.ts';
+import { readPngDataUrl } from './post-upload.ts';
 
 let app: FastifyInstance;
 let cred: string;
@@ -54,7 +50,7 @@ describe('postfile.asp', () => {
   it('stores a PNG under a generated name, serves it back and records the upload', async () => {
     const bytes = png(600, 800);
     const a = await call(UP_URL, { files: dataUrl(bytes), userid: ME });
-    expect(a).toMatchObject({ state: true, msg: UP.ok });
+    expect(a).toMatchObject({ state: true, msg: '上传成功' });
     expect(Object.keys(a)).toEqual(['state', 'msg', 'path']);
     expect(a.path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
     const name = a.path.slice('/uploads/'.length);
@@ -72,15 +68,19 @@ describe('postfile.asp', () => {
     [
       'a JPEG labelled as PNG',
       (): string => dataUrl(Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.alloc(40)])),
-      UP.notPng,
+      '只能上传PNG格式的图片',
     ],
-    ['a JPEG data URL', (): string => dataUrl(png(4, 4), 'image/jpeg'), UP.notPng],
-    ['text that is not Base64', (): string => 'data:image/png;base64,<svg onload=x>', UP.notPng],
-    ['an empty field', (): string => '', UP.empty],
+    ['a JPEG data URL', (): string => dataUrl(png(4, 4), 'image/jpeg'), '只能上传PNG格式的图片'],
+    [
+      'text that is not Base64',
+      (): string => 'data:image/png;base64,<svg onload=x>',
+      '只能上传PNG格式的图片',
+    ],
+    ['an empty field', (): string => '', '没有收到图片'],
     [
       'a PNG over the cap',
-      (): string => dataUrl(Buffer.concat([png(2, 2), Buffer.alloc(MAX_PNG_BYTES)])),
-      UP.tooBig,
+      (): string => dataUrl(Buffer.concat([png(600, 2), Buffer.alloc(2.5 * 1024 * 1024)])),
+      '图片过大，请压缩后重试',
     ],
   ])('refuses %s with a message and stores nothing', async (_label, files, msg) => {
     const a = await call(UP_URL, { files: files(), userid: ME });
@@ -102,16 +102,89 @@ describe('postfile.asp', () => {
     expect(a.state).toBe(true);
   });
 
+  it.each([
+    ['a photo 600 px wide', 600, 900, true],
+    ['a photo 900 px wide', 900, 3600, true],
+    ['a width the client never sends', 700, 500, false],
+    ['a picture taller than any photo', 600, 3601, false],
+  ])('checks the size the client sends: %s', async (_label, w, h, admitted) => {
+    const a = await call(UP_URL, { files: dataUrl(png(w, h)), userid: ME });
+    expect(a.state ? true : a.msg).toBe(admitted ? true : '图片尺寸不正确');
+  });
+
+  it('refuses a picture bomb by its header before decoding anything', async () => {
+    // 8000 × 8000 claimed by a tiny file: only the header is read.
+    const bomb = png(600, 1);
+    bomb.writeUInt32BE(8000, 16);
+    bomb.writeUInt32BE(8000, 20);
+    expect(await call(UP_URL, { files: dataUrl(bomb), userid: ME })).toEqual({
+      state: false,
+      msg: '图片尺寸不正确',
+    });
+  });
+
+  it('keeps only the picture: text chunks and whatever follows the end chunk are dropped', async () => {
+    const clean = png(600, 2);
+    const iend = clean.length - 12;
+    const text = Buffer.from('\0\0\0\x0ctEXt<script>x</>\0\0\0\0', 'latin1');
+    const polyglot = Buffer.concat([
+      clean.subarray(0, 33),
+      text,
+      clean.subarray(33),
+      Buffer.from('<html><script>alert(1)</script>'),
+    ]);
+    const a = await call(UP_URL, { files: dataUrl(polyglot), userid: ME });
+    expect(a.state).toBe(true);
+    const stored = readFileSync(join(app.opts.uploadDir, a.path.slice('/uploads/'.length)));
+    expect(stored.equals(clean)).toBe(true);
+    expect(stored.subarray(iend + 4, iend + 8).toString('latin1')).toBe('IEND');
+    // A chunk that runs past the end of the file is no PNG.
+    const cut = clean.subarray(0, clean.length - 20);
+    expect((await call(UP_URL, { files: dataUrl(cut), userid: ME })).msg).toBe('只能上传PNG格式的图片');
+  });
+
+  it('takes avatars as squares of at most 800 px', () => {
+    expect(readPngDataUrl(dataUrl(png(800, 800)), 'avatar').ok).toBe(true);
+    expect(readPngDataUrl(dataUrl(png(300, 300)), 'avatar').ok).toBe(true);
+    expect(readPngDataUrl(dataUrl(png(801, 801)), 'avatar')).toEqual({ ok: false, msg: '图片尺寸不正确' });
+    expect(readPngDataUrl(dataUrl(png(800, 600)), 'avatar')).toEqual({ ok: false, msg: '图片尺寸不正确' });
+  });
+
+  it('caps a member’s uploads per hour and in all', async () => {
+    const files = dataUrl(png(600, 2));
+    const add = app.db.prepare(
+      'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, 600, 2, ?)',
+    );
+    const now = Date.now();
+    for (let i = 0; i < 60; i++) add.run(`h${i}`, ME, 100, now - 30 * 60 * 1000);
+    expect(await call(UP_URL, { files, userid: ME })).toEqual({
+      state: false,
+      msg: '上传过于频繁，请稍后再试',
+    });
+    // Another member is not held by this one's uploads.
+    expect((await call(UP_URL, { files, userid: OTHER }, app.auth.issue(OTHER))).state).toBe(true);
+    app.db.prepare('UPDATE uploads SET created_at = ? WHERE member_id = ?').run(now - 2 * 60 * 60 * 1000, ME);
+    expect((await call(UP_URL, { files, userid: ME })).state).toBe(true);
+    add.run('big', ME, 200 * 1024 * 1024, now - 2 * 60 * 60 * 1000);
+    expect(await call(UP_URL, { files, userid: ME })).toEqual({ state: false, msg: '上传的图片已达上限' });
+  });
+
   it('refuses a credential that belongs to someone else, and a missing one', async () => {
-    const files = dataUrl(png(2, 2));
-    expect(await call(UP_URL, { files, userid: OTHER })).toEqual({ state: false, msg: EXPIRED });
-    expect(await call(UP_URL, { files, userid: ME }, null)).toEqual({ state: false, msg: EXPIRED });
+    const files = dataUrl(png(600, 2));
+    expect(await call(UP_URL, { files, userid: OTHER })).toEqual({
+      state: false,
+      msg: '登录已失效，请重新登录',
+    });
+    expect(await call(UP_URL, { files, userid: ME }, null)).toEqual({
+      state: false,
+      msg: '登录已失效，请重新登录',
+    });
     expect(readdirSync(app.opts.uploadDir)).toEqual([]);
   });
 
   it('ignores anything a client adds to choose the stored name', async () => {
     const a = await call(UP_URL, {
-      files: dataUrl(png(2, 2)),
+      files: dataUrl(png(600, 2)),
       userid: ME,
       name: '../../evil.png',
       path: '/x',
@@ -126,12 +199,12 @@ describe('item actions', () => {
     const id = item(OTHER);
     expect(await call('/ch_api/post/zan.asp', { infoid: id, userid: ME })).toEqual({
       state: true,
-      msg: ACT.liked,
+      msg: '点赞成功',
       zan: 1,
     });
     expect(await call('/ch_api/post/zan.asp', { infoid: id, userid: ME })).toEqual({
       state: false,
-      msg: ACT.likedBefore,
+      msg: '您已经赞过了',
     });
     const other = app.auth.issue(OTHER);
     expect((await call('/ch_api/post/zan.asp', { infoid: id, userid: OTHER }, other)).zan).toBe(2);
@@ -143,9 +216,9 @@ describe('item actions', () => {
   it('toggles a favourite with `status` and keeps the item counter in step', async () => {
     const id = item(OTHER);
     const fav = () => call('/ch_api/post/shoucang.asp', { infoid: id, userid: ME });
-    expect(await fav()).toEqual({ state: true, msg: ACT.favOn, status: '1' });
+    expect(await fav()).toEqual({ state: true, msg: '收藏成功', status: '1' });
     expect(app.db.prepare('SELECT shoucang FROM items WHERE id = ?').get(id)).toEqual({ shoucang: 1 });
-    expect(await fav()).toEqual({ state: true, msg: ACT.favOff, status: '0' });
+    expect(await fav()).toEqual({ state: true, msg: '已取消收藏', status: '0' });
     expect(app.db.prepare('SELECT shoucang FROM items WHERE id = ?').get(id)).toEqual({ shoucang: 0 });
   });
 
@@ -159,10 +232,10 @@ describe('item actions', () => {
   it('follows another member, never oneself', async () => {
     const url = '/ch_api/friend/addfriend.asp';
     app.db.prepare('DELETE FROM follows WHERE member_id = ?').run(ME);
-    expect(await call(url, { userid: ME, friendid: OTHER })).toEqual({ state: true, msg: FOL.followed });
+    expect(await call(url, { userid: ME, friendid: OTHER })).toEqual({ state: true, msg: '关注成功' });
     expect(await call(url, { userid: ME, friendid: OTHER })).toMatchObject({ state: true });
-    expect(await call(url, { userid: ME, friendid: ME })).toEqual({ state: false, msg: FOL.self });
-    expect(await call(url, { userid: ME, friendid: 424242 })).toEqual({ state: false, msg: FOL.missing });
+    expect(await call(url, { userid: ME, friendid: ME })).toEqual({ state: false, msg: '不能关注自己' });
+    expect(await call(url, { userid: ME, friendid: 424242 })).toEqual({ state: false, msg: '该用户不存在' });
     const follows = app.db.prepare('SELECT friend_id FROM follows WHERE member_id = ?').all(ME);
     expect(follows).toContainEqual({ friend_id: OTHER });
     expect(follows).not.toContainEqual({ friend_id: ME });
@@ -173,10 +246,10 @@ describe('item actions', () => {
     const theirs = item(OTHER);
     const product = item(null, 'product');
     const del = (infoid: number) => call('/ch_api/post/delinfo.asp', { infoid, userid: ME });
-    expect(await del(theirs)).toEqual({ state: false, msg: ACT.notOwner });
-    expect(await del(product)).toEqual({ state: false, msg: ACT.notOwner });
-    expect(await del(mine)).toEqual({ state: true, msg: ACT.deleted });
-    expect(await del(mine)).toEqual({ state: false, msg: ACT.missing });
+    expect(await del(theirs)).toEqual({ state: false, msg: '只能删除自己发布的内容' });
+    expect(await del(product)).toEqual({ state: false, msg: '只能删除自己发布的内容' });
+    expect(await del(mine)).toEqual({ state: true, msg: '删除成功' });
+    expect(await del(mine)).toEqual({ state: false, msg: '内容不存在或已删除' });
     expect(
       app.db.prepare('SELECT id FROM items WHERE id IN (?, ?, ?)').all(mine, theirs, product),
     ).toHaveLength(2);
@@ -192,9 +265,9 @@ describe('comments', () => {
 
   it('renders comments with escaped text and reply controls carrying the comment id, then the total', async () => {
     const id = item(OTHER);
-    expect(await say(id, '<img src=x onerror=alert(1)>好表|||9')).toEqual({ state: true, msg: CM.commented });
+    expect(await say(id, '<img src=x onerror=alert(1)>好表|||9')).toEqual({ state: true, msg: '评论成功' });
     const cid = (app.db.prepare('SELECT id FROM comments WHERE item_id = ?').get(id) as { id: number }).id;
-    expect(await say(id, '同意 & 赞', cid)).toEqual({ state: true, msg: CM.replied });
+    expect(await say(id, '同意 & 赞', cid)).toEqual({ state: true, msg: '回复成功' });
     const [fragment, total, ...rest] = (await page(id, 1)).split('|||');
     expect(rest).toEqual([]);
     expect(total).toBe('2');
@@ -208,19 +281,19 @@ describe('comments', () => {
 
   it('pages top comments and answers empty past the last page; page 1 of a quiet item still gives 0', async () => {
     const id = item(OTHER);
-    for (let i = 0; i < PAGE_SIZE + 3; i++) await say(id, `第${i}条`);
+    for (let i = 0; i < 10 + 3; i++) await say(id, `第${i}条`);
     const p1 = (await page(id, 1)).split('|||');
     const p2 = (await page(id, 2)).split('|||');
-    expect(p1[0].match(/class="comment-item"/g)).toHaveLength(PAGE_SIZE);
+    expect(p1[0].match(/class="comment-item"/g)).toHaveLength(10);
     expect(p2[0].match(/class="comment-item"/g)).toHaveLength(3);
-    expect([p1[1], p2[1]]).toEqual([String(PAGE_SIZE + 3), String(PAGE_SIZE + 3)]);
+    expect([p1[1], p2[1]]).toEqual([String(10 + 3), String(10 + 3)]);
     expect(await page(id, 3)).toBe('');
     expect(await page(item(OTHER), 1)).toBe('|||0');
   });
 
   it.each([
-    ['an empty text', '', CM.empty],
-    ['201 characters', 'a'.repeat(201), CM.tooLong],
+    ['an empty text', '', '请输入内容！'],
+    ['201 characters', 'a'.repeat(201), '最多只能输入200个字符哦！'],
   ])('refuses %s again on the service', async (_l, mark, msg) => {
     expect(await say(item(OTHER), mark)).toEqual({ state: false, msg });
   });
@@ -240,10 +313,10 @@ describe('comments', () => {
     const b = item(OTHER);
     await say(a, '在 a 上');
     const cid = (app.db.prepare('SELECT id FROM comments WHERE item_id = ?').get(a) as { id: number }).id;
-    expect(await say(b, '回错地方', cid)).toEqual({ state: false, msg: CM.noParent });
+    expect(await say(b, '回错地方', cid)).toEqual({ state: false, msg: '要回复的评论不存在' });
     expect(await call(POST, { mark: '冒名', infoid: a, parentid: 0, userid: OTHER })).toEqual({
       state: false,
-      msg: EXPIRED,
+      msg: '登录已失效，请重新登录',
     });
   });
 });

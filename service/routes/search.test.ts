@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { post as send, testApp } from '../testing.ts';
-import { EXPIRED } from '../lib/reply.ts';
 
 let app: FastifyInstance;
 const cred: Record<number, string> = {};
@@ -71,7 +70,7 @@ describe('recording searches', () => {
       [CLEAR, {}],
       [SEARCH, { keyword: '浪琴', flag: 'ershou' }],
     ] as const)
-      expect(await asOther(url, fields)).toEqual({ state: false, msg: EXPIRED });
+      expect(await asOther(url, fields)).toEqual({ state: false, msg: '登录已失效，请重新登录' });
     expect(await recent(1)).toHaveLength(3);
 
     expect(await as(1, CLEAR, {})).toEqual({ state: true, msg: '已清空搜索记录' });

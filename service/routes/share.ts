@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { crc32, deflateSync } from 'node:zlib';
 import { escapeHtml } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
+import { photoPaths } from '../lib/items.ts';
 
 /** The kinds a link can name, with the words the page uses for them. */
 export const SHARE_KINDS: Readonly<Record<string, { kind: string; label: string }>> = {
@@ -135,7 +136,7 @@ export default async function share(app: FastifyInstance): Promise<void> {
       const base = apiBase(app.opts.config.apiurl, req);
       if (!row || !kind)
         return reply.code(404).send(page('内容不存在或已删除', '', `${base}/images/sharelogo.png`, ''));
-      const first = row.photos.split('$$$').find((p) => p !== '');
+      const first = photoPaths(row.photos)[0];
       const picture = first ? addressOf(base, first) : `${base}/images/sharelogo.png`;
       const title = row.title || (row.brand ? `${row.brand} 鉴定` : kind.label);
       return reply.send(page(title, plain(row.intro || row.body), picture, kind.label));

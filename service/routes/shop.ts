@@ -1,12 +1,13 @@
 // Shop area: the categories, the filtered product list, one product by position, products of one brand,
 // and the stand-in purchase page that a product's "购买" leads to.
 import type { FastifyInstance } from 'fastify';
-import { body, escapeHtml, fail, joinFields, num, ok, str } from '../lib/reply.ts';
+import { body, escapeHtml, fail, joinFields, keyword, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { coverOf } from './home-data.ts';
-import { field, formatDate } from './jianding.ts';
+import { field } from './jianding.ts';
 import { PAGE_SIZE, money } from '../lib/shop.ts';
+import { chinaDay } from '../lib/items.ts';
 
 /** How many products of the same brand a product view shows. */
 export const SAME_BRAND = 6;
@@ -95,6 +96,7 @@ export default async function shop(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/ch_api/shop/getprolist.asp', (req) => {
     const f = body(req);
+    if (keyword(f.keyword) === null) return ok({ chlist: [], TotalPages: 1 });
     const filter = readFilter(f);
     const pageNo = Math.max(1, num(f.page, 1));
     const b = apiBase(app.opts.config.apiurl, req);
@@ -136,7 +138,7 @@ export default async function shop(app: FastifyInstance): Promise<void> {
       r.shoucang,
       r.recommended,
       field(r.body),
-      formatDate(r.created_at),
+      chinaDay(r.created_at),
       r.comments,
       mine,
       r.brand_id ?? '',

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { post as send, testApp } from '../testing.ts';
-import { EXPIRED } from '../lib/reply.ts';
 
 let app: FastifyInstance;
 let cred: string;
@@ -100,7 +99,7 @@ describe('posting a show', () => {
     // Posting as another member with this member's credential is refused.
     expect(await call(POST, { userid: 4, intro: '', photos: `${uploaded(4)}$$$` })).toEqual({
       state: false,
-      msg: EXPIRED,
+      msg: '登录已失效，请重新登录',
     });
     expect((await call(LIST, { page: 1 }, null)).chlist[0].id).toBe(before);
   });

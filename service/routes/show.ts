@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { body, num, ok } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { PAGE_SIZE, adddate, coverOf, faceOf, pageOf, totalPages } from './home-data.ts';
+import { PAGE_SIZE, coverOf, faceOf, pageOf, totalPages } from './home-data.ts';
 import postShow from './post-show.ts';
+import { chinaDay } from '../lib/items.ts';
 
 interface ShowRow {
   id: number;
@@ -39,7 +40,7 @@ export default async function show(app: FastifyInstance): Promise<void> {
       userid: r.member_id,
       userface: faceOf(b, r.member_id, r.userface),
       nickname: r.nickname,
-      adddate: adddate(r.created_at),
+      adddate: chinaDay(r.created_at),
       intro: r.intro,
       zan: r.zan,
       comment: r.comments,

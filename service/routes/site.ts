@@ -38,7 +38,8 @@ export default async function site(app: FastifyInstance): Promise<void> {
 
   app.get('/config.json', async (_req, reply) => {
     const { apiurl, weburl, wxFallbackPackage } = app.opts.config;
-    reply.header('Cache-Control', 'no-store');
+    // Settings, no personal data: a start checks them again rather than never keeping them.
+    reply.header('Cache-Control', 'no-cache');
     return { apiurl, weburl, wxFallbackPackage, devStandIns: app.opts.dev };
   });
 

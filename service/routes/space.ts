@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { body, html, joinFields, markup, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { PAGE_SIZE, adddate, coverOf, faceOf, pageOf, photoPaths, totalPages } from './home-data.ts';
+import { PAGE_SIZE, coverOf, faceOf, pageOf, totalPages } from './home-data.ts';
 import { ORDERS } from './space-articles.ts';
+import { chinaDay, photoPaths } from '../lib/items.ts';
 
 export const NO_INTRO = '这位表友还没有写简介';
 /** Shows per page of the space's wall. */
@@ -45,7 +46,7 @@ export function wallMarkup(base: string, rows: readonly ShowRow[]): string {
           </div>
           ${r.intro ? html`<p class="space-xiu-text">${r.intro}</p>` : ''}
           <div class="space-xiu-bar">
-            <span class="space-xiu-date">${adddate(r.created_at)}</span
+            <span class="space-xiu-date">${chinaDay(r.created_at)}</span
             ><span class="${r.liked ? 'sc-btn on' : 'sc-btn'}" data-id="${r.id}"
               >赞<span id="zan-${r.id}"> ${r.zan}</span></span
             ><span class="pinglun" data-id="${r.id}">评论 ${r.comments}</span>
@@ -74,25 +75,31 @@ export default async function space(app: FastifyInstance): Promise<void> {
             (SELECT count(*) FROM follows WHERE member_id = ? AND friend_id = ?) AS follows`,
   );
 
-  endpoint(app, '/ch_api/space/getuserinfo.asp', (req) => {
-    const f = body(req);
-    const id = num(f.userid);
-    const o = owner.get(id);
-    if (!o) return 'false';
-    const c = counts.get(id, id, id, num(f.loginuserid), id);
-    const b = apiBase(app.opts.config.apiurl, req);
-    const intro = o.intro?.trim() ? o.intro : NO_INTRO;
-    return joinFields(
-      o.id,
-      faceOf(b, o.id, o.userface),
-      o.nickname,
-      markup(html`${intro}`),
-      c?.following ?? 0,
-      c?.followers ?? 0,
-      c?.posts ?? 0,
-      c && c.follows > 0 ? '1' : '0',
-    );
-  });
+  // `loginuserid` is the member looking; whether they follow the owner is theirs to know alone.
+  endpoint(
+    app,
+    '/ch_api/space/getuserinfo.asp',
+    (req) => {
+      const f = body(req);
+      const id = num(f.userid);
+      const o = owner.get(id);
+      if (!o) return 'false';
+      const c = counts.get(id, id, id, num(f.loginuserid), id);
+      const b = apiBase(app.opts.config.apiurl, req);
+      const intro = o.intro?.trim() ? o.intro : NO_INTRO;
+      return joinFields(
+        o.id,
+        faceOf(b, o.id, o.userface),
+        o.nickname,
+        markup(html`${intro}`),
+        c?.following ?? 0,
+        c?.followers ?? 0,
+        c?.posts ?? 0,
+        c && c.follows > 0 ? '1' : '0',
+      );
+    },
+    { viewerField: 'loginuserid' },
+  );
 
   const FROM = `FROM items i WHERE i.kind = 'ershou' AND i.member_id = ?`;
   const listings = Object.fromEntries(
@@ -140,13 +147,18 @@ export default async function space(app: FastifyInstance): Promise<void> {
      FROM items i WHERE i.kind = 'xiu' AND i.member_id = ?
      ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
   );
-  endpoint(app, '/ch_api/space/getxiuchang.asp', (req) => {
-    const f = body(req);
-    const id = num(f.userid);
-    const page = pageOf(num(f.page, 1));
-    const rows = showPage.all(num(f.loginuserid), id, WALL_SIZE, (page - 1) * WALL_SIZE);
-    if (rows.length === 0) return 'false';
-    const pages = Math.ceil((showCount.get(id)?.n ?? 0) / WALL_SIZE);
-    return joinFields(wallMarkup(apiBase(app.opts.config.apiurl, req), rows), pages);
-  });
+  endpoint(
+    app,
+    '/ch_api/space/getxiuchang.asp',
+    (req) => {
+      const f = body(req);
+      const id = num(f.userid);
+      const page = pageOf(num(f.page, 1));
+      const rows = showPage.all(num(f.loginuserid), id, WALL_SIZE, (page - 1) * WALL_SIZE);
+      if (rows.length === 0) return 'false';
+      const pages = Math.ceil((showCount.get(id)?.n ?? 0) / WALL_SIZE);
+      return joinFields(wallMarkup(apiBase(app.opts.config.apiurl, req), rows), pages);
+    },
+    { viewerField: 'loginuserid' },
+  );
 }

@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { loginAs, post as send, testApp } from '../testing.ts';
-import { EXPIRED } from '../lib/reply.ts';
 import { encodePng } from './share.ts';
 
 let app: FastifyInstance;
@@ -39,7 +38,7 @@ describe('updateuser.asp', () => {
   });
 
   it.each([
-    ['another member', { userid: 4, nickname: '冒名', action: 'text' }, EXPIRED],
+    ['another member', { userid: 4, nickname: '冒名', action: 'text' }, '登录已失效，请重新登录'],
     ['an empty nickname', { userid: 3, nickname: '   ', action: 'text' }, '请输入昵称'],
     ['the separator', { userid: 3, nickname: 'a|||b', action: 'text' }, '昵称不能包含“|||”'],
     ['21 characters', { userid: 3, nickname: '表'.repeat(21), action: 'text' }, '昵称不能超过20个字'],
@@ -95,7 +94,7 @@ describe('updateuser.asp', () => {
     expect(await call(UPDATE, { ...fields, mobilecode: '000000x' })).toMatchObject({ state: false });
     // Without the credential, or naming someone else's number, nothing changes.
     const right = { ...fields, mobilecode: await code('13900000077') };
-    expect(await call(UPDATE, right, null)).toMatchObject({ state: false, msg: EXPIRED });
+    expect(await call(UPDATE, right, null)).toMatchObject({ state: false, msg: '登录已失效，请重新登录' });
     expect(await call(UPDATE, { ...right, oldmobile: '13800000004' })).toMatchObject({ state: false });
 
     const a = await call(UPDATE, right);
@@ -125,6 +124,15 @@ describe('updateuser.asp', () => {
       state: false,
       msg: '只能上传PNG格式的图片',
     });
+    // An avatar is the square the phone cuts, at most 800 px.
+    for (const [w, h] of [
+      [40, 30],
+      [801, 801],
+    ])
+      expect(await call(UPDATE, { userid: 3, userface: dataUrl(w, h), action: 'pic' })).toMatchObject({
+        state: false,
+        msg: '图片尺寸不正确',
+      });
     const a = await call(UPDATE, { userid: 3, userface: dataUrl(40, 40), action: 'pic' });
     expect(a.state).toBe(true);
     expect(a.userinfo[0].userface).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/);
@@ -140,7 +148,7 @@ describe('log-out', () => {
     expect(await stillValid(3, me.password)).toBe(false);
     expect(await call('/ch_api/wode/getscoreloglist.asp', { page: 1, userid: 3 })).toMatchObject({
       state: false,
-      msg: EXPIRED,
+      msg: '登录已失效，请重新登录',
     });
     // Only that one: the member's other phone stays signed in.
     expect(await stillValid(3, other.password)).toBe(true);
@@ -165,7 +173,7 @@ describe('WeChat binding', () => {
       await call('/ch_api/login/removebind.asp', { userid: 3, password: 'x' }, four.password),
     ).toMatchObject({
       state: false,
-      msg: EXPIRED,
+      msg: '登录已失效，请重新登录',
     });
     expect(await call('/ch_api/login/removebind.asp', { userid: 3, password: me.password })).toMatchObject({
       state: true,
@@ -226,7 +234,7 @@ describe('feedback', () => {
     });
     expect(await call('/ch_api/feedback/Getfblist.asp', { userid: 1 })).toMatchObject({
       state: false,
-      msg: EXPIRED,
+      msg: '登录已失效，请重新登录',
     });
   });
 });
@@ -298,7 +306,7 @@ describe('certification', () => {
 
   it('stores a submission with the member’s own uploads and checks it first', async () => {
     expect(await call('/ch_api/wode/getuserrz.asp', { userid: 3 })).toBe('false');
-    const up = await call('/ch_api/post/postfile.asp', { files: dataUrl(6, 4), userid: 3 });
+    const up = await call('/ch_api/post/postfile.asp', { files: dataUrl(600, 4), userid: 3 });
     const photos = `${up.path}$$$`;
     const good = { userid: 3, realname: '王小明', photos, idcard: '11010519900101123x' };
     for (const [fields, msg] of [

@@ -10,10 +10,10 @@ import { isMobile, smsGateway } from '../lib/sms.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { MSG as LOGIN } from './login.ts';
-import { readPngDataUrl } from './post-upload.ts';
-import { formatDate, photoList, photoPaths } from './jianding.ts';
+import { readPngDataUrl, uploadAllowance } from './post-upload.ts';
 import { aboutMarkup } from './wode-about.ts';
 import rzPictures from './rz-pictures.ts';
+import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
 
 export const PAGE_SIZE = 10;
 export const NICKNAME_MAX = 20;
@@ -82,6 +82,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
   const setNickname = db.prepare('UPDATE members SET nickname = ? WHERE id = ?');
   const setMobile = db.prepare('UPDATE members SET mobile = ? WHERE id = ?');
   const setFace = db.prepare('UPDATE members SET userface = ? WHERE id = ?');
+  const uploadCaps = uploadAllowance(app);
   const recordUpload = db.prepare(
     'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -199,8 +200,10 @@ export default async function wode(app: FastifyInstance): Promise<void> {
       }
 
       if (action === 'pic') {
-        const png = readPngDataUrl(str(f.userface));
+        const png = readPngDataUrl(str(f.userface), 'avatar');
         if (!png.ok) return fail(png.msg);
+        const refused = uploadCaps(row.id, png.bytes.length);
+        if (refused) return fail(refused);
         // The name is ours alone: nothing the client sends reaches the file system path.
         const name = `${randomBytes(16).toString('hex')}.png`;
         writeFileSync(join(app.opts.uploadDir, name), png.bytes, { flag: 'wx' });
@@ -225,7 +228,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         id: r.id,
         photourl: first ? addressOf(base, first) : base,
         title: r.title || favouriteTitle(r.brandname, r.body),
-        adddate: formatDate(r.created_at),
+        adddate: chinaDay(r.created_at),
         zan: r.zan,
         comment: r.comments,
         // Beyond the entry's own fields: which view the item opens in.
@@ -241,7 +244,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     const pageNo = Math.max(1, num(f.page, 1));
     const chlist = logPage.all(userid, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE).map((r) => ({
       score: scoreText(r.amount),
-      adddate: formatDate(r.created_at),
+      adddate: chinaDay(r.created_at),
       note: r.note,
     }));
     return ok({

@@ -10,6 +10,7 @@ import { islogin } from '../core/gate.ts';
 import { favourite, follow, FOLLOWED, like, posthits } from '../core/actions.ts';
 import { storedPieces } from '../core/upload.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
+import { IconShareOut } from '../core/icons.tsx';
 
 export const CANNOT_LOAD = '抱歉，无法加载..';
 
@@ -22,13 +23,6 @@ interface Article {
   photos: string[];
   /** The photo area is shown when the list is not empty, even if it builds no photo. */
   photoArea: boolean;
-}
-
-/** The visible text of sanitised markup, as the share card's description takes it. */
-function visibleText(ctx: ScreenContext, html: string): string {
-  const holder = document.createElement('div');
-  ctx.platform.markup.render(holder, html);
-  return holder.textContent ?? '';
 }
 
 function createView(ctx: ScreenContext) {
@@ -75,7 +69,7 @@ function createView(ctx: ScreenContext) {
       kind: 'wenzhang',
       itemid,
       title: section(s, 1),
-      content: rekghh(visibleText(ctx, section(s, 6))),
+      content: rekghh(ctx.platform.markup.textOf(section(s, 6))),
     };
   }
 
@@ -139,17 +133,7 @@ function ArtView({ ctx }: { ctx: ScreenContext }) {
         left={<BackButton ctx={ctx} />}
         right={
           <button type="button" id="share" class="bar-btn" aria-label="分享" onClick={v.share}>
-            <svg
-              class="icon"
-              width="22"
-              height="22"
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="1.7"
-            >
-              <path d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7" />
-            </svg>
+            <IconShareOut />
           </button>
         }
       />

@@ -5,10 +5,10 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { createPagedList, PagedList } from '../core/paged-list.tsx';
+import { createPagedList, PagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { islogin, turnBackVisitor } from '../core/gate.ts';
 import { IconPen } from '../core/icons.tsx';
-import { asText } from '../core/answers.ts';
+import { asText, pictureUrl } from '../core/answers.ts';
 
 export const LIST_DELAY = 500;
 
@@ -60,12 +60,12 @@ function Row({ r, onTap }: { r: ArticleRow; onTap: () => void }) {
   return (
     <li class="al-row" data-id={asText(r.id)} onClick={onTap}>
       <div class="al-author">
-        <img class="al-face" src={asText(r.userface)} alt="" loading="lazy" />
+        <img class="al-face" src={pictureUrl(r.userface)} alt="" loading="lazy" />
         <span class="al-name">{asText(r.nickname)}</span>
         <span class="al-date">{asText(r.adddate)}</span>
       </div>
       <div class="al-pic">
-        <img src={asText(r.photourl)} alt="" loading="lazy" />
+        <img src={pictureUrl(r.photourl)} alt="" loading="lazy" />
         {asText(r.recommended) === '1' ? <span class="al-tag">推荐</span> : null}
       </div>
       <div class="al-title">{asText(r.title)}</div>
@@ -122,6 +122,12 @@ function ArticleList({ ctx }: { ctx: ScreenContext }) {
       )}
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    articlelist: PagedListOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'articlelist', view: ArticleList };

@@ -15,9 +15,7 @@ const stored = (brandid: string, body: string, photos: string) =>
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const $ = <T extends HTMLElement = HTMLElement>(root: HTMLElement, sel: string) =>
-  root.querySelector<T>(sel)!;
-const addShown = (root: HTMLElement) => !$(root, '#picurl1box .photo-add').hidden;
+const addShown = (h: Harness) => !h.q('postwz', '#picurl1box .photo-add').hidden;
 
 async function publish(h: Harness) {
   await h.tap('#publish');
@@ -29,12 +27,12 @@ describe('postwz', () => {
     h.answer(VIEW, stored('0', 'x'.repeat(501), five.map((p) => p + '$$$').join('')));
     const root = await h.open('postwz', { params: { itemid: 12 } });
     expect(h.requestsTo(VIEW)[0].fields).toEqual([['itemid', '12']]);
-    expect($<HTMLInputElement>(root, '#brandid').value).toBe('劳力士');
-    expect($<HTMLInputElement>(root, '#title').value).toBe('旧标题');
-    expect($<HTMLTextAreaElement>(root, '#intro').value).toHaveLength(500);
-    expect($(root, '#intro-num').textContent).toBe('500');
+    expect(h.q<HTMLInputElement>('postwz', '#brandid').value).toBe('劳力士');
+    expect(h.q<HTMLInputElement>('postwz', '#title').value).toBe('旧标题');
+    expect(h.q<HTMLTextAreaElement>('postwz', '#intro').value).toHaveLength(500);
+    expect(h.q('postwz', '#intro-num').textContent).toBe('500');
     expect(root.querySelectorAll('#picurl1box .photo-tile')).toHaveLength(5);
-    expect(addShown(root)).toBe(false);
+    expect(addShown(h)).toBe(false);
 
     await publish(h);
     expect(h.toasts).toEqual(['请选择品牌']);
@@ -43,7 +41,7 @@ describe('postwz', () => {
     h.screens.call('postwz', 'getbrandid', 7, '欧米茄');
     h.screens.call('postwz', 'getbrandid', 8, '浪琴');
     await h.tap(root.querySelectorAll('#picurl1box .photo-del')[1]);
-    expect(addShown(root)).toBe(true);
+    expect(addShown(h)).toBe(true);
     h.answer(POST, { state: true, msg: '修改成功' });
     await publish(h);
     expect(h.requestsTo(POST)[0].fields).toEqual([
@@ -64,12 +62,12 @@ describe('postwz', () => {
 
   it('checks brand, title and photos in that order, then sends a new article with itemid 0', async () => {
     const h = createHarness({ member });
-    const root = await h.open('postwz');
+    await h.open('postwz');
     expect(h.requests).toHaveLength(0);
     await publish(h);
     h.screens.call('postwz', 'getbrandid', 5, '欧米茄');
     await publish(h);
-    $<HTMLInputElement>(root, '#title').value = '新';
+    h.q<HTMLInputElement>('postwz', '#title').value = '新';
     await publish(h);
     expect(h.toasts).toEqual(['请选择品牌', '请输入标题', '请上传图片']);
     expect(h.requestsTo(POST)).toHaveLength(0);
@@ -79,7 +77,7 @@ describe('postwz', () => {
     h.dialogs.answerNext(1);
     await h.tap('#picurl1box .photo-add');
     expect(h.platform.images.calls[0].width).toBe(600);
-    expect($<HTMLImageElement>(root, '#picurl1box img').src).toBe(`${TEST_API}/uploads/a.png`);
+    expect(h.q<HTMLImageElement>('postwz', '#picurl1box img').src).toBe(`${TEST_API}/uploads/a.png`);
 
     h.answer(POST, { state: false, msg: '发布太频繁' });
     await publish(h);
@@ -94,36 +92,36 @@ describe('postwz', () => {
     expect(h.toasts.at(-1)).toBe('发布太频繁');
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.screens.isOpen('postwz')).toBe(true);
-    expect($<HTMLInputElement>(root, '#title').value).toBe('新');
+    expect(h.q<HTMLInputElement>('postwz', '#title').value).toBe('新');
   });
 
   it('counts on key release and, on iOS, every 500 ms', async () => {
     const h = createHarness({ member, platform: { device: { os: 'iOS' } } });
-    const root = await h.open('postwz');
-    const area = $<HTMLTextAreaElement>(root, '#intro');
+    await h.open('postwz');
+    const area = h.q<HTMLTextAreaElement>('postwz', '#intro');
     area.value = 'abc';
     area.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
     await h.settle();
-    expect($(root, '#intro-num').textContent).toBe('3');
+    expect(h.q('postwz', '#intro-num').textContent).toBe('3');
     area.value = 'y'.repeat(600);
     await vi.advanceTimersByTimeAsync(500);
     await h.settle();
-    expect($(root, '#intro-num').textContent).toBe('500');
+    expect(h.q('postwz', '#intro-num').textContent).toBe('500');
     expect(area.value).toHaveLength(500);
   });
 
   it('counts and cuts a pasted body on its input event, without a key release', async () => {
     const h = createHarness({ member });
-    const root = await h.open('postwz');
-    const area = $<HTMLTextAreaElement>(root, '#intro');
+    await h.open('postwz');
+    const area = h.q<HTMLTextAreaElement>('postwz', '#intro');
     area.value = '表'.repeat(620);
     area.dispatchEvent(new Event('input', { bubbles: true }));
     await h.settle();
-    expect([area.value.length, $(root, '#intro-num').textContent]).toEqual([500, '500']);
+    expect([area.value.length, h.q('postwz', '#intro-num').textContent]).toEqual([500, '500']);
     area.value = '表'.repeat(12);
     area.dispatchEvent(new Event('input', { bubbles: true }));
     await h.settle();
-    expect($(root, '#intro-num').textContent).toBe('12');
+    expect(h.q('postwz', '#intro-num').textContent).toBe('12');
   });
 
   it('sends one publish per tap while it is under way, and is free again after a refusal or a failure', async () => {

@@ -10,6 +10,7 @@ import { section } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { loadForEdit as loadEditForm } from '../core/edit-load.ts';
+import { useDraft } from '../core/drafts.ts';
 
 export const INTRO_MAX = 500;
 export const TEXT = {
@@ -43,22 +44,45 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
 
   const counter = () => intro.current && setCount(applyCounter(intro.current));
 
-  /** The picker's answer: the id stays with the field, the name is what it shows. */
-  const getbrandid = (id: unknown, name: unknown) => {
+  const putBrand = (id: unknown, name: unknown) => {
     const f = brand.current;
     if (!f) return;
     f.dataset.id = id === undefined || id === null ? '' : String(id);
     f.value = name === undefined || name === null ? '' : String(name);
   };
 
+  const draft = useDraft(ctx, 'postwz', itemid, {
+    read: () => ({
+      brandid: brand.current?.dataset.id ?? '',
+      brandname: brand.current?.value ?? '',
+      title: title.current?.value ?? '',
+      intro: intro.current?.value ?? '',
+      photos: box.current?.list() ?? '',
+    }),
+    restore: (d) => {
+      putBrand(d.brandid ?? '', d.brandname ?? '');
+      if (title.current) title.current.value = d.title ?? '';
+      if (intro.current) intro.current.value = d.intro ?? '';
+      counter();
+      box.current?.load(d.photos ?? '');
+    },
+  });
+
+  /** The picker's answer: the id stays with the field, the name is what it shows. */
+  const getbrandid = (id: unknown, name: unknown) => {
+    putBrand(id, name);
+    draft.changed();
+  };
+
   async function loadForEdit() {
     const s = await loadEditForm(ctx, '/ch_api/article/getartview.asp', itemid);
     if (!s) return;
-    getbrandid(section(s, 10), section(s, 11));
+    putBrand(section(s, 10), section(s, 11));
     if (title.current) title.current.value = section(s, 1);
     if (intro.current) intro.current.value = section(s, 6);
     counter();
     box.current?.load(section(s, 7));
+    void draft.start();
   }
 
   async function publish() {
@@ -83,14 +107,19 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
     sending.current = a?.state === true;
     if (!a) return;
     toast(typeof a.msg === 'string' ? a.msg : '');
-    if (a.state === true) ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
+    if (a.state === true) {
+      draft.posted();
+      ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
+    }
   }
 
   useEffect(() => {
     ctx.expose({ getbrandid });
     if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
-    if (itemid === 0) ctx.ready();
-    else void loadForEdit();
+    if (itemid === 0) {
+      ctx.ready();
+      void draft.start();
+    } else void loadForEdit();
   }, []);
 
   const pick = () =>
@@ -111,7 +140,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
       />
-      <div class="screen-body pw-body">
+      <div class="screen-body pw-body" onInput={draft.changed}>
         <div class="pw-form">
           <label class="pw-row" onClick={pick}>
             <span class="pw-label">品牌:</span>
@@ -140,11 +169,17 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="pw-photos">
           <div class="pw-hint">{TEXT.hint}</div>
-          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} />
+          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} onChange={draft.changed} />
         </div>
       </div>
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    postwz: { getbrandid(id: unknown, name: unknown): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'postwz', view: PostWz };

@@ -4,10 +4,6 @@ import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../platform/screens.ts';
 import { createHarness } from '../testing/harness.tsx';
 import {
-  CONFIRM_DELETE,
-  CONFIRM_UNFAVOURITE,
-  FAVOURITE_OFF,
-  FAVOURITE_ON,
   deleteItem,
   favourite,
   follow,
@@ -83,9 +79,9 @@ describe('like', () => {
 
 describe('favourite', () => {
   it.each([
-    ['1', FAVOURITE_ON],
-    ['0', FAVOURITE_OFF],
-    ['', FAVOURITE_OFF],
+    ['1', '#E38800'],
+    ['0', '#585759'],
+    ['', '#585759'],
   ])('status %j colours the control %s', async (status, colour) => {
     const h = await setup();
     h.answer('/ch_api/post/shoucang.asp', { state: true, msg: 'm', status });
@@ -103,8 +99,8 @@ describe('favourite', () => {
 
 describe('confirmed removals', () => {
   it.each([
-    ['remove favourite', removeFavourite, '/ch_api/post/shoucang.asp', CONFIRM_UNFAVOURITE],
-    ['delete', deleteItem, '/ch_api/post/delinfo.asp', CONFIRM_DELETE],
+    ['remove favourite', removeFavourite, '/ch_api/post/shoucang.asp', '确认要取消收藏？'],
+    ['delete', deleteItem, '/ch_api/post/delinfo.asp', '确认要删除这条内容？'],
   ] as const)(
     '%s asks first; cancel sends nothing, 确定 sends and toasts',
     async (_l, action, path, question) => {

@@ -12,15 +12,27 @@ export const section = (parts: readonly string[], i: number): string => parts[i]
 /** A field shown as text: a missing one (undefined or null) is "", anything else its string form. */
 export const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** `apiurl` + server path. */
-export const imageUrl = (apiurl: string, path: string): string => apiurl + path;
+/** A server path: "/" and more, but not "//", which would name another host. */
+const isServerPath = (p: string): boolean => p.startsWith('/') && !p.startsWith('//');
 
-/** The addresses of the non-empty paths of a "$$$" photo list, in order. */
+/** `apiurl` + server path; anything that is not a server path gives "" (no picture). */
+export const imageUrl = (apiurl: string, path: string): string => (isServerPath(path) ? apiurl + path : '');
+
+/** The addresses of the server paths of a "$$$" photo list, in order; anything else is skipped. */
 export const readPhotoList = (apiurl: string, list: string): string[] =>
   list
     .split('$$$')
-    .filter((p) => p !== '')
+    .filter(isServerPath)
     .map((p) => imageUrl(apiurl, p));
+
+/**
+ * A record's picture address (`userface`, `photourl`): used only when it is a complete http(s)
+ * address or a server path; anything else (`javascript:`, `data:`, another scheme) gives "".
+ */
+export const pictureUrl = (v: unknown): string => {
+  const s = asText(v).trim();
+  return /^https?:\/\//i.test(s) || isServerPath(s) ? s : '';
+};
 
 /** A bare-number answer; anything that is not a number counts as 0. */
 export function readNumber(text: string | null | undefined): number {

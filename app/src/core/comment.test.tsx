@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { createHarness } from '../testing/harness.tsx';
-import { PULL_DOWN_DELAY, PULL_UP_DELAY, TEXT } from './comment.tsx';
 
 const LIST = '/ch_api/post/commentlist.asp';
 const POST = '/ch_api/post/postcomment.asp';
@@ -39,7 +38,7 @@ describe('comment list', () => {
     expect(root.querySelector('#mark')!.getAttribute('placeholder')).toBe('我来说两句...');
     expect(root.querySelector('#fabiao')!.textContent).toBe(' 发 表 ');
     expect(root.querySelector('#zishu')!.textContent).toBe('200');
-    await wait(PULL_UP_DELAY - 1);
+    await wait(1199);
     expect(h.requestsTo(LIST)).toHaveLength(0);
     await wait(1);
     expect(h.requestsTo(LIST)[0].fields).toEqual([
@@ -51,7 +50,7 @@ describe('comment list', () => {
     expect(title()).toBe('评论(5)');
     // Pull-down adds the next page at the bottom after 1500 ms, without clearing.
     await pullDown(h, root);
-    await wait(PULL_DOWN_DELAY);
+    await wait(1500);
     expect(h.requestsTo(LIST).at(-1)!.fields[0]).toEqual(['page', '2']);
     expect(items()).toEqual(['1', '2', '3']);
     // The title follows the latest answer, whatever the list shows.
@@ -61,13 +60,13 @@ describe('comment list', () => {
   it('toasts on an empty answer each time, adds nothing, and never marks the list finished', async () => {
     const { h, root, wait, items } = await open();
     h.queue(LIST, `${fragment([1])}|||1`, '', '');
-    await wait(PULL_UP_DELAY);
+    await wait(1200);
     for (let i = 0; i < 2; i++) {
       await pullUpNow(root);
-      await wait(PULL_UP_DELAY);
+      await wait(1200);
     }
     expect(h.requestsTo(LIST).map((r) => r.fields[0][1])).toEqual(['1', '2', '2']);
-    expect(h.toasts).toEqual([TEXT.noMore, TEXT.noMore]);
+    expect(h.toasts).toEqual(['没有更多评论了', '没有更多评论了']);
     expect(items()).toEqual(['1']);
     expect(root.querySelector('.pull-loader')!.textContent).toBe('');
   });
@@ -103,12 +102,12 @@ async function pullUpNow(root: HTMLElement) {
 
 describe('posting', () => {
   it.each([
-    ['', TEXT.empty],
-    ['字'.repeat(201), TEXT.tooLong],
+    ['', '请输入内容！'],
+    ['字'.repeat(201), '最多只能输入200个字符哦！'],
   ])('refuses %j with its toast and keeps the text', async (text, toast) => {
     const { h, root, wait } = await open();
     h.answer(LIST, '|||0');
-    await wait(PULL_UP_DELAY);
+    await wait(1200);
     root.querySelector<HTMLTextAreaElement>('#mark')!.value = text;
     await h.tap('#fabiao');
     expect(h.toasts).toEqual([toast]);
@@ -119,9 +118,9 @@ describe('posting', () => {
   it('sends 200 characters and spaces as they are; success empties the box and reloads page 1 only', async () => {
     const { h, root, wait, items } = await open();
     h.queue(LIST, `${fragment([1])}|||1`, `${fragment([2])}|||2`, `${fragment([9, 1])}|||3`);
-    await wait(PULL_UP_DELAY);
+    await wait(1200);
     await pullUpNow(root);
-    await wait(PULL_UP_DELAY);
+    await wait(1200);
     expect(items()).toEqual(['1', '2']);
     h.queue(POST, { state: true, msg: '评论成功' });
     await h.type('#mark', '  ' + '表'.repeat(198));
@@ -140,14 +139,14 @@ describe('posting', () => {
     // The page counter goes on from 2.
     h.queue(LIST, '');
     await pullUpNow(root);
-    await wait(PULL_UP_DELAY);
+    await wait(1200);
     expect(h.requestsTo(LIST).at(-1)!.fields[0]).toEqual(['page', '2']);
   });
 
   it('sends one comment per tap while it is under way, and is free again after a refusal or a failure', async () => {
     const { h, wait } = await open();
     h.answer(LIST, '|||0');
-    await wait(PULL_UP_DELAY);
+    await wait(1200);
     const held: ((reply: Reply) => void)[] = [];
     h.answer(POST, () => new Promise((resolve) => held.push(resolve)));
     await h.type('#mark', '好表');
@@ -165,7 +164,7 @@ describe('posting', () => {
   it('keeps the text after a refusal and shows the server’s message', async () => {
     const { h, root, wait } = await open();
     h.answer(LIST, '|||0');
-    await wait(PULL_UP_DELAY);
+    await wait(1200);
     h.queue(POST, { state: false, msg: '内容不存在或已删除' });
     await h.type('#mark', '好表');
     await h.tap('#fabiao');
@@ -208,7 +207,7 @@ describe('reply box', () => {
   it('opens from a reply control with the comment id and posts the reply under it, closing at once', async () => {
     const { h, root, wait } = await open();
     h.queue(LIST, `${fragment([31, 32])}|||2`);
-    await wait(PULL_UP_DELAY);
+    await wait(1200);
     await h.tap(root.querySelectorAll('.hf')[1]);
     expect(root.querySelector('.hf-title')!.textContent).toBe('回复评论');
     expect(root.querySelector('#hfbtn')!.textContent).toBe(' 回复 ');
@@ -232,7 +231,7 @@ describe('reply box', () => {
     await h.settle();
     await h.tap('#hfbtn');
     expect(root.querySelector('#hfbox')).toBeNull();
-    expect(h.toasts).toEqual([TEXT.empty]);
+    expect(h.toasts).toEqual(['请输入内容！']);
     expect(h.requestsTo(POST)).toHaveLength(0);
   });
 });

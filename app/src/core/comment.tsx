@@ -224,5 +224,11 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    comment: { posthfbox(id: string | number): void };
+  }
+}
+
 const screen: ScreenModule = { id: 'comment', view: Comment };
 export default screen;

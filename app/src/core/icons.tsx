@@ -1,7 +1,7 @@
-// The app's line icons as inline SVG, drawn in the current text colour.
+// The app's one icon set: line icons as inline SVG, drawn in the current text colour.
 import type { JSX } from 'preact';
 
-type IconProps = { size?: number; class?: string };
+export type IconProps = { size?: number; class?: string };
 
 function svg(paths: JSX.Element, { size = 24, class: cls }: IconProps): JSX.Element {
   return (
@@ -107,3 +107,92 @@ export const IconPen = (p: IconProps) =>
     </>,
     p,
   );
+
+/** The member's own page, in the main frame's bar. */
+export const IconMe = ({ size = 26, ...p }: IconProps) =>
+  svg(
+    <>
+      <circle cx="12" cy="12" r="10" />
+      <circle cx="12" cy="10" r="3.4" />
+      <path d="M5.6 18.8c1.3-2.6 3.6-3.9 6.4-3.9s5.1 1.3 6.4 3.9" />
+    </>,
+    { size, ...p },
+  );
+
+/** Sharing an item out of the app. */
+export const IconShareOut = ({ size = 22, ...p }: IconProps) =>
+  svg(<path d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7" />, { size, ...p });
+
+export const IconShare = ({ size = 22, ...p }: IconProps) =>
+  svg(
+    <>
+      <circle cx="18" cy="5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="19" r="2.5" />
+      <path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" />
+    </>,
+    { size, ...p },
+  );
+
+export const IconClose = ({ size = 22, ...p }: IconProps) =>
+  svg(<path d="M6 6l12 12M18 6L6 18" />, { size, ...p });
+
+/** A row that leads on to another screen. */
+export const IconForward = ({ size = 16, ...p }: IconProps) => svg(<path d="M9 5l7 7-7 7" />, { size, ...p });
+
+/** An eye; crossed out while a password is hidden. */
+export const IconEye = ({ size = 16, crossed = false, ...p }: IconProps & { crossed?: boolean }) =>
+  svg(
+    <>
+      <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+      {crossed && <path d="M4 20L20 4" />}
+    </>,
+    { size, ...p },
+  );
+
+export const IconGear = ({ size = 22, ...p }: IconProps) =>
+  svg(
+    <>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.8l1.6 2.4 2.8-.7.7 2.8 2.4 1.6-1.2 2.6 1.2 2.6-2.4 1.6-.7 2.8-2.8-.7L12 21.2l-1.6-2.4-2.8.7-.7-2.8-2.4-1.6L5.7 12 4.5 9.4l2.4-1.6.7-2.8 2.8.7z" />
+    </>,
+    { size, ...p },
+  );
+
+export const IconZan = ({ size = 16, ...p }: IconProps) =>
+  svg(<path d="M7 10v10H4V10zM7 10l4-7c1.5 0 2.5 1 2 3l-1 3h6a2 2 0 012 2.3l-1.3 7A2 2 0 0116.7 20H7" />, {
+    size,
+    ...p,
+  });
+
+export const IconComment = ({ size = 16, ...p }: IconProps) =>
+  svg(<path d="M4 5h16v11H9l-5 4z" />, { size, ...p });
+
+export const IconCompose = ({ size = 22, ...p }: IconProps) =>
+  svg(
+    <>
+      <path d="M4 20h4L19 9l-4-4L4 16z" />
+      <path d="M13.5 6.5l4 4" />
+    </>,
+    { size, ...p },
+  );
+
+export const IconStar = ({ size = 20, ...p }: IconProps) =>
+  svg(<path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8L3.5 9.7l5.9-.8z" />, {
+    size,
+    ...p,
+  });
+
+/** WeChat's mark, filled: the sign-in button. */
+export const IconWeixin = ({ size = 30, class: cls }: IconProps) => (
+  <svg class={cls ? `icon ${cls}` : 'icon'} viewBox="0 0 32 32" width={size} height={size} aria-hidden="true">
+    <ellipse cx="12.5" cy="13" rx="9.5" ry="8" fill="currentColor" />
+    <path d="M7 19l-1.5 4 4.5-2.5z" fill="currentColor" />
+    <ellipse cx="20.5" cy="18.5" rx="8" ry="6.6" fill="currentColor" opacity="0.85" />
+    <circle cx="9.3" cy="11" r="1.2" fill="#1f1f1f" />
+    <circle cx="15.5" cy="11" r="1.2" fill="#1f1f1f" />
+    <circle cx="18" cy="17.2" r="1" fill="#1f1f1f" />
+    <circle cx="23" cy="17.2" r="1" fill="#1f1f1f" />
+  </svg>
+);

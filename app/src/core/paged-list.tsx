@@ -20,10 +20,13 @@ export type PagedListOptions<T> = Omit<PagingOptions<T>, 'clock' | 'append' | 'c
   onClear?: () => void;
 };
 
+/** The screen operations every paged list offers. */
+export type PagedListOps = { pullupRefresh(): void; pulldownRefresh(): void };
+
 export interface PagedListState<T> extends Paging {
   readonly rows: Signal<T[]>;
   /** The screen operations a list offers by name. */
-  readonly ops: { pullupRefresh: () => void; pulldownRefresh: () => void };
+  readonly ops: PagedListOps;
   /** Reset and ask for page 1 at once (a new filter, another tab). */
   reload(): Promise<void>;
   /** Where the pull list hands its handle. */

@@ -6,8 +6,8 @@ import type { Camera, Outcome, PickedFile } from '../platform/services.ts';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API, TestCamera } from '../platform/testing/index.ts';
 import type { Reply } from '../platform/testing/fetch.ts';
-import { PhotoBox, SHEET_CAMERA, SHEET_CANCEL, SHEET_GALLERY, type PhotoBoxHandle } from './photobox.tsx';
-import { removeFromList, scaledSize, storedPieces, UPLOAD_FAILED, UPLOAD_PATH } from './upload.ts';
+import { PhotoBox, type PhotoBoxHandle } from './photobox.tsx';
+import { removeFromList, scaledSize, storedPieces } from './upload.ts';
 
 describe('photo list rules', () => {
   it.each([
@@ -84,7 +84,7 @@ function Host({ ctx }: { ctx: ScreenContext }) {
 /** Hold every upload answer until the test releases it with a path (or a whole reply). */
 function heldUploads(h: Harness) {
   const pending: { files: string; release: (r: Reply) => void }[] = [];
-  h.answer(UPLOAD_PATH, (fields) => {
+  h.answer('/ch_api/post/postfile.asp', (fields) => {
     return new Promise<Reply>((release) => pending.push({ files: fields[0][1], release }));
   });
   return pending;
@@ -117,10 +117,10 @@ describe('photo box', () => {
     await h.tap('#picurl1box .photo-add');
     expect(document.activeElement?.id).not.toBe('title');
     expect(h.dialogs.of('actionSheet')[0].options).toEqual({
-      cancel: SHEET_CANCEL,
-      buttons: [SHEET_CAMERA, SHEET_GALLERY],
+      cancel: '取消',
+      buttons: ['拍照并上传', '选取本地图片'],
     });
-    expect(h.requestsTo(UPLOAD_PATH)).toHaveLength(0);
+    expect(h.requestsTo('/ch_api/post/postfile.asp')).toHaveLength(0);
   });
 
   it('keeps the first gallery picks up to the limit, uploads each scaled and lands tiles in answer order', async () => {
@@ -135,7 +135,7 @@ describe('photo box', () => {
       ['blob:photo-2', 600],
       ['blob:photo-3', 600],
     ]);
-    const sent = h.requestsTo(UPLOAD_PATH);
+    const sent = h.requestsTo('/ch_api/post/postfile.asp');
     expect(sent.map((r) => r.fields.map(([k]) => k))).toEqual([
       ['files', 'userid'],
       ['files', 'userid'],
@@ -221,22 +221,85 @@ describe('photo box', () => {
     expect(addHidden(root, 'picurl1box')).toBe(true);
   });
 
-  it.each<[string, Reply | null, boolean]>([
-    ['a refusal', { state: false, msg: '登录已失效，请重新登录' }, true],
-    ['no answer', 'fail', true],
-    ['an unreadable file', null, false],
-  ])('after %s adds nothing, gives the slot back and says so', async (_l, reply, uploads) => {
+  it('an unreadable file adds nothing, gives the slot back and says so', async () => {
     const { h, camera, root } = await setup();
-    if (reply === null) h.platform.images.result = { ok: false, reason: 'failed' };
-    else h.answer(UPLOAD_PATH, reply);
+    h.platform.images.result = { ok: false, reason: 'failed' };
     camera.shots.push(file(1));
     h.dialogs.answerNext(1);
     await h.tap('#picurl1box .photo-add');
-    expect(h.requestsTo(UPLOAD_PATH)).toHaveLength(uploads ? 1 : 0);
-    expect(tiles(root, 'picurl1box')).toEqual([]);
-    expect(boxes.one!.list()).toBe('');
+    expect(h.requestsTo('/ch_api/post/postfile.asp')).toHaveLength(0);
+    expect(root.querySelectorAll('#picurl1box .photo-tile')).toHaveLength(0);
     expect(boxes.one!.count()).toBe(0);
     expect(h.dialogs.waitingCount).toBe(0);
-    expect(h.toasts).toEqual([UPLOAD_FAILED]);
+    expect(h.toasts).toEqual(['上传失败，请重试']);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { state: false, msg: '登录已失效，请重新登录' }],
+    ['no answer', 'fail'],
+  ])('after %s the photo stays failed with "重试"; a tap sends the same PNG again', async (_l, reply) => {
+    const { h, camera, root } = await setup();
+    h.queue('/ch_api/post/postfile.asp', reply, 'fail', { state: true, path: '/uploads/a.png' });
+    camera.shots.push(file(1));
+    h.dialogs.answerNext(1);
+    await h.tap('#picurl1box .photo-add');
+    const failed = () => root.querySelector<HTMLElement>('#picurl1box .photo-failed');
+    expect(failed()!.textContent).toContain('重试');
+    expect(boxes.one!.list()).toBe('');
+    expect(boxes.one!.count()).toBe(1);
+    expect(h.dialogs.waitingCount).toBe(0);
+    expect(h.toasts).toEqual(['上传失败，请重试']);
+
+    await h.tap('#picurl1box .photo-retry'); // fails again: the tile and its photo stay
+    expect(failed()).not.toBeNull();
+    expect(h.toasts).toEqual(['上传失败，请重试', '上传失败，请重试']);
+    await h.tap('#picurl1box .photo-retry');
+    const sent = h.requestsTo('/ch_api/post/postfile.asp').map((r) => r.fields);
+    expect(sent).toHaveLength(3);
+    expect(new Set(sent.map((f) => f[0][1]))).toEqual(
+      new Set([`data:image/png;base64,${btoa('blob:photo-1@600')}`]),
+    );
+    // Neither picked nor scaled again, and no modal indicator for a retry.
+    expect(h.platform.images.calls).toHaveLength(1);
+    expect(h.dialogs.of('waiting')).toHaveLength(1);
+    expect(failed()).toBeNull();
+    expect(tiles(root, 'picurl1box')).toEqual(['/uploads/a.png']);
+    expect(boxes.one!.list()).toBe('/uploads/a.png$$$');
+  });
+
+  it('failed tiles hold their slots; one removed frees its slot, and its late retry answer lands nothing', async () => {
+    const { h, camera, root } = await setup();
+    const held = heldUploads(h);
+    camera.gallery.push([file(1), file(2), file(3)]);
+    h.dialogs.answerNext(2);
+    await h.tap('#picurl1box .photo-add');
+    held[0].release('fail');
+    held[1].release({ state: true, path: '/uploads/b.png' });
+    held[2].release({ state: false, msg: '图片过大' });
+    await h.settle();
+    expect(root.querySelectorAll('#picurl1box .photo-failed')).toHaveLength(2);
+    expect(addHidden(root, 'picurl1box')).toBe(true);
+
+    const [first, second] = root.querySelectorAll<HTMLElement>('#picurl1box .photo-failed');
+    await h.tap(first.querySelector('.photo-retry')!);
+    await h.tap(second.querySelector('.photo-retry')!);
+    expect(first.textContent).toContain('上传中');
+    // The second is removed while its retry is under way: its slot comes free at once.
+    await h.tap(second.querySelector('.photo-del')!);
+    expect(addHidden(root, 'picurl1box')).toBe(false);
+    expect(boxes.one!.count()).toBe(2);
+    // Typing and the other tiles are untouched meanwhile.
+    await h.type('#title', '还在输入');
+    held[4].release({ state: true, path: '/uploads/c.png' });
+    held[3].release({ state: true, path: '/uploads/a.png' });
+    await h.settle();
+    expect(tiles(root, 'picurl1box')).toEqual(['/uploads/b.png', '/uploads/a.png']);
+    expect(boxes.one!.list()).toBe('/uploads/b.png$$$/uploads/a.png$$$');
+    expect(root.querySelector<HTMLInputElement>('#title')!.value).toBe('还在输入');
+    await h.tap(root.querySelectorAll('#picurl1box .photo-img')[1]);
+    expect(h.platform.preview.opens.at(-1)!.urls).toEqual([
+      `${TEST_API}/uploads/b.png`,
+      `${TEST_API}/uploads/a.png`,
+    ]);
   });
 });

@@ -7,6 +7,7 @@
 //   box.current.load(text)   put a stored list into the box (editing screens); nothing is uploaded
 //   box.current.count()      the slot count: photos shown plus uploads under way
 // Each box keeps its own uploads: an answer always lands in the box whose add tile started it.
+// A photo whose upload fails stays as a failed tile holding its scaled PNG; a tap sends that PNG again.
 import { useEffect, useImperativeHandle, useRef, useState } from 'preact/hooks';
 import type { Ref } from 'preact';
 import './context.ts';
@@ -14,7 +15,7 @@ import type { ScreenContext } from '../platform/screens.ts';
 import type { WaitingHandle } from '../platform/dialogs.ts';
 import type { PickedFile } from '../platform/services.ts';
 import { imageUrl } from './answers.ts';
-import { removeFromList, storedPieces, uploadPhoto, SEP, UPLOAD_FAILED } from './upload.ts';
+import { removeFromList, scalePhoto, sendPhoto, storedPieces, SEP, UPLOAD_FAILED } from './upload.ts';
 import './photobox.css';
 
 export interface PhotoBoxHandle {
@@ -39,6 +40,8 @@ export interface PhotoBoxProps {
 export const SHEET_CAMERA = '拍照并上传';
 export const SHEET_GALLERY = '选取本地图片';
 export const SHEET_CANCEL = '取消';
+export const RETRY = '重试';
+export const RETRYING = '上传中';
 
 // One modal indicator per screen: every photo started shows it, the first success (or any failure) takes it down.
 const waiting = new WeakMap<object, WaitingHandle>();
@@ -50,16 +53,13 @@ function closeWaiting(ctx: ScreenContext): void {
   waiting.delete(ctx);
 }
 
-/** The keyboard closes: every text field loses focus. */
-function blurTextFields(): void {
-  if (typeof document === 'undefined') return;
-  for (const el of document.querySelectorAll<HTMLElement>('input, textarea, [contenteditable="true"]'))
-    el.blur();
-}
-
 interface Tile {
   key: number;
+  /** The server path; empty while the photo has not been stored. */
   path: string;
+  /** A failed upload: the scaled photo, kept in memory to send again. */
+  png?: string;
+  sending?: boolean;
 }
 
 class BoxState {
@@ -89,11 +89,32 @@ class BoxState {
     return true;
   }
 
+  /** Stored tiles in order: the photo list and the preview follow these. */
+  photos(): Tile[] {
+    return this.tiles.filter((t) => t.png === undefined);
+  }
+
   landed(path: string): void {
     this.tiles.push({ key: this.nextKey++, path });
     this.list += path + SEP;
     this.addShown = !this.full();
     this.changed();
+  }
+
+  /** The photo keeps its slot, shown as a failed tile. */
+  failed(png: string): void {
+    this.tiles.push({ key: this.nextKey++, path: '', png });
+    this.addShown = !this.full();
+    this.changed();
+  }
+
+  /** A retried photo was stored: its failed tile goes and the photo lands like any answer, at the end. */
+  retried(key: number, path: string): boolean {
+    const i = this.tiles.findIndex((t) => t.key === key);
+    if (i < 0) return false;
+    this.tiles.splice(i, 1);
+    this.landed(path);
+    return true;
   }
 
   giveBack(): void {
@@ -107,7 +128,7 @@ class BoxState {
     if (i < 0) return;
     const [tile] = this.tiles.splice(i, 1);
     this.slots--;
-    this.list = removeFromList(this.list, tile.path);
+    if (tile.png === undefined) this.list = removeFromList(this.list, tile.path);
     if (this.slots <= this.limit) this.addShown = true;
     this.changed();
   }
@@ -165,16 +186,32 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
 
   async function showimg(file: PickedFile): Promise<void> {
     showWaiting(ctx);
-    const path = await uploadPhoto(ctx, file, width);
+    const png = await scalePhoto(ctx, file, width);
+    const path = png === null ? null : await sendPhoto(ctx, png);
     if (!box.alive) return;
-    if (path === null) {
-      box.giveBack();
-      closeWaiting(ctx);
-      ctx.platform.dialogs.toast(UPLOAD_FAILED);
+    closeWaiting(ctx);
+    if (path !== null) return box.landed(path);
+    ctx.platform.dialogs.toast(UPLOAD_FAILED);
+    // An unreadable file has nothing to send again: its slot is given back.
+    if (png === null) box.giveBack();
+    else box.failed(png);
+  }
+
+  /** Send a failed tile's photo again; the rest of the screen stays usable meanwhile. */
+  async function retry(tile: Tile): Promise<void> {
+    if (tile.png === undefined || tile.sending) return;
+    tile.sending = true;
+    setTick((t) => t + 1);
+    const path = await sendPhoto(ctx, tile.png);
+    if (!box.alive) return;
+    tile.sending = false;
+    // A tile removed while its retry was under way stays removed (retried() finds nothing).
+    if (path !== null) {
+      box.retried(tile.key, path);
       return;
     }
-    box.landed(path);
-    closeWaiting(ctx);
+    setTick((t) => t + 1);
+    ctx.platform.dialogs.toast(UPLOAD_FAILED);
   }
 
   async function getImage(): Promise<void> {
@@ -193,7 +230,7 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
   }
 
   async function onAdd(): Promise<void> {
-    blurTextFields();
+    ctx.platform.page.blurFocus();
     const free = limit - box.slots;
     const index = await ctx.platform.dialogs.actionSheet({
       cancel: SHEET_CANCEL,
@@ -206,24 +243,40 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
 
   function imageviewer(position: number): void {
     ctx.platform.preview.open(
-      box.tiles.map((t) => imageUrl(apiurl, t.path)),
+      box.photos().map((t) => imageUrl(apiurl, t.path)),
       position,
     );
   }
 
   return (
     <div id={id} class="photobox">
-      {box.tiles.map((t, i) => (
-        <div class="photo-tile" key={t.key} data-path={t.path}>
-          <img
-            class="photo-img"
-            src={imageUrl(apiurl, t.path)}
-            alt=""
-            role="button"
-            tabIndex={0}
-            aria-label={`查看第${i + 1}张图片`}
-            onClick={() => imageviewer(i)}
-          />
+      {box.tiles.map((t) => (
+        <div
+          class={t.png === undefined ? 'photo-tile' : 'photo-tile photo-failed'}
+          key={t.key}
+          data-path={t.png === undefined ? t.path : undefined}
+        >
+          {t.png === undefined ? (
+            <img
+              class="photo-img"
+              src={imageUrl(apiurl, t.path)}
+              alt=""
+              role="button"
+              tabIndex={0}
+              aria-label={`查看第${box.photos().indexOf(t) + 1}张图片`}
+              onClick={() => imageviewer(box.photos().indexOf(t))}
+            />
+          ) : (
+            <button
+              type="button"
+              class="photo-retry"
+              aria-busy={t.sending ? 'true' : undefined}
+              onClick={() => void retry(t)}
+            >
+              <img class="photo-img" src={t.png} alt="" />
+              <span class="photo-retry-label">{t.sending ? RETRYING : RETRY}</span>
+            </button>
+          )}
           {!readOnly && (
             <span
               class="photo-del"

@@ -5,7 +5,6 @@ import type { ScreenContext } from '../platform/screens.ts';
 import { createHarness } from '../testing/harness.tsx';
 import { TEST_WEB } from '../platform/testing/index.ts';
 import { clearBrandCache, parseLiteral, readAssignedLiteral, readBrandData } from './brands.ts';
-import { LETTERS, NO_DATA } from './pinpai.tsx';
 
 const FILE = `/* brand list */
 function boom() { globalThis.__ran = true; }
@@ -102,22 +101,24 @@ describe('pinpai', () => {
       '劳力士',
     ]);
     expect(row.querySelector('img')!.getAttribute('src')).toBe('http://api.test/b/27.svg');
-    expect([...root.querySelectorAll('.letter')].map((l) => l.textContent)).toEqual(LETTERS);
-    expect(LETTERS).not.toContain('C');
+    expect([...root.querySelectorAll('.letter')].map((l) => l.textContent)).toEqual(
+      'A B D F G H J K L M N O P Q R S T W X Y Z'.split(' '),
+    );
+
     expect((root.querySelector('#classid') as HTMLInputElement).value).toBe('ershou');
   });
 
   it.each([
-    ['lls', ['27']],
-    ['LAOLI', ['27']],
-    ['rolex', ['27']],
-    ['浪', ['28']],
-    ['l', ['5', '27', '28']],
-  ])('search %j keeps rows %j and only their dividers', async (q, rows) => {
+    ['lls', ['27'], ['L']],
+    ['LAOLI', ['27'], ['L']],
+    ['rolex', ['27'], ['L']],
+    ['浪', ['28'], ['L']],
+    ['l', ['5', '27', '28'], ['C', 'L']],
+  ])('search %j keeps rows %j and only the dividers %j', async (q, rows, dividers) => {
     const { shown, search } = await setup('ershou');
     await search(q);
     expect(shown('.brand-row')).toEqual(rows);
-    if (q === 'lls') expect(shown('.brand-divider')).toEqual(['L']);
+    expect(shown('.brand-divider')).toEqual(dividers);
   });
 
   it('shows the touched letter in the overlay until the finger lifts', async () => {
@@ -135,7 +136,7 @@ describe('pinpai', () => {
   it('shows "没有数据" when nothing matches', async () => {
     const { root, search } = await setup('ershou');
     await search('zzz');
-    expect(root.querySelector('.brand-empty')!.textContent).toBe(NO_DATA);
+    expect(root.querySelector('.brand-empty')!.textContent).toBe('没有数据');
   });
 
   it('hands the choice to exactly the opener of its classid and closes', async () => {

@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import './context.ts';
 import './pinpai.css';
-import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
+import type { ScreenContext, ScreenModule, ScreensWith } from '../platform/screens.ts';
 import { HeaderBar, BackButton } from './header.tsx';
 import { loadBrands, type Brand, type BrandGroup } from './brands.ts';
 import { imageUrl } from './answers.ts';
@@ -60,14 +60,17 @@ function Pinpai({ ctx }: { ctx: ScreenContext }) {
   function choose(b: Brand): void {
     const opener = Object.hasOwn(OPENERS, classid) ? OPENERS[classid] : null;
     if (!opener) return;
-    ctx.platform.screens.call(opener, 'getbrandid', b.value, b.text);
+    // The opener is whichever form asked for a brand; one not open (or without the operation) is skipped.
+    ctx.platform.screens.call(opener as ScreensWith<'getbrandid'>, 'getbrandid', b.value, b.text);
     void ctx.close();
   }
 
   function jump(letter: string): void {
     setOverlay(letter);
     const el = list.current;
-    const divider = el?.querySelector<HTMLElement>(`.brand-divider[data-group="${CSS.escape(letter)}"]`);
+    const divider = [...(el?.querySelectorAll<HTMLElement>('.brand-divider') ?? [])].find(
+      (d) => d.dataset.group === letter,
+    );
     // The list is the dividers' offset parent.
     if (el && divider && !divider.hidden) el.scrollTop = divider.offsetTop;
   }
@@ -76,10 +79,7 @@ function Pinpai({ ctx }: { ctx: ScreenContext }) {
     // The pressed letter itself; while sliding (the bar holds the pointer) the letter under the finger.
     const direct = (e.target as HTMLElement | null)?.closest?.<HTMLElement>('.letter');
     if (direct) return direct.dataset.letter ?? null;
-    const under =
-      typeof document.elementFromPoint === 'function'
-        ? document.elementFromPoint(e.clientX, e.clientY)
-        : null;
+    const under = ctx.platform.page.elementAt(e.clientX, e.clientY);
     return (under as HTMLElement | null)?.closest?.<HTMLElement>('.letter')?.dataset.letter ?? null;
   }
 

@@ -19,6 +19,8 @@ const entries: readonly {
   { id: 'postwz', caption: '发表文章', icon: IconPen, tint: '#27a567' },
 ];
 
+export type PublishMenuOps = PublishMenuState['ops'];
+
 export interface PublishMenuState {
   readonly open: Signal<boolean>;
   /** The operations the frame asks of the screen holding the menu. */

@@ -4,7 +4,7 @@ import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../platform/screens.ts';
 import { createHarness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
-import { SHARE_HINT, jiandingTexts, openShare, rekghh, shareHref, updateSerivces } from './share.tsx';
+import { jiandingTexts, openShare, rekghh, shareHref, updateSerivces } from './share.tsx';
 
 describe('share texts', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('share sheet', () => {
     const { h, root, weixin } = await setup();
     openShare(hostCtx, item);
     await h.settle();
-    expect(root.querySelector('.share-hint')!.textContent).toBe(SHARE_HINT);
+    expect(root.querySelector('.share-hint')!.textContent).toBe('好东西，当然要和好友一共分享');
     expect(root.querySelector('#weixinshare')!.textContent).toBe('微信');
     expect(root.querySelector('#weixinpyqshare')!.textContent).toBe('朋友圈');
     await h.tap('#weixinpyqshare');

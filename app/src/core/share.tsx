@@ -120,11 +120,6 @@ export async function shareAction(
   if (auth.ok) await shareMessage(msg, service);
 }
 
-const webShare = (): ((d: ShareData) => Promise<void>) | null =>
-  typeof navigator !== 'undefined' && typeof navigator.share === 'function'
-    ? navigator.share.bind(navigator)
-    : null;
-
 const WxPic = () => (
   <svg class="share-pic" viewBox="0 0 48 48" aria-hidden="true">
     <circle cx="24" cy="24" r="24" fill="#2dc100" />
@@ -187,15 +182,10 @@ function Sheet({ onPick, onClose, web }: { onPick: (e: string) => void; onClose:
 
 /** Open the share sheet over the screen; an entry tap closes it and shares the item. */
 export function openShare(ctx: ScreenContext, info?: ShareInfo): void {
-  if (typeof document === 'undefined') return;
   if (!services.has(ctx)) void updateSerivces(ctx);
   const fields = shareFields(ctx.platform.settings.apiurl, info);
-  // Views opened from similar items stack up under one id: the newest (last) is the one tapped.
-  const root =
-    [...document.querySelectorAll(`[data-screen="${CSS.escape(ctx.id)}"]`)].at(-1) ?? document.body;
-  const host = document.createElement('div');
+  const host = ctx.platform.page.overlay(ctx.id);
   host.className = 'share-host';
-  root.appendChild(host);
   let offBack = () => {};
   const close = () => {
     offBack();
@@ -206,7 +196,7 @@ export function openShare(ctx: ScreenContext, info?: ShareInfo): void {
     close();
     return true;
   });
-  const web = webShare();
+  const web = ctx.platform.page.share;
   const onPick = (entry: string) => {
     close();
     if (entry === 'weixinshare') void shareAction(ctx, 'weixin', 'WXSceneSession', fields);

@@ -6,6 +6,9 @@ import { islogin } from './gate.ts';
 import { createPublishMenu, type PublishMenuState } from './publish-menu.tsx';
 import { createUnreadBadge, type UnreadBadgeState } from './unread-badge.tsx';
 
+/** What the frame asks of each tab screen. */
+export type TabScreenOps = PublishMenuState['ops'] & { editwdnum(n: unknown): void };
+
 /** The frame calls togglemenu/hidemenu and editwdnum on its tabs; the tab is ready as soon as it is drawn. */
 export function useTabScreen(ctx: ScreenContext): { menu: PublishMenuState; badge: UnreadBadgeState } {
   const [menu] = useState(createPublishMenu);

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTransport, encodeForm } from './transport.ts';
 import type { Path } from '../../../api/contract.ts';
-import { readNumber, readPhotoList, section, split } from './answers.ts';
+import { pictureUrl, readNumber, readPhotoList, section, split } from './answers.ts';
 
 type Reply = { status?: number; body?: string; error?: boolean };
 
@@ -121,7 +121,22 @@ describe('answer readers', () => {
       'http://api.test/u/2.png',
     ]);
     expect(readPhotoList('http://api.test', '$$$$$$')).toEqual([]);
+    // Only server paths: another host or scheme in a list never becomes a picture address.
+    expect(readPhotoList('http://api.test', '//evil.test/a.png$$$javascript:x$$$/u/3.png$$$')).toEqual([
+      'http://api.test/u/3.png',
+    ]);
   });
+
+  it.each([
+    ['https://api.test/f.png', 'https://api.test/f.png'],
+    ['HTTP://api.test/f.png', 'HTTP://api.test/f.png'],
+    ['/avatar/1.svg', '/avatar/1.svg'],
+    ['//evil.test/f.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    [undefined, ''],
+    [12, ''],
+  ])('uses the record picture %j as %j', (v, url) => expect(pictureUrl(v)).toBe(url));
 
   it.each([
     ['7', 7],

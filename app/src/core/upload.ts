@@ -5,6 +5,8 @@
 //   removeFromList(list, path) → list               takes out the first "path$$$" only
 //   storedPieces(list) → paths                      the tiles a stored list builds (the "$$$" rule)
 //   uploadPhoto(ctx, file, width) → path | null     scale + encode + "/ch_api/post/postfile.asp"
+//   scalePhoto(ctx, file, width) → png | null       the first half: the PNG data URL kept for a retry
+//   sendPhoto(ctx, png) → path | null               the second half: one upload of a scaled photo
 import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { PickedFile } from '../platform/services.ts';
@@ -41,12 +43,10 @@ interface UploadAnswer extends Envelope {
   path?: unknown;
 }
 
-/** Scale, encode and upload one photo; the server path on success, null on any failure. */
-export async function uploadPhoto(
-  ctx: Pick<ScreenContext, 'platform' | 'transport' | 'member' | 'members'>,
-  file: PickedFile,
-  width: number,
-): Promise<string | null> {
+type UploadCtx = Pick<ScreenContext, 'platform' | 'transport' | 'member' | 'members'>;
+
+/** Scale and encode one photo as a PNG data URL; null when the file cannot be read. */
+export async function scalePhoto(ctx: UploadCtx, file: PickedFile, width: number): Promise<string | null> {
   let png;
   try {
     png = await ctx.platform.images.scaleToPng(file.url, width);
@@ -54,11 +54,22 @@ export async function uploadPhoto(
     return null;
   }
   if (!png.ok || !png.value.startsWith('data:image/png;base64,')) return null;
+  return png.value;
+}
+
+/** Upload one scaled photo; the server path on success, null on a refusal or no answer. */
+export async function sendPhoto(ctx: UploadCtx, png: string): Promise<string | null> {
   const answer = await ctx.transport.post<UploadAnswer>(UPLOAD_PATH, {
-    files: png.value,
+    files: png,
     userid: actingUserid(ctx),
   });
   if (!answer || answer.state !== true || typeof answer.path !== 'string' || !answer.path.startsWith('/'))
     return null;
   return answer.path;
+}
+
+/** Scale, encode and upload one photo; the server path on success, null on any failure. */
+export async function uploadPhoto(ctx: UploadCtx, file: PickedFile, width: number): Promise<string | null> {
+  const png = await scalePhoto(ctx, file, width);
+  return png === null ? null : sendPhoto(ctx, png);
 }

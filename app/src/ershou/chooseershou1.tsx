@@ -3,5 +3,11 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { ErshouFilter } from './lib/panel.tsx';
 
 const View = ({ ctx }: { ctx: ScreenContext }) => <ErshouFilter ctx={ctx} list="ershoulist" withWord />;
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    chooseershou1: { dokey(word: unknown): void };
+  }
+}
+
 const screen: ScreenModule = { id: 'chooseershou1', view: View };
 export default screen;

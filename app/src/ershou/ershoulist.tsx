@@ -6,6 +6,7 @@ import { BackButton, HeaderBar } from '../core/header.tsx';
 import { IconFilter } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
 import { ErshouEntries, useErshouList, useFilterSide } from './lib/list.tsx';
+import type { ErshouListOps } from './lib/panel.tsx';
 
 export const PANEL = 'chooseershou1';
 /** The panel is told the search word this long after the list is ready. */
@@ -58,6 +59,12 @@ function ErshouList({ ctx }: { ctx: ScreenContext }) {
       <ErshouEntries ctx={ctx} list={list} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    ershoulist: ErshouListOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'ershoulist', view: ErshouList, defaults: { swipeBack: false } };

@@ -191,7 +191,7 @@ describe('tab-ershou', () => {
     }
   });
 
-  it('makes its panel after 300 ms, opens it from the filter icon and closes it by event, mask and back key', async () => {
+  it('makes its panel after 300 ms, opens it from the filter icon and closes it by event, mask, back and menu key', async () => {
     const h = createHarness({ member, screens: { chooseershou: panelFixture('chooseershou', []) } });
     h.answer(LIST, page(1, 1));
     const panel = vi.spyOn(h.screens, 'panel');
@@ -215,6 +215,13 @@ describe('tab-ershou', () => {
 
     await h.tap('.filter-btn');
     await h.back();
+    expect(h.screens.isVisible('chooseershou')).toBe(false);
+    expect(h.screens.isOpen('tab-ershou')).toBe(true);
+
+    // The menu key opens the closed panel and closes the open one; the list stays.
+    await h.menu();
+    expect(h.screens.isVisible('chooseershou')).toBe(true);
+    await h.menu();
     expect(h.screens.isVisible('chooseershou')).toBe(false);
     expect(h.screens.isOpen('tab-ershou')).toBe(true);
   });

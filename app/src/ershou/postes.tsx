@@ -10,6 +10,7 @@ import { HeaderBar } from '../core/header.tsx';
 import { asText, isFalse, section, split } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
+import { useDraft } from '../core/drafts.ts';
 
 export const POST = '/ch_api/post/postes.asp';
 export const VIEW = '/ch_api/ershou/getershouview.asp';
@@ -69,12 +70,34 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
     if (el) el.value = v;
   };
 
-  /** The picker's answer: the id stays with the field, the name is what it shows. */
-  const getbrandid = (id: unknown, name: unknown) => {
+  const putBrand = (id: unknown, name: unknown) => {
     const f = brand.current;
     if (!f) return;
     f.dataset.id = asText(id);
     f.value = asText(name);
+  };
+
+  const draft = useDraft(ctx, 'postes', itemid, {
+    read: () => ({
+      brandid: brand.current?.dataset.id ?? '',
+      brandname: brand.current?.value ?? '',
+      ...Object.fromEntries(ROWS.map(([, name]) => [name, value(name)])),
+      intro: intro.current?.value ?? '',
+      photos: box.current?.list() ?? '',
+    }),
+    restore: (d) => {
+      putBrand(d.brandid ?? '', d.brandname ?? '');
+      for (const [, name] of ROWS) put(name, d[name] ?? '');
+      if (intro.current) intro.current.value = d.intro ?? '';
+      counter();
+      box.current?.load(d.photos ?? '');
+    },
+  });
+
+  /** The picker's answer: the id stays with the field, the name is what it shows. */
+  const getbrandid = (id: unknown, name: unknown) => {
+    putBrand(id, name);
+    draft.changed();
   };
 
   async function getinfo() {
@@ -87,7 +110,7 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     const s = split(text);
-    getbrandid(section(s, 15), section(s, 10));
+    putBrand(section(s, 15), section(s, 10));
     if (intro.current) intro.current.value = section(s, 11);
     counter();
     put('title', section(s, 3));
@@ -96,6 +119,7 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
     put('price', section(s, 4));
     put('mobile', section(s, 16));
     box.current?.load(section(s, 1));
+    void draft.start();
   }
 
   async function publish() {
@@ -127,8 +151,10 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     toast(asText(a.msg));
-    if (a.state === true) ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
-    else sending.current = false;
+    if (a.state === true) {
+      draft.posted();
+      ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
+    } else sending.current = false;
   }
 
   useEffect(() => {
@@ -137,6 +163,7 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
     if (itemid === 0) {
       ctx.ready();
       opentips(ctx);
+      void draft.start();
     } else void getinfo();
   }, []);
 
@@ -158,7 +185,7 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
       />
-      <div class="screen-body pe-body">
+      <div class="screen-body pe-body" onInput={draft.changed}>
         <div class="pe-form">
           <label class="pe-row" onClick={pick}>
             <span class="pe-label">品牌:</span>
@@ -192,7 +219,7 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="pe-photos">
           <div class="pe-hint">{TEXT.hint}</div>
-          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} />
+          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} onChange={draft.changed} />
         </div>
       </div>
     </div>
@@ -210,6 +237,12 @@ export function opentips(ctx: ScreenContext): void {
       transparent: true,
       swipeBack: false,
     });
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    postes: { getbrandid(id: unknown, name: unknown): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'postes', view: PostEs };

@@ -5,9 +5,10 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { HeaderBar } from '../core/header.tsx';
 import { IconFilter } from '../core/icons.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
-import { useTabScreen } from '../core/tab-screen.ts';
+import { useTabScreen, type TabScreenOps } from '../core/tab-screen.ts';
 import { MeButton } from '../core/unread-badge.tsx';
 import { ErshouEntries, useErshouList, useFilterSide } from './lib/list.tsx';
+import type { ErshouListOps } from './lib/panel.tsx';
 
 export const KINDS = [
   ['鉴定推荐', 'jianding'],
@@ -79,6 +80,12 @@ function TabErshou({ ctx }: { ctx: ScreenContext }) {
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-ershou': TabScreenOps & ErshouListOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'tab-ershou', view: TabErshou, defaults: { swipeBack: false } };

@@ -7,7 +7,7 @@ import { BackButton, HeaderBar } from '../core/header.tsx';
 import { records } from '../core/answers.ts';
 import { turnBackVisitor } from '../core/gate.ts';
 import { IndexedList, type IndexedRow } from './indexed-list.tsx';
-import { openSend } from './open.ts';
+import { openSend } from '../core/social.ts';
 
 export const MAX_CHOSEN = 5;
 export const TEXT = {

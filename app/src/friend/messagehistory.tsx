@@ -8,8 +8,8 @@ import { BackButton, HeaderBar } from '../core/header.tsx';
 import { usePagedList } from '../core/paged-list.tsx';
 import { asText } from '../core/answers.ts';
 import { Markup } from './markup.tsx';
-import { imageSrc, sameMember } from './values.ts';
-import { firstLink, openInfo, openLink, openSend, prepareInfo } from './open.ts';
+import { imageSrc, sameMember } from '../core/values.ts';
+import { firstLink, openInfo, openLink, openSend, prepareInfo } from '../core/social.ts';
 
 const HISTORY = '/ch_api/friend/messagehistory.asp';
 const MARK_READ = '/ch_api/friend/setreadsysmes.asp';
@@ -130,6 +130,12 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
       </div>
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    messagehistory: { webreload(): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'messagehistory', view: MessageHistory };

@@ -5,7 +5,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { HeaderBar } from '../core/header.tsx';
 import { IconBack } from '../core/icons.tsx';
 import { isFalse, readPhotoList, section, split } from '../core/answers.ts';
-import { openSend, openHistory } from './open.ts';
+import { openSend, openHistory } from '../core/social.ts';
 
 const INFO = '/ch_api/friend/getmesinfo.asp';
 

@@ -6,11 +6,11 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope, PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { turnBackVisitor } from '../core/gate.ts';
-import { PagedList, usePagedList } from '../core/paged-list.tsx';
+import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { asText } from '../core/answers.ts';
 import { Markup } from './markup.tsx';
-import { imageSrc } from './values.ts';
-import { firstLink, openHistory, openInfo, openLink, prepareInfo } from './open.ts';
+import { imageSrc } from '../core/values.ts';
+import { firstLink, openHistory, openInfo, openLink, prepareInfo } from '../core/social.ts';
 
 export const DELAY = 500;
 const LIST = '/ch_api/friend/getmymeslist.asp';
@@ -153,6 +153,12 @@ function MessageList({ ctx }: { ctx: ScreenContext }) {
       )}
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    messagelist: PagedListOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'messagelist', view: MessageList };

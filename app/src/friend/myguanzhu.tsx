@@ -6,8 +6,8 @@ import type { Envelope } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { asText, records } from '../core/answers.ts';
 import { turnBackVisitor } from '../core/gate.ts';
-import { openSend, openSpace } from './open.ts';
-import { imageSrc } from './values.ts';
+import { openSend, openSpace } from '../core/social.ts';
+import { imageSrc } from '../core/values.ts';
 
 export const SHEET = {
   title: '操作选项',

@@ -6,7 +6,8 @@ import type { Envelope } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { isIOS } from '../platform/device.ts';
-import { sameMember } from './values.ts';
+import { sameMember } from '../core/values.ts';
+import { useDraft } from '../core/drafts.ts';
 
 export const TEXT_MAX = 500;
 export const MSG = {
@@ -40,6 +41,16 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
 
   const counter = () => area.current && setCount(donum(area.current));
 
+  // One draft per conversation: the member the screen was opened for.
+  const draft = useDraft(ctx, 'sendmessage', to.id, {
+    read: () => ({ intro: area.current?.value ?? '', picurls: box.current?.list() ?? '' }),
+    restore: (d) => {
+      if (area.current) area.current.value = d.intro ?? '';
+      counter();
+      box.current?.load(d.picurls ?? '');
+    },
+  });
+
   useEffect(() => {
     // A contact picked on the contacts screen becomes the recipient.
     ctx.expose({
@@ -57,6 +68,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    void draft.start();
   }, []);
 
   const chooseContacts = () =>
@@ -70,7 +82,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
 
   async function send(): Promise<void> {
     if (sending.current) return;
-    for (const el of document.querySelectorAll<HTMLElement>('input, textarea')) el.blur();
+    ctx.platform.page.blurFocus();
     const { id } = toRef.current;
     if (id === '') return dialogs.toast(MSG.noRecipient);
     if (id === undefined) return dialogs.toast(MSG.chooseRecipient);
@@ -92,6 +104,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
       sending.current = false;
       return;
     }
+    draft.posted();
     if (screens.isOpen('messagelist')) screens.call('messagelist', 'pulldownRefresh');
     if (screens.isOpen('messagehistory')) screens.call('messagehistory', 'webreload');
     ctx.clock.setTimeout(() => void ctx.close('slide-out-right'), CLOSE_AFTER);
@@ -109,7 +122,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
       />
-      <div class="screen-body sm-body">
+      <div class="screen-body sm-body" onInput={draft.changed}>
         <label class="sm-row" onClick={chooseContacts}>
           <span class="sm-label">收件人:</span>
           <input
@@ -136,11 +149,17 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="sm-photos">
           <div class="sm-hint">*最多上传5张</div>
-          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={900} boxRef={box} />
+          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={900} boxRef={box} onChange={draft.changed} />
         </div>
       </div>
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    sendmessage: { choosefriend(id: unknown, name: unknown): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'sendmessage', view: SendMessage };

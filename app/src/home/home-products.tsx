@@ -1,5 +1,5 @@
 // One shop block of the home feed: up to three products laid out by the client from the JSON list.
-import { asText } from '../core/answers.ts';
+import { asText, pictureUrl } from '../core/answers.ts';
 
 export interface Product {
   id: string | number;
@@ -37,7 +37,7 @@ export function ProductBlock({
       {entries.map((p) => (
         <li key={p.id} class="pro-item" data-id={asText(p.id)} onClick={() => onTap(p.id)}>
           <div class="pro-pic">
-            <img src={asText(p.photourl)} alt="" loading="lazy" />
+            <img src={pictureUrl(p.photourl)} alt="" loading="lazy" />
             {asText(p.recommended) === '1' ? <span class="pro-tag">推荐</span> : null}
           </div>
           <div class="pro-info">

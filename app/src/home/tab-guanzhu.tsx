@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope, PagedAnswer } from '../../../api/types.ts';
-import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
-import { createPagedList, PagedList } from '../core/paged-list.tsx';
-import { asText, records } from '../core/answers.ts';
+import { createPublishMenu, PublishMenu, type PublishMenuOps } from '../core/publish-menu.tsx';
+import { createPagedList, PagedList, type PagedListOps } from '../core/paged-list.tsx';
+import { asText, pictureUrl, records } from '../core/answers.ts';
 import { goArt } from './home-actions.ts';
 
 export const PULL_DELAY = 1500;
@@ -106,7 +106,7 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
               key={`${asText(a.id)}-${i}`}
               class="gz-avatar"
               data-id={asText(a.id)}
-              src={asText(a.userface)}
+              src={pictureUrl(a.userface)}
               alt=""
               loading="lazy"
               onClick={() => feed.space(a.id)}
@@ -122,7 +122,7 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
               onClick={() => feed.open(r.id)}
             >
               <div class="gz-author">
-                <img class="gz-face" src={asText(r.userface)} alt="" loading="lazy" />
+                <img class="gz-face" src={pictureUrl(r.userface)} alt="" loading="lazy" />
                 <div>
                   <div class="gz-name">
                     {asText(r.nickname)}
@@ -133,7 +133,7 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
                 </div>
               </div>
               <div class="gz-body">
-                <img class="gz-pic" src={asText(r.photourl)} alt="" loading="lazy" />
+                <img class="gz-pic" src={pictureUrl(r.photourl)} alt="" loading="lazy" />
                 <div class="gz-right">
                   <div class="gz-intro">{asText(r.intro)}</div>
                   <span class="gz-more">阅读全文</span>
@@ -161,6 +161,12 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-guanzhu': PublishMenuOps & PagedListOps & { getrandom(): void; get_gzr_art(): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'tab-guanzhu', view: TabGuanzhu };

@@ -7,7 +7,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { MarkupOps } from '../platform/markup.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
 import type { Envelope } from '../../../api/types.ts';
-import { createPublishMenu, PublishMenu } from '../core/publish-menu.tsx';
+import { createPublishMenu, PublishMenu, type PublishMenuOps } from '../core/publish-menu.tsx';
 import { isFalse, records, section, split } from '../core/answers.ts';
 import { IconBag, IconLoupe, IconPen, IconTag } from '../core/icons.tsx';
 import { createSlider } from './slider.ts';
@@ -30,11 +30,11 @@ export const REFRESH_DELAY = 1500;
 
 /** The start-up benchmark reads when the first group of the feed got its articles. */
 let firstGroupMarked = false;
-function markFirstGroup(): void {
-  if (firstGroupMarked || typeof performance === 'undefined' || !performance.mark) return;
+function markFirstGroup(ctx: ScreenContext): void {
+  if (firstGroupMarked) return;
   firstGroupMarked = true;
   // Marked after the next paint, which is what the member sees.
-  requestAnimationFrame(() => setTimeout(() => performance.mark('home-first-group'), 0));
+  ctx.platform.page.markAfterPaint('home-first-group');
 }
 
 type Box =
@@ -124,7 +124,7 @@ function createHome(ctx: ScreenContext) {
     if (!isFalse(a)) {
       const s = split(a);
       put('artbox', section(s, 0));
-      markFirstGroup();
+      markFirstGroup(ctx);
       for (const [i, b] of [
         [1, 'artbox_2'],
         [2, 'artbox_3'],
@@ -305,6 +305,20 @@ function TabHome({ ctx }: { ctx: ScreenContext }) {
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-home': PublishMenuOps & {
+      pulldownRefresh(): void;
+      dozan(el: HTMLElement): void;
+      docomment(el: HTMLElement): void;
+      dointro(el: HTMLElement): void;
+      dopic(el: HTMLElement): void;
+      goart(el: HTMLElement): void;
+      gospace(el: HTMLElement): void;
+    };
+  }
 }
 
 const screen: ScreenModule = { id: 'tab-home', view: TabHome };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 import type { ScreenContext } from '../platform/screens.ts';
-import { CANNOT_LOAD, LOGO, VIEW } from './jianding-view.tsx';
+import { LOGO } from './jianding-view.tsx';
 
 const MEMBER = { userid: 7, password: 'cred-7' };
 const ZAN = '/ch_api/post/zan.asp';
@@ -44,51 +44,53 @@ const fixture = (id: string) => ({
 async function openView(text: string, member: typeof MEMBER | null = MEMBER): Promise<Harness> {
   opened.length = 0;
   const h = createHarness({ member, screens: { space: fixture('space'), comment: fixture('comment') } });
-  h.answer(VIEW, text).answer(HITS, '');
+  h.answer('/ch_api/jianding/getjiandingview.asp', text).answer(HITS, '');
   await h.screens.open('jianding-view', { params: { itemid: 55 } });
   await h.settle();
   return h;
 }
-const q = (h: Harness, sel: string) => h.root('jianding-view')!.querySelector<HTMLElement>(sel)!;
 
 describe('filling the view', () => {
   it('shows the fields by position, the description as text and verdict and report as clean markup', async () => {
     const h = await openView(answer());
-    expect(h.requestsTo(VIEW)[0].fields).toEqual([
+    expect(h.requestsTo('/ch_api/jianding/getjiandingview.asp')[0].fields).toEqual([
       ['itemid', '55'],
       ['userid', '7'],
     ]);
     expect(h.requestsTo(HITS).map((r) => r.fields)).toEqual([[['itemid', '55']]]);
-    expect(q(h, '#jdvface').getAttribute('src')).toBe('http://img.test/face.png');
-    expect(q(h, '#jdvname').textContent).toBe('表叔老周');
-    expect(q(h, '#jdvdate').textContent).toBe('2026-01-14');
-    expect(q(h, '#jdvfollow').textContent).toBe('+关注');
-    expect(q(h, '#jdvbrand').textContent).toBe('鉴定品牌：劳力士');
-    expect(q(h, '#jdvjieguo span')!.textContent).toBe('正品');
-    expect(q(h, '#jdvintro').textContent).toBe('<b>香港</b>购买');
-    expect(q(h, '#jdvreport b')!.textContent).toBe('原厂');
-    expect(q(h, '#jdvreport img')!.getAttribute('onerror')).toBeNull();
-    expect(q(h, '#jdvcomment').textContent).toBe('4');
-    expect(q(h, '#jdvzan').textContent).toBe('3');
-    expect(q(h, '#jdvshoucang').style.color).toBe('#585759');
+    expect(h.q('jianding-view', '#jdvface').getAttribute('src')).toBe('http://img.test/face.png');
+    expect(h.q('jianding-view', '#jdvname').textContent).toBe('表叔老周');
+    expect(h.q('jianding-view', '#jdvdate').textContent).toBe('2026-01-14');
+    expect(h.q('jianding-view', '#jdvfollow').textContent).toBe('+关注');
+    expect(h.q('jianding-view', '#jdvbrand').textContent).toBe('鉴定品牌：劳力士');
+    expect(h.q('jianding-view', '#jdvjieguo span')!.textContent).toBe('正品');
+    expect(h.q('jianding-view', '#jdvintro').textContent).toBe('<b>香港</b>购买');
+    expect(h.q('jianding-view', '#jdvreport b')!.textContent).toBe('原厂');
+    expect(h.q('jianding-view', '#jdvreport img')!.getAttribute('onerror')).toBeNull();
+    expect(h.q('jianding-view', '#jdvcomment').textContent).toBe('4');
+    expect(h.q('jianding-view', '#jdvzan').textContent).toBe('3');
+    expect(h.q('jianding-view', '#jdvshoucang').style.color).toBe('#585759');
   });
 
   it('shows the local logo and zero counts until the answer comes', async () => {
     opened.length = 0;
     const h = createHarness({ member: MEMBER });
-    h.answer(VIEW, () => new Promise(() => {}));
+    h.answer('/ch_api/jianding/getjiandingview.asp', () => new Promise(() => {}));
     await h.open('jianding-view', { params: { itemid: 55 } });
-    expect(q(h, '#jdvface').getAttribute('src')).toBe(LOGO);
-    expect([q(h, '#jdvcomment').textContent, q(h, '#jdvzan').textContent]).toEqual(['0', '0']);
+    expect(h.q('jianding-view', '#jdvface').getAttribute('src')).toBe(LOGO);
+    expect([
+      h.q('jianding-view', '#jdvcomment').textContent,
+      h.q('jianding-view', '#jdvzan').textContent,
+    ]).toEqual(['0', '0']);
   });
 
   it('shows "无" for an empty description and an empty or missing report', async () => {
     const h = await openView(answer({ 4: '', 12: '' }));
-    expect(q(h, '#jdvintro').textContent).toBe('无');
-    expect(q(h, '#jdvreport').textContent).toBe('无');
+    expect(h.q('jianding-view', '#jdvintro').textContent).toBe('无');
+    expect(h.q('jianding-view', '#jdvreport').textContent).toBe('无');
     const short = await openView(FIELDS.slice(0, 4).join('|||'));
-    expect(q(short, '#jdvintro').textContent).toBe('无');
-    expect(q(short, '#jdvreport').textContent).toBe('无');
+    expect(short.q('jianding-view', '#jdvintro').textContent).toBe('无');
+    expect(short.q('jianding-view', '#jdvreport').textContent).toBe('无');
   });
 
   it('builds each photo group with tiles only, each with its own preview; a list without "$$$" has none', async () => {
@@ -105,14 +107,14 @@ describe('filling the view', () => {
 
   it('toasts "抱歉，无法加载.." and closes for "false"', async () => {
     const h = await openView('false');
-    expect(h.toasts).toEqual([CANNOT_LOAD]);
+    expect(h.toasts).toEqual(['抱歉，无法加载..']);
     expect(h.screens.isOpen('jianding-view')).toBe(false);
     expect(h.requestsTo(HITS)).toHaveLength(0);
   });
 
   it('loads nothing without a member record', async () => {
     const h = await openView(answer(), null);
-    expect(h.requestsTo(VIEW)).toHaveLength(0);
+    expect(h.requestsTo('/ch_api/jianding/getjiandingview.asp')).toHaveLength(0);
   });
 });
 
@@ -125,10 +127,10 @@ describe('actions', () => {
       ['infoid', '55'],
       ['userid', '7'],
     ]);
-    expect(q(h, '#jdvzan').textContent).toBe('10');
+    expect(h.q('jianding-view', '#jdvzan').textContent).toBe('10');
     await h.tap('#jdvzan');
     expect(h.toasts).toEqual(['点赞成功', '已经赞过了']);
-    expect(q(h, '#jdvzan').textContent).toBe('10');
+    expect(h.q('jianding-view', '#jdvzan').textContent).toBe('10');
   });
 
   it('sends no like from a visitor whose record is gone: the gate shows login', async () => {
@@ -147,9 +149,9 @@ describe('actions', () => {
       { state: true, msg: '已取消收藏', status: '0' },
     );
     await h.tap('#jdvshoucang');
-    expect(q(h, '#jdvshoucang').style.color).toBe('#E38800');
+    expect(h.q('jianding-view', '#jdvshoucang').style.color).toBe('#E38800');
     await h.tap('#jdvshoucang');
-    expect(q(h, '#jdvshoucang').style.color).toBe('#585759');
+    expect(h.q('jianding-view', '#jdvshoucang').style.color).toBe('#585759');
     expect(h.toasts).toEqual(['收藏成功', '已取消收藏']);
   });
 
@@ -157,14 +159,14 @@ describe('actions', () => {
     const h = await openView(answer());
     h.queue(FOLLOW, { state: false, msg: '不能关注自己' }, { state: true, msg: '关注成功' });
     await h.tap('#jdvfollow');
-    expect(q(h, '#jdvfollow').textContent).toBe('+关注');
+    expect(h.q('jianding-view', '#jdvfollow').textContent).toBe('+关注');
     expect(h.toasts).toEqual(['不能关注自己']);
     await h.tap('#jdvfollow');
     expect(h.requestsTo(FOLLOW).at(-1)!.fields).toEqual([
       ['userid', '7'],
       ['friendid', '12'],
     ]);
-    expect(q(h, '#jdvfollow').textContent).toBe('已关注');
+    expect(h.q('jianding-view', '#jdvfollow').textContent).toBe('已关注');
   });
 
   it('opens the member’s space from avatar and nickname, and the comments from both controls', async () => {
@@ -186,7 +188,7 @@ describe('actions', () => {
   it('shares the appraisal with the stored app name and the brand', async () => {
     const h = createHarness({ member: MEMBER });
     h.platform.store.set('appname', 'Brelvane');
-    h.answer(VIEW, answer()).answer(HITS, '');
+    h.answer('/ch_api/jianding/getjiandingview.asp', answer()).answer(HITS, '');
     await h.open('jianding-view', { params: { itemid: 55 } });
     await h.tap('#jdvshare');
     await h.tap('#weixinshare');

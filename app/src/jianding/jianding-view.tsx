@@ -9,7 +9,7 @@ import { storedPieces } from '../core/upload.ts';
 import { FAVOURITE_OFF, FOLLOWED, favourite, follow, like, posthits } from '../core/actions.ts';
 import { jiandingTexts, openShare, updateSerivces, type ShareInfo } from '../core/share.tsx';
 import { Markup } from './lib/markup.tsx';
-import { IconComment, IconShare, IconStar, IconZan } from './lib/icons.tsx';
+import { IconComment, IconShare, IconStar, IconZan } from '../core/icons.tsx';
 
 export const VIEW = '/ch_api/jianding/getjiandingview.asp';
 export const CANNOT_LOAD = '抱歉，无法加载..';

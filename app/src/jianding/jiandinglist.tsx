@@ -5,7 +5,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { islogin, turnBackVisitor } from '../core/gate.ts';
 import { RequestList, useRequestList, type Entry } from './lib/list.tsx';
-import { IconCompose } from './lib/icons.tsx';
+import { IconCompose } from '../core/icons.tsx';
 
 function JiandingList({ ctx }: { ctx: ScreenContext }) {
   const member = ctx.member;

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
-import { LIST } from './lib/list.tsx';
 
 const MEMBER = { userid: 7, password: 'cred-7' };
 const DEL = '/ch_api/post/delinfo.asp';
@@ -67,7 +66,8 @@ const pullDown = async (h: Harness, screen: string) => {
   await vi.advanceTimersByTimeAsync(500);
   await h.settle();
 };
-const pages = (h: Harness) => h.requestsTo(LIST).map((r) => Object.fromEntries(r.fields).page);
+const pages = (h: Harness) =>
+  h.requestsTo('/ch_api/jianding/getjiandinglist.asp').map((r) => Object.fromEntries(r.fields).page);
 const ids = (h: Harness, screen: string) =>
   [...h.root(screen)!.querySelectorAll<HTMLElement>('.jd-entry')].map((e) => e.dataset.id);
 
@@ -79,19 +79,19 @@ describe.each(['jiandinglist', 'myjianding'])('%s', (screen) => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.toasts).toEqual(['请先登录']);
     expect(h.screens.isOpen(screen)).toBe(false);
-    expect(h.requestsTo(LIST)).toHaveLength(0);
+    expect(h.requestsTo('/ch_api/jianding/getjiandinglist.asp')).toHaveLength(0);
   });
 
   it('loads a one-page list at 500 ms, marks the end on the second pull and still asks for page 2', async () => {
     const h = createHarness({ member: MEMBER });
-    h.answer(LIST, page(1, 1, 2));
+    h.answer('/ch_api/jianding/getjiandinglist.asp', page(1, 1, 2));
     await h.open(screen);
     await vi.advanceTimersByTimeAsync(499);
-    expect(h.requestsTo(LIST)).toHaveLength(0);
+    expect(h.requestsTo('/ch_api/jianding/getjiandinglist.asp')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await h.settle();
     expect(ids(h, screen)).toEqual(['1', '2']);
-    h.answer(LIST, page(1));
+    h.answer('/ch_api/jianding/getjiandinglist.asp', page(1));
     await pullUp(h, screen);
     expect(pages(h)).toEqual(['1', '2']);
     // Marked complete: no further pull-up is offered.
@@ -99,7 +99,7 @@ describe.each(['jiandinglist', 'myjianding'])('%s', (screen) => {
     expect(pages(h)).toEqual(['1', '2']);
 
     // A pull-down empties the list and loads page 1 afresh.
-    h.answer(LIST, page(1, 9));
+    h.answer('/ch_api/jianding/getjiandinglist.asp', page(1, 9));
     await pullDown(h, screen);
     expect(pages(h)).toEqual(['1', '2', '1']);
     expect(ids(h, screen)).toEqual(['9']);
@@ -107,7 +107,7 @@ describe.each(['jiandinglist', 'myjianding'])('%s', (screen) => {
 
   it('pages afresh after a pull-down at the end: the next pull-up loads page 2 again', async () => {
     const h = createHarness({ member: MEMBER });
-    h.queue(LIST, page(2, 1), page(2, 2), page(2));
+    h.queue('/ch_api/jianding/getjiandinglist.asp', page(2, 1), page(2, 2), page(2));
     await h.open(screen);
     await vi.advanceTimersByTimeAsync(500);
     await h.settle();
@@ -117,7 +117,7 @@ describe.each(['jiandinglist', 'myjianding'])('%s', (screen) => {
     await pullUp(h, screen);
     expect(pages(h)).toEqual(['1', '2', '3']);
 
-    h.queue(LIST, page(2, 1), page(2, 2));
+    h.queue('/ch_api/jianding/getjiandinglist.asp', page(2, 1), page(2, 2));
     await pullDown(h, screen);
     await pullUp(h, screen);
     expect(pages(h)).toEqual(['1', '2', '3', '1', '2']);
@@ -126,7 +126,7 @@ describe.each(['jiandinglist', 'myjianding'])('%s', (screen) => {
 
   it('appends nothing from an answer with state false', async () => {
     const h = createHarness({ member: MEMBER });
-    h.answer(LIST, { state: false, msg: '出错了' });
+    h.answer('/ch_api/jianding/getjiandinglist.asp', { state: false, msg: '出错了' });
     await h.open(screen);
     await vi.advanceTimersByTimeAsync(500);
     await h.settle();
@@ -139,7 +139,7 @@ describe('jiandinglist', () => {
   it('shows each entry with the member, the picture, the three lines and the counts; the verdict as markup', async () => {
     const h = createHarness({ member: MEMBER });
     const verdict = '<span style="color:red">仿品</span><img src=x onerror="alert(1)">';
-    h.answer(LIST, {
+    h.answer('/ch_api/jianding/getjiandinglist.asp', {
       state: true,
       TotalPages: 1,
       chlist: [entry(5, { nickname: '<b>阿明</b>', jieguo: verdict })],
@@ -147,7 +147,7 @@ describe('jiandinglist', () => {
     await h.open('jiandinglist');
     await vi.advanceTimersByTimeAsync(500);
     await h.settle();
-    expect(h.requestsTo(LIST)[0].fields).toEqual([['page', '1']]);
+    expect(h.requestsTo('/ch_api/jianding/getjiandinglist.asp')[0].fields).toEqual([['page', '1']]);
     const e = h.root('jiandinglist')!.querySelector('.jd-entry')!;
     expect(e.querySelector('.jd-nick')!.textContent).toBe('<b>阿明</b>');
     expect(e.querySelector('.jd-avatar')!.getAttribute('src')).toBe('http://img.test/u5.png');
@@ -168,7 +168,7 @@ describe('jiandinglist', () => {
   it('opens the view of a tapped entry and postjd from the compose icon', async () => {
     const r = recorder();
     const h = createHarness({ member: MEMBER, screens: r.screens });
-    h.answer(LIST, page(1, 5));
+    h.answer('/ch_api/jianding/getjiandinglist.asp', page(1, 5));
     await h.open('jiandinglist');
     await vi.advanceTimersByTimeAsync(500);
     await h.settle();
@@ -184,7 +184,7 @@ describe('jiandinglist', () => {
 describe('myjianding', () => {
   async function openMine(r = recorder()) {
     const h = createHarness({ member: MEMBER, screens: r.screens });
-    h.answer(LIST, page(1, 5, 6));
+    h.answer('/ch_api/jianding/getjiandinglist.asp', page(1, 5, 6));
     await h.open('myjianding');
     await vi.advanceTimersByTimeAsync(500);
     await h.settle();
@@ -193,7 +193,7 @@ describe('myjianding', () => {
 
   it('asks for the member’s own list and shows entries without member, date or likes', async () => {
     const h = await openMine();
-    expect(h.requestsTo(LIST)[0].fields).toEqual([
+    expect(h.requestsTo('/ch_api/jianding/getjiandinglist.asp')[0].fields).toEqual([
       ['userid', '7'],
       ['page', '1'],
     ]);
@@ -252,7 +252,7 @@ describe('myjianding', () => {
 
   it('after deleting the only entry a pull-down asks for page 1 again', async () => {
     const h = createHarness({ member: MEMBER });
-    h.answer(LIST, page(1, 5));
+    h.answer('/ch_api/jianding/getjiandinglist.asp', page(1, 5));
     await h.open('myjianding');
     await vi.advanceTimersByTimeAsync(500);
     await h.settle();

@@ -6,7 +6,7 @@ import { BackButton, HeaderBar } from '../core/header.tsx';
 import { deleteItem } from '../core/actions.ts';
 import { turnBackVisitor } from '../core/gate.ts';
 import { RequestList, useRequestList, type Entry } from './lib/list.tsx';
-import { IconCompose } from './lib/icons.tsx';
+import { IconCompose } from '../core/icons.tsx';
 
 export const SHEET = { title: '操作选项', cancel: '取消', buttons: ['查看', '修改', '删除'] } as const;
 

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API, TEST_WEB, type Reply } from '../platform/testing/index.ts';
-import { MSG, POSTJD, VIEW } from './postjd.tsx';
 import { PLACEHOLDER, readFanli } from './lib/fanli.ts';
 
 const MEMBER = { userid: 7, password: 'cred-7', nickname: '表友' };
@@ -11,15 +10,14 @@ const UPLOAD = '/ch_api/post/postfile.asp';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const $ = (h: Harness, sel: string) => h.host.querySelector<HTMLElement>(`[data-screen="postjd"] ${sel}`);
-const visible = (h: Harness, sel: string) => !$(h, sel)!.closest('[hidden]');
+const visible = (h: Harness, sel: string) => !h.q('postjd', sel).closest('[hidden]');
 
 /** Pick `paths.length` photos from the gallery into a box; each upload answers the next path. */
 async function addPhotos(h: Harness, box: string, ...paths: string[]) {
   h.dialogs.answerNext(2);
   h.platform.camera.nextPick({ ok: true, value: paths.map((p) => ({ url: `blob:${p}`, name: p })) });
   h.queue(UPLOAD, ...paths.map((path) => ({ state: true, path })));
-  await h.tap($(h, `#${box} .photo-add`)!);
+  await h.tap(h.q('postjd', `#${box} .photo-add`));
 }
 
 async function setBrand(h: Harness, id = 27, name = '劳力士') {
@@ -28,7 +26,7 @@ async function setBrand(h: Harness, id = 27, name = '劳力士') {
 }
 
 async function typeCaptions(h: Harness, text: string) {
-  const ta = $(h, '#captions') as HTMLTextAreaElement;
+  const ta = h.q<HTMLTextAreaElement>('postjd', '#captions');
   ta.value = text;
   ta.dispatchEvent(new Event('input', { bubbles: true }));
   await h.settle();
@@ -44,10 +42,10 @@ describe('opening', () => {
     await h.screens.close('postjd', 'none');
     await h.screens.close('prompt', 'none');
 
-    h.answer(VIEW, '27|||劳力士||||||说明');
+    h.answer('/ch_api/jianding/getjiandingview.asp', '27|||劳力士||||||说明');
     await h.open('postjd', { params: { itemid: 12 } });
     expect(h.screens.isOpen('prompt')).toBe(false);
-    await h.tap($(h, '#jdtips')!);
+    await h.tap(h.q('postjd', '#jdtips'));
     expect(h.screens.isVisible('prompt')).toBe(true);
   });
 
@@ -65,12 +63,15 @@ describe('opening', () => {
 
   it('loads a request for editing from fields 0 to 4', async () => {
     const h = createHarness({ member: MEMBER });
-    h.answer(VIEW, '27|||劳力士|||/p/a.png$$$/p/b.png$$$|||/p/c.png$$$|||香港购买|||x|||y');
+    h.answer(
+      '/ch_api/jianding/getjiandingview.asp',
+      '27|||劳力士|||/p/a.png$$$/p/b.png$$$|||/p/c.png$$$|||香港购买|||x|||y',
+    );
     await h.open('postjd', { params: { itemid: 12 } });
-    expect(fields(h, VIEW)).toEqual([['itemid', '12']]);
-    const brand = $(h, '#brandid') as HTMLInputElement;
+    expect(fields(h, '/ch_api/jianding/getjiandingview.asp')).toEqual([['itemid', '12']]);
+    const brand = h.q<HTMLInputElement>('postjd', '#brandid');
     expect([brand.value, brand.dataset.id]).toEqual(['劳力士', '27']);
-    expect(($(h, '#captions') as HTMLTextAreaElement).value).toBe('香港购买');
+    expect(h.q<HTMLTextAreaElement>('postjd', '#captions').value).toBe('香港购买');
     expect([...h.host.querySelectorAll('#picurl1box .photo-img')].map((i) => i.getAttribute('src'))).toEqual([
       `${TEST_API}/p/a.png`,
       `${TEST_API}/p/b.png`,
@@ -80,7 +81,7 @@ describe('opening', () => {
 
   it('closes with "抱歉，无法加载" when the request cannot be loaded', async () => {
     const h = createHarness({ member: MEMBER });
-    h.answer(VIEW, 'false');
+    h.answer('/ch_api/jianding/getjiandingview.asp', 'false');
     await h.screens.open('postjd', { params: { itemid: 12 } });
     await h.settle();
     expect(h.toasts).toEqual(['抱歉，无法加载']);
@@ -94,7 +95,7 @@ describe('opening', () => {
       'var fanlistr = { biaopan: "/f/biaopan.png", zhengti: "/f/zt.png" };',
     );
     await h.open('postjd');
-    const src = (f: string) => $(h, `img[data-field="${f}"]`)!.getAttribute('src');
+    const src = (f: string) => h.q('postjd', `img[data-field="${f}"]`).getAttribute('src');
     expect(src('biaopan')).toBe(`${TEST_API}/f/biaopan.png`);
     expect(src('zhengti')).toBe(`${TEST_API}/f/zt.png`);
     expect(src('logo')).toBe(PLACEHOLDER);
@@ -117,17 +118,17 @@ describe('reading fanli.js', () => {
 
 describe('step 1', () => {
   it.each([
-    ['no member record', null, true, 1, MSG.login],
-    ['photos but no brand', MEMBER, false, 1, MSG.brand],
-    ['a brand but no photos', MEMBER, true, 0, MSG.photos1],
+    ['no member record', null, true, 1, '请登录！'],
+    ['photos but no brand', MEMBER, false, 1, '请选择品牌'],
+    ['a brand but no photos', MEMBER, true, 0, '请上传外观图片'],
   ])('with %s toasts and sends nothing', async (_, member, brand, photos, msg) => {
     const h = createHarness({ member });
     await h.open('postjd');
     if (brand) await setBrand(h);
     if (photos) await addPhotos(h, 'picurl1box', '/u/1.png');
-    await h.tap($(h, '#jdnext')!);
+    await h.tap(h.q('postjd', '#jdnext'));
     expect(h.toasts).toEqual([msg]);
-    expect(h.requestsTo(POSTJD)).toHaveLength(0);
+    expect(h.requestsTo('/ch_api/post/postjd.asp')).toHaveLength(0);
   });
 
   it('stays on step 1 with the server’s msg, and the indicator keeps a second send out', async () => {
@@ -136,10 +137,10 @@ describe('step 1', () => {
     await setBrand(h);
     await addPhotos(h, 'picurl1box', '/u/1.png');
     let release: (v: Reply) => void = () => {};
-    h.queue(POSTJD, () => new Promise<Reply>((r) => (release = r)));
-    await h.tap($(h, '#jdnext')!);
-    await h.tap($(h, '#jdnext')!);
-    expect(h.requestsTo(POSTJD)).toHaveLength(1);
+    h.queue('/ch_api/post/postjd.asp', () => new Promise<Reply>((r) => (release = r)));
+    await h.tap(h.q('postjd', '#jdnext'));
+    await h.tap(h.q('postjd', '#jdnext'));
+    expect(h.requestsTo('/ch_api/post/postjd.asp')).toHaveLength(1);
     expect(h.dialogs.waitingCount).toBe(1);
     release({ state: false, msg: '品牌不存在' });
     await h.settle();
@@ -155,9 +156,9 @@ describe('the two steps', () => {
     await h.open('postjd');
     await setBrand(h);
     await addPhotos(h, 'picurl1box', '/u/1.png', '/u/2.png');
-    h.answer(POSTJD, { state: true, id: 88, msg: '保存成功' });
-    await h.tap($(h, '#jdnext')!);
-    expect(fields(h, POSTJD)).toEqual([
+    h.answer('/ch_api/post/postjd.asp', { state: true, id: 88, msg: '保存成功' });
+    await h.tap(h.q('postjd', '#jdnext'));
+    expect(fields(h, '/ch_api/post/postjd.asp')).toEqual([
       ['itemid', '0'],
       ['userid', '7'],
       ['brandid', '27'],
@@ -167,40 +168,40 @@ describe('the two steps', () => {
     expect([visible(h, '#step1'), visible(h, '#step2')]).toEqual([false, true]);
 
     // "取消" on step 2 goes back to step 1 without closing or sending.
-    await h.tap($(h, '#jdcancel')!);
+    await h.tap(h.q('postjd', '#jdcancel'));
     expect(h.screens.isOpen('postjd')).toBe(true);
     expect([visible(h, '#step1'), visible(h, '#step2')]).toEqual([true, false]);
-    expect(h.requestsTo(POSTJD)).toHaveLength(1);
-    await h.tap($(h, '#jdnext')!);
-    expect(fields(h, POSTJD)![0]).toEqual(['itemid', '88']);
+    expect(h.requestsTo('/ch_api/post/postjd.asp')).toHaveLength(1);
+    await h.tap(h.q('postjd', '#jdnext'));
+    expect(fields(h, '/ch_api/post/postjd.asp')![0]).toEqual(['itemid', '88']);
 
     // Two spaces between the characters, as the button is worded.
-    expect($(h, '#jdsubmit')!.textContent).toBe('提  交');
-    await h.tap($(h, '#jdsubmit')!);
-    expect(h.toasts).toEqual([MSG.captions]);
+    expect(h.q('postjd', '#jdsubmit').textContent).toBe('提  交');
+    await h.tap(h.q('postjd', '#jdsubmit'));
+    expect(h.toasts).toEqual(['请填写文字说明']);
     await typeCaptions(h, '香港专柜购买，六万');
-    await h.tap($(h, '#jdsubmit')!);
-    expect(h.toasts).toEqual([MSG.captions, MSG.photos2]);
+    await h.tap(h.q('postjd', '#jdsubmit'));
+    expect(h.toasts).toEqual(['请填写文字说明', '请上传机芯及表带图片']);
     await addPhotos(h, 'picurl2box', '/u/3.png');
-    h.answer(POSTJD, { state: true, id: 88, msg: '提交成功' });
-    await h.tap($(h, '#jdsubmit')!);
-    expect(fields(h, POSTJD)).toEqual([
+    h.answer('/ch_api/post/postjd.asp', { state: true, id: 88, msg: '提交成功' });
+    await h.tap(h.q('postjd', '#jdsubmit'));
+    expect(fields(h, '/ch_api/post/postjd.asp')).toEqual([
       ['captions', '香港专柜购买，六万'],
       ['step', '2'],
       ['itemid', '88'],
       ['userid', '7'],
       ['picurls2', '/u/3.png$$$'],
     ]);
-    expect(h.toasts.at(-1)).toBe(MSG.done);
+    expect(h.toasts.at(-1)).toBe('恭喜 提交成功!');
     expect(h.screens.isOpen('postjd')).toBe(false);
   });
 
   it('goes back from step 2 to step 1 with the back key, and closes from step 1', async () => {
     const h = createHarness({ member: MEMBER });
-    h.answer(VIEW, '27|||劳力士|||/p/a.png$$$|||/p/c.png$$$|||说明');
+    h.answer('/ch_api/jianding/getjiandingview.asp', '27|||劳力士|||/p/a.png$$$|||/p/c.png$$$|||说明');
     await h.open('postjd', { params: { itemid: 12 } });
-    h.answer(POSTJD, { state: true, id: 12 });
-    await h.tap($(h, '#jdnext')!);
+    h.answer('/ch_api/post/postjd.asp', { state: true, id: 12 });
+    await h.tap(h.q('postjd', '#jdnext'));
     await h.back();
     expect(visible(h, '#step1')).toBe(true);
     await h.back();
@@ -209,22 +210,25 @@ describe('the two steps', () => {
 
   it('sends an edited request’s stored lists less the removed photos and plus the added ones', async () => {
     const h = createHarness({ member: MEMBER });
-    h.answer(VIEW, '27|||劳力士|||/p/a.png$$$/p/b.png$$$|||/p/c.png$$$/p/d.png$$$|||说明');
+    h.answer(
+      '/ch_api/jianding/getjiandingview.asp',
+      '27|||劳力士|||/p/a.png$$$/p/b.png$$$|||/p/c.png$$$/p/d.png$$$|||说明',
+    );
     await h.open('postjd', { params: { itemid: 12 } });
-    await h.tap($(h, '#picurl1box .photo-tile[data-path="/p/a.png"] .photo-del')!);
+    await h.tap(h.q('postjd', '#picurl1box .photo-tile[data-path="/p/a.png"] .photo-del'));
     await addPhotos(h, 'picurl1box', '/u/new.png');
-    h.answer(POSTJD, { state: true, id: 12 });
-    await h.tap($(h, '#jdnext')!);
-    expect(fields(h, POSTJD)).toEqual([
+    h.answer('/ch_api/post/postjd.asp', { state: true, id: 12 });
+    await h.tap(h.q('postjd', '#jdnext'));
+    expect(fields(h, '/ch_api/post/postjd.asp')).toEqual([
       ['itemid', '12'],
       ['userid', '7'],
       ['brandid', '27'],
       ['step', '1'],
       ['picurls1', '/p/b.png$$$/u/new.png$$$'],
     ]);
-    await h.tap($(h, '#picurl2box .photo-tile[data-path="/p/d.png"] .photo-del')!);
-    await h.tap($(h, '#jdsubmit')!);
-    expect(fields(h, POSTJD)).toEqual([
+    await h.tap(h.q('postjd', '#picurl2box .photo-tile[data-path="/p/d.png"] .photo-del'));
+    await h.tap(h.q('postjd', '#jdsubmit'));
+    expect(fields(h, '/ch_api/post/postjd.asp')).toEqual([
       ['captions', '说明'],
       ['step', '2'],
       ['itemid', '12'],
@@ -238,10 +242,10 @@ describe('the two steps', () => {
     await h.open('postjd');
     await setBrand(h);
     await addPhotos(h, 'picurl1box', '/u/1.png');
-    const body = $(h, '.jd-body')!;
+    const body = h.q('postjd', '.jd-body');
     body.scrollTop = 250;
-    h.answer(POSTJD, { state: true, id: 88 });
-    await h.tap($(h, '#jdnext')!);
+    h.answer('/ch_api/post/postjd.asp', { state: true, id: 88 });
+    await h.tap(h.q('postjd', '#jdnext'));
     expect(body.scrollTop).toBe(150);
     await vi.advanceTimersByTimeAsync(199);
     expect(body.scrollTop).toBe(150);
@@ -282,7 +286,7 @@ describe('the tips overlay', () => {
     expect(h.screens.isOpen('prompt')).toBe(true);
     expect(h.screens.isVisible('prompt')).toBe(false);
     // Shown again from its hidden state: the same overlay, no new countdown.
-    await h.tap($(h, '#jdtips')!);
+    await h.tap(h.q('postjd', '#jdtips'));
     expect(h.screens.isVisible('prompt')).toBe(true);
     expect(btn().textContent).toBe('');
   });

@@ -8,6 +8,7 @@ import { HeaderBar } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { section } from '../core/answers.ts';
 import { loadForEdit } from '../core/edit-load.ts';
+import { useDraft } from '../core/drafts.ts';
 import { EXAMPLES, PLACEHOLDER, loadFanli } from './lib/fanli.ts';
 
 export const POSTJD = '/ch_api/post/postjd.asp';
@@ -83,11 +84,6 @@ function Examples({ step, pictures }: { step: 1 | 2; pictures: Record<string, st
   );
 }
 
-function blurKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
-
 function PostJd({ ctx }: { ctx: ScreenContext }) {
   const [step, setStep] = useState<1 | 2>(1);
   const [brand, setBrand] = useState<{ id: string; name: string }>({ id: '', name: '' });
@@ -96,6 +92,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
   const box1 = useRef<PhotoBoxHandle>(null);
   const box2 = useRef<PhotoBoxHandle>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const captionsArea = useRef<HTMLTextAreaElement>(null);
   const itemid = useRef<string | number>(0);
   const stepRef = useRef<1 | 2>(1);
   const brandRef = useRef(brand);
@@ -110,16 +107,46 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
     setStep(n);
   };
 
-  const getbrandid = (id: unknown, name: unknown) =>
-    setBrand({ id: String(id ?? ''), name: String(name ?? '') });
+  const putBrand = (id: unknown, name: unknown) => {
+    brandRef.current = { id: String(id ?? ''), name: String(name ?? '') };
+    setBrand(brandRef.current);
+  };
+
+  // A new request keeps its draft under 0; the id that step 1 gave it travels in the draft.
+  const opened = String(ctx.params.itemid ?? '') || '0';
+  const draft = useDraft(ctx, 'postjd', opened, {
+    read: () => ({
+      brandid: brandRef.current.id,
+      brandname: brandRef.current.name,
+      picurls1: box1.current?.list() ?? '',
+      picurls2: box2.current?.list() ?? '',
+      captions: captionsArea.current?.value ?? captionsRef.current,
+      itemid: String(itemid.current),
+    }),
+    restore: (d) => {
+      putBrand(d.brandid ?? '', d.brandname ?? '');
+      captionsRef.current = d.captions ?? '';
+      setCaptions(captionsRef.current);
+      box1.current?.load(d.picurls1 ?? '');
+      box2.current?.load(d.picurls2 ?? '');
+      if (opened === '0' && d.itemid && d.itemid !== '0') itemid.current = d.itemid;
+    },
+  });
+
+  const getbrandid = (id: unknown, name: unknown) => {
+    putBrand(id, name);
+    draft.changed();
+  };
 
   async function getinfo(): Promise<void> {
     const f = await loadForEdit(ctx, VIEW, itemid.current);
     if (!f) return;
-    getbrandid(section(f, 0), section(f, 1));
-    setCaptions(section(f, 4));
+    putBrand(section(f, 0), section(f, 1));
+    captionsRef.current = section(f, 4);
+    setCaptions(captionsRef.current);
     box1.current?.load(section(f, 2));
     box2.current?.load(section(f, 3));
+    void draft.start();
   }
 
   useEffect(() => {
@@ -137,6 +164,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
         itemid.current = 0;
         opentips(ctx);
         ctx.ready();
+        void draft.start();
       } else {
         itemid.current = given;
         void getinfo();
@@ -180,8 +208,9 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
     if (!a) return;
     if (a.state === true) {
       itemid.current = a.id ?? itemid.current;
+      draft.changed();
       showStep(2);
-      blurKeyboard();
+      ctx.platform.page.blurFocus();
       pageScroll();
     } else if (typeof a.msg === 'string') toast(a.msg);
   }
@@ -201,6 +230,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
     });
     if (!a) return;
     if (a.state === true) {
+      draft.posted();
       toast(MSG.done);
       void ctx.close();
     } else if (typeof a.msg === 'string') toast(a.msg);
@@ -236,7 +266,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
       />
-      <div class="screen-body jd-body" ref={scroller}>
+      <div class="screen-body jd-body" ref={scroller} onInput={draft.changed}>
         <section id="step1" hidden={step !== 1}>
           <Heading n={1}>选择品牌</Heading>
           <div class="jd-card jd-row">
@@ -257,7 +287,14 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
             <p class="jd-sub">
               <em class="jd-required">*</em>上传外观图片(最多5张)
             </p>
-            <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box1} />
+            <PhotoBox
+              ctx={ctx}
+              id="picurl1box"
+              limit={5}
+              width={600}
+              boxRef={box1}
+              onChange={draft.changed}
+            />
           </div>
           <button type="button" id="jdnext" class="jd-btn" onClick={() => void next()}>
             下一步
@@ -268,7 +305,14 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
           <div class="jd-card">
             <Examples step={2} pictures={pictures} />
             <p class="jd-sub">上传机芯及表带图片(最多5张)</p>
-            <PhotoBox ctx={ctx} id="picurl2box" limit={5} width={600} boxRef={box2} />
+            <PhotoBox
+              ctx={ctx}
+              id="picurl2box"
+              limit={5}
+              width={600}
+              boxRef={box2}
+              onChange={draft.changed}
+            />
           </div>
           <Heading n={4}>文字说明</Heading>
           <div class="jd-card">
@@ -277,6 +321,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
               class="jd-text"
               rows={7}
               placeholder="请输入购买出处、购买价格等信息。"
+              ref={captionsArea}
               value={captions}
               onInput={(e) => setCaptions((e.currentTarget as HTMLTextAreaElement).value)}
             />
@@ -288,6 +333,12 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
       </div>
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    postjd: { getbrandid(id: unknown, name: unknown): void; opentips(): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'postjd', view: PostJd };

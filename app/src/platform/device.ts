@@ -10,6 +10,8 @@ export interface Device {
   readonly immersed: number;
   /** Window width in px. */
   width(): number;
+  /** Window height in px. */
+  height(): number;
 }
 
 export interface AppBadge {

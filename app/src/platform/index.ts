@@ -6,6 +6,7 @@ import type { KeyValueStore, CredentialStore } from './storage.ts';
 import type { Device, AppBadge, ExternalOpener } from './device.ts';
 import type { MarkupRenderer } from './markup.ts';
 import type { Clock } from './clock.ts';
+import type { Page } from './page.ts';
 import type { PullListComponent } from './pulllist.ts';
 import type {
   Push,
@@ -43,6 +44,7 @@ export interface Platform {
   opener: ExternalOpener;
   markup: MarkupRenderer;
   clock: Clock;
+  page: Page;
   /** The scrolling list with pull-down refresh and pull-up loading. */
   pullList: PullListComponent;
   /** Network access for the transport (fetch in the browser). */

@@ -11,4 +11,6 @@ export interface MarkupRenderer {
   render(target: HTMLElement, html: string, ops?: MarkupOps, append?: boolean): void;
   /** The sanitised markup as text, for places that only need the visible text or a string. */
   sanitize(html: string): string;
+  /** The visible text of the sanitised markup. */
+  textOf(html: string): string;
 }

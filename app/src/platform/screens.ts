@@ -60,6 +60,31 @@ export interface ScreenModule {
 
 export type Operation = (...args: never[]) => unknown;
 
+/**
+ * The operations each screen offers the others, by screen id. Each screen module adds its own entry
+ * beside its definition, so `screens.call(id, op, …args)` with a wrong id, name or argument fails the
+ * typecheck:
+ *
+ *   declare module '../platform/screens.ts' {
+ *     interface ScreenOps {
+ *       login: { closereg(): void; getstep(seconds: number): void };
+ *     }
+ *   }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenOps {}
+export type ScreenId = keyof ScreenOps & string;
+export type OpName<Id extends ScreenId> = keyof ScreenOps[Id] & string;
+export type OpArgs<Id extends ScreenId, Op extends OpName<Id>> = ScreenOps[Id][Op] extends (
+  ...args: infer A
+) => unknown
+  ? A
+  : never;
+/** The screens that offer operation `op` (a picker calls back whichever screen opened it). */
+export type ScreensWith<Op extends string> = {
+  [Id in ScreenId]: Op extends keyof ScreenOps[Id] ? Id : never;
+}[ScreenId];
+
 /** Filled in by the layers above the platform (the transport, the member record); see core/context.ts. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScreenExtras {}
@@ -78,6 +103,8 @@ export interface ScreenContext extends ScreenExtras {
   ready(): void;
   /** Per-screen back-key handling: return true to consume the key. */
   onBack(handler: () => boolean): () => void;
+  /** The phone's menu key while this screen (or a panel over it) is on top; returns the remover. */
+  onMenu(handler: () => void): () => void;
   setSwipeBack(enabled: boolean): void;
   /** Inner pages within this screen: each is a history entry, so the back key pops it. */
   pushPage(name: string): void;
@@ -112,7 +139,7 @@ export interface ScreenManager {
    * operation. A screen registers its operations once its view has run, so a call made while it is
    * still loading is skipped too.
    */
-  call(id: string, op: string, ...args: unknown[]): unknown;
+  call<Id extends ScreenId, Op extends OpName<Id>>(id: Id, op: Op, ...args: OpArgs<Id, Op>): unknown;
   /** Send a named event; skipped when the screen is not open. */
   fire(id: string, event: string, detail?: unknown): void;
   /** Open a side panel over another screen, with a dimming mask. */
@@ -124,4 +151,6 @@ export interface ScreenManager {
    * key pops it. The returned remover drops the entry when the overlay goes away by other means.
    */
   addBackEntry?(onBack: () => void): () => void;
+  /** One press of the phone's menu key: the topmost screen that listens for it gets it. */
+  menu?(): void;
 }

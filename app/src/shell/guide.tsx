@@ -2,7 +2,6 @@
 import './guide.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { closeSplash } from './splash.ts';
 
 interface Slide {
   bg: string;
@@ -162,7 +161,7 @@ function Guide({ ctx }: { ctx: ScreenContext }) {
     const off = ctx.onBack(() => true);
     ctx.setSwipeBack(false);
     ctx.ready();
-    closeSplash();
+    ctx.platform.page.closeSplash();
     return off;
   }, []);
 

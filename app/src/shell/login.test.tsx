@@ -28,13 +28,8 @@ async function mount(opts: HarnessOptions = {}) {
   root = await h.open('login', { animation: 'slide-in-bottom', transparent: true, swipeBack: false });
 }
 
-const el = <T extends HTMLElement = HTMLElement>(sel: string): T => {
-  const found = root.querySelector<T>(sel);
-  if (!found) throw new Error(`no ${sel}`);
-  return found;
-};
 const type = (id: string, value: string) => {
-  const input = el<HTMLInputElement>(`#${id}`);
+  const input = h.q<HTMLInputElement>('login', `#${id}`);
   input.value = value;
   input.dispatchEvent(new Event('input', { bubbles: true }));
 };
@@ -53,13 +48,13 @@ describe('login panel', () => {
   it('shows the texts of the panel and spaces the button caption', async () => {
     await mount();
     expect(visiblePanel()).toEqual(['loginbox']);
-    expect(el<HTMLInputElement>('#mobile').placeholder).toBe('手机号');
-    expect(el<HTMLInputElement>('#password').placeholder).toBe('密码');
-    expect(el<HTMLInputElement>('#password').type).toBe('password');
-    expect(el('#login').textContent).toBe('登    录');
-    expect(el('#loginbox').textContent).toContain('注册Brelvane');
-    expect(el('#loginbox').textContent).toContain('找回密码');
-    expect(el('#loginbox').textContent).toContain('微信快捷登录');
+    expect(h.q<HTMLInputElement>('login', '#mobile').placeholder).toBe('手机号');
+    expect(h.q<HTMLInputElement>('login', '#password').placeholder).toBe('密码');
+    expect(h.q<HTMLInputElement>('login', '#password').type).toBe('password');
+    expect(h.q('login', '#login').textContent).toBe('登    录');
+    expect(h.q('login', '#loginbox').textContent).toContain('注册Brelvane');
+    expect(h.q('login', '#loginbox').textContent).toContain('找回密码');
+    expect(h.q('login', '#loginbox').textContent).toContain('微信快捷登录');
   });
 
   it('sends the typed fields in order, with an empty clientid in the first 500 ms', async () => {
@@ -104,7 +99,7 @@ describe('login panel', () => {
     expect(h.toasts).toEqual(['手机号或密码错误']);
     expect(h.members.read()).toBeNull();
     expect(loginOpen()).toBe(true);
-    expect(el<HTMLInputElement>('#mobile').value).toBe('13800000042');
+    expect(h.q<HTMLInputElement>('login', '#mobile').value).toBe('13800000042');
   });
 
   it.each([
@@ -140,7 +135,7 @@ describe('panels', () => {
     await h.tap('#findbox .login-back');
     expect(visiblePanel()).toEqual(['loginbox']);
     await h.tap('#goreg');
-    expect(el<HTMLInputElement>('#reg_mobile').value).toBe('13900000001');
+    expect(h.q<HTMLInputElement>('login', '#reg_mobile').value).toBe('13900000001');
   });
 
   it('the operations closereg and closefind return to the login panel', async () => {
@@ -221,7 +216,7 @@ describe.each(flows)('$name code button', (f) => {
         ['flag', f.flag],
       ],
     ]);
-    const btn = el(`#${f.btn}`);
+    const btn = h.q('login', `#${f.btn}`);
     expect(btn.textContent).toBe('59秒后重发');
     expect(btn.classList.contains('wait')).toBe(true);
 
@@ -253,7 +248,7 @@ describe.each(flows)('$name code button', (f) => {
     type(f.number, '13900000001');
     await h.tap(`#${f.btn}`);
     expect(h.toasts).toEqual(['请求过于频繁']);
-    expect(el(`#${f.btn}`).textContent).toBe('获取验证码');
+    expect(h.q('login', `#${f.btn}`).textContent).toBe('获取验证码');
   });
 
   it('sends one code for a double tap while the request is out', async () => {
@@ -267,16 +262,16 @@ describe.each(flows)('$name code button', (f) => {
     release({ state: true, msg: '已发送' });
     await h.settle();
     expect(h.requestsTo(SMS)).toHaveLength(1);
-    expect(el(`#${f.btn}`).textContent).toBe('59秒后重发');
+    expect(h.q('login', `#${f.btn}`).textContent).toBe('59秒后重发');
   });
 
   it(`runs as the operation ${f.step}`, async () => {
     await mount();
     h.screens.call('login', f.step, 3);
     await h.settle();
-    expect(el(`#${f.btn}`).textContent).toBe('2秒后重发');
+    expect(h.q('login', `#${f.btn}`).textContent).toBe('2秒后重发');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(el(`#${f.btn}`).textContent).toBe('获取验证码');
+    expect(h.q('login', `#${f.btn}`).textContent).toBe('获取验证码');
   });
 });
 
@@ -290,12 +285,12 @@ describe('countdowns', () => {
     await h.tap('#regbox .login-back');
     await vi.advanceTimersByTimeAsync(10_000);
     await h.tap('#gofind');
-    expect(el('#find_codebtn').textContent).toBe('获取验证码');
+    expect(h.q('login', '#find_codebtn').textContent).toBe('获取验证码');
     type('find_mobile', '13900000002');
     await h.tap('#find_codebtn');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(el('#regcodebtn').textContent).toBe('44秒后重发');
-    expect(el('#find_codebtn').textContent).toBe('54秒后重发');
+    expect(h.q('login', '#regcodebtn').textContent).toBe('44秒后重发');
+    expect(h.q('login', '#find_codebtn').textContent).toBe('54秒后重发');
   });
 
   it('end with the screen', async () => {
@@ -371,7 +366,7 @@ describe('registration details', () => {
     await mount();
     await vi.advanceTimersByTimeAsync(500);
     await verified('#goreg', 'reg_mobile', 'reg_mobile_code', 'regnext');
-    expect(el('#reg').textContent).toBe('注    册');
+    expect(h.q('login', '#reg').textContent).toBe('注    册');
     let release!: () => void;
     h.answer(REG, () => new Promise((r) => (release = () => r({ state: true, userinfo: [record] }))));
     type('nickname', '表友');
@@ -423,7 +418,7 @@ describe('reset password', () => {
   it('resets for the verified number and leaves a visitor', async () => {
     await mount();
     await verified('#gofind', 'find_mobile', 'find_m_code', 'findnext');
-    expect(el('#reset_pwd').textContent).toBe('重    置');
+    expect(h.q('login', '#reset_pwd').textContent).toBe('重    置');
     h.answer(FORGET, { state: true, msg: 'ok', userinfo: [record] });
     type('find_password', 'new-pass');
     type('find_pwd_confirm', 'new-pass');
@@ -508,7 +503,7 @@ describe('WeChat sign-in', () => {
     h = createHarness();
     h.platform.social.available = false;
     root = await h.open('login');
-    expect(el('#wxbox').hidden).toBe(false);
+    expect(h.q('login', '#wxbox').hidden).toBe(false);
     await h.tap('#wxlogin');
     expect(h.platform.social.weixin.calls).toEqual([]);
     expect(h.dialogs.of('waiting')).toHaveLength(0);
@@ -521,7 +516,7 @@ describe('WeChat sign-in', () => {
       reason: 'not-supported',
     });
     root = await h.open('login');
-    expect(el('#wxbox').hidden).toBe(true);
+    expect(h.q('login', '#wxbox').hidden).toBe(true);
   });
 
   it.each([
@@ -533,9 +528,9 @@ describe('WeChat sign-in', () => {
     async ({ os, installed, hidden }) => {
       await mount({ platform: { device: { os } } });
       h.platform.social.installed = installed;
-      expect(el('#wxbox').hidden).toBe(false);
+      expect(h.q('login', '#wxbox').hidden).toBe(false);
       await vi.advanceTimersByTimeAsync(500);
-      expect(el('#wxbox').hidden).toBe(hidden);
+      expect(h.q('login', '#wxbox').hidden).toBe(hidden);
     },
   );
 });

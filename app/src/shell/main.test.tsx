@@ -85,8 +85,7 @@ async function start(s: Setup = {}) {
     return id === s.hold ? held.then(() => open(id, o)) : open(id, o);
   };
   const root = await h.open('main');
-  const q = <T extends HTMLElement = HTMLElement>(sel: string, r: ParentNode = root) =>
-    r.querySelector<T>(sel)!;
+  const q = <T extends HTMLElement = HTMLElement>(sel: string) => h.q<T>('main', sel);
   return { h, root, q, opens, release };
 }
 

@@ -9,11 +9,10 @@ import type { PushMessage } from '../platform/services.ts';
 import { isIOS } from '../platform/device.ts';
 import { chklogin } from '../core/gate.ts';
 import { readNumber } from '../core/answers.ts';
-import { IconBag, IconCamera, IconHome, IconSearch, IconTag, IconWatch } from '../core/icons.tsx';
+import { IconBag, IconCamera, IconHome, IconMe, IconSearch, IconTag, IconWatch } from '../core/icons.tsx';
 import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
 import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
 import { update_w_v } from './update.ts';
-import { closeSplash } from './splash.ts';
 
 const TABS = ['tab-ershou', 'tab-shop', 'tab-show'] as const;
 const FEEDS = ['tab-home', 'tab-guanzhu'] as const;
@@ -50,7 +49,7 @@ function createFrame(ctx: ScreenContext) {
 
   const state = {
     /** The screen the tab bar shows: 'main' or one of TABS. */
-    active: 'main' as string,
+    active: 'main' as 'main' | (typeof TABS)[number],
     clientid: '',
     opengo: 1,
     W: 0,
@@ -181,7 +180,7 @@ function createFrame(ctx: ScreenContext) {
     state.ready = true;
     if (platform.store.get('showGuide') === null)
       void screens.open('guide', { animation: 'none', waiting: false, swipeBack: false });
-    else closeSplash();
+    else ctx.platform.page.closeSplash();
     void update_w_v(ctx);
     ctx.clock.setTimeout(() => {
       state.clientid = platform.push.clientId();
@@ -253,7 +252,7 @@ function Main({ ctx }: { ctx: ScreenContext }) {
       const t = e.touches[0];
       const top = 84.5 + immersed;
       from =
-        e.touches.length === 1 && t.clientY >= top && t.clientY <= window.innerHeight - 52
+        e.touches.length === 1 && t.clientY >= top && t.clientY <= ctx.platform.device.height() - 52
           ? { x: t.clientX, y: t.clientY }
           : null;
     };
@@ -281,20 +280,7 @@ function Main({ ctx }: { ctx: ScreenContext }) {
     <div id="main-frame" class="frame" ref={root}>
       <header class="frame-bar" style={{ paddingTop: `${immersed}px`, height: `${44 + immersed}px` }}>
         <button type="button" id="domy" class="bar-btn" aria-label="我的" onClick={frame.domy}>
-          <svg
-            class="icon"
-            width="26"
-            height="26"
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="currentColor"
-            stroke-width="1.6"
-            aria-hidden="true"
-          >
-            <circle cx="12" cy="12" r="10" />
-            <circle cx="12" cy="10" r="3.4" />
-            <path d="M5.6 18.8c1.3-2.6 3.6-3.9 6.4-3.9s5.1 1.3 6.4 3.9" />
-          </svg>
+          <IconMe />
           <UnreadBadge badge={frame.badge} />
         </button>
         <button type="button" id="dosearch" class="search-look" onClick={frame.dosearch}>
@@ -360,6 +346,13 @@ function Main({ ctx }: { ctx: ScreenContext }) {
       {frame.publishDrawn.value ? <PublishButton frame={frame} /> : null}
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    /** Asks the server for the unread count and hands it to the tabs. */
+    main: { editwdnum(): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'main', view: Main };

@@ -48,12 +48,6 @@ export function buyAddress(url: string): string | null {
   }
 }
 
-function visibleText(ctx: ScreenContext, html: string): string {
-  const holder = document.createElement('div');
-  ctx.platform.markup.render(holder, html);
-  return holder.textContent ?? '';
-}
-
 function createView(ctx: ScreenContext) {
   const itemid = asText(ctx.params.itemid);
   const product = signal<Product | null>(null);
@@ -92,7 +86,12 @@ function createView(ctx: ScreenContext) {
     if (detail) ctx.platform.markup.render(detail, section(s, 11));
     if (section(s, 14) === '1') favColour.value = FAVOURITE_ON;
     product.value = p;
-    share = { kind: 'product', itemid, title: p.title, content: rekghh(visibleText(ctx, section(s, 11))) };
+    share = {
+      kind: 'product',
+      itemid,
+      title: p.title,
+      content: rekghh(ctx.platform.markup.textOf(section(s, 11))),
+    };
     void comments.load(itemid);
     void loadSame(p.brandid);
   }

@@ -284,6 +284,15 @@ describe('the back key', () => {
     expect([h.screens.isOpen('shoplist'), h.screens.isOpen('chooseshop1')]).toEqual([false, false]);
   });
 
+  it('the menu key opens the panel and closes it again', async () => {
+    const h = await openList();
+    await wait(h, 300);
+    await h.menu();
+    expect(h.screens.isVisible('chooseshop1')).toBe(true);
+    await h.menu();
+    expect([h.screens.isOpen('shoplist'), h.screens.isVisible('chooseshop1')]).toEqual([true, false]);
+  });
+
   it('the shop tab closes its panel on "menu:swiperight" and keeps it for the next opening', async () => {
     const h = await openList({}, 'tab-shop');
     await openPanel(h, 'tab-shop');

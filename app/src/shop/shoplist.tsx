@@ -3,7 +3,13 @@
 import { useEffect } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { FilterButton, ProductRows, openingKeyword, useShopList } from './lib/product-list.tsx';
+import {
+  FilterButton,
+  ProductRows,
+  openingKeyword,
+  useShopList,
+  type ShopListOps,
+} from './lib/product-list.tsx';
 
 /** The panel is told the keyword this long after the list is ready. */
 export const DOKEY_AFTER = 1500;
@@ -30,6 +36,12 @@ function ShopList({ ctx }: { ctx: ScreenContext }) {
       <ProductRows ctx={ctx} shop={shop} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    shoplist: ShopListOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'shoplist', view: ShopList, defaults: { swipeBack: false } };

@@ -3,9 +3,9 @@ import { useEffect } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { HeaderBar } from '../core/header.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
-import { useTabScreen } from '../core/tab-screen.ts';
+import { useTabScreen, type TabScreenOps } from '../core/tab-screen.ts';
 import { MeButton } from '../core/unread-badge.tsx';
-import { FilterButton, ProductRows, useShopList } from './lib/product-list.tsx';
+import { FilterButton, ProductRows, useShopList, type ShopListOps } from './lib/product-list.tsx';
 
 function TabShop({ ctx }: { ctx: ScreenContext }) {
   const shop = useShopList(ctx, { panel: 'chooseshop', keyword: false });
@@ -23,6 +23,12 @@ function TabShop({ ctx }: { ctx: ScreenContext }) {
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-shop': TabScreenOps & ShopListOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'tab-shop', view: TabShop };

@@ -9,6 +9,7 @@ import { HeaderBar } from '../core/header.tsx';
 import { asText } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
+import { useDraft } from '../core/drafts.ts';
 
 export const INTRO_MAX = 100;
 const HINT = '*最多上传5张，第1张将做为封面';
@@ -31,6 +32,15 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
     setCount(area.value.length);
   };
 
+  const draft = useDraft(ctx, 'postx', 0, {
+    read: () => ({ intro: intro.current?.value ?? '', photos: box.current?.list() ?? '' }),
+    restore: (d) => {
+      if (intro.current) intro.current.value = d.intro ?? '';
+      counter();
+      box.current?.load(d.photos ?? '');
+    },
+  });
+
   async function publish() {
     if (sending.current) return;
     const photos = box.current?.list() ?? '';
@@ -46,13 +56,16 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     ctx.platform.dialogs.toast(asText(a.msg));
-    if (a.state === true) ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
-    else sending.current = false;
+    if (a.state === true) {
+      draft.posted();
+      ctx.clock.setTimeout(() => void ctx.close('slide-out-bottom', 200), CLOSE_AFTER);
+    } else sending.current = false;
   }
 
   useEffect(() => {
     if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
     ctx.ready();
+    void draft.start();
   }, []);
 
   return (
@@ -70,7 +83,7 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
           </button>
         }
       />
-      <div class="screen-body px-body">
+      <div class="screen-body px-body" onInput={draft.changed}>
         <div class="px-text">
           <textarea
             id="intro"
@@ -86,7 +99,7 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="px-photos">
           <div class="px-hint">{HINT}</div>
-          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={900} boxRef={box} />
+          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={900} boxRef={box} onChange={draft.changed} />
         </div>
       </div>
     </div>

@@ -6,7 +6,7 @@ import type { PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { IconSearch, IconWatch } from '../core/icons.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
-import { openOwnSpace, openSearch, useTabScreen } from '../core/tab-screen.ts';
+import { openOwnSpace, openSearch, useTabScreen, type TabScreenOps } from '../core/tab-screen.ts';
 import { MeButton } from '../core/unread-badge.tsx';
 import { PagedList, usePagedList } from '../core/paged-list.tsx';
 import { asText, records } from '../core/answers.ts';
@@ -91,6 +91,12 @@ function TabShow({ ctx }: { ctx: ScreenContext }) {
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-show': TabScreenOps & { pulldownRefresh(): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'tab-show', view: TabShow };

@@ -9,8 +9,8 @@ import { BackButton } from '../core/header.tsx';
 import { createPagedList, type PagedListState } from '../core/paged-list.tsx';
 import { asText, isFalse, readPhotoList, section, split } from '../core/answers.ts';
 import { deleteItem, follow, like, FOLLOWED, LIKED_COLOUR } from '../core/actions.ts';
-import { imageSrc, sameMember } from '../friend/values.ts';
-import { openSend } from '../friend/open.ts';
+import { imageSrc, sameMember } from '../core/values.ts';
+import { openSend } from '../core/social.ts';
 
 export const DELAY = 1500;
 export const FLAG_AFTER = 1600;
@@ -277,7 +277,9 @@ function Space({ ctx }: { ctx: ScreenContext }) {
       if (!r) return;
       zan.classList.add('zan-on');
       zan.style.color = LIKED_COLOUR;
-      const counter = wall.current?.querySelector<HTMLElement>(`[id="zan-${CSS.escape(id)}"]`);
+      const counter = [...(wall.current?.querySelectorAll<HTMLElement>('[id^="zan-"]') ?? [])].find(
+        (e) => e.id === `zan-${id}`,
+      );
       if (counter) counter.textContent = ` ${r.count}`;
       return;
     }
@@ -430,6 +432,12 @@ function Counts({ r }: { r: SpaceRow }) {
       <span class="space-shoucang">收藏 {asText(r.shoucang)}</span>
     </p>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    space: { pulldownRefresh(): void; pullupRefresh(): void };
+  }
 }
 
 const screen: ScreenModule = { id: 'space', view: Space };

@@ -28,6 +28,7 @@ import {
 } from '../platform/testing/index.ts';
 import type { RecordedRequest, Reply } from '../platform/testing/fetch.ts';
 import type { RecordedDialogs } from '../platform/testing/dialogs.ts';
+import { realSetImmediate } from '../platform/testing/node.ts';
 // The harness mounts whole screens with the core layer that screens expect in their context.
 import { createTransport, type Transport } from '../core/transport.ts';
 import { createMemberStore, type MemberRecord, type MemberStore } from '../core/member.ts';
@@ -36,7 +37,6 @@ import { loadScreen } from '../screens.ts';
 
 options.requestAnimationFrame = (cb: () => void) => void Promise.resolve().then(cb);
 
-const realSetImmediate = globalThis.setImmediate;
 const macrotask = () => new Promise<void>((r) => realSetImmediate(() => r()));
 
 export interface HarnessOptions {
@@ -67,6 +67,8 @@ export interface Harness {
   /** Open a screen, settle, and resolve its root element. */
   open(id: string, options?: ShowOptions): Promise<HTMLElement>;
   root(id: string): HTMLElement | null;
+  /** The first element matching `sel` in screen `id`; throws when there is none. */
+  q<T extends HTMLElement = HTMLElement>(id: string, sel: string): T;
   /** Flush promises, pending screen loads and timers due now. */
   settle(): Promise<void>;
   setMember(record: MemberRecord | null): void;
@@ -76,6 +78,8 @@ export interface Harness {
   type(target: Element | string, value: string): Promise<void>;
   /** Press the device back key and settle. */
   back(): Promise<void>;
+  /** Press the phone's menu key and settle. */
+  menu(): Promise<void>;
   dispose(): void;
 }
 
@@ -168,6 +172,11 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
       return root;
     },
     root: (id) => host.querySelector<HTMLElement>(`[data-screen="${CSS.escape(id)}"]`),
+    q<T extends HTMLElement = HTMLElement>(id: string, sel: string): T {
+      const found = h.root(id)?.querySelector<T>(sel);
+      if (!found) throw new Error(`nothing matches ${sel} in ${id}`);
+      return found;
+    },
     settle,
     setMember,
     async tap(target) {
@@ -188,6 +197,10 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
     },
     async back() {
       screens.back();
+      await settle();
+    },
+    async menu() {
+      screens.menu();
       await settle();
     },
     dispose() {

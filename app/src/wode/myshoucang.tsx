@@ -2,7 +2,7 @@
 import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
-import { PagedList, usePagedList } from '../core/paged-list.tsx';
+import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { removeFavourite } from '../core/actions.ts';
 import { turnBackVisitor } from '../core/gate.ts';
 import { asText } from '../core/answers.ts';
@@ -123,6 +123,12 @@ const icon = (d: string) => () => (
 const ClockIcon = icon('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 7v5l3 2');
 const ZanIcon = icon('M7 11v9H4v-9zM7 11l4-7a2 2 0 0 1 2 2v4h5a2 2 0 0 1 2 2.3l-1.2 6A2 2 0 0 1 16.8 20H7');
 const CommentIcon = icon('M4 5h16v11H9l-5 4z');
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    myshoucang: PagedListOps;
+  }
+}
 
 const screen: ScreenModule = { id: 'myshoucang', view: MyShoucang };
 export default screen;

@@ -39,7 +39,7 @@ const pages = (h: Harness) => h.requestsTo(LIST).map((r) => Object.fromEntries(r
 async function mount() {
   const h = createHarness({ member });
   const root = await h.open('scorelog');
-  const q = (s: string) => root.querySelector<HTMLElement>(s)!;
+  const q = (s: string) => h.q('scorelog', s);
   return { h, root, q };
 }
 

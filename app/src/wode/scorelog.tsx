@@ -2,7 +2,7 @@
 import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
-import { PagedList, usePagedList } from '../core/paged-list.tsx';
+import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { asText } from '../core/answers.ts';
 import type { PagedAnswer } from '../../../api/types.ts';
 import { useEffect } from 'preact/hooks';
@@ -90,6 +90,12 @@ function ScoreLog({ ctx }: { ctx: ScreenContext }) {
       </PagedList>
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    scorelog: PagedListOps;
+  }
 }
 
 const screen: ScreenModule = { id: 'scorelog', view: ScoreLog };

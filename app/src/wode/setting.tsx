@@ -13,7 +13,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import QRCode from 'qrcode';
-import logo from '../shell/brand-logo.svg';
+import logo from '../core/brand-logo.svg';
 import './setting.css';
 
 export const INNER_PAGES = ['updateinfo', 'usermobile', 'edit_pwd', 'ewm'] as const;

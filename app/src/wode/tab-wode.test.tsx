@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'preact/hooks';
 import { createHarness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
-import logo from '../shell/brand-logo.svg';
+import logo from '../core/brand-logo.svg';
 
 const record = { userid: 42, password: 'cred-42', nickname: '表友', userface: 'http://img.test/42.png' };
 
@@ -28,7 +28,7 @@ async function mount(member: typeof record | null, count: unknown = 0) {
   const h = createHarness({ member, screens: { main: frame(count, asked) } });
   await h.open('main');
   const root = await h.open('tab-wode', { animation: 'slide-in-right', duration: 200, waiting: true });
-  return { h, root, asked, q: (sel: string) => root.querySelector<HTMLElement>(sel)! };
+  return { h, root, asked, q: (sel: string) => h.q('tab-wode', sel) };
 }
 
 function swipe(target: HTMLElement, from: [number, number], to: [number, number]) {
@@ -92,10 +92,11 @@ describe('me tab entries', () => {
     ['#dowenzhang', '我的文章', 'space', { userid: 42, flag: 'wenzhang' }, 200],
     ['#doshoucang', '我的收藏', 'myshoucang', undefined, 200],
     ['#doscore', '我的积分', 'scorelog', undefined, 200],
-    ['#dosetting', '', 'setting', undefined, 400],
+    ['#dosetting', '设置', 'setting', undefined, 400],
   ])('%s "%s" opens %s with %o over %i ms', async (sel, label, screen, params, duration) => {
     const { h, q } = await mount(record);
-    if (label) expect(q(sel).textContent).toContain(label);
+    // The gear is an icon: its label is the one read out.
+    expect(q(sel).textContent || q(sel).getAttribute('aria-label')).toContain(label);
     const open = vi.spyOn(h.screens, 'open');
     await h.tap(q(sel));
     // The opened screen may open its own helpers (the inbox creates its hidden detail screen).

@@ -2,10 +2,12 @@
 import type { ScreenModule, ScreenContext, Params } from '../platform/screens.ts';
 import '../core/context.ts';
 import type { MemberRecord } from '../core/member.ts';
+import { pictureUrl } from '../core/answers.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import logo from '../shell/brand-logo.svg';
+import logo from '../core/brand-logo.svg';
+import { IconBack, IconBag, IconCamera, IconForward, IconGear, IconHome, IconWatch } from '../core/icons.tsx';
 import cover from './wode-cover.svg';
 import './tab-wode.css';
 
@@ -95,7 +97,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
   };
 
   const r = rec.value;
-  const face = r && typeof r.userface === 'string' && r.userface !== '' ? r.userface : logo;
+  const face = pictureUrl(r?.userface) || logo;
   const name = r ? String(r.nickname ?? '') : 'Brelvane';
 
   return (
@@ -115,10 +117,10 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
         </div>
 
         <nav class="wode-shortcuts">
-          <Shortcut entry={ENTRIES.space} label="空间" onGo={go} icon={<SpaceIcon />} />
-          <Shortcut entry={ENTRIES.ershou} label="二手" onGo={go} icon={<ErshouIcon />} />
-          <Shortcut entry={ENTRIES.jianding} label="鉴定" onGo={go} icon={<JiandingIcon />} />
-          <Shortcut entry={ENTRIES.xiu} label="秀" onGo={go} icon={<XiuIcon />} />
+          <Shortcut entry={ENTRIES.space} label="空间" onGo={go} icon={<IconHome size={26} />} />
+          <Shortcut entry={ENTRIES.ershou} label="二手" onGo={go} icon={<IconBag size={26} />} />
+          <Shortcut entry={ENTRIES.jianding} label="鉴定" onGo={go} icon={<IconWatch size={26} />} />
+          <Shortcut entry={ENTRIES.xiu} label="秀" onGo={go} icon={<IconCamera size={26} />} />
         </nav>
 
         <ul class="wode-rows">
@@ -143,16 +145,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
         aria-label="返回"
         onClick={close}
       >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path
-            d="M15 5l-7 7 7 7"
-            stroke="currentColor"
-            stroke-width="2"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-            fill="none"
-          />
-        </svg>
+        <IconBack size={22} />
       </button>
       <button
         type="button"
@@ -162,7 +155,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
         aria-label="设置"
         onClick={() => go(ENTRIES.setting)}
       >
-        <GearIcon />
+        <IconGear />
       </button>
     </div>
   );
@@ -182,61 +175,16 @@ function Row(props: { entry: Entry; label: string; onGo: (e: Entry) => void; chi
     <li id={props.entry.id} class="wode-row" onClick={() => props.onGo(props.entry)}>
       <span class="wode-row-label">{props.label}</span>
       {props.children}
-      <svg class="wode-arrow" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-        <path
-          d="M9 5l7 7-7 7"
-          stroke="currentColor"
-          stroke-width="2"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-          fill="none"
-        />
-      </svg>
+      <IconForward class="wode-arrow" />
     </li>
   );
 }
 
-const stroke = {
-  stroke: 'currentColor',
-  'stroke-width': 1.8,
-  fill: 'none',
-  'stroke-linecap': 'round',
-  'stroke-linejoin': 'round',
-} as const;
-
-const SpaceIcon = () => (
-  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-    <path d="M4 11l8-6 8 6v8a1 1 0 0 1-1 1h-4v-5h-6v5H5a1 1 0 0 1-1-1z" {...stroke} />
-  </svg>
-);
-const ErshouIcon = () => (
-  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-    <path d="M4 7h16l-1.5 11.5a1.5 1.5 0 0 1-1.5 1.5H7a1.5 1.5 0 0 1-1.5-1.5z" {...stroke} />
-    <path d="M9 7V6a3 3 0 0 1 6 0v1" {...stroke} />
-  </svg>
-);
-const JiandingIcon = () => (
-  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-    <circle cx="12" cy="12" r="6" {...stroke} />
-    <path d="M9.5 3h5l.7 3M9.5 21h5l.7-3M12 9v3l2 1.5" {...stroke} />
-  </svg>
-);
-const XiuIcon = () => (
-  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-    <rect x="3.5" y="6" width="17" height="13" rx="2" {...stroke} />
-    <circle cx="12" cy="12.5" r="3.5" {...stroke} />
-    <path d="M8.5 6l1.2-2h4.6l1.2 2" {...stroke} />
-  </svg>
-);
-const GearIcon = () => (
-  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-    <circle cx="12" cy="12" r="3" {...stroke} />
-    <path
-      d="M12 2.8l1.6 2.4 2.8-.7.7 2.8 2.4 1.6-1.2 2.6 1.2 2.6-2.4 1.6-.7 2.8-2.8-.7L12 21.2l-1.6-2.4-2.8.7-.7-2.8-2.4-1.6L5.7 12 4.5 9.4l2.4-1.6.7-2.8 2.8.7z"
-      {...stroke}
-    />
-  </svg>
-);
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    'tab-wode': { getuserinfo(): void; editwdnum(n: unknown): void };
+  }
+}
 
 const screen: ScreenModule = { id: 'tab-wode', view: TabWode };
 export default screen;

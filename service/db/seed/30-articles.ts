@@ -3,6 +3,7 @@
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName, commentInsert, likeInsert, memberIds } from '../seeding.ts';
 import { ARTICLE_PICTURES, articlePicture } from '../../lib/pictures.ts';
+import { photoList } from '../../lib/items.ts';
 import { textAsMarkup } from '../../lib/article-text.ts';
 
 interface Article {
@@ -278,7 +279,7 @@ export function seed(db: DB, ctx: SeedContext): void {
         a.title,
         a.summary,
         textAsMarkup(a.paragraphs.join('\n')),
-        pictures.map((p) => p + '$$$').join(''),
+        photoList(pictures),
         brandId.get(a.brand)?.id ?? null,
         a.recommended ? 1 : 0,
         ctx.int(40, 1800),

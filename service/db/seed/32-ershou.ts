@@ -8,6 +8,7 @@
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName, memberIds, likeInsert, commentInsert } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
+import { photoList } from '../../lib/items.ts';
 
 // [brand's Chinese name, model, condition, seller's text, asking price, price when new]
 type Listing = readonly [string, string, string, string, number, number];
@@ -98,7 +99,7 @@ export function seed(db: DB, ctx: SeedContext): void {
         seller,
         `${brand}${model}`,
         intro,
-        photos.map((p) => p + '$$$').join(''),
+        photoList(photos),
         brandId.get(brand)?.id ?? null,
         price,
         yuanprice,

@@ -11,6 +11,7 @@
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName } from '../seeding.ts';
 import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
+import { photoList } from '../../lib/items.ts';
 import { buyPath } from '../../lib/shop.ts';
 
 export const REPLICA = 1001;
@@ -128,7 +129,7 @@ export function seed(db: DB, ctx: SeedContext): void {
         `${brand}${name}`,
         ref,
         description(blurb, ref, className.get(category) ?? ''),
-        photos.map((p) => p + '$$$').join(''),
+        photoList(photos),
         brandId.get(brand)?.id ?? null,
         category,
         price,

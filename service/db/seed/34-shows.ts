@@ -9,6 +9,7 @@ import type { DB, SeedContext } from '../index.ts';
 import { memberIds, likeInsert, commentInsert } from '../seeding.ts';
 import { ARTICLE_PICTURES, WATCH_PICTURES, articlePicture, watchPicture } from '../../lib/pictures.ts';
 import { SUBJECTS, TONES, picturePath } from '../../lib/jianding-pictures.ts';
+import { photoList } from '../../lib/items.ts';
 
 // Texts from one line to long enough for the wall to cut at two lines.
 const TEXTS = [
@@ -83,9 +84,7 @@ export function seed(db: DB, ctx: SeedContext): void {
   TEXTS.forEach((text, i) => {
     const poster = members[(i * 5 + 1) % members.length];
     const photos = Array.from({ length: ctx.int(1, 5) }, () => picture(ctx));
-    const id = Number(
-      insert.run(poster, text, photos.map((p) => p + '$$$').join(''), ctx.int(10, 900), at).lastInsertRowid,
-    );
+    const id = Number(insert.run(poster, text, photoList(photos), ctx.int(10, 900), at).lastInsertRowid);
     // Likes come from the first members only, so the last demo members have liked nothing.
     const others = members.filter((m) => m !== poster);
     const likers = others.slice(0, Math.min(ctx.int(0, 9), members.length - 3));

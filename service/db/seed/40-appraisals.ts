@@ -2,7 +2,7 @@
 // left after step 1; photos are pictures we draw, with likes and comments from other members.
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName, memberIds, likeInsert, commentInsert } from '../seeding.ts';
-import { APPRAISED, API_TOKEN, PENDING, photoList } from '../../routes/jianding.ts';
+import { APPRAISED, API_TOKEN, PENDING, photoList } from '../../lib/items.ts';
 import { picturePath, TONES, type Subject } from '../../lib/jianding-pictures.ts';
 
 const APPEARANCE: readonly Subject[] = ['dial', 'logo', 'date', 'caseback', 'crown'];

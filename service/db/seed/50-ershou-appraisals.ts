@@ -1,7 +1,7 @@
 // Links second-hand listings to the official appraisals that found their watch genuine: the owner of each
 // such appraisal sells a listing of that brand, shown under "鉴定推荐" with the appraisal badge.
 import type { DB, SeedContext } from '../index.ts';
-import { APPRAISED } from '../../routes/jianding.ts';
+import { APPRAISED } from '../../lib/items.ts';
 
 export function seed(db: DB, _ctx: SeedContext): void {
   const genuine = db

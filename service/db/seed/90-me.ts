@@ -2,8 +2,8 @@
 // feedback with the service's replies, and the certification records of the certified members.
 import type { DB, SeedContext } from '../index.ts';
 import { memberIds } from '../seeding.ts';
-import { photoList } from '../../routes/jianding.ts';
-import { rzPicture } from '../../routes/rz-pictures.ts';
+import { rzPicture } from '../../lib/rz-pictures.ts';
+import { photoList } from '../../lib/items.ts';
 
 const DAY = 86_400_000;
 

@@ -182,9 +182,12 @@ export function useFilterSide(
       }
       return onClosedBack();
     });
+    // The menu key opens a closed panel and closes an open one.
+    const offMenu = ctx.onMenu(() => (shown.current ? close() : open()));
     return () => {
       offEvent();
       offBack();
+      offMenu();
     };
   }, []);
 

@@ -5,8 +5,14 @@ import '../../core/filter-panel.css';
 import type { ScreenContext } from '../../platform/screens.ts';
 import { BrandTags, FilterFooter, PriceRange, useFilterPanel } from '../../core/filter-panel.tsx';
 import { asText } from '../../core/answers.ts';
+import type { PagedListOps } from '../../core/paged-list.tsx';
 
 export const CLOSE_EVENT = 'menu:swiperight';
+
+/** What the second-hand lists offer: paging, and the panel's choice (the word only on the search-word list). */
+export type ErshouListOps = PagedListOps & {
+  getParam(brandid: unknown, minprice: unknown, maxprice: unknown, word?: unknown): void;
+};
 
 export function ErshouFilter({
   ctx,
@@ -14,7 +20,7 @@ export function ErshouFilter({
   withWord,
 }: {
   ctx: ScreenContext;
-  list: string;
+  list: 'tab-ershou' | 'ershoulist';
   withWord: boolean;
 }) {
   const screens = ctx.platform.screens;

@@ -2,8 +2,9 @@
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { Fields, PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
+import { pictureUrl } from '../../core/answers.ts';
 import { Markup } from './markup.tsx';
-import { IconComment, IconEye, IconZan } from './icons.tsx';
+import { IconComment, IconEye, IconZan } from '../../core/icons.tsx';
 
 export const LIST = '/ch_api/jianding/getjiandinglist.asp';
 /** Both lists wait this long before each pull-up and pull-down. */
@@ -40,13 +41,13 @@ function EntryView({
     <li class="jd-entry" data-id={text(e.id)} onClick={() => onTap(e)}>
       {full && (
         <div class="jd-who">
-          <img class="jd-avatar" src={text(e.userface)} alt="" loading="lazy" />
+          <img class="jd-avatar" src={pictureUrl(e.userface)} alt="" loading="lazy" />
           <span class="jd-nick">{text(e.nickname)}</span>
           <span class="jd-date">{text(e.adddate)}</span>
         </div>
       )}
       <div class="jd-main">
-        <img class="jd-photo" src={text(e.photourl)} alt="" loading="lazy" />
+        <img class="jd-photo" src={pictureUrl(e.photourl)} alt="" loading="lazy" />
         <div class="jd-lines">
           <div class="jd-brand">品牌：{text(e.brandname)}</div>
           <div class="jd-state">状态：{text(e.zhuangtai)}</div>

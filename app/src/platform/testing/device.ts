@@ -4,6 +4,7 @@ import type { AppBadge, Device, ExternalOpener } from '../device.ts';
 export interface FakeDeviceOptions {
   os: string;
   width: number;
+  height: number;
   uuid: string;
   immersed: number;
   version: string;
@@ -15,15 +16,20 @@ export class FakeDevice implements Device {
   readonly uuid: string;
   readonly immersed: number;
   private readonly w: number;
+  private readonly h: number;
   constructor(o: Partial<FakeDeviceOptions> = {}) {
     this.os = o.os ?? 'Android';
     this.version = o.version ?? '2.0';
     this.uuid = o.uuid ?? 'test-uuid';
     this.immersed = o.immersed ?? 0;
     this.w = o.width ?? 360;
+    this.h = o.height ?? 740;
   }
   width(): number {
     return this.w;
+  }
+  height(): number {
+    return this.h;
   }
 }
 

@@ -11,6 +11,7 @@ import type { Platform, Settings } from '../index.ts';
 import type { Device } from '../device.ts';
 import { createMarkupRenderer } from '../web/markup.ts';
 import { createWebClock } from '../web/clock.ts';
+import { createWebPage } from '../web/page.ts';
 import { PullList } from '../web/pulllist.tsx';
 import { MemoryCredentials, MemoryStore } from './storage.ts';
 import { RecordedDialogs } from './dialogs.ts';
@@ -72,6 +73,7 @@ export function createTestPlatform(overrides: TestPlatformOverrides = {}): TestP
     opener: new RecordedOpener(),
     markup: createMarkupRenderer(),
     clock: createWebClock(),
+    page: createWebPage(),
     pullList: PullList,
     fetch: net.fetch,
     push: new TestPush(),

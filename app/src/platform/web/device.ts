@@ -64,6 +64,10 @@ export class WebDevice implements Device {
   width(): number {
     return this.win.innerWidth || this.win.document.documentElement.clientWidth || 0;
   }
+
+  height(): number {
+    return this.win.innerHeight || this.win.document.documentElement.clientHeight || 0;
+  }
 }
 
 type BadgeNavigator = Navigator & {

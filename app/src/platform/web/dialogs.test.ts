@@ -1,6 +1,6 @@
 // Web dialogs: indices resolved, cancel paths, toast timing, nested waiting and plain-text rendering.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebDialogs, TOAST_MS } from './dialogs.ts';
+import { WebDialogs } from './dialogs.ts';
 import { createWebClock } from './clock.ts';
 
 let host: HTMLElement;
@@ -27,7 +27,7 @@ describe('web dialogs', () => {
     vi.advanceTimersByTime(1000);
     d.toast('second');
     expect(host.querySelectorAll('.dlg-toast')).toHaveLength(1);
-    vi.advanceTimersByTime(TOAST_MS - 1);
+    vi.advanceTimersByTime(1999);
     expect(host.querySelector('.dlg-toast')!.textContent).toBe('second');
     vi.advanceTimersByTime(1);
     expect(host.querySelector('.dlg-toast')).toBeNull();

@@ -8,6 +8,65 @@ const INLINE_ATTRS = ['onclick', 'ontap'];
 
 const isElement = (n: Node): n is Element => n.nodeType === 1;
 
+/**
+ * Markup stays inside its box: nothing that restyles the app, posts elsewhere or reads as the app's
+ * own controls. Scripts and frames DOMPurify drops already; these are dropped as well.
+ */
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'textarea',
+  'select',
+  'option',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+];
+const FORBID_ATTR = ['action', 'formaction', 'background', 'srcset', 'ping'];
+const CONFIG = { FORBID_TAGS, FORBID_ATTR };
+
+/** The style properties markup may set, each with the values it may take. */
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\(\s*[\d.,%\s]+\)|hsla?\(\s*[\d.,%\sdeg]+\))$/i;
+const TEXT_SIZE =
+  /^((\d|[1-3]\d|4[0-8])(\.\d+)?px|[0-2](\.\d+)?(em|rem)|(\d{1,2}|1\d\d|200)%|x?x-small|small|medium|large|x?x-large|smaller|larger)$/i;
+const STYLE_ALLOWED: Readonly<Record<string, RegExp>> = {
+  color: COLOUR,
+  'background-color': COLOUR,
+  'font-weight': /^(normal|bold|bolder|lighter|[1-9]00)$/i,
+  'font-style': /^(normal|italic|oblique)$/i,
+  'font-size': TEXT_SIZE,
+  'line-height': /^(normal|[0-3](\.\d+)?|(\d|[1-5]\d|60)px)$/i,
+  'text-align': /^(left|right|center|justify|start|end)$/i,
+  'text-decoration': /^(none|underline|line-through|overline)$/i,
+};
+
+/** The declarations of a style attribute that are on the allow-list; everything else is dropped. */
+export function keptStyle(style: string): string {
+  return style
+    .split(';')
+    .map((d) => {
+      const i = d.indexOf(':');
+      if (i < 0) return '';
+      const prop = d.slice(0, i).trim().toLowerCase();
+      const value = d.slice(i + 1).trim();
+      const rule = Object.prototype.hasOwnProperty.call(STYLE_ALLOWED, prop) ? STYLE_ALLOWED[prop] : null;
+      return rule && rule.test(value) ? `${prop}: ${value}` : '';
+    })
+    .filter(Boolean)
+    .join('; ');
+}
+
+/** Picture addresses from answers: complete http(s) addresses or server paths, nothing else. */
+export const isPictureAddress = (src: string) => /^(https?:\/\/|\/(?!\/))/i.test(src.trim());
+const PICTURE_ATTRS = ['src', 'href', 'xlink:href', 'poster'];
+const PICTURE_TAGS = new Set(['IMG', 'IMAGE', 'SOURCE', 'VIDEO', 'AUDIO', 'TRACK', 'USE', 'FEIMAGE']);
+
 export class WebMarkupRenderer implements MarkupRenderer {
   private readonly purify: ReturnType<typeof createDOMPurify>;
   /** Names allowed during the sanitise call under way (DOMPurify hooks are global to the instance). */
@@ -27,8 +86,20 @@ export class WebMarkupRenderer implements MarkupRenderer {
       }
     });
     this.purify.addHook('afterSanitizeAttributes', (node) => {
-      if (isElement(node) && node.tagName === 'A' && node.hasAttribute('target'))
+      if (!isElement(node)) return;
+      if (node.tagName === 'A' && node.hasAttribute('target'))
         node.setAttribute('rel', 'noopener noreferrer');
+      const style = node.getAttribute('style');
+      if (style !== null) {
+        const kept = keptStyle(style);
+        if (kept) node.setAttribute('style', kept);
+        else node.removeAttribute('style');
+      }
+      if (PICTURE_TAGS.has(node.tagName.toUpperCase()))
+        for (const attr of PICTURE_ATTRS) {
+          const v = node.getAttribute(attr);
+          if (v !== null && !isPictureAddress(v)) node.removeAttribute(attr);
+        }
     });
   }
 
@@ -36,7 +107,7 @@ export class WebMarkupRenderer implements MarkupRenderer {
     this.allowed = new Set(ops ? Object.keys(ops) : []);
     try {
       return (
-        this.purify.sanitize(html, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ['script'] }) ??
+        this.purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
         this.win.document.createDocumentFragment()
       );
     } finally {
@@ -52,7 +123,11 @@ export class WebMarkupRenderer implements MarkupRenderer {
   }
 
   sanitize(html: string): string {
-    return this.purify.sanitize(html, { FORBID_TAGS: ['script'] });
+    return this.purify.sanitize(html, CONFIG);
+  }
+
+  textOf(html: string): string {
+    return this.clean(html, undefined).textContent ?? '';
   }
 }
 

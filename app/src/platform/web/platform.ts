@@ -15,6 +15,7 @@ import { createWebDownloads } from './downloader.ts';
 import { createWebSpeech } from './speech.ts';
 import { createCamera } from './camera.ts';
 import { createImageTools } from './images.ts';
+import { createWebPage } from './page.ts';
 import { createWebQrScanner } from './qr.ts';
 import { PullList } from './pulllist.tsx';
 
@@ -49,6 +50,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     opener: new WebOpener(),
     markup: createMarkupRenderer(),
     clock,
+    page: createWebPage(),
     pullList: PullList,
     fetch: fetcher,
     push: createWebPush(store),

@@ -2,13 +2,18 @@
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../index.ts';
-import type { ScreenContext, ScreenExtras, ScreenModule, ShowOptions } from '../screens.ts';
+import type { ScreenContext, ScreenExtras, ScreenManager, ScreenModule, ShowOptions } from '../screens.ts';
 import { createWebClock } from './clock.ts';
-import { createScreenManager, MemoryHistory, WAITING_LIMIT, type HistoryLike } from './screens.tsx';
+import { createScreenManager, MemoryHistory, type HistoryLike } from './screens.tsx';
+import { nodeProcess } from '../testing/node.ts';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
+
+/** The manager's own tests use made-up screens, so they call operations by plain strings. */
+const callOn = (m: ScreenManager, id: string, op: string, ...args: unknown[]) =>
+  (m.call as (id: string, op: string, ...args: unknown[]) => unknown)(id, op, ...args);
 
 function setup(
   opts: { history?: HistoryLike; animate?: boolean; defaults?: Record<string, Partial<ShowOptions>> } = {},
@@ -135,10 +140,10 @@ describe('opening, showing, hiding and closing', () => {
     const second = t.ctx('view');
     second.expose({ item: () => second.params.itemid });
     expect(t.host.querySelectorAll('[data-screen="view"]')).toHaveLength(2);
-    expect(t.screens.call('view', 'item')).toBe(2);
+    expect(callOn(t.screens, 'view', 'item')).toBe(2);
 
     await first.close();
-    expect(t.screens.call('view', 'item')).toBe(2);
+    expect(callOn(t.screens, 'view', 'item')).toBe(2);
     await t.back();
     expect(t.screens.isOpen('view')).toBe(false);
     expect(t.screens.stack()).toEqual(['main']);
@@ -176,14 +181,14 @@ describe('opening, showing, hiding and closing', () => {
   it('raises no unhandled rejection for a failed load that nobody awaits', async () => {
     const t = setup();
     const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    nodeProcess.on('unhandledRejection', unhandled);
     try {
       void t.screens.open('missing');
       void t.screens.panel('filter', { over: 'nothing-open', left: 0, width: 100 });
       await flush();
       await new Promise((r) => setTimeout(r, 0));
     } finally {
-      process.off('unhandledRejection', unhandled);
+      nodeProcess.off('unhandledRejection', unhandled);
     }
     expect(unhandled).not.toHaveBeenCalled();
   });
@@ -227,18 +232,18 @@ describe('operations and events', () => {
     });
     // Called while the screen is still loading: nothing is registered yet.
     const opening = t.screens.open('a');
-    expect(t.screens.call('a', 'getbrandid', 1, 'x')).toBeUndefined();
+    expect(callOn(t.screens, 'a', 'getbrandid', 1, 'x')).toBeUndefined();
     await opening;
 
-    expect(t.screens.call('a', 'getbrandid', 12, '欧米茄')).toBe('12:欧米茄');
-    expect(t.screens.call('a', 'nosuchop')).toBeUndefined();
-    expect(t.screens.call('b', 'getbrandid', 1, 'x')).toBeUndefined();
+    expect(callOn(t.screens, 'a', 'getbrandid', 12, '欧米茄')).toBe('12:欧米茄');
+    expect(callOn(t.screens, 'a', 'nosuchop')).toBeUndefined();
+    expect(callOn(t.screens, 'b', 'getbrandid', 1, 'x')).toBeUndefined();
     t.screens.fire('a', 'menu:swiperight', 1);
     t.screens.fire('b', 'menu:swiperight', 2);
     t.screens.fire('a', 'other', 3);
 
     await t.screens.close('a');
-    expect(t.screens.call('a', 'getbrandid', 1, 'x')).toBeUndefined();
+    expect(callOn(t.screens, 'a', 'getbrandid', 1, 'x')).toBeUndefined();
     t.screens.fire('a', 'menu:swiperight', 4);
     expect(got).toEqual([1]);
   });
@@ -281,7 +286,7 @@ describe('waiting indicator', () => {
     expect(t.waiting.open).toBe(2);
     await t.screens.close('b');
     expect(t.waiting.open).toBe(1);
-    await vi.advanceTimersByTimeAsync(WAITING_LIMIT - 1);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(t.waiting.open).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.waiting.open).toBe(0);
@@ -432,19 +437,20 @@ describe('back-swipe', () => {
   };
 
   it.each([
-    ['a long drag from the edge', {}, 5, 400, 400, false],
-    ['a fast flick from the edge', {}, 5, 80, 40, false],
-    ['a short slow drag', {}, 5, 200, 800, true],
-    ['a drag that starts away from the edge', {}, 30, 500, 400, true],
-    ['a screen opened without back-swipe', { swipeBack: false }, 5, 500, 400, true],
-  ])('%s', async (_name, options, from, to, ms, stays) => {
+    // name, show options, from x, to x, ms, stays open, its transform after (none once closed)
+    ['a long drag from the edge', {}, 5, 400, 400, false, undefined],
+    ['a fast flick from the edge', {}, 5, 80, 40, false, undefined],
+    ['a short slow drag', {}, 5, 200, 800, true, ''],
+    ['a drag that starts away from the edge', {}, 30, 500, 400, true, ''],
+    ['a screen opened without back-swipe', { swipeBack: false }, 5, 500, 400, true, ''],
+  ])('%s', async (_name, options, from, to, ms, stays, transform) => {
     vi.useFakeTimers();
     const t = setup();
     await t.screens.open('main');
     await t.screens.open('a', options);
     await drag(t.root('a')!.querySelector('.content')!, from, to, ms);
     expect(t.screens.isOpen('a')).toBe(stays);
-    if (stays) expect(t.root('a')!.style.transform).toBe('');
+    expect(t.root('a')?.style.transform).toBe(transform);
   });
 
   it('follows the finger, and stays off once the screen turns it off', async () => {

@@ -45,6 +45,8 @@ export interface ScreenManagerOptions {
 export interface WebScreenManager extends ScreenManager {
   /** Press the device back key (the browser's back). */
   back(): void;
+  /** Press the phone's menu key (the keyboard's context-menu key in a browser). */
+  menu(): void;
   /** Unmount every screen and stop listening to the history and the touches. */
   destroy(): void;
 }
@@ -59,6 +61,7 @@ interface Session {
   ops: Map<string, Operation>;
   events: Map<string, Set<Handler<unknown>>>;
   backs: (() => boolean)[];
+  menus: (() => void)[];
   pages: readonly string[];
   pageHandlers: Set<Handler<readonly string[]>>;
   visibleHandlers: Set<Handler<boolean>>;
@@ -195,6 +198,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
       ops: new Map(),
       events: new Map(),
       backs: [],
+      menus: [],
       pages: Object.freeze([]),
       pageHandlers: new Set(),
       visibleHandlers: new Set(),
@@ -224,6 +228,14 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
         return () => {
           const i = s.backs.indexOf(handler);
           if (i >= 0) s.backs.splice(i, 1);
+        };
+      },
+      onMenu(handler) {
+        if (s.ended) return () => {};
+        s.menus.push(handler);
+        return () => {
+          const i = s.menus.indexOf(handler);
+          if (i >= 0) s.menus.splice(i, 1);
         };
       },
       setSwipeBack(enabled) {
@@ -269,6 +281,7 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
     s.ops.clear();
     s.events.clear();
     s.backs.length = 0;
+    s.menus.length = 0;
     s.pageHandlers.clear();
     s.visibleHandlers.clear();
     s.pages = Object.freeze([]);
@@ -518,6 +531,26 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
     if (root.id !== LAUNCH_SCREEN) void closeOne(root);
   }
 
+  /** The menu key goes where the back key would: the topmost screen, a panel handing it to its owner. */
+  function pressMenu() {
+    const top = topmost((l) => shown(l) && holdsEntry(l)) ?? topmost((l) => shown(l) && l.kind === 'screen');
+    for (let n: Layer | null = top ?? null; n; n = n.kind === 'screen' ? null : n.owner) {
+      const handler = n.session?.menus.at(-1);
+      if (handler) {
+        handler();
+        return;
+      }
+    }
+  }
+  // A browser's context-menu key stands in for the phone's menu key.
+  const doc = host.ownerDocument;
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'ContextMenu') return;
+    e.preventDefault();
+    pressMenu();
+  };
+  doc.addEventListener('keydown', onKey);
+
   function swipeTarget(): SwipeTarget | null {
     const top = topmost((l) => shown(l) && holdsEntry(l));
     if (!top || top.kind !== 'screen' || !top.swipeBack) return null;
@@ -639,9 +672,12 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
       (opts.history ?? window.history).go(-1);
     },
 
+    menu: pressMenu,
+
     destroy() {
       history.destroy();
       detachSwipe();
+      doc.removeEventListener('keydown', onKey);
       for (const l of [...layers.all()]) discard(l);
       backEntries.length = 0;
     },

@@ -1,6 +1,6 @@
 // Browser stand-ins: push hook, WeChat only with the development stand-ins, dialler and not-supported outcomes.
 import { describe, expect, it, vi } from 'vitest';
-import { createWebDialler, createWebPush, createWebSocial, webQrScanner } from './services.ts';
+import { createWebDialler, createWebPush, createWebSocial } from './services.ts';
 import { MemoryStore } from '../testing/storage.ts';
 
 const card = { title: 't', content: 'c', href: 'h', thumbs: ['x'], scene: 'WXSceneSession' as const };
@@ -42,7 +42,7 @@ describe('web service stand-ins', () => {
     expect(await login.userInfo()).toEqual({ ok: true, value: profile });
   });
 
-  it('dials through a tel: link with only phone-number characters, and scans nothing', async () => {
+  it('dials through a tel: link with only phone-number characters', async () => {
     const hrefs: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
@@ -52,6 +52,5 @@ describe('web service stand-ins', () => {
     createWebDialler().call('400-123 4567"><x');
     click.mockRestore();
     expect(hrefs).toEqual(['tel:4001234567']);
-    expect(await webQrScanner.scan()).toEqual({ ok: false, reason: 'not-supported' });
   });
 });

@@ -1,11 +1,10 @@
-// Browser stand-ins for phone services the web has no equivalent of: push, WeChat, QR, launcher.
+// Browser stand-ins for phone services the web has no equivalent of: push, WeChat, the launcher.
 import type {
   AppLauncher,
   Dialler,
   Outcome,
   Push,
   PushMessage,
-  QrScanner,
   ShareCard,
   ShareService,
   SignInService,
@@ -111,5 +110,4 @@ export function createWebDialler(doc: Document = document): Dialler {
   };
 }
 
-export const webQrScanner: QrScanner = { scan: async () => notSupported };
 export const webLauncher: AppLauncher = { launch: async () => notSupported };

@@ -17,7 +17,15 @@ import {
 } from '../../core/filter-panel.tsx';
 import { loadProductClasses, type ProductClass } from '../../core/proclass.ts';
 
-function ChoosePanel({ ctx, list, withKeyword }: { ctx: ScreenContext; list: string; withKeyword: boolean }) {
+function ChoosePanel({
+  ctx,
+  list,
+  withKeyword,
+}: {
+  ctx: ScreenContext;
+  list: 'tab-shop' | 'shoplist';
+  withKeyword: boolean;
+}) {
   const screens = ctx.platform.screens;
   const close = () => screens.fire(list, 'menu:swiperight');
   const panel = useFilterPanel(ctx, close);
@@ -111,6 +119,9 @@ function ChoosePanel({ ctx, list, withKeyword }: { ctx: ScreenContext; list: str
 }
 
 /** The panel screen of one list: `list` is the screen that created it and receives its choice. */
-export function choosePanel(id: string, list: string, withKeyword: boolean): ScreenModule {
+/** What the filter panels offer their lists. */
+export type ChoosePanelOps = { refuwubox(id?: unknown): void; dokey(word?: unknown): void };
+
+export function choosePanel(id: string, list: 'tab-shop' | 'shoplist', withKeyword: boolean): ScreenModule {
   return { id, view: ({ ctx }) => <ChoosePanel ctx={ctx} list={list} withKeyword={withKeyword} /> };
 }

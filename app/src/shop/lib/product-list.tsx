@@ -47,6 +47,8 @@ interface Filters {
   keyword: string;
 }
 
+export type ShopListOps = ShopList['ops'];
+
 export interface ShopList {
   list: PagedListState<ProductRow>;
   ops: {
@@ -160,10 +162,13 @@ export function useShopList(
       else ctx.platform.screens.hide(panel);
       return false;
     });
+    // The menu key opens a closed panel and closes an open one.
+    const offMenu = ctx.onMenu(() => (shop.isOpen() ? shop.closePanel() : shop.openPanel()));
     return () => {
       ctx.clock.clear(t);
       off();
       offBack();
+      offMenu();
     };
   }, []);
 

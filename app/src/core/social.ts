@@ -1,5 +1,5 @@
-// Opening the social screens with their parameters, as every screen of this folder does it.
-import '../core/context.ts';
+// Opening the social screens with their parameters, as the message screens and the space do it.
+import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 
 type Ctx = Pick<ScreenContext, 'platform'>;

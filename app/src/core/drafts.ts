@@ -1,0 +1,106 @@
+// Local drafts of the editors: what the member typed and the uploaded photo paths, per screen, member and item.
+//
+// Use (inside an editor):
+//   const draft = useDraft(ctx, 'postwz', itemid, { read: () => ({ title: … }), restore: (v) => … });
+//   onInput → draft.changed()          written to the key-value store at once, so a killed app keeps it
+//   after the form is loaded → draft.start()   asks whether to continue a stored draft, restores or drops it
+//   after a successful post → draft.posted()   the draft goes and nothing more is written
+import { useRef } from 'preact/hooks';
+import './context.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import type { KeyValueStore } from '../platform/storage.ts';
+
+export const DRAFT_ASK = '继续编辑上次未发布的内容？';
+export const DRAFT_KEEP = '继续';
+export const DRAFT_DROP = '丢弃';
+
+export type DraftValues = Record<string, string>;
+
+export interface DraftForm {
+  /** The form's current values; photo lists as their "path$$$" text. */
+  read(): DraftValues;
+  /** Put a stored draft back into the form. */
+  restore(values: DraftValues): void;
+}
+
+export interface Draft {
+  changed(): void;
+  start(): Promise<void>;
+  posted(): void;
+}
+
+/** One key per screen, member and item, so a second member on the phone never sees another's draft. */
+export function draftKey(screen: string, userid: unknown, item: unknown): string {
+  const who = userid === undefined || userid === null || userid === '' ? '0' : String(userid);
+  const what = item === undefined || item === null || item === '' ? '0' : String(item);
+  return `draft:${screen}:${who}:${what}`;
+}
+
+/** A stored draft, or null when absent, unreadable or holding nothing typed. */
+export function readDraft(store: KeyValueStore, key: string): DraftValues | null {
+  const text = store.get(key);
+  if (!text) return null;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const values: DraftValues = {};
+  for (const [k, v] of Object.entries(data as Record<string, unknown>))
+    if (typeof v === 'string') values[k] = v;
+  return isBlank(values) ? null : values;
+}
+
+/** Nothing typed, chosen or uploaded. */
+export function isBlank(values: DraftValues): boolean {
+  return Object.values(values).every((v) => v === '' || v === '0');
+}
+
+export function createDraft(ctx: ScreenContext, key: string, form: DraftForm): Draft {
+  const store = ctx.platform.store;
+  // Nothing is written until the stored draft has been offered, so a load for editing cannot overwrite it.
+  let keeping = false;
+  let done = false;
+  const write = () => {
+    const values = form.read();
+    if (isBlank(values)) store.remove(key);
+    else store.set(key, JSON.stringify(values));
+  };
+  return {
+    changed() {
+      if (keeping) write();
+    },
+    async start() {
+      if (keeping || done) return;
+      const stored = readDraft(store, key);
+      if (stored) {
+        const pressed = await ctx.platform.dialogs.confirm(DRAFT_ASK, '', [DRAFT_KEEP, DRAFT_DROP]);
+        if (done) return;
+        // Only "丢弃" drops it: a question dismissed without an answer loses nothing.
+        if (pressed === 1) store.remove(key);
+        else form.restore(stored);
+      }
+      keeping = true;
+    },
+    posted() {
+      done = true;
+      keeping = false;
+      store.remove(key);
+    },
+  };
+}
+
+/** The editor's draft, made once per screen; `form` may close over the latest render. */
+export function useDraft(ctx: ScreenContext, screen: string, item: unknown, form: DraftForm): Draft {
+  const formRef = useRef(form);
+  formRef.current = form;
+  const ref = useRef<Draft | null>(null);
+  if (!ref.current)
+    ref.current = createDraft(ctx, draftKey(screen, ctx.member?.userid, item), {
+      read: () => formRef.current.read(),
+      restore: (v) => formRef.current.restore(v),
+    });
+  return ref.current;
+}

@@ -1,0 +1,15 @@
+// The page the screens are drawn on: focus, hit-testing, overlays, the splash and paint timing.
+export interface Page {
+  /** The keyboard closes: the focused field loses focus. */
+  blurFocus(): void;
+  /** The element under a point of the window, if any. */
+  elementAt(x: number, y: number): Element | null;
+  /** A new element over the newest layer of screen `id` (or the page when none is open); remove() ends it. */
+  overlay(id: string): HTMLElement;
+  /** Takes the start-up splash away with a fade. */
+  closeSplash(): void;
+  /** A named timing mark after the next paint, for the benchmarks. */
+  markAfterPaint(name: string): void;
+  /** The browser's own share sheet, where it has one. */
+  readonly share: ((data: { title?: string; text?: string; url?: string }) => Promise<void>) | null;
+}

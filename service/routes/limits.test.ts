@@ -1,0 +1,139 @@
+// Abuse limits: failed logins per number and per client address, codes per address, hashing under a flood, keyword lengths.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { form, testApp } from '../testing.ts';
+
+let app: FastifyInstance;
+let clock = Date.UTC(2026, 5, 1);
+beforeEach(async () => {
+  clock = Date.UTC(2026, 5, 1);
+  app = await testApp({ now: () => clock });
+});
+afterEach(() => app.close());
+
+const MIN = 60 * 1000;
+
+async function call(path: string, fields: Record<string, string>, from = '10.0.0.1') {
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    remoteAddress: from,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form(fields),
+  });
+  return res.json() as { state: boolean; msg?: string };
+}
+const login = (mobile: string, password: string, from?: string) =>
+  call('/ch_api/login/login.asp', { mobile, password, os: 'Android', version: '2.0', clientid: '' }, from);
+
+describe('failed logins', () => {
+  it('holds a number after five failures, even for the right password, with a wait that doubles', async () => {
+    for (let i = 0; i < 5; i++)
+      expect(await login('13800000001', 'wrong')).toEqual({ state: false, msg: '手机号或密码错误' });
+    expect(await login('13800000001', 'brelvane1', '10.0.0.9')).toEqual({
+      state: false,
+      msg: '登录失败次数过多，请15分钟后再试',
+    });
+    // Another number is not held by this one's failures.
+    expect((await login('13800000002', 'brelvane2')).state).toBe(true);
+
+    clock += 15 * MIN + 1;
+    expect((await login('13800000001', 'wrong')).state).toBe(false);
+    expect((await login('13800000001', 'brelvane1')).msg).toBe('登录失败次数过多，请30分钟后再试');
+    clock += 30 * MIN + 1;
+    // The right password gets in once the hold is over, and clears the count.
+    expect((await login('13800000001', 'brelvane1')).state).toBe(true);
+    expect((await login('13800000001', 'wrong')).msg).toBe('手机号或密码错误');
+    expect((await login('13800000001', 'brelvane1')).state).toBe(true);
+  });
+
+  it('holds a client address that guesses across many numbers, and no other address', async () => {
+    for (let i = 0; i < 20; i++) await login(`139000000${String(i).padStart(2, '0')}`, 'guess', '10.0.0.66');
+    expect((await login('13800000003', 'brelvane3', '10.0.0.66')).msg).toBe(
+      '登录失败次数过多，请15分钟后再试',
+    );
+    expect((await login('13800000003', 'brelvane3', '10.0.0.67')).state).toBe(true);
+  });
+
+  it('starts clean after a scenario reset', async () => {
+    for (let i = 0; i < 5; i++) await login('13800000001', 'wrong');
+    await app.reseed();
+    expect((await login('13800000001', 'brelvane1')).state).toBe(true);
+  });
+});
+
+describe('SMS codes per client address', () => {
+  it('sends ten codes an hour from one address, whatever the numbers, then refuses', async () => {
+    const send = (n: number, from?: string) =>
+      call(
+        '/ch_api/login/SendSmS.asp',
+        { mobile: `1370000${String(n).padStart(4, '0')}`, flag: 'reguser' },
+        from,
+      );
+    for (let i = 0; i < 10; i++) expect((await send(i)).state).toBe(true);
+    expect(await send(10)).toEqual({ state: false, msg: '获取验证码过于频繁，请60分钟后再试' });
+    expect((await send(11, '10.0.0.2')).state).toBe(true);
+    clock += 60 * MIN + 1;
+    expect((await send(12)).state).toBe(true);
+  });
+});
+
+describe('password hashing under a flood of logins', () => {
+  it('refuses calmly past its queue while files and other answers stay quick', async () => {
+    const flooded = await testApp({ scryptN: 2 ** 15, hashWorkers: 1, hashQueue: 2 });
+    try {
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync(`${flooded.opts.uploadDir}/probe.png`, 'png');
+      const finished: number[] = [];
+      const start = performance.now();
+      const logins = Array.from({ length: 24 }, (_, i) =>
+        flooded
+          .inject({
+            method: 'POST',
+            url: '/ch_api/login/login.asp',
+            remoteAddress: `10.1.0.${i}`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: form({ mobile: '13800000001', password: `wrong${i}` }),
+          })
+          .then((r) => {
+            finished.push(performance.now());
+            return r.json() as { msg: string };
+          }),
+      );
+      // Let the logins reach their hashing before the file is asked for.
+      await new Promise((r) => setTimeout(r, 30));
+      const fileStart = performance.now();
+      const file = await flooded.inject({ url: '/uploads/probe.png' });
+      const fileTook = performance.now() - fileStart;
+      const answers = await Promise.all(logins);
+      expect(file.statusCode).toBe(200);
+      // Served while hashes were still running, not queued behind them.
+      expect(fileTook).toBeLessThan((Math.max(...finished) - start) / 3);
+      const msgs = answers.map((a) => a.msg);
+      expect(msgs).toContain('当前登录人数较多，请稍后再试');
+      expect(msgs).toContain('手机号或密码错误');
+    } finally {
+      await flooded.close();
+    }
+  });
+});
+
+describe('keywords longer than any text', () => {
+  it.each([
+    ['/ch_api/space/getdubiaolist.asp', { page: '1' }],
+    [
+      '/ch_api/ershou/getershoulist.asp',
+      { keyclass: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' },
+    ],
+    ['/ch_api/shop/getprolist.asp', { fuwustr: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' }],
+  ])('%s answers an empty list, never a server fault', async (path, fields) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ ...fields, keyword: '表'.repeat(50_001) }),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ state: true, chlist: [] });
+  });
+});
