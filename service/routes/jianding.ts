@@ -12,7 +12,7 @@ export const PAGE_SIZE = 10;
 export const FOLLOW = '+关注';
 export const FOLLOWING = '已关注';
 /** Shown for the verdict of a request that the experts have not answered yet. */
-export const WAITING_VERDICT = '<span style="color:#6b6b6b">等待专家鉴定</span>';
+export const WAITING_VERDICT = '<span style="color:#999999">等待专家鉴定</span>';
 
 /** Member text inside a fields answer must not carry the separator, or every later field would shift. */
 export const field = (text: string): string => text.replace(/\|{3,}/g, '||');
