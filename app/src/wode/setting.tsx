@@ -295,7 +295,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
     <div class="screen-page setting-screen">
       <section class="set-main">
         <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title="设置" />
-        <div class="screen-body set-body">
+        <div tabIndex={0} class="screen-body set-body">
           <ul class="set-group" role="group">
             <Row id="setface" label="头像" onTap={() => void changeAvatar()}>
               <img
@@ -479,7 +479,9 @@ function InnerPage({
         }
         title={title}
       />
-      <div class="screen-body set-body">{children}</div>
+      <div tabIndex={0} class="screen-body set-body">
+        {children}
+      </div>
     </section>
   );
 }
