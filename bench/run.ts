@@ -6,6 +6,7 @@ import { initialDownload, median, repeatStart, startup } from './client.ts';
 import { serviceThroughput } from './service.ts';
 import { articleListCost } from './lists.ts';
 import { lighthouseFigures } from './lighthouse.ts';
+import { describeLoad, loadFigures } from './load.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -57,6 +58,11 @@ for (const r of await articleListCost())
   console.log(
     `article list ${r.label}: ${r.seed.toFixed(2)} ms at ${r.articles[0]} articles, ${r.large.toFixed(2)} ms at ${r.articles[1]} (x${(r.large / r.seed).toFixed(1)})`,
   );
+
+if (process.env.BENCH_LOAD !== '0') {
+  const seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 60);
+  console.log(describeLoad(200, seconds, await loadFigures(200, seconds)));
+}
 
 if (process.env.BENCH_PHOTO !== '0') {
   const photo = spawnSync('node', ['bench/photo.mjs'], { stdio: 'inherit' });

@@ -15,7 +15,7 @@ import { membersRepo, type MembersRepo } from './lib/members.ts';
 import { fail, isTextKind } from './lib/reply.ts';
 import routes from './routes/index.ts';
 import site from './routes/site.ts';
-import dev from './routes/dev.ts';
+import dev, { hostileAnswers } from './routes/dev.ts';
 
 export interface ServiceConfig {
   /** API base address for complete addresses; "" = the origin each request came to. */
@@ -74,6 +74,8 @@ declare module 'fastify' {
     limits: LimitRegistry;
     /** Empty the database and run the seed again (scenarios). */
     reseed(): Promise<void>;
+    /** Development only: markup the XSS scenario serves raw inside every markup section; null = none. */
+    hostileMarkup: string | null;
     /** Development only: API paths a scenario makes fail, with how many calls are left to fail. */
     faults: Map<string, number>;
   }
@@ -195,6 +197,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       setHeaders: (res, path) => res.setHeader('Cache-Control', clientCacheControl(path)),
     });
   }
+  app.decorate('hostileMarkup', null);
+  if (opts.dev) hostileAnswers(app);
   await app.register(site);
   await app.register(routes);
   if (opts.dev) await app.register(dev);

@@ -59,7 +59,12 @@ async function boot(): Promise<void> {
   // Development only: journeys reach screens that no control opens yet (an article's editor by its id).
   if (settings.devStandIns)
     Object.assign(window, {
-      brelvaneDev: { open: (id: string, options?: ShowOptions) => platform.screens.open(id, options) },
+      brelvaneDev: {
+        open: (id: string, options?: ShowOptions) => platform.screens.open(id, options),
+        // A screen's operation as the platform calls it (a list's pull-up), for the fault journeys.
+        call: (id: string, op: string) =>
+          (platform.screens as unknown as { call(id: string, op: string): unknown }).call(id, op),
+      },
     });
   performance.mark('main-ready');
 }

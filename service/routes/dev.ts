@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SCENARIO_DIR, type Scenario } from '../db/scenarios/index.ts';
 import { str } from '../lib/reply.ts';
+import { endpointFor } from '../../api/contract.ts';
 
 export default async function dev(app: FastifyInstance): Promise<void> {
   const latest = app.db.prepare<[string], { mobile: string; flag: string; code: string; created_at: number }>(
@@ -29,7 +30,26 @@ export default async function dev(app: FastifyInstance): Promise<void> {
     const mod = (await import(pathToFileURL(join(SCENARIO_DIR, `${name}.ts`)).href)) as { apply: Scenario };
     app.faults.clear();
     await app.reseed();
+    app.hostileMarkup = null;
     const extra = await mod.apply(app, req);
     return { state: true, scenario: name, ...extra };
+  });
+}
+
+/**
+ * While the XSS scenario is on, every markup section of a text answer (a section holding a tag) also
+ * carries the scenario's raw markup, as a hostile server would send it.
+ */
+export function hostileAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const extra = app.hostileMarkup;
+    if (extra === null || typeof payload !== 'string') return payload;
+    const kind = endpointFor(req.url.split('?')[0])?.kind;
+    if (kind === 'markup') return payload + extra;
+    if (kind !== 'fields' && kind !== 'fragment') return payload;
+    return payload
+      .split('|||')
+      .map((s) => (/<[a-z]/i.test(s) ? s + extra : s))
+      .join('|||');
   });
 }

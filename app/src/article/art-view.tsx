@@ -43,7 +43,8 @@ function createView(ctx: ScreenContext) {
       { variant: 'view' },
     );
     ctx.ready();
-    if (a === null) return;
+    // An empty body holds no record: keep what is shown, as for a failed call.
+    if (a === null || a === '') return;
     if (isFalse(a)) {
       ctx.platform.dialogs.toast(CANNOT_LOAD);
       void ctx.close();

@@ -9,8 +9,9 @@ export const split = (text: string): string[] => text.split('|||');
 /** Section `i`, or "" when missing. */
 export const section = (parts: readonly string[], i: number): string => parts[i] ?? '';
 
-/** A field shown as text: a missing one (undefined or null) is "", anything else its string form. */
-export const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** A field shown as text: a string, number or flag in its string form; anything else (missing, an object) is "". */
+export const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 
 /** A server path: "/" and more, but not "//", which would name another host. */
 const isServerPath = (p: string): boolean => p.startsWith('/') && !p.startsWith('//');
@@ -38,7 +39,9 @@ export const pictureUrl = (v: unknown): string => {
 export function readNumber(text: string | null | undefined): number {
   const t = (text ?? '').trim();
   if (!/^-?\d+(\.\d+)?$/.test(t)) return 0;
-  return Number(t);
+  const n = Number(t);
+  // Hundreds of digits read as Infinity, which no count or id can be.
+  return Number.isFinite(n) ? n : 0;
 }
 
 /**

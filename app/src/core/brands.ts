@@ -215,7 +215,8 @@ export function readBrandData(text: string): BrandGroup[] | null {
     for (const b of (g as { children: unknown[] }).children) {
       if (typeof b !== 'object' || b === null) continue;
       const o = b as Record<string, unknown>;
-      const value = typeof o.value === 'number' ? o.value : Number(str(o.value));
+      // A missing or blank value is no brand (Number('') would make it brand 0).
+      const value = typeof o.value === 'number' ? o.value : str(o.value).trim() ? Number(str(o.value)) : NaN;
       if (!Number.isInteger(value)) continue;
       children.push({
         value,

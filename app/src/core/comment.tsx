@@ -68,7 +68,7 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
   const ops = { posthfbox: (el: HTMLElement) => posthfbox(el.getAttribute('data-id') ?? '') };
 
   // Each page is one markup section. The text answer has no page count, so after the first answer the
-  // count is no number and the list is never marked finished: the end shows only as the empty
+  // count is Infinity and the list is never marked finished: the end shows only as the empty
   // answer's toast. A pull-down adds the next page at the bottom, as a pull-up does.
   const list = usePagedList<{ html: string }>(ctx, {
     delay: { up: PULL_UP_DELAY, down: PULL_DOWN_DELAY },
@@ -86,7 +86,7 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
       }
       const parts = split(answer);
       setTitle(section(parts, 1));
-      return { state: true, chlist: [{ html: section(parts, 0) }], TotalPages: NaN };
+      return { state: true, chlist: [{ html: section(parts, 0) }], TotalPages: Infinity };
     },
   });
 

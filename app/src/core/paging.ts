@@ -64,7 +64,10 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
     if (sentIn !== generation || !answer || answer.state !== true) return;
     if (Array.isArray(answer.chlist)) o.append(records<T>(answer.chlist));
     page += 1;
-    totalPages = Number(answer.TotalPages);
+    // A page count that is not a number (missing, text) would keep the list from ever being complete:
+    // the page just loaded is then the last. A list without an end says so with Infinity.
+    const pages = Number(answer.TotalPages);
+    totalPages = Number.isNaN(pages) ? page - 1 : pages;
     o.onAnswer?.(answer);
   };
 

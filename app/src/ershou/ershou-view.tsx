@@ -131,7 +131,8 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
     void (async () => {
       const text = await ctx.transport.post<string>(VIEW, { itemid, userid: member.userid });
       ctx.ready();
-      if (text === null) return;
+      // An empty body holds no record: keep what is shown, as for a failed call.
+      if (text === null || text === '') return;
       if (isFalse(text)) {
         ctx.platform.dialogs.toast(CANNOT_LOAD);
         void ctx.close();

@@ -82,7 +82,8 @@ function JiandingView({ ctx }: { ctx: ScreenContext }) {
         { variant: 'view' },
       );
       ctx.ready();
-      if (text === null) return;
+      // An empty body holds no record: keep what is shown, as for a failed call.
+      if (text === null || text === '') return;
       if (isFalse(text)) {
         ctx.platform.dialogs.toast(CANNOT_LOAD);
         void ctx.close();

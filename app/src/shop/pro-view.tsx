@@ -66,7 +66,8 @@ function createView(ctx: ScreenContext) {
   async function load() {
     const text = await ctx.transport.post<string>(VIEW, { itemid, userid: ctx.member?.userid ?? 0 });
     ctx.ready();
-    if (text === null) return;
+    // An empty body holds no record: keep what is shown, as for a failed call.
+    if (text === null || text === '') return;
     if (isFalse(text)) {
       ctx.platform.dialogs.toast(CANNOT_LOAD);
       void ctx.close();

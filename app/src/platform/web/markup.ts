@@ -1,6 +1,7 @@
 // Server markup through DOMPurify; fragment calls reach screen operations only through the screen's allow-list.
 import createDOMPurify from 'dompurify';
 import type { MarkupOps, MarkupRenderer } from '../markup.ts';
+import './markup.css';
 
 /** An inline handler that only names an operation on the tapped element: `dozan(this)` or `dozan(this);`. */
 const INLINE_CALL = /^\s*([A-Za-z_$][\w$]*)\s*\(\s*this\s*\)\s*;?\s*$/;
@@ -27,8 +28,20 @@ const FORBID_TAGS = [
   'frame',
   'object',
   'embed',
+  // An open dialog is laid out over the page, out of the markup's flow.
+  'dialog',
 ];
-const FORBID_ATTR = ['action', 'formaction', 'background', 'srcset', 'ping'];
+// Popovers show in the top layer, over the app, at a tap on their target.
+const FORBID_ATTR = [
+  'action',
+  'formaction',
+  'background',
+  'srcset',
+  'ping',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+];
 const CONFIG = { FORBID_TAGS, FORBID_ATTR };
 
 /** The style properties markup may set, each with the values it may take. */
@@ -119,6 +132,8 @@ export class WebMarkupRenderer implements MarkupRenderer {
     const frag = this.clean(html, ops);
     if (ops) bindOps(frag, ops);
     if (!append) target.replaceChildren();
+    // The field's own rules (markup.css) keep media and long words inside it.
+    target.setAttribute('data-markup', '');
     target.appendChild(frag);
   }
 
