@@ -20,13 +20,20 @@ const fontFaces = [
 ].map((m) => ({ file: m[1], range: m[2] }));
 const FONT_PATH = '/__journey-fonts/';
 
-export const test = base.extend<{ scenario: void; policy: void; cjkFont: void; finalAxe: void }>({
+export const test = base.extend<{
+  scenario: void;
+  policy: void;
+  cjkFont: void;
+  finalAxe: void;
+  axeAtEnd: boolean;
+}>({
+  axeAtEnd: [true, { option: true }],
   // Every journey's last screen passes axe too (skipped where the journey failed or left no page).
   finalAxe: [
-    async ({ page }, use, testInfo) => {
+    async ({ page, axeAtEnd }, use, testInfo) => {
       await use();
-      if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || !page.url().startsWith('http'))
-        return;
+      if (!axeAtEnd || testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+      if (!page.url().startsWith('http')) return;
       expect(await accessibilityFaults(page)).toEqual([]);
     },
     { auto: true },
