@@ -99,6 +99,8 @@ test('the seller is written to from "购买"', async ({ page }) => {
   const seller = (await view.locator('#esvnick').innerText()).trim();
   await view.locator('#esvbuy').tap();
   await page.locator('.dlg-sheet-button', { hasText: '向卖家发私信' }).tap();
+  // The first contact with this seller meets the dealing warning first.
+  await page.locator('.dlg-box', { hasText: '交易提醒' }).locator('button', { hasText: '我知道了' }).tap();
   const send = screen(page, 'sendmessage');
   await expect(send).toBeVisible();
   await expect(send.locator('#friendname')).toHaveValue(seller);

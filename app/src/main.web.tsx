@@ -55,7 +55,8 @@ async function boot(): Promise<void> {
     fetch: platform.fetch,
     credential: () => (platform.store.get('userinfo') ? platform.credentials.get() : null),
   });
-  await platform.screens.open('main', { animation: 'none' });
+  // The address's query goes to the frame, which opens a screen a link names once it is ready.
+  await platform.screens.open('main', { animation: 'none', params: { launch: location.search } });
   // Development only: journeys reach screens that no control opens yet (an article's editor by its id).
   if (settings.devStandIns)
     Object.assign(window, {

@@ -28,6 +28,7 @@ import show from './show.ts';
 import search from './search.ts';
 import ershou from './ershou.ts';
 import postErshou from './post-ershou.ts';
+import notices from './notices.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -63,6 +64,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(search);
   await app.register(ershou);
   await app.register(postErshou);
+  await app.register(notices);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }

@@ -81,6 +81,10 @@ describe('share page', () => {
     expect(res.body).not.toContain('<script>');
     expect(res.body).toMatch(/<img src="http:\/\/[^"]+\/uploads\/a\.png"/);
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    // The link into the app, its "&" escaped in the attribute.
+    expect(res.body).toMatch(
+      new RegExp(`<a class="open" href="/\\?open=ershou-view&(amp|#38);itemid=${id}">在App中打开</a>`),
+    );
   });
 
   it.each([

@@ -6,12 +6,17 @@ import { addressOf, apiBase } from '../lib/urls.ts';
 import { photoPaths } from '../lib/items.ts';
 
 /** The kinds a link can name, with the words the page uses for them. */
-export const SHARE_KINDS: Readonly<Record<string, { kind: string; label: string }>> = {
-  wenzhang: { kind: 'wenzhang', label: '文章' },
-  jianding: { kind: 'jianding', label: '鉴定' },
-  ershou: { kind: 'ershou', label: '二手' },
-  product: { kind: 'product', label: '商品' },
+export const SHARE_KINDS: Readonly<Record<string, { kind: string; label: string; screen: string }>> = {
+  wenzhang: { kind: 'wenzhang', label: '文章', screen: 'art-view' },
+  jianding: { kind: 'jianding', label: '鉴定', screen: 'jianding-view' },
+  ershou: { kind: 'ershou', label: '二手', screen: 'ershou-view' },
+  product: { kind: 'product', label: '商品', screen: 'pro-view' },
 };
+
+export const OPEN_IN_APP = '在App中打开';
+
+/** The address that opens the app on the shared item's view. */
+export const appLink = (screen: string, id: number) => `/?open=${encodeURIComponent(screen)}&itemid=${id}`;
 
 /** A PNG file from RGBA pixels (no interlace, filter 0 on every row). */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
@@ -91,7 +96,7 @@ const plain = (s: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
-function page(title: string, text: string, picture: string, label: string): string {
+function page(title: string, text: string, picture: string, label: string, open = ''): string {
   const e = escapeHtml;
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
@@ -104,11 +109,12 @@ main{max-width:640px;margin:0 auto;background:#fff;min-height:100vh}
 header{padding:12px 16px;color:#c8102e;font-weight:bold;border-bottom:1px solid #eee}
 img{display:block;width:100%;max-height:70vh;object-fit:contain;background:#fafafa}
 h1{font-size:20px;margin:16px}p{margin:0 16px 24px;color:#555;white-space:pre-wrap}
-.tag{display:inline-block;margin:0 16px;padding:0 8px;border-radius:10px;background:#fdecee;color:#c8102e;font-size:12px}</style>
+.tag{display:inline-block;margin:0 16px;padding:0 8px;border-radius:10px;background:#fdecee;color:#c8102e;font-size:12px}
+.open{display:block;margin:0 16px 24px;padding:10px;border-radius:20px;background:#c8102e;color:#fff;text-align:center;text-decoration:none}</style>
 </head><body><main><header>Brelvane</header>
 <img src="${e(picture)}" alt="">
 <h1>${e(title)}</h1><span class="tag">${e(label)}</span>
-<p>${e(text)}</p></main></body></html>`;
+<p>${e(text)}</p>${open ? `<a class="open" href="${e(open)}">${OPEN_IN_APP}</a>` : ''}</main></body></html>`;
 }
 
 export default async function share(app: FastifyInstance): Promise<void> {
@@ -139,7 +145,9 @@ export default async function share(app: FastifyInstance): Promise<void> {
       const first = photoPaths(row.photos)[0];
       const picture = first ? addressOf(base, first) : `${base}/images/sharelogo.png`;
       const title = row.title || (row.brand ? `${row.brand} 鉴定` : kind.label);
-      return reply.send(page(title, plain(row.intro || row.body), picture, kind.label));
+      return reply.send(
+        page(title, plain(row.intro || row.body), picture, kind.label, appLink(kind.screen, id)),
+      );
     },
   );
 }

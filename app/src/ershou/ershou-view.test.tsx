@@ -247,3 +247,74 @@ describe('ershou-view', () => {
     expect(h.screens.isOpen('ershou-view')).toBe(false);
   });
 });
+
+describe('ershou-view: contact warning and price context', () => {
+  const warnings = (h: Harness) => h.dialogs.of('alert').filter((a) => a.title === '交易提醒');
+
+  it('warns once per seller and member before the message screen or the dialler, again for another seller', async () => {
+    const { h } = await open(item({ 16: '13900001234' }));
+    const spy = opened(h);
+    await h.tap('#esvbuy');
+    h.dialogs.press(1);
+    await h.settle();
+    expect(warnings(h)).toHaveLength(1);
+    expect(warnings(h)[0].button).toBe('我知道了');
+    expect(warnings(h)[0].text).toContain('切勿私下转账');
+    expect(warnings(h)[0].text.split('\n')).toHaveLength(2);
+    expect(spy.mock.calls.map((c) => c[0])).toContain('sendmessage');
+    // The dialler for the same seller: no second warning.
+    await h.tap('#esvbuy');
+    h.dialogs.press(2);
+    await h.settle();
+    expect(warnings(h)).toHaveLength(1);
+    expect(h.platform.outcomes.calls).toContainEqual({ kind: 'dial', arg: '13900001234' });
+    // Cancelling the sheet warns of nothing.
+    const other = await open(item({ 6: '9' }));
+    await other.h.tap('#esvbuy');
+    other.h.dialogs.press(0);
+    await other.h.settle();
+    expect(warnings(other.h)).toHaveLength(0);
+  });
+
+  it('remembers the warning in the store per member', async () => {
+    const { h } = await open(item());
+    await h.tap('#esvbuy');
+    h.dialogs.press(1);
+    await h.settle();
+    // The same seller again in a new view of this store: no warning; another seller: a warning.
+    await h.screens.close('ershou-view');
+    h.answer(VIEW, item({ 6: '9' }));
+    await h.open('ershou-view', { params: { itemid: '42' } });
+    await h.tap('#esvbuy');
+    h.dialogs.press(1);
+    await h.settle();
+    expect(warnings(h)).toHaveLength(2);
+    h.setMember({ userid: 4, password: 'k' });
+    await h.screens.close('ershou-view');
+    await h.open('ershou-view', { params: { itemid: '42' } });
+    await h.tap('#esvbuy');
+    h.dialogs.press(1);
+    await h.settle();
+    expect(warnings(h)).toHaveLength(3);
+  });
+
+  it('shows the median price of the similar items, from three of them', async () => {
+    const similar = (prices: string[]) => (h: Harness) =>
+      h.answer(SIMILAR, {
+        state: true,
+        chlist: prices.map((price, i) => ({
+          id: i === 0 ? 41 : 50 + i,
+          photourl: '',
+          chengse: '9成新',
+          price,
+        })),
+      });
+    const three = await open(item(), similar(['61000', '52000', '58000']));
+    expect($(three.root, '#esvmedian')!.textContent).toBe('同品牌在售均价 ￥58000');
+    const four = await open(item(), similar(['61000', '52000', '58000', '70000']));
+    expect($(four.root, '#esvmedian')!.textContent).toBe('同品牌在售均价 ￥59500');
+    // A price that is not a positive number does not count towards the three.
+    const two = await open(item(), similar(['0', '52000', '61000']));
+    expect($(two.root, '#esvmedian')).toBeNull();
+  });
+});

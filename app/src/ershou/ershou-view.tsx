@@ -8,6 +8,9 @@ import type { Envelope } from '../../../api/types.ts';
 import { asText, isFalse, readPhotoList, records, section, split } from '../core/answers.ts';
 import { FAVOURITE_OFF, FAVOURITE_ON, favourite, posthits } from '../core/actions.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
+import { warnBeforeContact } from '../core/scam-guard.ts';
+import '../core/discount.css';
+import { formatPrice, medianPrice } from '../core/discount.ts';
 import { LOGO, safeImage } from './lib/pictures.ts';
 import { Slider } from './lib/slider.tsx';
 import {
@@ -95,6 +98,17 @@ interface Similar {
   price?: unknown;
 }
 
+/** What the listings of the brand on sale ask: the median of the similar items shown below. */
+function MedianLine({ similar }: { similar: readonly Similar[] }) {
+  const median = medianPrice(similar.map((s) => s.price));
+  if (median === null) return null;
+  return (
+    <div id="esvmedian" class="price-median">
+      同品牌在售均价 ￥{formatPrice(median)}
+    </div>
+  );
+}
+
 function ErshouView({ ctx }: { ctx: ScreenContext }) {
   const itemid = asText(ctx.params.itemid);
   const apiurl = ctx.platform.settings.apiurl;
@@ -163,6 +177,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
     if (!item) return;
     const buttons = item.phone ? [BUY.message, BUY.call] : [BUY.message];
     const pressed = await ctx.platform.dialogs.actionSheet({ cancel: BUY.cancel, buttons });
+    if (pressed === 1 || (pressed === 2 && item.phone)) await warnBeforeContact(ctx, item.seller);
     if (pressed === 1) slide('sendmessage', { friendid: item.seller, friendname: item.nickname });
     // At once, without a confirmation: the member chose to call.
     else if (pressed === 2 && item.phone) ctx.platform.dialler.call(item.phone);
@@ -220,6 +235,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
               </span>
             )}
           </div>
+          <MedianLine similar={similar} />
         </div>
         <div class="esv-block esv-services">
           {SERVICES.map(([text, page, Icon]) => (

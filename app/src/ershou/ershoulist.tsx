@@ -6,15 +6,23 @@ import { BackButton, HeaderBar } from '../core/header.tsx';
 import { IconFilter } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
 import { ErshouEntries, useErshouList, useFilterSide } from './lib/list.tsx';
+import { SubscribeButton } from './lib/subscribe.tsx';
 import type { ErshouListOps } from './lib/panel.tsx';
 
 export const PANEL = 'chooseershou1';
 /** The panel is told the search word this long after the list is ready. */
 export const DOKEY_AFTER = 1500;
 
+const filterOf = (f: { keyword: string; brandid: string; minprice: string; maxprice: string }) => ({
+  word: f.keyword,
+  brandid: f.brandid,
+  minprice: f.minprice,
+  maxprice: f.maxprice,
+});
+
 function ErshouList({ ctx }: { ctx: ScreenContext }) {
   const keyword = asText(ctx.params.keyword);
-  const { list, reloadWith } = useErshouList(ctx, {
+  const { list, state, reloadWith } = useErshouList(ctx, {
     keyclass: '',
     brandid: '',
     fuwustr: '',
@@ -51,9 +59,12 @@ function ErshouList({ ctx }: { ctx: ScreenContext }) {
         left={<BackButton ctx={ctx} />}
         title="二手"
         right={
-          <button type="button" class="bar-btn filter-btn" aria-label="筛选" onClick={side.open}>
-            <IconFilter />
-          </button>
+          <>
+            <SubscribeButton ctx={ctx} filter={() => filterOf(state.current)} />
+            <button type="button" class="bar-btn filter-btn" aria-label="筛选" onClick={side.open}>
+              <IconFilter />
+            </button>
+          </>
         }
       />
       <ErshouEntries ctx={ctx} list={list} />

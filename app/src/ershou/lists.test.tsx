@@ -150,7 +150,7 @@ describe('tab-ershou', () => {
         entry(1, { photourl: TEST_API, recommended: '1', rz: '1', guanfangjianding: '1' }),
         entry(2, { photourl: '' }),
         entry(3, { photourl: 'javascript:alert(1)' }),
-        entry(4),
+        entry(4, { price: '4950' }),
       ],
     });
     const root = await openTab(h);
@@ -167,6 +167,9 @@ describe('tab-ershou', () => {
     expect(first.querySelector('.es-gf')!.textContent).toBe('官方鉴定');
     expect(second.querySelector('.es-ribbon')).toBeNull();
     expect(second.querySelector('.es-badges')!.textContent).toBe('');
+    // 2300 of 4950 is 4.6折; at the price when new there is no mark.
+    expect(first.querySelector('.es-cover .price-discount')!.textContent).toBe('4.6折');
+    expect(root.querySelectorAll('.es-entry')[3].querySelector('.price-discount')).toBeNull();
   });
 
   it('opens the item view for a member and the login screen for a visitor', async () => {

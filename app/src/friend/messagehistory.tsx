@@ -7,6 +7,7 @@ import type { Envelope, PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { usePagedList } from '../core/paged-list.tsx';
 import { asText } from '../core/answers.ts';
+import { ScamFlag } from '../core/scam-flag.tsx';
 import { Markup } from './markup.tsx';
 import { imageSrc, sameMember } from '../core/values.ts';
 import { firstLink, openInfo, openLink, openSend, prepareInfo } from '../core/social.ts';
@@ -122,6 +123,7 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
                     <span class="mh-date">{asText(e.adddate)}</span>
                     {!mine && !read.has(id) && <Markup ctx={ctx} class="mh-mark" html={asText(e.wdstr)} />}
                   </div>
+                  {!mine && !firstLink(e.openlink) && <ScamFlag text={asText(e.title)} />}
                 </div>
               </li>
             );

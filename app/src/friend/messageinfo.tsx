@@ -5,6 +5,8 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { HeaderBar } from '../core/header.tsx';
 import { IconBack } from '../core/icons.tsx';
 import { isFalse, readPhotoList, section, split } from '../core/answers.ts';
+import { ScamFlag } from '../core/scam-flag.tsx';
+import { plainOf } from '../core/scam-guard.ts';
 import { openSend, openHistory } from '../core/social.ts';
 
 const INFO = '/ch_api/friend/getmesinfo.asp';
@@ -96,6 +98,8 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
       />
       <div class="screen-body mi-body" onClick={onBodyTap}>
         <div id="mescontent" class="mi-content" ref={bodyEl} />
+        {/* A notice from the service (no member id) is never flagged. */}
+        {d.friendid !== '' && d.friendid !== '0' && <ScamFlag text={plainOf(d.body)} />}
         <div class="mi-photos">
           {d.photos.map((src, i) => (
             <img key={`${i}-${src}`} class="mi-photo" src={src} alt="" />

@@ -242,3 +242,56 @@ describe('messagehistory', () => {
     expect(theirs.querySelector('.wddian')).toBeNull();
   });
 });
+
+describe('the caution under messages that lead outside the community', () => {
+  const FLAG = '可能涉及站外交易，请谨慎';
+
+  it('flags received messages in the conversation, never own ones, and changes nothing in the text', async () => {
+    const h = createHarness({ member });
+    const e = (id: number, userid: number, title: string) => ({
+      id,
+      userid,
+      title,
+      adddate: '',
+      wdstr: '',
+      openlink: [],
+    });
+    h.queue(HISTORY, {
+      state: true,
+      TotalPages: 1,
+      friendface: '',
+      chlist: [
+        e(4, 3, '先付定金我给你留着'),
+        e(3, 7, '可以转账吗'),
+        e(2, 3, '表还在，可以面交'),
+        e(1, 3, '看 https://x.example'),
+      ],
+    });
+    const root = await h.open('messagehistory', { params: { friendid: 3, friendname: '陀飞轮小王' } });
+    const flagged = [...root.querySelectorAll('.mh-item')].map((li) => [
+      li.getAttribute('data-id'),
+      li.querySelector('.scam-flag')?.textContent ?? null,
+    ]);
+    expect(flagged).toEqual([
+      ['1', FLAG],
+      ['2', null],
+      ['3', null],
+      ['4', FLAG],
+    ]);
+    expect(root.querySelector('[data-id="4"] .mh-bubble')!.textContent).toContain('先付定金我给你留着');
+  });
+
+  it('flags a private message in the detail by its text, not a notice', async () => {
+    const h = createHarness({ member, screens: recorder([]) });
+    await h.open('main');
+    await h.open('messageinfo', { hidden: true });
+    h.queue(INFO, '9|||请把<b>银行卡</b>号发我||||||浪琴少女|||2026-01-10|||10|||x|||1|||0');
+    h.screens.fire('messageinfo', 'get_info', { nickname: '浪琴少女', title: '', infoid: 9 });
+    await h.settle();
+    expect(h.root('messageinfo')!.querySelector('.scam-flag')!.textContent).toBe(FLAG);
+    h.queue(INFO, '10|||转账记录已到账||||||系统消息|||2026-01-10|||0|||x|||1|||0');
+    h.screens.fire('messageinfo', 'get_info', { nickname: '系统消息', title: '', infoid: 10 });
+    await h.settle();
+    expect(h.root('messageinfo')!.querySelector('.scam-flag')).toBeNull();
+  });
+});

@@ -8,6 +8,7 @@ import type { ScreenContext, ScreenModule, ShowOptions } from '../platform/scree
 import type { PushMessage } from '../platform/services.ts';
 import { isIOS } from '../platform/device.ts';
 import { chklogin } from '../core/gate.ts';
+import { openDeepLink, parseDeepLink } from '../core/deep-link.ts';
 import { readNumber } from '../core/answers.ts';
 import { IconBag, IconCamera, IconHome, IconMe, IconSearch, IconTag, IconWatch } from '../core/icons.tsx';
 import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
@@ -190,6 +191,8 @@ function createFrame(ctx: ScreenContext) {
     ctx.clock.setTimeout(() => void editwdnum(), 1000);
     ctx.expose({ editwdnum: () => editwdnum() });
     ctx.ready();
+    // A link that opened the app names a screen to show over the frame.
+    openDeepLink(ctx, parseDeepLink(typeof ctx.params.launch === 'string' ? ctx.params.launch : ''));
   };
 
   return {

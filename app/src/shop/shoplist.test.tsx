@@ -107,6 +107,8 @@ describe('opening the list', () => {
     expect(rows[0].querySelector('.shop-yuanprice')!.textContent).toBe('市场格：¥ 900.00');
     expect(rows[0].querySelector('.shop-class')!.textContent).toBe('类别：复刻精品');
     expect(rows[1].querySelector('.shop-title')!.textContent).toBe('<b>x</b>');
+    // The discount mark lies on the picture, outside the fixed price lines.
+    expect(rows[0].querySelector('.shop-pic .price-discount')!.textContent).toBe('1.1折');
   });
 
   it('sends nothing for a second pull-up while the page before is still out', async () => {

@@ -10,6 +10,7 @@ import logo from '../core/brand-logo.svg';
 import { IconBack, IconBag, IconCamera, IconForward, IconGear, IconHome, IconWatch } from '../core/icons.tsx';
 import cover from './wode-cover.svg';
 import './tab-wode.css';
+import { listSearches, ownCallsKnown } from '../core/saved-searches.ts';
 
 /** Where each control leads; `flag` picks the tab of the member's space. */
 interface Entry {
@@ -34,6 +35,7 @@ const ENTRIES = {
   shoucang: { id: 'doshoucang', screen: 'myshoucang' },
   score: { id: 'doscore', screen: 'scorelog' },
   setting: { id: 'dosetting', screen: 'setting', duration: 400 },
+  searches: { id: 'dosearches', screen: 'mysearches' },
 } satisfies Record<string, Entry>;
 
 function TabWode({ ctx }: { ctx: ScreenContext }) {
@@ -42,6 +44,8 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
   const rec = useSignal<MemberRecord | null>(null);
   const badge = useSignal({ text: '0', shown: false });
   const closing = useRef(false);
+  // Our own row, shown once the server proves it has saved searches.
+  const searches = useSignal(ownCallsKnown() === true);
   const touch = useRef<{ x: number; y: number } | null>(null);
 
   function getuserinfo() {
@@ -78,6 +82,9 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
     ctx.expose({ getuserinfo, editwdnum });
     getuserinfo();
     ctx.ready();
+    // Asked only for a member; a failed call leaves the row hidden until a later answer shows the call.
+    if (ownCallsKnown() === null && ctx.members.read())
+      void listSearches(ctx).then(() => (searches.value = ownCallsKnown() === true));
   }, []);
 
   // A right swipe anywhere on the page closes it, as the back button does.
@@ -134,6 +141,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
           <Row entry={ENTRIES.wenzhang} label="我的文章" onGo={go} />
           <Row entry={ENTRIES.shoucang} label="我的收藏" onGo={go} />
           <Row entry={ENTRIES.score} label="我的积分" onGo={go} />
+          {searches.value && <Row entry={ENTRIES.searches} label="我的订阅" onGo={go} />}
         </ul>
       </div>
 

@@ -7,6 +7,7 @@ import type { PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
 import { asText } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
+import { DiscountTag } from '../../core/discount-tag.tsx';
 import { LOGO, safeImage } from './pictures.ts';
 import { IconHeart, IconShield, IconVerified } from './icons.tsx';
 
@@ -89,6 +90,7 @@ function EntryView({ ctx, e }: { ctx: ScreenContext; e: Entry }) {
       <div class="es-cover">
         <img class="es-photo" src={coverOf(ctx.platform.settings.apiurl, e.photourl)} alt="" loading="lazy" />
         {asText(e.recommended) === '1' && <span class="es-ribbon">推荐</span>}
+        <DiscountTag price={e.price} base={e.yuanprice} />
       </div>
       <div class="es-title">
         【{asText(e.chengse)}】{asText(e.title)}

@@ -11,6 +11,7 @@ import type { ScreenContext } from '../../platform/screens.ts';
 import type { PagedAnswer } from '../../../../api/types.ts';
 import { asText } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
+import { DiscountTag } from '../../core/discount-tag.tsx';
 import { IconFilter } from '../../core/icons.tsx';
 import { PagedList, createPagedList, type PagedListState } from '../../core/paged-list.tsx';
 import { picture } from './picture.ts';
@@ -189,6 +190,7 @@ function Row({ r, onTap }: { r: ProductRow; onTap: () => void }) {
       <div class="shop-pic">
         <img src={picture(asText(r.photourl))} alt="" loading="lazy" />
         {asText(r.recommended) === '1' && <span class="shop-tag">推荐</span>}
+        <DiscountTag price={r.price} base={r.yuanprice} />
       </div>
       <div class="shop-info">
         <div class="shop-title">{asText(r.title)}</div>
