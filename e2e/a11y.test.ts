@@ -95,6 +95,7 @@ test('every screen a member opens', async ({ page }) => {
     ['messagehistory', { friendid: 2, friendname: '表友' }],
     ['sendmessage', { friendid: 2, friendname: '表友' }],
     ['myshoucang', {}],
+    ['mysearches', {}],
     ['scorelog', {}],
     ['setting', {}],
     ['feedback', {}],
