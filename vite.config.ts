@@ -9,6 +9,51 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The screens on the first frame: loaded on demand by id, yet wanted at once at every start. */
 const FIRST_FRAME = ['/src/shell/main.tsx', '/src/home/tab-home.tsx'];
+/** The screens the frame creates hidden at start, right after the first frame. */
+const START_TABS = [
+  '/src/ershou/tab-ershou.tsx',
+  '/src/shop/tab-shop.tsx',
+  '/src/show/tab-show.tsx',
+  '/src/home/tab-guanzhu.tsx',
+];
+
+/**
+ * Each start group's screens with everything they import statically, in one chunk: a slow phone link
+ * opens few connections at a time, and twenty small files cost more round trips than one. Modules the
+ * entry already holds stay there.
+ */
+function startGroups(): { plugin: Plugin; name: (id: string) => string | null } {
+  const groups = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'brelvane-start-groups',
+    apply: 'build',
+    buildEnd() {
+      groups.clear();
+      const all = [...this.getModuleIds()];
+      const closure = (roots: string[], skip: Set<string>) => {
+        const out = new Set<string>();
+        const stack = [...roots];
+        while (stack.length) {
+          const id = stack.pop()!;
+          if (out.has(id) || skip.has(id)) continue;
+          const info = this.getModuleInfo(id);
+          if (!info) continue;
+          out.add(id);
+          stack.push(...info.importedIds);
+        }
+        return out;
+      };
+      const find = (ends: string[]) => all.filter((m) => ends.some((e) => m.endsWith(e)));
+      const entry = closure(find(['/src/main.web.tsx']), new Set());
+      const frame = closure(find(FIRST_FRAME), entry);
+      const tabs = closure(find(START_TABS), new Set([...entry, ...frame]));
+      for (const m of frame) groups.set(m, 'frame');
+      for (const m of tabs) groups.set(m, 'tabs');
+    },
+  };
+  return { plugin, name: (id) => groups.get(id) ?? null };
+}
+const start = startGroups();
 
 /**
  * Preload what the first frame needs beside the entry script: the settings file and the chunks (and
@@ -47,14 +92,15 @@ function firstFramePreloads(): Plugin {
               seen.add(css);
               tags.push({
                 tag: 'link',
-                attrs: { rel: 'preload', as: 'style', href: `./${css}` },
+                // As the stylesheet link the loader adds, or the browser fetches the file twice.
+                attrs: { rel: 'preload', as: 'style', href: `./${css}`, crossorigin: '' },
                 injectTo: 'head',
               });
             }
           for (const dep of chunk.imports) add(dep);
         };
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && FIRST_FRAME.some((m) => chunk.facadeModuleId?.endsWith(m)))
+          if (chunk.type === 'chunk' && FIRST_FRAME.some((m) => chunk.moduleIds.some((id) => id.endsWith(m))))
             add(chunk.fileName);
         return tags;
       },
@@ -105,12 +151,13 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    start.plugin,
     firstFramePreloads(),
     VitePWA({
       // No skipWaiting: a new build's worker takes over at the next start, never under a running page
       // whose screens still load chunks of the old build.
       registerType: 'prompt',
-      injectRegister: 'script',
+      injectRegister: 'script-defer',
       includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Brelvane',
@@ -147,6 +194,13 @@ export default defineConfig({
 
     target: 'es2020',
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: start.name, debugName: 'start', includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
 });

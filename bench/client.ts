@@ -61,8 +61,18 @@ export async function startup(
       });
       homeMs.push(await page.evaluate(() => performance.getEntriesByName('home-first-group')[0].startTime));
       if (i === 0) {
+        // What the first paint waited for: the requests begun before the main frame was ready (the
+        // hidden tab screens and the feed's answers come after).
         const origin = new URL(url).origin + '/';
-        files = (await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)))
+        files = (
+          await page.evaluate(() => {
+            const ready = performance.getEntriesByName('main-ready')[0].startTime;
+            return performance
+              .getEntriesByType('resource')
+              .filter((r) => r.startTime <= ready)
+              .map((r) => r.name);
+          })
+        )
           .filter((n) => n.startsWith(origin) && /\.(js|css)$/.test(n))
           .map((n) => n.slice(origin.length));
       }
@@ -77,4 +87,63 @@ export async function startup(
     await browser.close();
   }
   return { readyMs, homeMs, heapBytes, files };
+}
+
+/**
+ * A first start and a repeat start of the same browser profile, at 4x CPU and 150 ms round trips (1.6
+ * Mbit/s down): navigation to main frame ready. The repeat start takes the shell from the service
+ * worker's cache; the answers and config.json still cross the slow link.
+ */
+export async function repeatStart(
+  url: string,
+  runs: number,
+): Promise<{ firstMs: number[]; repeatMs: number[] }> {
+  const executablePath = await chromiumPath();
+  if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const firstMs: number[] = [];
+  const repeatMs: number[] = [];
+  const ready = async (page: import('@playwright/test').Page) => {
+    await page.waitForFunction(() => performance.getEntriesByName('main-ready').length > 0, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return page.evaluate(() => performance.getEntriesByName('main-ready')[0].startTime);
+  };
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'allow',
+      });
+      await context.addInitScript(() => localStorage.setItem('showGuide', 'true'));
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await page.goto(url, { waitUntil: 'commit' });
+      firstMs.push(await ready(page));
+      // The worker has installed, holds the shell and controls the next start.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.waitForFunction(async () => (await caches.keys()).length > 0, null, { timeout: 60_000 });
+      await page.goto(url, { waitUntil: 'commit' });
+      repeatMs.push(await ready(page));
+      const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      if (!controlled) throw new Error('the repeat start was not served by the worker');
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return { firstMs, repeatMs };
 }

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { build } from '../service/app.ts';
-import { initialDownload, median, startup } from './client.ts';
+import { initialDownload, median, repeatStart, startup } from './client.ts';
 import { serviceThroughput } from './service.ts';
 import { articleListCost, describeList, otherListsCost } from './lists.ts';
 import { lighthouseFigures } from './lighthouse.ts';
@@ -32,6 +32,11 @@ try {
     `home feed first group painted, 4x CPU throttling: median ${median(s.homeMs).toFixed(0)} ms (runs: ${s.homeMs.map((x) => x.toFixed(0)).join(', ')})`,
   );
   console.log(`JS heap after start: median ${mb(median(s.heapBytes))}`);
+  const r = await repeatStart(url, Math.min(RUNS, 3));
+  const runsOf = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(
+    `main frame ready at 4x CPU and 150 ms round trips: first start median ${median(r.firstMs).toFixed(0)} ms (runs: ${runsOf(r.firstMs)}), repeat start from the worker's cache median ${median(r.repeatMs).toFixed(0)} ms (runs: ${runsOf(r.repeatMs)})`,
+  );
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     const lh = await lighthouseFigures(url, 3);
     console.log(

@@ -1,8 +1,67 @@
 // Shared set-up for journeys: each test starts from the seeded scenario; helpers several journeys use.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const test = base.extend<{ scenario: void; policy: void }>({
+// The journeys' Chinese font comes with the tests (an npm package), so captions measure the same on
+// every machine, with or without a system CJK font: its slices stand in for the first CJK family of
+// the app's font stack and load as the text needs them.
+const fontDir = join(
+  dirname(createRequire(import.meta.url).resolve('@fontsource/noto-sans-sc/400.css')),
+  'files',
+);
+const fontFaces = [
+  ...readFileSync(join(fontDir, '..', '400.css'), 'utf8').matchAll(
+    /url\(\.\/files\/([\w-]+\.woff2)\)[^;]*;\s*unicode-range:\s*([^;]+);/g,
+  ),
+].map((m) => ({ file: m[1], range: m[2] }));
+const FONT_PATH = '/__journey-fonts/';
+
+export const test = base.extend<{
+  scenario: void;
+  policy: void;
+  cjkFont: void;
+  finalAxe: void;
+  axeAtEnd: boolean;
+}>({
+  axeAtEnd: [true, { option: true }],
+  // Every journey's last screen passes axe too (skipped where the journey failed or left no page).
+  finalAxe: [
+    async ({ page, axeAtEnd }, use, testInfo) => {
+      await use();
+      if (!axeAtEnd || testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+      if (!page.url().startsWith('http')) return;
+      expect(await accessibilityFaults(page)).toEqual([]);
+    },
+    { auto: true },
+  ],
+  cjkFont: [
+    async ({ page }, use) => {
+      await page.route(`**${FONT_PATH}*`, (route) =>
+        route.fulfill({
+          contentType: 'font/woff2',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: readFileSync(join(fontDir, new URL(route.request().url()).pathname.slice(FONT_PATH.length))),
+        }),
+      );
+      await page.addInitScript(
+        ({ faces, path }) => {
+          for (const f of faces)
+            document.fonts.add(
+              new FontFace('PingFang SC', `url(${location.origin}${path}${f.file})`, {
+                unicodeRange: f.range,
+              }),
+            );
+        },
+        { faces: fontFaces, path: FONT_PATH },
+      );
+      await use();
+    },
+    { auto: true },
+  ],
   scenario: [
     async ({ request }, use) => {
       const res = await request.post('/dev/scenario/fresh');
@@ -108,4 +167,22 @@ export async function verifyForRegistration(
   await page.locator('#reg_mobile_code').fill(await smsCode(request, mobile));
   await page.locator('#regnext').tap();
   await expect(page.locator('#regokbox')).toBeVisible();
+}
+
+/** Serious and critical axe violations over the page, or over one open screen. */
+export async function accessibilityFaults(
+  page: Page,
+  id?: string,
+): Promise<{ rule: string; nodes: string[] }[]> {
+  let axe = new AxeBuilder({ page });
+  if (id) axe = axe.include(`[data-screen="${id}"]`);
+  const { violations } = await axe.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }));
+}
+
+/** A journey's final screen passes axe: no serious or critical violation on the page. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await accessibilityFaults(page)).toEqual([]);
 }

@@ -5,6 +5,9 @@ import { test, expect, logIn, screen, skipGuide } from './fixtures.ts';
 
 // The sanitiser is on trial here: the page's policy would stop inline code anyway, so it is set aside.
 test.use({ bypassCSP: true });
+// Its screens show the hostile corpus itself (marquees, nested math, bare pictures), which axe rightly
+// flags; the app's own controls are checked on the same screens by the other journeys.
+test.use({ axeAtEnd: false });
 
 const dev = (page: Page, what: 'open' | 'call', id: string, arg: unknown) =>
   page.evaluate(

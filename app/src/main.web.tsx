@@ -9,9 +9,30 @@ import { loadScreen } from './screens.ts';
 import './core/dark.css';
 import type { ShowOptions } from './platform/screens.ts';
 
+/** Back to the browser for a moment, so it can paint and take input between two pieces of work. */
+const yieldToBrowser = (): Promise<void> => {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return s?.yield ? s.yield() : new Promise((r) => setTimeout(r, 0));
+};
+
+/** Each screen is built in a task of its own: the frame and the five screens it opens at start would otherwise make one long task. */
+async function loadApart(id: string) {
+  const module = await loadScreen(id);
+  await yieldToBrowser();
+  return module;
+}
+
 async function boot(): Promise<void> {
   const settings = await loadSettings((i, init) => window.fetch(i, init), location.origin);
   const host = document.getElementById('app')!;
+  // Controls drawn as elements with role="button" answer Enter and Space as buttons do.
+  host.addEventListener('keydown', (e) => {
+    const t = e.target as HTMLElement;
+    if ((e.key !== 'Enter' && e.key !== ' ') || t.getAttribute('role') !== 'button') return;
+    if (t instanceof HTMLButtonElement || t instanceof HTMLInputElement) return;
+    e.preventDefault();
+    t.click();
+  });
   // Screens are first created after the record and transport below exist.
   let members: MemberStore | null = null;
   let transport: Transport | null = null;
@@ -22,7 +43,7 @@ async function boot(): Promise<void> {
         host,
         platform: p,
         extras: () => ({ transport: transport!, members: members!, member: members!.read() }),
-        load: loadScreen,
+        load: loadApart,
         waiting: () => p().dialogs.waiting(),
       }),
   });

@@ -152,7 +152,14 @@ function ArtView({ ctx }: { ctx: ScreenContext }) {
               {a?.date ?? ''}
             </div>
           </div>
-          <button type="button" id="av-follow" class="av-follow" onClick={() => void v.follow()}>
+          <button
+            type="button"
+            id="av-follow"
+            class="av-follow"
+            // Until the article's answer gives the caption, the button still says what it does.
+            aria-label={v.followText.value === '' ? '关注' : undefined}
+            onClick={() => void v.follow()}
+          >
             {v.followText.value}
           </button>
         </div>

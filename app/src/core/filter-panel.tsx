@@ -175,6 +175,7 @@ export function PriceRange({ panel }: { panel: FilterPanel }) {
       class="filter-price"
       type="number"
       inputMode="numeric"
+      aria-label={which === 'lower' ? '最低价(元)' : '最高价(元)'}
       value={s[which]}
       onInput={(e) => panel.typePrice(which, e.currentTarget.value)}
     />

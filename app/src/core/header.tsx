@@ -44,7 +44,7 @@ export function bare(id: string, title: string, ops?: Record<string, Operation>)
     return (
       <div class="screen-page">
         <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title={title} />
-        <div class="page-content" />
+        <div tabIndex={0} class="page-content" />
       </div>
     );
   }

@@ -261,6 +261,9 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
               class="photo-img"
               src={imageUrl(apiurl, t.path)}
               alt=""
+              role="button"
+              tabIndex={0}
+              aria-label={`查看第${box.photos().indexOf(t) + 1}张图片`}
               onClick={() => imageviewer(box.photos().indexOf(t))}
             />
           ) : (
@@ -278,6 +281,8 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
             <span
               class="photo-del"
               role="button"
+              tabIndex={0}
+              aria-label="删除图片"
               onClick={(e) => {
                 e.stopPropagation();
                 box.remove(t.key);
@@ -288,7 +293,14 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
           )}
         </div>
       ))}
-      <div class="photo-add" role="button" hidden={readOnly || !box.addShown} onClick={() => void onAdd()}>
+      <div
+        class="photo-add"
+        role="button"
+        tabIndex={0}
+        aria-label="添加图片"
+        hidden={readOnly || !box.addShown}
+        onClick={() => void onAdd()}
+      >
         <PlusIcon />
       </div>
     </div>

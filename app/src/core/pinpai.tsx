@@ -116,6 +116,7 @@ function Pinpai({ ctx }: { ctx: ScreenContext }) {
       <div
         class="brand-list"
         id="brandlist"
+        tabIndex={0}
         ref={list}
         style={listHeight ? { height: `${listHeight}px` } : undefined}
       >

@@ -49,11 +49,24 @@ export function PublishMenu({ ctx, menu }: { ctx: ScreenContext; menu: PublishMe
     void ctx.platform.screens.open(id, { animation: 'slide-in-bottom', duration: 200, waiting: false });
   };
   return (
-    <div class={menu.open.value ? 'publish-menu open' : 'publish-menu'} aria-hidden={!menu.open.value}>
+    <div
+      class={menu.open.value ? 'publish-menu open' : 'publish-menu'}
+      role="menu"
+      aria-label="发布"
+      aria-hidden={!menu.open.value}
+      inert={!menu.open.value}
+    >
       <div class="publish-hint">选择您要发布的内容</div>
       <div class="publish-row">
         {entries.map((e) => (
-          <button type="button" key={e.id} id={e.id} class="publish-entry" onClick={() => choose(e.id)}>
+          <button
+            type="button"
+            key={e.id}
+            id={e.id}
+            class="publish-entry"
+            role="menuitem"
+            onClick={() => choose(e.id)}
+          >
             <span class="publish-icon" style={{ background: e.tint }}>
               <e.icon size={26} />
             </span>

@@ -208,7 +208,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           <IconShare />
         </button>
       </header>
-      <div class="screen-body esv-body">
+      <div tabIndex={0} class="screen-body esv-body">
         <Slider ctx={ctx} urls={urls} />
         <div class="esv-block esv-head">
           <div class="esv-title-line">

@@ -40,7 +40,7 @@ function EsPrompt({ ctx }: { ctx: ScreenContext }) {
   };
 
   return (
-    <div class="esp-page">
+    <div tabIndex={0} class="esp-page">
       <button
         type="button"
         id="espclose"

@@ -60,7 +60,7 @@ export function IndexedList<T extends IndexedRow>(props: {
           onInput={(e) => setQuery((e.currentTarget as HTMLInputElement).value)}
         />
       </div>
-      <div class="ix-scroll" ref={scroller}>
+      <div class="ix-scroll" tabIndex={0} ref={scroller}>
         <ul class="ix-list">
           {items.map((it) =>
             it.kind === 'header' ? (

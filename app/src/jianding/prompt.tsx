@@ -54,7 +54,7 @@ function Prompt({ ctx }: { ctx: ScreenContext }) {
   }, []);
 
   return (
-    <div class="prompt-page">
+    <div tabIndex={0} class="prompt-page">
       <div class="prompt-card">
         <button
           type="button"

@@ -218,11 +218,21 @@ type Frame = ReturnType<typeof createFrame>;
 function PublishButton({ frame }: { frame: Frame }) {
   const left = Math.ceil((frame.state.W - 60) / 2);
   return (
-    <div id="fabu" class="fabu" style={{ left: `${left}px` }} onClick={frame.publishTap}>
+    <div
+      id="fabu"
+      class="fabu"
+      role="button"
+      tabIndex={0}
+      aria-haspopup="menu"
+      style={{ left: `${left}px` }}
+      onClick={frame.publishTap}
+    >
       <div class="fabu-ring" />
       <div class="fabu-cover" />
       <div class="fabu-disc" />
-      <div class="fabu-plus">+</div>
+      <div class="fabu-plus" aria-hidden="true">
+        +
+      </div>
       <div class="fabu-caption">发布</div>
     </div>
   );
@@ -286,22 +296,48 @@ function Main({ ctx }: { ctx: ScreenContext }) {
       </header>
       {/* Moved down by the status bar and grown by it less 1 px; the items keep to the block's top
           edge, above the feed group, which starts at 84.5 + immersed and covers the rest. */}
-      <div class="segbox" style={{ top: `${44 + immersed}px`, height: `${SEG_HEIGHT + immersed - 1}px` }}>
+      <div
+        class="segbox"
+        role="tablist"
+        style={{ top: `${44 + immersed}px`, height: `${SEG_HEIGHT + immersed - 1}px` }}
+      >
         {['精品', '关注'].map((label, i) => (
           <button
             type="button"
             key={label}
             class={i === feed ? 'seg-item active' : 'seg-item'}
+            role="tab"
+            aria-selected={i === feed}
             onClick={() => frame.showFeed(i)}
           >
             <span>{label}</span>
           </button>
         ))}
       </div>
-      <nav id="tabBar" class="tab-bar" onClick={(e) => frame.tabTap(e.clientX)}>
+      <nav
+        id="tabBar"
+        class="tab-bar"
+        role="tablist"
+        onClick={(e) => frame.tabTap(e.clientX)}
+        onKeyDown={(e) => {
+          // The bar answers taps by where they land; a key press acts at the focused item's caption.
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          const caption = (e.target as HTMLElement).querySelector('.tab-caption');
+          if (!caption) return;
+          e.preventDefault();
+          const r = caption.getBoundingClientRect();
+          frame.tabTap(r.left + r.width / 2);
+        }}
+      >
         {TAB_ITEMS.map((t, i) => (
-          <div key={t.icon} class={i === selected ? `tab-item selected ${t.icon}` : `tab-item ${t.icon}`}>
-            <span class="tab-glyph" style={{ left: `${t.left}%` }}>
+          <div
+            key={t.icon}
+            class={i === selected ? `tab-item selected ${t.icon}` : `tab-item ${t.icon}`}
+            role="tab"
+            tabIndex={0}
+            aria-selected={i === selected}
+          >
+            <span class="tab-glyph" aria-hidden="true" style={{ left: `${t.left}%` }}>
               <t.glyph size={24} />
             </span>
             <span class="tab-caption" style={{ left: `${t.captionLeft}%` }}>

@@ -34,7 +34,7 @@ function Page({ ctx }: { ctx: ScreenContext }) {
   return (
     <div class="screen-page">
       <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title={<div class="page-title" ref={title} />} />
-      <div class="page-content page-body" ref={body} />
+      <div tabIndex={0} class="page-content page-body" ref={body} />
     </div>
   );
 }

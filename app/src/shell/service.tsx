@@ -19,7 +19,7 @@ function Service({ ctx }: { ctx: ScreenContext }) {
   return (
     <div class="screen-page">
       <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title="服务协议" />
-      <div class="screen-body terms-body" id="content" ref={body} />
+      <div class="screen-body terms-body" id="content" tabIndex={0} ref={body} />
     </div>
   );
 }

@@ -149,7 +149,7 @@ function ProView({ ctx }: { ctx: ScreenContext }) {
           <IconShare />
         </button>
       </header>
-      <div class="pv-body">
+      <div tabIndex={0} class="pv-body">
         <Carousel ctx={ctx} urls={p ? p.photos : []} />
         <div class="pv-main" style={{ paddingTop: p && p.photos.length ? undefined : `${44 + immersed}px` }}>
           <h1 id="protitle" class="pv-title">

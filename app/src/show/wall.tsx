@@ -178,11 +178,17 @@ function Card({ ctx, p }: { ctx: ScreenContext; p: Placed }) {
       ) : null}
       <div class="xiu-bar">
         <span class="xiu-pics">{photoCount(photos)}图</span>
-        <span class="xiu-zan" role="button" onClick={() => void like()}>
+        <span class="xiu-zan" role="button" tabIndex={0} aria-label={`赞 ${zan}`} onClick={() => void like()}>
           <i class="xiu-i xiu-i-zan" />
           <span class="xiu-n">{zan}</span>
         </span>
-        <span class="xiu-pl" role="button" onClick={comment}>
+        <span
+          class="xiu-pl"
+          role="button"
+          tabIndex={0}
+          aria-label={`评论 ${asText(c.comment)}`}
+          onClick={comment}
+        >
           <i class="xiu-i xiu-i-pl" />
           <span class="xiu-n">{asText(c.comment)}</span>
         </span>

@@ -295,8 +295,8 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
     <div class="screen-page setting-screen">
       <section class="set-main">
         <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title="设置" />
-        <div class="screen-body set-body">
-          <ul class="set-group">
+        <div tabIndex={0} class="screen-body set-body">
+          <ul class="set-group" role="group">
             <Row id="setface" label="头像" onTap={() => void changeAvatar()}>
               <img
                 id="userface"
@@ -321,7 +321,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
               </span>
             </Row>
           </ul>
-          <ul class="set-group">
+          <ul class="set-group" role="group">
             <Row id="setpwd" label="修改密码" onTap={() => ctx.pushPage('edit_pwd')} />
             <Row id="wxbind" label="微信绑定" onTap={() => void onWeixin()}>
               <span id="bindtext" class="set-value">
@@ -329,13 +329,13 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
               </span>
             </Row>
           </ul>
-          <ul class="set-group">
+          <ul class="set-group" role="group">
             <Row id="dofeedback" label="意见反馈" onTap={() => void screens.open('feedback', open400)} />
             <Row id="doaboutus" label="关于我们" onTap={() => void screens.open('aboutus', open400)} />
             <Row id="doservice" label="用户协议" onTap={() => void screens.open('service', open400)} />
           </ul>
-          <ul class="set-group">
-            <li id="logout" class="set-row set-logout" role="button" onClick={logout}>
+          <ul class="set-group" role="group">
+            <li id="logout" class="set-row set-logout" role="button" tabIndex={0} onClick={logout}>
               退出登录
             </li>
           </ul>
@@ -434,7 +434,7 @@ function Row({
   children?: ComponentChildren;
 }) {
   return (
-    <li id={id} class="set-row" role="button" onClick={onTap}>
+    <li id={id} class="set-row" role="button" tabIndex={0} onClick={onTap}>
       <span class="set-row-label">{label}</span>
       <span class="set-row-right">{children}</span>
       <span class="set-arrow" aria-hidden="true">
@@ -479,7 +479,9 @@ function InnerPage({
         }
         title={title}
       />
-      <div class="screen-body set-body">{children}</div>
+      <div tabIndex={0} class="screen-body set-body">
+        {children}
+      </div>
     </section>
   );
 }

@@ -109,7 +109,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <div class="wode-screen" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      <div class="wode-scroll">
+      <div tabIndex={0} class="wode-scroll">
         <div class="wode-cover">
           <img class="wode-coverpic" src={cover} alt="" />
           <div class="wode-who" style={{ paddingTop: `${top}px` }}>

@@ -27,9 +27,9 @@ const REQUESTS: readonly (readonly [string, 1 | 2, string, string, string])[] = 
 ];
 
 const VERDICTS: Record<string, string> = {
-  real: '<span style="color:#1a9c3a">正品</span>',
+  real: '<span style="color:#177a31">正品</span>',
   fake: '<span style="color:#c8102e">仿品</span>',
-  doubt: '<span style="color:#e38800">存疑</span>，建议线下复检',
+  doubt: '<span style="color:#9c5a00">存疑</span>，建议线下复检',
 };
 
 const REPORTS: Record<string, (tone: number) => string> = {

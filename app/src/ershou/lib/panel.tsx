@@ -55,7 +55,7 @@ export function ErshouFilter({
 
   return (
     <div class="filter-panel" {...panel.swipe}>
-      <div class="filter-body">
+      <div tabIndex={0} class="filter-body">
         <BrandTags panel={panel} />
         <PriceRange panel={panel} />
         {withWord && word !== '' && (

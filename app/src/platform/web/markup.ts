@@ -102,6 +102,8 @@ export class WebMarkupRenderer implements MarkupRenderer {
       if (!isElement(node)) return;
       if (node.tagName === 'A' && node.hasAttribute('target'))
         node.setAttribute('rel', 'noopener noreferrer');
+      // Pictures in server markup without a description are taken as decorative.
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
       const style = node.getAttribute('style');
       if (style !== null) {
         const kept = keptStyle(style);

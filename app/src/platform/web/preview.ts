@@ -31,6 +31,7 @@ export class WebPreview implements ImagePreview {
     const root = doc.createElement('div');
     root.className = 'pv';
     root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-label', '图片预览');
     const track = doc.createElement('div');
     track.className = 'pv-track';
     for (const url of urls) {

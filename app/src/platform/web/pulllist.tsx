@@ -121,6 +121,8 @@ export function PullList(props: PullListProps) {
       id={props.id}
       class={cls}
       ref={scroller}
+      // A scrolling region is reachable from the keyboard.
+      tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -1,13 +1,16 @@
 // The QR scanner in the browser: camera frames in a full-screen view, decoded with jsQR until a code reads.
 import './qr.css';
-import jsQR from 'jsqr';
 import type { Outcome, QrScanner } from '../services.ts';
 
 /** Decodes one frame of RGBA pixels; null while no code is in view. */
 export type QrDecoder = (data: Uint8ClampedArray, width: number, height: number) => string | null;
 
-export const jsqrDecoder: QrDecoder = (data, width, height) =>
-  jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+/** jsQR, fetched on the first scan: bundled with start-up it would be a third of the first script. */
+export async function loadJsqrDecoder(): Promise<QrDecoder> {
+  const { default: jsQR } = await import('jsqr');
+  return (data, width, height) =>
+    jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+}
 
 export interface WebQrOptions {
   host?: HTMLElement;
@@ -24,7 +27,6 @@ const DECODE_WIDTH = 480;
 export const QR_TEXT = { hint: '将二维码放入框内，即可自动扫描', cancel: '取消' } as const;
 
 export function createWebQrScanner(o: WebQrOptions = {}): QrScanner {
-  const decode = o.decode ?? jsqrDecoder;
   const media = o.media ?? (() => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices));
   const frame =
     o.frame ??
@@ -42,6 +44,13 @@ export function createWebQrScanner(o: WebQrOptions = {}): QrScanner {
         stream = await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
       } catch {
         return { ok: false, reason: 'denied' };
+      }
+      let decode: QrDecoder;
+      try {
+        decode = o.decode ?? (await loadJsqrDecoder());
+      } catch {
+        for (const t of stream.getTracks()) t.stop();
+        return { ok: false, reason: 'not-supported' };
       }
       const host = o.host ?? document.body;
       const view = document.createElement('div');

@@ -77,7 +77,7 @@ function ChoosePanel({
 
   return (
     <div class="filter-panel" {...panel.swipe}>
-      <div class="filter-body" style={{ paddingTop: `${8 + ctx.platform.device.immersed}px` }}>
+      <div tabIndex={0} class="filter-body" style={{ paddingTop: `${8 + ctx.platform.device.immersed}px` }}>
         <BrandTags panel={panel} />
         <section class="filter-section filter-classes">
           <div class="filter-heading">
