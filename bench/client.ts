@@ -118,7 +118,8 @@ export async function repeatStart(
         hasTouch: true,
         serviceWorkers: 'allow',
       });
-      await context.addInitScript(() => localStorage.setItem('showGuide', 'true'));
+      // Page code as text: this file is typechecked without the DOM.
+      await context.addInitScript({ content: "localStorage.setItem('showGuide', 'true')" });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -132,13 +133,11 @@ export async function repeatStart(
       await page.goto(url, { waitUntil: 'commit' });
       firstMs.push(await ready(page));
       // The worker has installed, holds the shell and controls the next start.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.waitForFunction(async () => (await caches.keys()).length > 0, null, { timeout: 60_000 });
+      await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+      await page.waitForFunction('caches.keys().then((k) => k.length > 0)', null, { timeout: 60_000 });
       await page.goto(url, { waitUntil: 'commit' });
       repeatMs.push(await ready(page));
-      const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      const controlled = await page.evaluate('navigator.serviceWorker.controller !== null');
       if (!controlled) throw new Error('the repeat start was not served by the worker');
       await context.close();
     }
