@@ -196,3 +196,57 @@ export const IconWeixin = ({ size = 30, class: cls }: IconProps) => (
     <circle cx="23" cy="17.2" r="1" fill="#1f1f1f" />
   </svg>
 );
+
+/** A heart outline: a listing's favourite mark in the lists. */
+export const IconHeart = ({ size = 16, ...p }: IconProps) =>
+  svg(<path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" />, { size, ...p });
+
+export const IconVerified = ({ size = 14, ...p }: IconProps) =>
+  svg(
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M8 12l3 3 5-6" />
+    </>,
+    { size, ...p },
+  );
+
+export const IconShield = ({ size = 14, ...p }: IconProps) =>
+  svg(
+    <>
+      <path d="M12 3l8 3v6c0 4.5-3.4 8-8 9-4.6-1-8-4.5-8-9V6z" />
+      <path d="M9 12l2 2 4-4" />
+    </>,
+    { size, ...p },
+  );
+
+/** The four service marks of a listing: a fake refunded thrice, appraisal, shipping, the deal. */
+export const IconFake = ({ size = 26, ...p }: IconProps) =>
+  svg(
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9 9l6 6M15 9l-6 6" />
+    </>,
+    { size, ...p },
+  );
+
+export const IconExpert = ({ size = 26, ...p }: IconProps) =>
+  svg(
+    <>
+      <circle cx="11" cy="11" r="6" />
+      <path d="M20 20l-4.5-4.5" />
+    </>,
+    { size, ...p },
+  );
+
+export const IconTruck = ({ size = 26, ...p }: IconProps) =>
+  svg(
+    <>
+      <path d="M3 7h11v9H3zM14 10h4l3 3v3h-7z" />
+      <circle cx="7" cy="17.5" r="1.5" />
+      <circle cx="17" cy="17.5" r="1.5" />
+    </>,
+    { size, ...p },
+  );
+
+export const IconDeal = ({ size = 26, ...p }: IconProps) =>
+  svg(<path d="M4 12l4-4 4 2 4-4 4 4-8 8z" />, { size, ...p });

@@ -14,19 +14,19 @@ import { formatPrice, medianPrice } from '../core/discount.ts';
 import { LOGO, safeImage } from './lib/pictures.ts';
 import { Slider } from './lib/slider.tsx';
 import {
-  IconArrow,
-  IconBackRound,
+  IconBack,
   IconComment,
   IconDeal,
   IconExpert,
   IconFake,
+  IconForward,
   IconPen,
   IconShare,
   IconShield,
   IconStar,
   IconTruck,
   IconVerified,
-} from './lib/icons.tsx';
+} from '../core/icons.tsx';
 
 export const VIEW = '/ch_api/ershou/getershouview.asp';
 export const COMMENTS = '/ch_api/ershou/getcomment.asp';
@@ -196,7 +196,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
     <div class="screen-page esv-page">
       <header class="esv-bar" style={{ paddingTop: `${immersed}px` }}>
         <button type="button" class="esv-round back" aria-label="返回" onClick={() => void ctx.close()}>
-          <IconBackRound />
+          <IconBack size={22} />
         </button>
         <button
           type="button"
@@ -266,7 +266,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
               </div>
             )}
           </div>
-          <IconArrow />
+          <IconForward />
         </div>
         <div class="esv-block">
           <h3 class="esv-heading">商品详情</h3>
@@ -312,11 +312,11 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
       </div>
       <footer class="esv-footer">
         <button type="button" id="esvwrite" class="esv-write" onClick={openComments}>
-          <IconPen />
+          <IconPen size={16} />
           写评论
         </button>
         <button type="button" id="esvcomment" class="esv-action" onClick={openComments}>
-          <IconComment />
+          <IconComment size={20} />
           <span id="esvcount">{item?.comments || '0'}</span>
         </button>
         <button

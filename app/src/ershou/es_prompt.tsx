@@ -2,7 +2,7 @@
 import './ershou.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { IconClose } from './lib/icons.tsx';
+import { IconClose } from '../core/icons.tsx';
 
 export const PROMPT = 'es_prompt';
 export const TITLE = '发布前必看';
@@ -48,7 +48,7 @@ function EsPrompt({ ctx }: { ctx: ScreenContext }) {
         aria-label="关闭"
         onClick={close}
       >
-        {left > 0 ? `${left}秒` : <IconClose />}
+        {left > 0 ? `${left}秒` : <IconClose size={18} />}
       </button>
       <h2 class="esp-title">{TITLE}</h2>
       <p class="esp-warning">{WARNING}</p>

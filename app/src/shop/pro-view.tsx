@@ -9,10 +9,9 @@ import type { Envelope } from '../../../api/types.ts';
 import { asText, isFalse, readPhotoList, records, section, split } from '../core/answers.ts';
 import { FAVOURITE_ON, favourite } from '../core/actions.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
-import { IconBack } from '../core/icons.tsx';
+import { IconBack, IconComment, IconShare, IconStar } from '../core/icons.tsx';
 import { Carousel } from './lib/carousel.tsx';
 import { CommentPreview, createComments } from './lib/comment-preview.tsx';
-import { IconComment, IconShare, IconStar } from './lib/icons.tsx';
 import { picture } from './lib/picture.ts';
 
 export const VIEW = '/ch_api/shop/getproductview.asp';
@@ -146,7 +145,7 @@ function ProView({ ctx }: { ctx: ScreenContext }) {
           <IconBack />
         </button>
         <button type="button" id="proshare" class="pv-round" aria-label="分享" onClick={v.share}>
-          <IconShare />
+          <IconShare size={20} />
         </button>
       </header>
       <div tabIndex={0} class="pv-body">
@@ -208,7 +207,7 @@ function ProView({ ctx }: { ctx: ScreenContext }) {
           写评论
         </button>
         <button type="button" id="procomment" class="pv-action" onClick={v.comment}>
-          <IconComment />
+          <IconComment size={20} />
           <span class="pv-count">{p ? p.comments || '0' : '0'}</span>
         </button>
         <button

@@ -9,7 +9,7 @@ import { asText } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
 import { LOGO, safeImage } from './pictures.ts';
-import { IconHeart, IconShield, IconVerified } from './icons.tsx';
+import { IconHeart, IconShield, IconVerified } from '../../core/icons.tsx';
 
 export const LIST = '/ch_api/ershou/getershoulist.asp';
 /** Both lists wait this long before each pull-up and each reload. */
