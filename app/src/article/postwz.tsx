@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { isIOS } from '../platform/device.ts';
-import { HeaderBar } from '../core/header.tsx';
+import { PublishHeader } from '../core/header.tsx';
 import { section } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
@@ -127,19 +127,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <div class="screen-page postwz">
-      <HeaderBar
-        ctx={ctx}
-        left={
-          <button type="button" id="cancel" class="bar-text" onClick={() => void ctx.close()}>
-            取消
-          </button>
-        }
-        right={
-          <button type="button" id="publish" class="bar-text bar-em" onClick={() => void publish()}>
-            发布
-          </button>
-        }
-      />
+      <PublishHeader ctx={ctx} onPublish={() => void publish()} />
       <div class="screen-body pw-body" onInput={draft.changed}>
         <div class="pw-form">
           <label class="pw-row" onClick={pick}>

@@ -35,6 +35,25 @@ export function BackButton({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
+/** The header of a publishing form: "取消" closes the screen, "发布" hands over to the form. */
+export function PublishHeader({ ctx, onPublish }: { ctx: ScreenContext; onPublish: () => void }) {
+  return (
+    <HeaderBar
+      ctx={ctx}
+      left={
+        <button type="button" id="cancel" class="bar-text" onClick={() => void ctx.close()}>
+          取消
+        </button>
+      }
+      right={
+        <button type="button" id="publish" class="bar-text bar-em" onClick={onPublish}>
+          发布
+        </button>
+      }
+    />
+  );
+}
+
 export function bare(id: string, title: string, ops?: Record<string, Operation>): ScreenModule {
   function Bare({ ctx }: { ctx: ScreenContext }) {
     useEffect(() => {

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { isIOS } from '../platform/device.ts';
-import { HeaderBar } from '../core/header.tsx';
+import { PublishHeader } from '../core/header.tsx';
 import { asText, isFalse, section, split } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
@@ -172,19 +172,7 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <div class="screen-page postes">
-      <HeaderBar
-        ctx={ctx}
-        left={
-          <button type="button" id="cancel" class="bar-text" onClick={() => void ctx.close()}>
-            取消
-          </button>
-        }
-        right={
-          <button type="button" id="publish" class="bar-text bar-em" onClick={() => void publish()}>
-            发布
-          </button>
-        }
-      />
+      <PublishHeader ctx={ctx} onPublish={() => void publish()} />
       <div class="screen-body pe-body" onInput={draft.changed}>
         <div class="pe-form">
           <label class="pe-row" onClick={pick}>

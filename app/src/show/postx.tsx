@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { isIOS } from '../platform/device.ts';
-import { HeaderBar } from '../core/header.tsx';
+import { PublishHeader } from '../core/header.tsx';
 import { asText } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
@@ -70,19 +70,7 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <div class="screen-page postx">
-      <HeaderBar
-        ctx={ctx}
-        left={
-          <button type="button" id="cancel" class="bar-text" onClick={() => void ctx.close()}>
-            取消
-          </button>
-        }
-        right={
-          <button type="button" id="publish" class="bar-text bar-em" onClick={() => void publish()}>
-            发布
-          </button>
-        }
-      />
+      <PublishHeader ctx={ctx} onPublish={() => void publish()} />
       <div class="screen-body px-body" onInput={draft.changed}>
         <div class="px-text">
           <textarea
