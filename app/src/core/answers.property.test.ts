@@ -207,7 +207,8 @@ describe('brand data file', () => {
             Number.isInteger(Number(b.value)),
         );
         const read = groups.flatMap((g) => g.children);
-        expect(read.map((b) => b.value)).toEqual(valid.map((b) => Number(b.value)));
+        // The file is JSON text, in which -0 is written as 0.
+        expect(read.map((b) => b.value)).toEqual(valid.map((b) => Number(b.value) + 0));
         for (const b of read)
           for (const k of ['text', 'en', 'szm', 'qp', 'logo'] as const) expect(typeof b[k]).toBe('string');
       }),
