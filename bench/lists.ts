@@ -14,6 +14,7 @@ const CASES: [string, Record<string, string>][] = [
   ['keyword "保养心得"', { page: '1', keyword: '保养心得' }],
   ['keyword "浪琴"', { page: '1', keyword: '浪琴' }],
   ['rare keyword "第12345篇"', { page: '1', keyword: '第12345篇' }],
+  ['rare short keyword "陀飞"', { page: '1', keyword: '陀飞' }],
 ];
 
 async function timeCalls(rows: number, runs: number) {
@@ -131,6 +132,11 @@ const LIST_CASES: ListCase[] = [
     path: '/ch_api/ershou/getershoulist.asp',
     fields: () => ({ page: 1, keyword: '第12345号' }),
   },
+  {
+    label: 'second-hand rare short keyword "陀飞"',
+    path: '/ch_api/ershou/getershoulist.asp',
+    fields: () => ({ page: 1, keyword: '陀飞' }),
+  },
   { label: 'shop first page', path: '/ch_api/shop/getprolist.asp', fields: () => ({ page: 1 }) },
   {
     label: 'shop by class and brand',
@@ -141,6 +147,16 @@ const LIST_CASES: ListCase[] = [
     label: 'shop keyword "表带"',
     path: '/ch_api/shop/getprolist.asp',
     fields: () => ({ page: 1, keyword: '表带' }),
+  },
+  {
+    label: 'shop keyword "原装表带"',
+    path: '/ch_api/shop/getprolist.asp',
+    fields: () => ({ page: 1, keyword: '原装表带' }),
+  },
+  {
+    label: 'shop rare short keyword "陀飞"',
+    path: '/ch_api/shop/getprolist.asp',
+    fields: () => ({ page: 1, keyword: '陀飞' }),
   },
   { label: 'show wall', path: '/ch_api/show/getshowlist.asp', fields: () => ({ page: 1 }) },
   { label: 'appraisals', path: '/ch_api/jianding/getjiandinglist.asp', fields: () => ({ page: 1 }) },

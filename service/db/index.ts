@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { registerSearchFunctions } from '../lib/search-index.ts';
 
 export type DB = Database.Database;
 
@@ -23,6 +24,7 @@ export function openDatabase(dataDir: string | null): DB {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  registerSearchFunctions(db);
   return db;
 }
 

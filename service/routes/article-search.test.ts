@@ -1,4 +1,4 @@
-// The article list at any size: kept counts and the trigram index stay in step with the articles.
+// The article list at any size: kept counts and both search indexes stay in step with the articles.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { post, testApp } from '../testing.ts';
@@ -37,14 +37,22 @@ describe('article search and counts', () => {
     const a = add('萧邦快乐钻保养', 'The "Happy" AND OR * diamonds');
     expect(await ids('快乐钻')).toEqual([a]);
     expect(await ids('快乐')).toEqual([a]);
+    expect(await ids('钻保')).toEqual([a]);
+    // One and two characters, punctuation included, folded as LIKE folds ASCII.
+    expect(await ids('钻')).toEqual([a]);
+    expect(await ids('"h')).toEqual([a]);
+    expect(await ids('*d')).toEqual([]);
     expect(await ids('"happy" and')).toEqual([a]);
     expect(await ids('OR *')).toEqual([a]);
     expect(await ids('NEAR(')).toEqual([]);
     app.db.prepare('UPDATE items SET title = ? WHERE id = ?').run('积家翻转', a);
     expect(await ids('快乐钻')).toEqual([]);
+    expect(await ids('钻保')).toEqual([]);
     expect(await ids('积家翻转')).toEqual([a]);
+    expect(await ids('家翻')).toEqual([a]);
     app.db.prepare('DELETE FROM items WHERE id = ?').run(a);
     expect(await ids('积家翻转')).toEqual([]);
+    expect(await ids('家翻')).toEqual([]);
   });
 
   it('keeps the page count of the whole list right through adds, moves and deletes, and after a reset', async () => {
@@ -59,17 +67,26 @@ describe('article search and counts', () => {
     expect(await ids('批量1')).toEqual([]);
     const again = add('重置之后的文章');
     expect(await ids('重置之后')).toEqual([again]);
+    expect(await ids('重置')).toEqual([again]);
   });
 
-  it('counts a common keyword up to a hundred pages and one more', async () => {
-    const insert = app.db.prepare(
-      "INSERT INTO items (kind, member_id, title, created_at) VALUES ('wenzhang', 3, ?, ?)",
-    );
-    app.db.transaction(() => {
-      for (let i = 0; i < 1100; i++) insert.run(`常见词${i}`, i);
-    })();
-    expect(await pages('常见词')).toBe(101);
-    expect(await ids('常见词', 1)).toHaveLength(10);
-    expect(await ids('常见词1099')).toHaveLength(1);
-  });
+  it.each(['常见词', '常见'])(
+    'counts the common keyword "%s" twenty pages past the page, and pages it newest first',
+    async (word) => {
+      const insert = app.db.prepare(
+        "INSERT INTO items (kind, member_id, title, created_at) VALUES ('wenzhang', 3, ?, ?)",
+      );
+      const base = Date.now() + 10_000;
+      app.db.transaction(() => {
+        for (let i = 0; i < 1100; i++) insert.run(`常见词${i}`, base + i);
+      })();
+      expect(await pages(word)).toBe(21);
+      const titles = async (page: number) =>
+        ((await post(app, LIST, { page, keyword: word })).json().chlist as { title: string }[]).map(
+          (r) => r.title,
+        );
+      expect(await titles(2)).toEqual(Array.from({ length: 10 }, (_, i) => `常见词${1089 - i}`));
+      expect(await ids('常见词1099')).toHaveLength(1);
+    },
+  );
 });

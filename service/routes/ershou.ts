@@ -10,6 +10,7 @@ import { coverOf, faceOf } from './home-data.ts';
 import { field } from './jianding.ts';
 import { chinaDay, chinaMinute } from '../lib/items.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
+import { indexLookup, type SearchIndex } from '../lib/search-index.ts';
 
 export const PAGE_SIZE = 10;
 /** Comments the item view previews; the comments screen has the rest. */
@@ -117,26 +118,27 @@ export function listingsRepo(db: DB) {
     }
     return s;
   };
-  // Keywords of three characters and more are looked up in the trigram index: counted from the
-  // index side (the bound stops the walk), and a few matches are read and sorted from there.
-  const FTS_FROM = FROM.replace(
-    'FROM items i',
-    'FROM items_fts f CROSS JOIN items i ON i.id = f.rowid',
-  ).replace('WHERE', 'WHERE items_fts MATCH ? AND');
+  // A keyword is looked up in its search index: counted from the index side (the bound stops the
+  // walk), and a few matches are read and sorted from there.
   const indexed = new Map<
     string,
     { rows: Statement<unknown[], ListingRow>; count: Statement<unknown[], { n: number }> }
   >();
-  const indexedStatements = (tail: string) => {
-    let s = indexed.get(tail);
+  const indexedStatements = (index: SearchIndex, tail: string) => {
+    const key = `${index}${tail}`;
+    let s = indexed.get(key);
     if (!s) {
+      const from = FROM.replace(
+        'FROM items i',
+        `FROM ${index} f CROSS JOIN items i ON i.id = f.rowid`,
+      ).replace('WHERE', `WHERE ${index} MATCH ? AND`);
       s = {
         rows: db.prepare(
-          `SELECT ${COLUMNS} ${FTS_FROM}${tail} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
+          `SELECT ${COLUMNS} ${from}${tail} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
         ),
-        count: db.prepare(boundedCount(`${FTS_FROM}${tail}`)),
+        count: db.prepare(boundedCount(`${from}${tail}`)),
       };
-      indexed.set(tail, s);
+      indexed.set(key, s);
     }
     return s;
   };
@@ -146,15 +148,14 @@ export function listingsRepo(db: DB) {
     page(f: ListFilter, pageNo: number): { rows: ListingRow[]; total: number } {
       const offset = (pageNo - 1) * PAGE_SIZE;
       const bound = countBound(offset, PAGE_SIZE);
-      if (Array.from(f.keyword).length >= 3) {
+      if (f.keyword !== '') {
         const rest = where({ ...f, keyword: '' });
-        // One quoted phrase: the keyword is matched literally, never read as query syntax.
-        const phrase = `"${f.keyword.replace(/"/g, '""')}"`;
-        const s = indexedStatements(rest.sql);
-        const n = s.count.get(phrase, ...rest.args, bound)?.n ?? 0;
+        const { index, match } = indexLookup(f.keyword);
+        const s = indexedStatements(index, rest.sql);
+        const n = s.count.get(match, ...rest.args, bound)?.n ?? 0;
         // All matches counted (fewer than the bound): sort those few. Otherwise the newest-first
         // walk below meets a page of matches soon.
-        if (n < bound) return { rows: s.rows.all(phrase, ...rest.args, PAGE_SIZE, offset), total: n };
+        if (n < bound) return { rows: s.rows.all(match, ...rest.args, PAGE_SIZE, offset), total: n };
         const w = where(f);
         return { rows: statements(w.sql).rows.all(...w.args, PAGE_SIZE, offset), total: n };
       }

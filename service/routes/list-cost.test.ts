@@ -19,6 +19,7 @@ const LISTS: [string, string, Record<string, string | number>, RegExp?][] = [
     'second-hand by price and word',
     '/ch_api/ershou/getershoulist.asp',
     { page: 2, minprice: 100, keyword: '表' },
+    /:M/,
   ],
   [
     'second-hand by a longer word',
@@ -26,10 +27,18 @@ const LISTS: [string, string, Record<string, string | number>, RegExp?][] = [
     { page: 1, keyword: '劳力士' },
     /MATCH|:M/,
   ],
-  ['article list by a short word', '/ch_api/space/getdubiaolist.asp', { page: 1, keyword: '浪琴' }],
+  ['article list by a short word', '/ch_api/space/getdubiaolist.asp', { page: 1, keyword: '浪琴' }, /:M/],
+  [
+    'article list by a longer word',
+    '/ch_api/space/getdubiaolist.asp',
+    { page: 1, keyword: '保养心得' },
+    /:M/,
+  ],
   ['shop', '/ch_api/shop/getprolist.asp', { page: 1 }],
   ['shop by brand', '/ch_api/shop/getprolist.asp', { page: 1, brandid: 3 }, /brand_id=\?/],
   ['shop by class', '/ch_api/shop/getprolist.asp', { page: 1, fuwustr: 1 }, /class_id=\?/],
+  ['shop by a word', '/ch_api/shop/getprolist.asp', { page: 1, keyword: '表带' }, /:M/],
+  ['shop by a longer word', '/ch_api/shop/getprolist.asp', { page: 1, keyword: '劳力士' }, /:M/],
   ['show wall', '/ch_api/show/getshowlist.asp', { page: 1 }],
   ['appraisals', '/ch_api/jianding/getjiandinglist.asp', { page: 1 }],
   ["a member's appraisals", '/ch_api/jianding/getjiandinglist.asp', { page: 1, userid: ME }],
@@ -84,7 +93,7 @@ describe('list reads', () => {
           .all(...args)
           .map((r) => r.detail);
         // Scanning a subquery's own rows is the bounded count reading what it limited; a keyword's
-        // matches come from the trigram index, sorted only when fewer than the count's bound.
+        // matches come from a search index, sorted only when fewer than the count's bound.
         const matches = (d: string) => /VIRTUAL TABLE INDEX \d+:M/.test(d);
         const fromIndex = plan.some(matches);
         const bad = plan.filter(

@@ -5,6 +5,7 @@ import type { Statement } from 'better-sqlite3';
 import { body, escapeHtml, fail, joinFields, keyword, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { countBound } from '../lib/paging.ts';
+import { indexLookup, type SearchIndex } from '../lib/search-index.ts';
 import { endpoint } from './define.ts';
 import { coverOf } from './home-data.ts';
 import { field } from './jianding.ts';
@@ -112,6 +113,48 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     }
     return s;
   };
+  // A keyword is counted from its search index (the bound stops the walk), and when fewer than
+  // the bound match, those few are read and sorted from there.
+  const indexed = new Map<
+    string,
+    {
+      page: Statement<[Filter & { match: string; limit: number; offset: number }], ProductRow>;
+      count: Statement<[Filter & { match: string; bound: number }], { n: number }>;
+    }
+  >();
+  const indexedOf = (index: SearchIndex, f: Filter) => {
+    const tail = filterTail({ ...f, kw: '' });
+    let s = indexed.get(`${index}${tail}`);
+    if (!s) {
+      const from = `FROM ${index} f CROSS JOIN items i ON i.id = f.rowid`;
+      s = {
+        page: db.prepare(
+          `${SELECT.replace('FROM items i', from).replace('WHERE', `WHERE ${index} MATCH :match AND`)} ${tail} ${ORDER} LIMIT :limit OFFSET :offset`,
+        ),
+        count: db.prepare(
+          `SELECT count(*) AS n FROM (SELECT 1 ${from} WHERE ${index} MATCH :match AND i.kind = 'product' ${tail} LIMIT :bound)`,
+        ),
+      };
+      indexed.set(`${index}${tail}`, s);
+    }
+    return s;
+  };
+  /** One page of products and their count, bounded a fixed way past the page. */
+  const pageOf = (filter: Filter, offset: number): { total: number; rows: ProductRow[] } => {
+    const bound = countBound(offset, PAGE_SIZE);
+    if (filter.kw !== '') {
+      const { index, match } = indexLookup(filter.kw);
+      const s = indexedOf(index, filter);
+      const total = s.count.get({ ...filter, match, bound })?.n ?? 0;
+      if (total < bound) return { total, rows: s.page.all({ ...filter, match, limit: PAGE_SIZE, offset }) };
+      return { total, rows: listOf(filter).page.all({ ...filter, limit: PAGE_SIZE, offset }) };
+    }
+    const list = listOf(filter);
+    return {
+      total: list.count.get({ ...filter, bound })?.n ?? 0,
+      rows: list.page.all({ ...filter, limit: PAGE_SIZE, offset }),
+    };
+  };
   const one = db.prepare<[number], ProductRow>(`${SELECT} AND i.id = ?`);
   const sameBrand = db.prepare<[number, number], ProductRow>(
     `${SELECT} AND i.brand_id = ? ORDER BY i.recommended DESC, i.created_at DESC, i.id DESC LIMIT ?`,
@@ -129,9 +172,7 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     const pageNo = Math.max(1, num(f.page, 1));
     const b = apiBase(app.opts.config.apiurl, req);
     const offset = (pageNo - 1) * PAGE_SIZE;
-    const list = listOf(filter);
-    const total = list.count.get({ ...filter, bound: countBound(offset, PAGE_SIZE) })?.n ?? 0;
-    const rows = list.page.all({ ...filter, limit: PAGE_SIZE, offset });
+    const { total, rows } = pageOf(filter, offset);
     return ok({
       chlist: rows.map((r) => ({
         id: r.id,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { body, keyword, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
+import { indexLookup, type SearchIndex } from '../lib/search-index.ts';
 import { endpoint } from './define.ts';
 import {
   ARTICLE_COLUMNS,
@@ -17,15 +18,6 @@ import {
 
 const NEWEST = 'i.created_at DESC, i.id DESC';
 
-/**
- * A keyword's matches are counted up to this many pages and one more: nobody pulls further, and a
- * count over every match of a common word would cost in proportion to the whole table.
- */
-export const KEYWORD_PAGES = 100;
-const COUNT_BOUND = KEYWORD_PAGES * PAGE_SIZE + 1;
-/** Up to this many matches a keyword's page is sorted from its matches alone. */
-const RARE = 300;
-
 /** The space's sort keys; anything else (empty included) lists the newest first. */
 export const ORDERS: Readonly<Record<string, { where: string; order: string }>> = {
   new: { where: '', order: NEWEST },
@@ -37,27 +29,23 @@ export const ORDERS: Readonly<Record<string, { where: string; order: string }>> 
 
 export default async function spaceArticles(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  // Three characters and more go through the trigram index; shorter keywords (it finds nothing
-  // under three) keep the literal LIKE.
-  const search = `AND (i.title LIKE ? ESCAPE '\\' OR i.intro LIKE ? ESCAPE '\\')`;
-  // A short keyword is matched row by row along the newest-first walk, so its count looks only twenty
-  // pages past the page asked for, as the other lists' counts do.
-  const likeCount = db.prepare<[string, string, number], { n: number }>(
-    boundedCount(`${ARTICLE_FROM} ${search}`),
-  );
+  // A keyword's matches are counted from its index (the bound stops the walk after enough of
+  // them). Fewer than the bound are read and sorted from there; more are met soon along the
+  // newest-first walk, matched literally.
   const likePage = db.prepare<[string, string, number, number], ArticleRow>(
-    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} ${search} ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
+    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} AND (i.title LIKE ? ESCAPE '\\' OR i.intro LIKE ? ESCAPE '\\')
+       ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
   );
-  // Counted from the index side, so the bound stops the walk after enough matches.
-  const matchCount = db.prepare<[string], { n: number }>(
-    `SELECT count(*) AS n FROM (SELECT 1 FROM items_fts f JOIN items i ON i.id = f.rowid
-       JOIN members m ON m.id = i.member_id WHERE items_fts MATCH ? AND i.kind = 'wenzhang' LIMIT ${COUNT_BOUND})`,
-  );
-  // Driven from the index: the few matches are read and sorted, not probed for along every article.
-  const matchPage = db.prepare<[string, number, number], ArticleRow>(
-    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM.replace('FROM items i', 'FROM items_fts f CROSS JOIN items i ON i.id = f.rowid')}
-       AND items_fts MATCH ? ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
-  );
+  const indexed = (index: SearchIndex) => {
+    const from = `${ARTICLE_FROM.replace('FROM items i', `FROM ${index} f CROSS JOIN items i ON i.id = f.rowid`)} AND ${index} MATCH ?`;
+    return {
+      count: db.prepare<[string, number], { n: number }>(boundedCount(from)),
+      page: db.prepare<[string, number, number], ArticleRow>(
+        `SELECT ${ARTICLE_COLUMNS} ${from} ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
+      ),
+    };
+  };
+  const byIndex = { items_fts: indexed('items_fts'), items_grams: indexed('items_grams') };
   // Without a keyword: the kept count, and the newest first straight from the kind's index.
   const allCount = db.prepare<[], { n: number }>("SELECT n FROM item_counts WHERE kind = 'wenzhang'");
   const allPage = db.prepare<[number, number], ArticleRow>(
@@ -66,21 +54,12 @@ export default async function spaceArticles(app: FastifyInstance): Promise<void>
   /** The articles a keyword finds: their count and one page. */
   const find = (k: string, offset: number): { count: number; rows: ArticleRow[] } => {
     if (k === '') return { count: allCount.get()?.n ?? 0, rows: allPage.all(PAGE_SIZE, offset) };
-    if (Array.from(k).length >= 3) {
-      // One quoted phrase: the keyword is matched literally, never read as query syntax.
-      const phrase = `"${k.replace(/"/g, '""')}"`;
-      const count = matchCount.get(phrase)?.n ?? 0;
-      // A rare keyword is read from its few matches; a common one from the newest articles down,
-      // which meets a page of matches soon.
-      if (count <= RARE) return { count, rows: matchPage.all(phrase, PAGE_SIZE, offset) };
-      const like = containing(k);
-      return { count, rows: likePage.all(like, like, PAGE_SIZE, offset) };
-    }
+    const { index, match } = indexLookup(k);
+    const bound = countBound(offset, PAGE_SIZE);
+    const count = byIndex[index].count.get(match, bound)?.n ?? 0;
+    if (count < bound) return { count, rows: byIndex[index].page.all(match, PAGE_SIZE, offset) };
     const like = containing(k);
-    return {
-      count: likeCount.get(like, like, countBound(offset, PAGE_SIZE))?.n ?? 0,
-      rows: likePage.all(like, like, PAGE_SIZE, offset),
-    };
+    return { count, rows: likePage.all(like, like, PAGE_SIZE, offset) };
   };
   // One prepared pair per sort key: the key picks a statement, it never reaches the SQL text.
   const byMember = Object.fromEntries(
