@@ -5,8 +5,8 @@ import { createTransport, type Transport } from './core/transport.ts';
 import { createMemberStore, type MemberStore } from './core/member.ts';
 import { loadSettings } from './core/settings.ts';
 import { loadScreen } from './screens.ts';
-// The dark palette, one stylesheet over every screen's own.
-import './core/dark.css';
+import { loadDarkPalette } from './platform/web/dark.ts';
+import darkPalette from './core/dark.css?url';
 import type { ShowOptions } from './platform/screens.ts';
 
 /** Back to the browser for a moment, so it can paint and take input between two pieces of work. */
@@ -23,6 +23,8 @@ async function loadApart(id: string) {
 }
 
 async function boot(): Promise<void> {
+  // The dark palette, one stylesheet over every screen's own, before the first screen shows.
+  const dark = loadDarkPalette(darkPalette);
   const settings = await loadSettings((i, init) => window.fetch(i, init), location.origin);
   const host = document.getElementById('app')!;
   // Controls drawn as elements with role="button" answer Enter and Space as buttons do.
@@ -36,6 +38,7 @@ async function boot(): Promise<void> {
   // Screens are first created after the record and transport below exist.
   let members: MemberStore | null = null;
   let transport: Transport | null = null;
+  let sanitiserLoaded = false;
   const platform = createWebPlatform({
     settings,
     screens: (p) =>
@@ -44,6 +47,10 @@ async function boot(): Promise<void> {
         platform: p,
         extras: () => ({ transport: transport!, members: members!, member: members!.read() }),
         load: loadApart,
+        // The tab screens made hidden at start and the first-run guide are built once the feed has
+        // drawn its first content (a second at most): their chunks, answers and rendering do not
+        // hold that up. Until then the splash covers the frame.
+        deferral: (id, o) => ((o.hidden && o.parent) || id === 'guide' ? p().page.afterContent(1000) : null),
         waiting: () => p().dialogs.waiting(),
       }),
   });
@@ -52,9 +59,23 @@ async function boot(): Promise<void> {
   members = createMemberStore(platform.store, platform.credentials);
   transport = createTransport({
     apiurl: settings.apiurl,
-    fetch: platform.fetch,
+    // Answers may carry markup: they reach the screens once the sanitiser is there (or failed to load,
+    // when markup shows as text).
+    fetch: async (input, init) => {
+      const res = await platform.fetch(input, init);
+      if (!sanitiserLoaded) {
+        await platform.markup.ready().then(
+          () => void (sanitiserLoaded = true),
+          () => undefined,
+        );
+        // Answers that waited together are still handled in tasks of their own.
+        await yieldToBrowser();
+      }
+      return res;
+    },
     credential: () => (platform.store.get('userinfo') ? platform.credentials.get() : null),
   });
+  await dark;
   // The address's query goes to the frame, which opens a screen a link names once it is ready.
   await platform.screens.open('main', { animation: 'none', params: { launch: location.search } });
   // Development only: journeys reach screens that no control opens yet (an article's editor by its id).
@@ -68,6 +89,7 @@ async function boot(): Promise<void> {
       },
     });
   performance.mark('main-ready');
+  void platform.markup.ready().catch(() => undefined);
 }
 
 void boot();

@@ -111,10 +111,18 @@ function createHome(ctx: ScreenContext) {
 
   async function getslider() {
     const a = await text('/ch_api/home/getslider.asp', { userid });
-    if (a === null) return;
-    if (isFalse(a)) el('slider')?.replaceChildren();
-    else put('slider', a);
-    slider.start();
+    if (a !== null) {
+      if (isFalse(a)) el('slider')?.replaceChildren();
+      else put('slider', a);
+      slider.start();
+    }
+    // The slider heads the first screen: what waits for the first content starts once its first
+    // picture is drawn (or has failed).
+    const pic = el('slider')?.querySelector('img');
+    if (!pic || pic.complete) platform.page.contentShown();
+    else
+      for (const e of ['load', 'error'])
+        pic.addEventListener(e, () => platform.page.contentShown(), { once: true });
   }
 
   async function getarticle() {

@@ -13,4 +13,9 @@ export interface MarkupRenderer {
   sanitize(html: string): string;
   /** The visible text of the sanitised markup. */
   textOf(html: string): string;
+  /**
+   * Settles once the sanitiser is loaded (starting the load on the first call). Until then markup is
+   * shown as its text only, never unsanitised.
+   */
+  ready(): Promise<void>;
 }

@@ -10,6 +10,10 @@ export interface Page {
   closeSplash(): void;
   /** A named timing mark after the next paint, for the benchmarks. */
   markAfterPaint(name: string): void;
+  /** The first screen has drawn its first content from the service: what waits for it may start. */
+  contentShown(): void;
+  /** Settles after the next paint following `contentShown()`, or after `limitMs` at the latest. */
+  afterContent(limitMs: number): Promise<void>;
   /** The browser's own share sheet, where it has one. */
   readonly share: ((data: { title?: string; text?: string; url?: string }) => Promise<void>) | null;
 }

@@ -146,6 +146,10 @@ export class WebMarkupRenderer implements MarkupRenderer {
   textOf(html: string): string {
     return this.clean(html, undefined).textContent ?? '';
   }
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 function bindOps(root: DocumentFragment, ops: MarkupOps): void {

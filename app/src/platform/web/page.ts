@@ -4,6 +4,10 @@ import type { Page } from '../page.ts';
 export function createWebPage(win: Window & typeof globalThis = window): Page {
   const doc = win.document;
   const nav = win.navigator as Navigator | undefined;
+  let shown: () => void = () => undefined;
+  const content = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
   return {
     blurFocus() {
       const el = doc.activeElement;
@@ -36,6 +40,13 @@ export function createWebPage(win: Window & typeof globalThis = window): Page {
       if (!perf?.mark) return;
       win.requestAnimationFrame(() => win.setTimeout(() => perf.mark(name), 0));
     },
+    contentShown() {
+      if (typeof win.requestAnimationFrame === 'function')
+        win.requestAnimationFrame(() => win.setTimeout(shown, 0));
+      else shown();
+    },
+    afterContent: (limitMs) =>
+      Promise.race([content, new Promise<void>((resolve) => win.setTimeout(resolve, limitMs))]),
     share: typeof nav?.share === 'function' ? nav.share.bind(nav) : null,
   };
 }

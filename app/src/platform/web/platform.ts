@@ -7,7 +7,7 @@ import type { ScreenManager } from '../screens.ts';
 import { createWebClock } from './clock.ts';
 import { createWebDialogs } from './dialogs.ts';
 import { createWebPreview } from './preview.ts';
-import { createMarkupRenderer } from './markup.ts';
+import { createLazyMarkupRenderer } from './markup-lazy.ts';
 import { createWebCredentials, createWebStore } from './storage.ts';
 import { WebBadge, WebDevice, WebOpener } from './device.ts';
 import { createWebDialler, createWebPush, createWebSocial, webLauncher } from './services.ts';
@@ -48,7 +48,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     device,
     badge: new WebBadge(),
     opener: new WebOpener(),
-    markup: createMarkupRenderer(),
+    markup: createLazyMarkupRenderer(),
     clock,
     page: createWebPage(),
     pullList: PullList,

@@ -16,7 +16,12 @@ const callOn = (m: ScreenManager, id: string, op: string, ...args: unknown[]) =>
   (m.call as (id: string, op: string, ...args: unknown[]) => unknown)(id, op, ...args);
 
 function setup(
-  opts: { history?: HistoryLike; animate?: boolean; defaults?: Record<string, Partial<ShowOptions>> } = {},
+  opts: {
+    history?: HistoryLike;
+    animate?: boolean;
+    defaults?: Record<string, Partial<ShowOptions>>;
+    deferral?: (id: string, options: ShowOptions) => Promise<void> | null;
+  } = {},
 ) {
   const ctxs = new Map<string, ScreenContext>();
   const setups = new Map<string, (ctx: ScreenContext) => void>();
@@ -63,6 +68,7 @@ function setup(
     },
     animate: opts.animate ?? false,
     history,
+    deferral: opts.deferral,
   });
   cleanups.push(() => {
     screens.destroy();
@@ -532,5 +538,23 @@ describe('side panels', () => {
     const t = setup();
     await expect(t.screens.panel('filter', { over: 'list', left: 0, width: 100 })).rejects.toThrow();
     expect(t.screens.isOpen('filter')).toBe(false);
+  });
+});
+
+describe('screens built later at start', () => {
+  it('wait for what the manager is told to wait for; the other screens do not', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = setup({ deferral: (_, o) => (o.hidden && o.parent ? gate : null) });
+    await t.screens.open('main');
+    let built = false;
+    const tab = t.screens.open('tab', { parent: 'main', hidden: true }).then(() => (built = true));
+    await t.screens.open('feed', { parent: 'main' });
+    await t.screens.open('guide', { hidden: true });
+    await flush();
+    expect([built, t.load.mock.calls.map((c) => c[0])]).toEqual([false, ['main', 'feed', 'guide']]);
+    release();
+    await tab;
+    expect(t.root('tab')?.parentElement?.closest('[data-screen]')?.getAttribute('data-screen')).toBe('main');
   });
 });

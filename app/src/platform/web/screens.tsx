@@ -40,6 +40,8 @@ export interface ScreenManagerOptions {
   animate?: boolean;
   /** `window.history` unless given; tests pass a MemoryHistory. */
   history?: HistoryLike;
+  /** What a new screen waits for before it is built, if anything (the start's less urgent screens). */
+  deferral?: (id: string, options: ShowOptions) => Promise<void> | null;
 }
 
 export interface WebScreenManager extends ScreenManager {
@@ -465,6 +467,8 @@ export function createScreenManager(opts: ScreenManagerOptions): WebScreenManage
     if (options.waiting) startWaiting(l);
     let module: ScreenModule;
     try {
+      const wait = opts.deferral?.(l.id, options);
+      if (wait) await wait;
       module = await opts.load(l.id);
     } catch (err) {
       discard(l);
