@@ -165,7 +165,13 @@ function Guide({ ctx }: { ctx: ScreenContext }) {
     return off;
   }, []);
 
-  const go = (to: number) => setIndex(Math.max(0, Math.min(slides.length - 1, to)));
+  // The drawings are built up to one slide past the furthest shown, not all at the first start.
+  const [reach, setReach] = useState(0);
+  const go = (to: number) => {
+    const i = Math.max(0, Math.min(slides.length - 1, to));
+    setIndex(i);
+    setReach((r) => Math.max(r, i));
+  };
   const finish = () => {
     if (done.current) return;
     done.current = true;
@@ -211,7 +217,7 @@ function Guide({ ctx }: { ctx: ScreenContext }) {
             aria-hidden={i !== index}
             onClick={() => click(i)}
           >
-            <WatchArt s={s} />
+            {i <= reach + 1 ? <WatchArt s={s} /> : null}
           </div>
         ))}
       </div>
