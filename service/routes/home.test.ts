@@ -125,7 +125,13 @@ describe('featured feed', () => {
   });
 
   it('answers the slider and up to nine products; empty areas answer "false"', async () => {
-    expect(await call('/ch_api/home/getslider.asp', { userid: 0 })).toContain('class="slider-item"');
+    const slider = (await call('/ch_api/home/getslider.asp', { userid: 0 })) as string;
+    expect(slider).toContain('class="slider-item"');
+    // The first picture is the first screen's largest: it asks to be fetched first.
+    expect(slider.match(/fetchpriority="\w+"/g)).toEqual([
+      'fetchpriority="high"',
+      ...Array(slider.split('<img').length - 2).fill('fetchpriority="low"'),
+    ]);
     const products = await call('/ch_api/home/getproduct.asp');
     expect(products.state).toBe(true);
     expect(products.chlist.length).toBeLessThanOrEqual(9);

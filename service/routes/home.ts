@@ -149,9 +149,13 @@ export default async function home(app: FastifyInstance): Promise<void> {
     return markup(
       html`<div class="slider-group">
           ${list.map(
-            (s) =>
+            (s, i) =>
               html`<div class="slider-item" data-id="${s.item_id ?? 0}">
-                <img src="${addressOf(b, `/images/slide/${s.id}.svg`)}" alt="" />
+                <img
+                  src="${addressOf(b, `/images/slide/${s.id}.svg`)}"
+                  alt=""
+                  fetchpriority="${i === 0 ? 'high' : 'low'}"
+                />
                 <p class="slider-title">${s.title}</p>
               </div>`,
           )}

@@ -105,7 +105,9 @@ describe('markup renderer', () => {
       'javascript:alert(1)',
       'blob:https://x/1',
     ];
-    const t = render(srcs.map((s) => `<img src="${s}">`).join(''));
+    const t = render(srcs.map((s) => `<img src="${s}" fetchpriority="high">`).join(''));
+    // The download order a picture asks for is kept.
+    expect(t.querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
     expect(Array.from(t.querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual([
       ...srcs.slice(0, 3),
       null,

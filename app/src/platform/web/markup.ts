@@ -42,7 +42,8 @@ const FORBID_ATTR = [
   'popovertarget',
   'popovertargetaction',
 ];
-const CONFIG = { FORBID_TAGS, FORBID_ATTR };
+// A fetch priority only orders the picture's download (the first slide asks for high).
+const CONFIG = { FORBID_TAGS, FORBID_ATTR, ADD_ATTR: ['fetchpriority'] };
 
 /** The style properties markup may set, each with the values it may take. */
 const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\(\s*[\d.,%\s]+\)|hsla?\(\s*[\d.,%\sdeg]+\))$/i;
