@@ -1,15 +1,9 @@
 // Every screen of the app under axe: no serious or critical violation (names, roles, contrast, alt).
 import type { Page } from '@playwright/test';
-import { test, expect, accessibilityFaults, form, logIn, screen, skipGuide } from './fixtures.ts';
+import { test, expect, accessibilityFaults, form, logIn, screen, skipGuide, dev } from './fixtures.ts';
 
 const open = (page: Page, id: string, params: Record<string, unknown> = {}) =>
-  page.evaluate(
-    ([id, params]) =>
-      (
-        window as unknown as { brelvaneDev: { open: (s: string, o: object) => Promise<void> } }
-      ).brelvaneDev.open(id as string, { params, animation: 'none', waiting: false }),
-    [id, params] as const,
-  );
+  dev(page, 'open', id, { params, animation: 'none', waiting: false });
 
 /** The first id of a seeded list. */
 async function firstId(page: Page, path: string, fields: Record<string, string>): Promise<string> {

@@ -1,7 +1,7 @@
 // Journeys of the second-hand market: filtering the tab by brand and price, a listing's view with
 // favourite, seller's space and a private message, and posting a listing, then editing it.
 import type { Page, Request } from '@playwright/test';
-import { test, expect, skipGuide, logIn, png, screen } from './fixtures.ts';
+import { test, expect, skipGuide, logIn, png, screen, dev } from './fixtures.ts';
 
 const LIST = '/ch_api/ershou/getershoulist.asp';
 
@@ -175,18 +175,12 @@ test('a member posts a listing with three photos, finds it after a pull-down and
   const itemid = (await mine.getAttribute('data-id'))!;
 
   // Edited from the member's own space, which opens the form with the listing's id.
-  await page.evaluate(
-    (id) =>
-      (
-        window as unknown as { brelvaneDev: { open: (s: string, o: object) => Promise<void> } }
-      ).brelvaneDev.open('postes', {
-        params: { itemid: id },
-        animation: 'slide-in-right',
-        duration: 400,
-        waiting: true,
-      }),
-    itemid,
-  );
+  await dev(page, 'open', 'postes', {
+    params: { itemid },
+    animation: 'slide-in-right',
+    duration: 400,
+    waiting: true,
+  });
   await expect(page.locator('#title')).toHaveValue('泰格豪雅竞潜 300米');
   await expect(screen(page, 'es_prompt')).toHaveCount(0);
   await expect(page.locator('#picurl1box .photo-tile')).toHaveCount(3);

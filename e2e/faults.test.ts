@@ -1,19 +1,9 @@
 // Network faults on every API call (aborted, HTTP 500, failing after ten seconds, offline): the screens keep what
 // they show, take their waiting indicators down, and no error escapes.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, form, logIn, screen, skipGuide } from './fixtures.ts';
+import { test, expect, form, logIn, screen, skipGuide, dev } from './fixtures.ts';
 
 type Fault = 'abort' | '500' | 'delay' | 'offline';
-
-const dev = (page: Page, what: 'open' | 'call', id: string, arg: unknown) =>
-  page.evaluate(
-    ([what, id, arg]) => {
-      const d = (window as unknown as { brelvaneDev: Record<string, (id: string, a: unknown) => unknown> })
-        .brelvaneDev;
-      return Promise.resolve(d[what as string](id as string, arg)).then(() => undefined);
-    },
-    [what, id, arg] as const,
-  );
 
 /** What a screen shows, as text, for comparing before and after a fault. */
 const shown = (page: Page, id: string) =>

@@ -105,6 +105,33 @@ export async function skipGuide(page: Page): Promise<void> {
 /** The root element of an open screen. */
 export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
+/**
+ * The development hook (`brelvaneDev`): open any screen by id, as a link from another feature would,
+ * or call one of a screen's operations as the platform calls it.
+ */
+export const dev = (page: Page, what: 'open' | 'call', id: string, arg: unknown) =>
+  page.evaluate(
+    ([what, id, arg]) => {
+      const d = (window as unknown as { brelvaneDev: Record<string, (id: string, a: unknown) => unknown> })
+        .brelvaneDev;
+      return Promise.resolve(d[what as string](id as string, arg)).then(() => undefined);
+    },
+    [what, id, arg] as const,
+  );
+
+/** A sideways finger drag, sent as real touch input. */
+export async function swipe(page: Page, fromX: number, toX: number, y = 420): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let i = 1; i <= 6; i++) {
+    const x = fromX + ((toX - fromX) * i) / 6;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A form post as the client sends one, for `request.post`. */
 export const form = (fields: Record<string, string>) => ({
   headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },

@@ -1,19 +1,5 @@
 // Journeys of the first start: the guide over the main frame, and the frame itself at phone size.
-import type { Page } from '@playwright/test';
-import { test, expect, skipGuide } from './fixtures.ts';
-
-/** A sideways finger drag, sent as real touch input. */
-async function swipe(page: Page, fromX: number, toX: number, y = 420) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
-  for (let i = 1; i <= 6; i++) {
-    const x = fromX + ((toX - fromX) * i) / 6;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { test, expect, skipGuide, swipe } from './fixtures.ts';
 
 test('a first start shows the guide, which only its fourth picture dismisses', async ({ page }, testInfo) => {
   await page.goto('/');

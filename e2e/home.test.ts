@@ -1,6 +1,6 @@
 // Journeys of the home feed and articles: seeded groups, likes, an article's controls, publishing and editing one.
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { test, expect, form, logIn, png, screen, skipGuide } from './fixtures.ts';
+import { test, expect, form, logIn, png, screen, skipGuide, dev } from './fixtures.ts';
 
 const home = (page: Page) => screen(page, 'tab-home');
 
@@ -157,18 +157,12 @@ test('a member publishes an article with a brand and two photos, finds it in the
   // No screen lists a member's own articles yet, so the editor is opened by the article's id through
   // the development hook, as the member space's edit action will open it.
   const itemid = (await row.getAttribute('data-id'))!;
-  await page.evaluate(
-    (id) =>
-      (
-        window as unknown as { brelvaneDev: { open: (s: string, o: object) => Promise<void> } }
-      ).brelvaneDev.open('postwz', {
-        params: { itemid: id },
-        animation: 'slide-in-right',
-        duration: 400,
-        waiting: true,
-      }),
-    itemid,
-  );
+  await dev(page, 'open', 'postwz', {
+    params: { itemid },
+    animation: 'slide-in-right',
+    duration: 400,
+    waiting: true,
+  });
   await expect(editor.locator('#brandid')).toHaveValue('劳力士');
   await expect(editor.locator('#title')).toHaveValue('我的第一块劳力士');
   await expect(editor.locator('#intro')).toHaveValue('入手一年，说说感受。');

@@ -1,6 +1,6 @@
 // Journeys with hostile input: markup, script and "|||" in what a member writes stay text, and broken answers stay calm.
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, png, screen, skipGuide, verifyForRegistration } from './fixtures.ts';
+import { test, expect, logIn, png, screen, skipGuide, verifyForRegistration, dev } from './fixtures.ts';
 
 const IMG = '<img src=x onerror=window.__pwned=1>';
 const SCRIPT = '<script>window.__pwned=1</script>';
@@ -162,11 +162,7 @@ test('broken answers, a failed screen load and a success without a record leave 
   // An article view answered "false" toasts and closes; an empty answer shows an empty view.
   await logIn(page);
   await page.route('**/ch_api/article/getartview.asp', (r) => r.fulfill(reply('false', 'text/plain')));
-  await page.evaluate(() =>
-    (
-      window as unknown as { brelvaneDev: { open: (s: string, o: object) => Promise<void> } }
-    ).brelvaneDev.open('art-view', { params: { itemid: 1 }, animation: 'slide-in-right', waiting: true }),
-  );
+  await dev(page, 'open', 'art-view', { params: { itemid: 1 }, animation: 'slide-in-right', waiting: true });
   await expect(page.getByText('抱歉，无法加载..')).toBeVisible();
   await expect(screen(page, 'art-view')).toHaveCount(0);
 

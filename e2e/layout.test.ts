@@ -1,7 +1,7 @@
 // Journeys of the phone layout at 360 × 740: nothing scrolls or sticks out sideways, header captions
 // stay on one line, and the "精品" / "关注" control stays above the feeds with a status bar.
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, screen, skipGuide } from './fixtures.ts';
+import { test, expect, logIn, screen, skipGuide, dev } from './fixtures.ts';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -47,13 +47,7 @@ async function layoutFaults(page: Page, id: string): Promise<string[]> {
 }
 
 const open = (page: Page, id: string, params: Record<string, unknown> = {}) =>
-  page.evaluate(
-    ([id, params]) =>
-      (
-        window as unknown as { brelvaneDev: { open: (s: string, o: object) => Promise<void> } }
-      ).brelvaneDev.open(id as string, { params, animation: 'slide-in-right', waiting: true }),
-    [id, params] as const,
-  );
+  dev(page, 'open', id, { params, animation: 'slide-in-right', waiting: true });
 
 test('every screen a member walks through fits 360 px, with header captions on one line', async ({
   page,

@@ -2,7 +2,7 @@
 // member's inbox, the dealing warning before a first contact, the caution under a message asking for a
 // transfer, and a share link opening the app on the item.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, form, logIn, png, screen, skipGuide } from './fixtures.ts';
+import { test, expect, form, logIn, png, screen, skipGuide, dev, swipe } from './fixtures.ts';
 
 const SELLER = 2;
 const FAN = 3;
@@ -17,27 +17,7 @@ async function member(browser: Browser, n: number): Promise<Page> {
 
 /** Development hook: open any screen by id, as a link from another feature would. */
 const openScreen = (page: Page, id: string, params: Record<string, string | number>) =>
-  page.evaluate(
-    ([id, params]) =>
-      (window as unknown as { brelvaneDev: { open(id: string, o: object): Promise<void> } }).brelvaneDev.open(
-        id as string,
-        { params, animation: 'slide-in-right', duration: 400, waiting: true },
-      ),
-    [id, params] as const,
-  );
-
-/** A sideways finger drag, sent as real touch input. */
-async function swipe(page: Page, fromX: number, toX: number, y = 420) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
-  for (let i = 1; i <= 6; i++) {
-    const x = fromX + ((toX - fromX) * i) / 6;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+  dev(page, 'open', id, { params, animation: 'slide-in-right', duration: 400, waiting: true });
 
 async function openMe(page: Page): Promise<void> {
   await page.locator('#domy').tap();

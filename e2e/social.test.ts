@@ -1,7 +1,7 @@
 // Journeys between two members in two browser contexts: a message with a photo read and answered, a follow
 // from the space ended in my follows, and one message to two contacts picked in the contacts list.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, logIn, png, screen, skipGuide } from './fixtures.ts';
+import { test, expect, logIn, png, screen, skipGuide, dev } from './fixtures.ts';
 
 // Demo members: A writes, B reads. B has no unread messages in the seed; A follows nobody of B's.
 const A = { n: 2, name: '腕间岁月' };
@@ -18,14 +18,7 @@ async function member(browser: Browser, n: number): Promise<Page> {
 
 /** Development hook: open any screen by id, as a link from another feature would. */
 const openScreen = (page: Page, id: string, params: Record<string, string | number>) =>
-  page.evaluate(
-    ([id, params]) =>
-      (window as unknown as { brelvaneDev: { open(id: string, o: object): Promise<void> } }).brelvaneDev.open(
-        id as string,
-        { params, animation: 'slide-in-right', duration: 400, waiting: true },
-      ),
-    [id, params] as const,
-  );
+  dev(page, 'open', id, { params, animation: 'slide-in-right', duration: 400, waiting: true });
 
 async function openMe(page: Page): Promise<void> {
   await page.locator('#domy').tap();

@@ -1,23 +1,13 @@
 // The XSS corpus in every member-written text and raw in every markup section: every screen that shows
 // them runs none of it and keeps every element that survives inside its box.
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, screen, skipGuide } from './fixtures.ts';
+import { test, expect, logIn, screen, skipGuide, dev } from './fixtures.ts';
 
 // The sanitiser is on trial here: the page's policy would stop inline code anyway, so it is set aside.
 test.use({ bypassCSP: true });
 // Its screens show the hostile corpus itself (marquees, nested math, bare pictures), which axe rightly
 // flags; the app's own controls are checked on the same screens by the other journeys.
 test.use({ axeAtEnd: false });
-
-const dev = (page: Page, what: 'open' | 'call', id: string, arg: unknown) =>
-  page.evaluate(
-    ([what, id, arg]) => {
-      const d = (window as unknown as { brelvaneDev: Record<string, (id: string, a: unknown) => unknown> })
-        .brelvaneDev;
-      return Promise.resolve(d[what as string](id as string, arg)).then(() => undefined);
-    },
-    [what, id, arg] as const,
-  );
 
 /** What escaped: payload elements positioned out of the flow or outside their box, and live code. */
 const escapes = (page: Page) =>
