@@ -44,3 +44,12 @@ export function indexLookup(keyword: string): { index: SearchIndex; match: strin
     return { index: 'items_fts', match: `"${keyword.replace(/"/g, '""')}"` };
   return { index: 'items_grams', match: `"${token(keyword)}"` };
 }
+
+/**
+ * A list's `FROM items i … WHERE …` clause driven from a search index: the index's matches are read
+ * first and their items joined to them. The MATCH text is bound at `param`.
+ */
+export const matchedFrom = (from: string, index: SearchIndex, param = '?'): string =>
+  from
+    .replace('FROM items i', `FROM ${index} f CROSS JOIN items i ON i.id = f.rowid`)
+    .replace('WHERE', `WHERE ${index} MATCH ${param} AND`);

@@ -10,7 +10,7 @@ import { coverOf, faceOf } from './home-data.ts';
 import { field } from './jianding.ts';
 import { chinaDay, chinaMinute } from '../lib/items.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
-import { indexLookup, type SearchIndex } from '../lib/search-index.ts';
+import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
 
 export const PAGE_SIZE = 10;
 /** Comments the item view previews; the comments screen has the rest. */
@@ -98,47 +98,27 @@ export function listingsRepo(db: DB) {
   const sameBrand = db.prepare<[number, number], ListingRow>(
     `SELECT ${COLUMNS} ${FROM} AND i.brand_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT ?`,
   );
-  // One statement per combination of filters in use (at most 32), made on first use.
+  // Without a filter the count is kept by triggers: one row read.
+  const allCount = db.prepare<[], { n: number }>("SELECT n FROM item_counts WHERE kind = 'ershou'");
+  // One pair per combination of filters in use (at most 32), read along the list's index or, for a
+  // keyword, from its search index (counted from the index side, so the bound stops the walk); made
+  // on first use.
   const pages = new Map<
     string,
     { rows: Statement<unknown[], ListingRow>; count: Statement<unknown[], { n: number }> }
   >();
-  // Without a filter the count is kept by triggers: one row read.
-  const allCount = db.prepare<[], { n: number }>("SELECT n FROM item_counts WHERE kind = 'ershou'");
-  const statements = (tail: string) => {
-    let s = pages.get(tail);
+  const statements = (tail: string, index?: SearchIndex) => {
+    const key = `${index ?? ''}${tail}`;
+    let s = pages.get(key);
     if (!s) {
-      s = {
-        rows: db.prepare(
-          `SELECT ${COLUMNS} ${FROM}${tail} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-        ),
-        count: db.prepare(boundedCount(`${FROM}${tail}`)),
-      };
-      pages.set(tail, s);
-    }
-    return s;
-  };
-  // A keyword is looked up in its search index: counted from the index side (the bound stops the
-  // walk), and a few matches are read and sorted from there.
-  const indexed = new Map<
-    string,
-    { rows: Statement<unknown[], ListingRow>; count: Statement<unknown[], { n: number }> }
-  >();
-  const indexedStatements = (index: SearchIndex, tail: string) => {
-    const key = `${index}${tail}`;
-    let s = indexed.get(key);
-    if (!s) {
-      const from = FROM.replace(
-        'FROM items i',
-        `FROM ${index} f CROSS JOIN items i ON i.id = f.rowid`,
-      ).replace('WHERE', `WHERE ${index} MATCH ? AND`);
+      const from = index ? matchedFrom(FROM, index) : FROM;
       s = {
         rows: db.prepare(
           `SELECT ${COLUMNS} ${from}${tail} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
         ),
         count: db.prepare(boundedCount(`${from}${tail}`)),
       };
-      indexed.set(key, s);
+      pages.set(key, s);
     }
     return s;
   };
@@ -151,7 +131,7 @@ export function listingsRepo(db: DB) {
       if (f.keyword !== '') {
         const rest = where({ ...f, keyword: '' });
         const { index, match } = indexLookup(f.keyword);
-        const s = indexedStatements(index, rest.sql);
+        const s = statements(rest.sql, index);
         const n = s.count.get(match, ...rest.args, bound)?.n ?? 0;
         // All matches counted (fewer than the bound): sort those few. Otherwise the newest-first
         // walk below meets a page of matches soon.

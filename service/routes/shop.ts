@@ -5,7 +5,7 @@ import type { Statement } from 'better-sqlite3';
 import { body, escapeHtml, fail, joinFields, keyword, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { countBound } from '../lib/paging.ts';
-import { indexLookup, type SearchIndex } from '../lib/search-index.ts';
+import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
 import { endpoint } from './define.ts';
 import { coverOf } from './home-data.ts';
 import { field } from './jianding.ts';
@@ -126,13 +126,12 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     const tail = filterTail({ ...f, kw: '' });
     let s = indexed.get(`${index}${tail}`);
     if (!s) {
-      const from = `FROM ${index} f CROSS JOIN items i ON i.id = f.rowid`;
       s = {
         page: db.prepare(
-          `${SELECT.replace('FROM items i', from).replace('WHERE', `WHERE ${index} MATCH :match AND`)} ${tail} ${ORDER} LIMIT :limit OFFSET :offset`,
+          `${matchedFrom(SELECT, index, ':match')} ${tail} ${ORDER} LIMIT :limit OFFSET :offset`,
         ),
         count: db.prepare(
-          `SELECT count(*) AS n FROM (SELECT 1 ${from} WHERE ${index} MATCH :match AND i.kind = 'product' ${tail} LIMIT :bound)`,
+          `SELECT count(*) AS n FROM (SELECT 1 ${matchedFrom("FROM items i WHERE i.kind = 'product'", index, ':match')} ${tail} LIMIT :bound)`,
         ),
       };
       indexed.set(`${index}${tail}`, s);

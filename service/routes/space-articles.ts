@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { body, keyword, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
-import { indexLookup, type SearchIndex } from '../lib/search-index.ts';
+import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
 import { endpoint } from './define.ts';
 import {
   ARTICLE_COLUMNS,
@@ -37,7 +37,7 @@ export default async function spaceArticles(app: FastifyInstance): Promise<void>
        ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
   );
   const indexed = (index: SearchIndex) => {
-    const from = `${ARTICLE_FROM.replace('FROM items i', `FROM ${index} f CROSS JOIN items i ON i.id = f.rowid`)} AND ${index} MATCH ?`;
+    const from = matchedFrom(ARTICLE_FROM, index);
     return {
       count: db.prepare<[string, number], { n: number }>(boundedCount(from)),
       page: db.prepare<[string, number, number], ArticleRow>(
