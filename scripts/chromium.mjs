@@ -1,28 +1,12 @@
-// Finds a Chromium: CHROMIUM_PATH, a chromium on PATH, else the one shipped inside an npm package.
+// Finds the Chromium for journeys and benches: CHROMIUM_PATH when set, else the build shipped inside
+// the `@sparticuz/chromium` package pinned in the lock file, so every machine runs the same browser.
 // Never downloads one.
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
-export function findChromium() {
-  const set = process.env.CHROMIUM_PATH;
-  if (set && existsSync(set)) return set;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  return null;
-}
-
-/**
- * The system's Chromium when there is one, else the build that the `@sparticuz/chromium` package
- * carries (unpacked into the temporary folder on first use), so a machine with only Node and npm
- * runs the journeys and benches too.
- */
+/** CHROMIUM_PATH, else the packaged build (unpacked into the temporary folder on first use). */
 export async function chromiumPath() {
-  const system = findChromium();
-  if (system) return system;
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return existsSync(set) ? set : null;
   try {
     const { default: bundled } = await import('@sparticuz/chromium');
     return await bundled.executablePath();
