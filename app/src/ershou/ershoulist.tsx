@@ -5,6 +5,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { IconFilter } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
+import type { FilterName } from '../core/list-filters.ts';
 import { ErshouEntries, useErshouList, useFilterSide } from './lib/list.tsx';
 import { SubscribeButton } from './lib/subscribe.tsx';
 import type { ErshouListOps } from './lib/panel.tsx';
@@ -22,7 +23,7 @@ const filterOf = (f: { keyword: string; brandid: string; minprice: string; maxpr
 
 function ErshouList({ ctx }: { ctx: ScreenContext }) {
   const keyword = asText(ctx.params.keyword);
-  const { list, state, reloadWith } = useErshouList(ctx, {
+  const es = useErshouList(ctx, {
     keyclass: '',
     brandid: '',
     fuwustr: '',
@@ -30,6 +31,12 @@ function ErshouList({ ctx }: { ctx: ScreenContext }) {
     maxprice: '',
     keyword,
   });
+  const { list, state, reloadWith } = es;
+  // The search word's chip in the panel goes with the word.
+  const clearFilter = (which: FilterName) => {
+    if (which === 'keyword') ctx.platform.screens.call(PANEL, 'dokey', '');
+    es.clearFilter(which);
+  };
   // On a closed panel the back key takes the panel away at once and then the list itself.
   const side = useFilterSide(ctx, PANEL, 0.28, () => {
     void ctx.platform.screens.close(PANEL, 'none');
@@ -67,7 +74,7 @@ function ErshouList({ ctx }: { ctx: ScreenContext }) {
           </>
         }
       />
-      <ErshouEntries ctx={ctx} list={list} />
+      <ErshouEntries ctx={ctx} es={{ ...es, clearFilter }} />
     </div>
   );
 }
