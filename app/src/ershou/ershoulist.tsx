@@ -5,7 +5,6 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { IconFilter } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
-import type { FilterName } from '../core/list-filters.ts';
 import { ErshouEntries, useErshouList, useFilterSide } from './lib/list.tsx';
 import { SubscribeButton } from './lib/subscribe.tsx';
 import type { ErshouListOps } from './lib/panel.tsx';
@@ -23,20 +22,19 @@ const filterOf = (f: { keyword: string; brandid: string; minprice: string; maxpr
 
 function ErshouList({ ctx }: { ctx: ScreenContext }) {
   const keyword = asText(ctx.params.keyword);
-  const es = useErshouList(ctx, {
-    keyclass: '',
-    brandid: '',
-    fuwustr: '',
-    minprice: '',
-    maxprice: '',
-    keyword,
-  });
+  const es = useErshouList(
+    ctx,
+    {
+      keyclass: '',
+      brandid: '',
+      fuwustr: '',
+      minprice: '',
+      maxprice: '',
+      keyword,
+    },
+    PANEL,
+  );
   const { list, state, reloadWith } = es;
-  // The search word's chip in the panel goes with the word.
-  const clearFilter = (which: FilterName) => {
-    if (which === 'keyword') ctx.platform.screens.call(PANEL, 'dokey', '');
-    es.clearFilter(which);
-  };
   // On a closed panel the back key takes the panel away at once and then the list itself.
   const side = useFilterSide(ctx, PANEL, 0.28, () => {
     void ctx.platform.screens.close(PANEL, 'none');
@@ -74,7 +72,7 @@ function ErshouList({ ctx }: { ctx: ScreenContext }) {
           </>
         }
       />
-      <ErshouEntries ctx={ctx} es={{ ...es, clearFilter }} />
+      <ErshouEntries ctx={ctx} es={es} />
     </div>
   );
 }

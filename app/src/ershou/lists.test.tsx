@@ -42,7 +42,10 @@ function panelFixture(id: string, seen: unknown[][]) {
   return {
     id,
     view: ({ ctx }: { ctx: ScreenContext }) => {
-      ctx.expose({ dokey: (w: unknown) => seen.push(['dokey', w]) });
+      ctx.expose({
+        dokey: (w: unknown) => seen.push(['dokey', w]),
+        clearchoice: (w: unknown) => seen.push(['clearchoice', w]),
+      });
       return <div class="fixture-panel" />;
     },
   };
@@ -148,7 +151,8 @@ describe('tab-ershou', () => {
   });
 
   it('an empty answer says so, with the filters in force as chips that clear them', async () => {
-    const h = createHarness({ member, screens: { chooseershou: panelFixture('chooseershou', []) } });
+    const seen: unknown[][] = [];
+    const h = createHarness({ member, screens: { chooseershou: panelFixture('chooseershou', seen) } });
     h.answer(
       `${TEST_WEB}/ch_api/json/brand.js`,
       "var brandData = [{ text: 'O', children: [{ value: 12, text: '欧米茄', en: 'Omega', szm: 'OMJ', qp: 'oumijia', logo: '' }] }];",
@@ -171,6 +175,8 @@ describe('tab-ershou', () => {
     await step(h, 1500);
     expect(sent(h).at(-1)).toMatchObject({ page: '1', brandid: '12', minprice: '0', maxprice: '0' });
     expect(chips()).toEqual(['欧米茄 ×']);
+    // The panel drops the choice too, so "完成" does not bring it back.
+    expect(seen).toEqual([['clearchoice', 'price']]);
   });
 
   it('toasts a refusal and keeps the entries shown', async () => {

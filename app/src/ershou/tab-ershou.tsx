@@ -19,14 +19,18 @@ export const PANEL = 'chooseershou';
 function TabErshou({ ctx }: { ctx: ScreenContext }) {
   const { menu, badge } = useTabScreen(ctx);
   const [marked, setMarked] = useState<string>('jianding');
-  const es = useErshouList(ctx, {
-    keyclass: 'jianding',
-    brandid: '',
-    fuwustr: '',
-    minprice: '',
-    maxprice: '',
-    keyword: '',
-  });
+  const es = useErshouList(
+    ctx,
+    {
+      keyclass: 'jianding',
+      brandid: '',
+      fuwustr: '',
+      minprice: '',
+      maxprice: '',
+      keyword: '',
+    },
+    PANEL,
+  );
   const { list, reloadWith } = es;
   // On a closed panel the back key goes on to the main frame; the hidden panel stays hidden.
   const side = useFilterSide(ctx, PANEL, 0.25, () => {

@@ -57,7 +57,11 @@ export interface ErshouList {
   clearFilter(which: FilterName): void;
 }
 
-export function useErshouList(ctx: ScreenContext, initial: ListState): ErshouList {
+export function useErshouList(
+  ctx: ScreenContext,
+  initial: ListState,
+  panel: 'chooseershou' | 'chooseershou1',
+): ErshouList {
   const state = useRef<ListState>(initial);
   const list = usePagedList<Entry>(ctx, {
     delay: DELAY,
@@ -76,7 +80,10 @@ export function useErshouList(ctx: ScreenContext, initial: ListState): ErshouLis
     list,
     state,
     reloadWith,
-    clearFilter: (which) => reloadWith(CLEARED[which]),
+    clearFilter(which) {
+      ctx.platform.screens.call(panel, 'clearchoice', which);
+      reloadWith(CLEARED[which]);
+    },
   };
 }
 

@@ -155,8 +155,7 @@ export function useShopList(
       filters: () => f,
       clearFilter(which: FilterName) {
         Object.assign(f, CLEARED[which]);
-        // The panel's search-word line goes with the word.
-        if (which === 'keyword') screens.call(panel, 'dokey', '');
+        screens.call(panel, 'clearchoice', which);
         list.reloadLater();
       },
       open(row: ProductRow) {
