@@ -1,7 +1,7 @@
 // Journeys of paged lists in the browser: pages are asked only when a screen opens or a member pulls at
 // the end; a tab shown again asks nothing, and a filter changed right after showing it pages on to the end.
 import type { Page, Request } from '@playwright/test';
-import { test, expect, skipGuide, logIn, screen, dev } from './fixtures.ts';
+import { test, expect, skipGuide, logIn, screen, dev, wheelToEnd } from './fixtures.ts';
 
 /** The list requests of one path, as their form fields, in the order sent. */
 function track(page: Page, path: string): URLSearchParams[] {
@@ -22,13 +22,6 @@ async function tab(page: Page, caption: string) {
   const b = (await bar.boundingBox())!;
   const c = (await bar.locator('.tab-caption', { hasText: caption }).boundingBox())!;
   await bar.tap({ position: { x: c.x - b.x + c.width / 2, y: b.height / 2 } });
-}
-
-/** A member's wheel turns over a list until it has scrolled to its end. */
-async function scrollToEnd(page: Page, list: ReturnType<Page['locator']>) {
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 4000);
 }
 
 test('one tap on a tab of a space loads one page of it, and nothing comes by itself after', async ({
@@ -109,7 +102,7 @@ test('a short list shown again asks nothing, and a filter dropped at once reload
     ['3', 30],
     ['4', 40],
   ] as const) {
-    await scrollToEnd(page, list);
+    await wheelToEnd(page, list);
     await expect.poll(() => pages(calls).at(-1)).toBe(n);
     await expect(entries).toHaveCount(rows);
     await page.waitForTimeout(SETTLE);
