@@ -8,6 +8,7 @@
 //   });
 //   ctx.expose({ ...list.ops });
 //   <PagedList ctx={ctx} list={list} class="screen-body">{list.rows.value.map(…)}</PagedList>
+import './filter-panel.css';
 import './paged-list.css';
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
@@ -141,7 +142,7 @@ export function PagedList<T>(p: PagedListProps<T>) {
           {p.filters && p.filters.length > 0 && (
             <div class="list-empty-chips">
               {p.filters.map((f) => (
-                <button type="button" key={f.label} class="list-empty-chip" onClick={f.clear}>
+                <button type="button" key={f.label} class="filter-chip list-empty-chip" onClick={f.clear}>
                   {f.label}
                   <span aria-hidden="true"> ×</span>
                 </button>
