@@ -25,15 +25,15 @@ export const CLEARED: Record<FilterName, Partial<Record<keyof ListFilters, strin
 };
 
 /** "" and "0" both mean no filter; a filter in force reads as its text. */
-export const set = (v: unknown): string => {
+export const inForce = (v: unknown): string => {
   const s = asText(v).trim();
   return s === '0' ? '' : s;
 };
 
 /** The price range as the presets read: "1000-3000元", "10000元以上", "3000元以下". */
 export function priceLabel(min: unknown, max: unknown): string {
-  const lo = set(min);
-  const hi = set(max);
+  const lo = inForce(min);
+  const hi = inForce(max);
   if (lo && hi) return `${lo}-${hi}元`;
   if (lo) return `${lo}元以上`;
   return hi ? `${hi}元以下` : '';
@@ -46,9 +46,9 @@ export function filterChips(
   clear: (which: FilterName) => void,
 ): FilterChip[] {
   const chips: FilterChip[] = [];
-  const brand = set(f.brandid);
+  const brand = inForce(f.brandid);
   if (brand) chips.push({ label: names.brand(brand) ?? '品牌', clear: () => clear('brand') });
-  const category = set(f.fuwustr);
+  const category = inForce(f.fuwustr);
   if (category && names.category)
     chips.push({ label: names.category(category) ?? '类别', clear: () => clear('category') });
   const price = priceLabel(f.minprice, f.maxprice);

@@ -41,9 +41,11 @@ export interface PagedListState<T> extends Paging {
   readonly rows: Signal<T[]>;
   /** Whether the list as it stands has had an answer (refused ones too); false again after a reset. */
   readonly answered: Signal<boolean>;
+  /** Answered and still without a row (read in a render, it follows both). */
+  readonly empty: boolean;
   /** The screen operations a list offers by name. */
   readonly ops: PagedListOps;
-  /** Reset and ask for page 1 at once (a new filter, another tab). */
+  /** Reset and ask for page 1 at once (another member's feed; a refresh that waited by itself). */
   reload(): Promise<void>;
   /** Where the pull list hands its handle. */
   setHandle(h: PullListHandle | null): void;
@@ -73,6 +75,9 @@ export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): 
     load: () => paging.load(),
     reset: () => paging.reset(),
     reloadLater: () => paging.reloadLater(),
+    get empty() {
+      return answered.value && rows.value.length === 0;
+    },
     reload() {
       paging.reset();
       return paging.load();
@@ -123,7 +128,6 @@ export interface PagedListProps<T> {
 
 export function PagedList<T>(p: PagedListProps<T>) {
   const PullList = p.ctx.platform.pullList;
-  const empty = p.list.answered.value && p.list.rows.value.length === 0;
   return (
     <PullList
       id={p.id}
@@ -136,7 +140,7 @@ export function PagedList<T>(p: PagedListProps<T>) {
       handle={p.list.setHandle}
     >
       {p.children}
-      {empty && (
+      {p.list.empty && (
         <div class="list-empty" role="status">
           <p class="list-empty-text">{p.emptyCaption ?? NOTHING_FOUND}</p>
           {p.filters && p.filters.length > 0 && (

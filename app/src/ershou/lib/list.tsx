@@ -5,7 +5,7 @@ import '../../core/context.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
-import { CLEARED, filterChips, set, useBrandNames, type FilterName } from '../../core/list-filters.ts';
+import { CLEARED, filterChips, inForce, useBrandNames, type FilterName } from '../../core/list-filters.ts';
 import { asText } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
@@ -138,9 +138,8 @@ function EntryView({ ctx, e }: { ctx: ScreenContext; e: Entry }) {
 
 export function ErshouEntries({ ctx, es }: { ctx: ScreenContext; es: ErshouList }) {
   const { list, state } = es;
-  const empty = list.answered.value && list.rows.value.length === 0;
-  const brand = useBrandNames(ctx, empty && set(state.current.brandid) !== '');
-  const filters = empty ? filterChips(state.current, { brand }, es.clearFilter) : undefined;
+  const brand = useBrandNames(ctx, list.empty && inForce(state.current.brandid) !== '');
+  const filters = list.empty ? filterChips(state.current, { brand }, es.clearFilter) : undefined;
   return (
     <PagedList ctx={ctx} list={list} class="screen-body es-scroll" top={75} filters={filters}>
       <ul class="es-grid">

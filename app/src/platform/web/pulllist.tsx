@@ -102,8 +102,12 @@ export function PullList(props: PullListProps) {
     if (down && st.current.armed && el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_BOTTOM)
       pullOnce();
   };
-  const onWheel = (e: WheelEvent) => e.deltaY > 0 && memberInput();
-  const onKeyDown = (e: KeyboardEvent) => SCROLL_KEYS.has(e.key) && memberInput();
+  // Keys typed into a field inside the list are text, not scrolling.
+  const onKeyDown = (e: KeyboardEvent) => {
+    const t = e.target as HTMLElement;
+    if (SCROLL_KEYS.has(e.key) && !t.isContentEditable && !/^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))
+      memberInput();
+  };
   // A mouse on the scroll bar drags the list itself (a press on a row lands on the row).
   const onPointerDown = (e: PointerEvent) => {
     if (e.target !== scroller.current || e.pointerType === 'touch') return;
@@ -111,10 +115,15 @@ export function PullList(props: PullListProps) {
     gesture.current.bar = true;
   };
   useEffect(() => {
+    const el = scroller.current;
+    // A passive listener: the wheel never waits for the list.
+    const onWheel = (e: WheelEvent) => e.deltaY > 0 && memberInput();
     const off = () => (gesture.current.bar = false);
+    el?.addEventListener('wheel', onWheel, { passive: true });
     window.addEventListener('pointerup', off);
     window.addEventListener('pointercancel', off);
     return () => {
+      el?.removeEventListener('wheel', onWheel);
       window.removeEventListener('pointerup', off);
       window.removeEventListener('pointercancel', off);
     };
@@ -169,7 +178,6 @@ export function PullList(props: PullListProps) {
       // A scrolling region is reachable from the keyboard.
       tabIndex={0}
       onScroll={onScroll}
-      onWheel={onWheel}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onTouchStart={onTouchStart}

@@ -17,7 +17,7 @@ import { PagedList, createPagedList, type PagedListState } from '../../core/page
 import {
   CLEARED,
   filterChips,
-  set,
+  inForce,
   useBrandNames,
   useCategoryNames,
   type FilterName,
@@ -231,11 +231,10 @@ function Row({ r, onTap }: { r: ProductRow; onTap: () => void }) {
 
 export function ProductRows({ ctx, shop }: { ctx: ScreenContext; shop: ShopList }) {
   const list = shop.list;
-  const empty = list.answered.value && list.rows.value.length === 0;
   const f = shop.filters();
-  const brand = useBrandNames(ctx, empty && set(f.brandid) !== '');
-  const category = useCategoryNames(ctx, empty && set(f.fuwustr) !== '');
-  const filters = empty ? filterChips(f, { brand, category }, shop.clearFilter) : undefined;
+  const brand = useBrandNames(ctx, list.empty && inForce(f.brandid) !== '');
+  const category = useCategoryNames(ctx, list.empty && inForce(f.fuwustr) !== '');
+  const filters = list.empty ? filterChips(f, { brand, category }, shop.clearFilter) : undefined;
   return (
     <PagedList ctx={ctx} list={list} class="screen-body shop-scroll" top={50} filters={filters}>
       <ul class="shop-list">
