@@ -35,8 +35,7 @@ const client = [
   refuse(to(/^service\//), 'the client never imports the service'),
   refuse(pkg(NODE_ONLY), 'the client runs in the browser: no Node built-ins, Fastify or SQLite'),
 ];
-const featureFolders = (except) =>
-  new RegExp(`^app/src/(${any(FEATURES.filter((f) => f !== except))})/`);
+const featureFolders = (except) => new RegExp(`^app/src/(${any(FEATURES.filter((f) => f !== except))})/`);
 // Browser and in-memory services reach screens through ctx.platform; only start-up and tests build them.
 const noPlatformBuild = refuse(
   to(/^app\/src\/(platform\/(web|testing)|testing)\//),
@@ -44,7 +43,7 @@ const noPlatformBuild = refuse(
   { sourcesOnly: true },
 );
 const noEntries = refuse(
-  to(/^app\/src\/(screens\.ts|main\.web\.tsx)$/),
+  to(/^app\/src\/(screens\.ts|main\.web\.tsx|launch\.ts)$/),
   'the screen index and start-up sit above every screen: reach screens through ctx.screens',
 );
 const platformOnly = refuse(to(/^(?!app\/src\/platform\/)/), 'platform/ imports nothing above it');
@@ -109,7 +108,8 @@ const PLACES = [
       ...client,
     ],
   },
-  { name: 'start-up', files: /^app\/src\/main\.web\.tsx$/, refuse: client },
+  // The page's entries: the app's start-up and the small launch script loaded beside it.
+  { name: 'start-up', files: /^app\/src\/(main\.web\.tsx|launch\.ts)$/, refuse: client },
   { name: 'screen-test harness', files: /^app\/src\/testing\//, refuse: client },
 
   // The contract is bundled into the client and read by the service.

@@ -71,7 +71,8 @@ export function layersPlugin(places) {
 
       return {
         ImportDeclaration: (n) => check(n.source, literal(n.source), typeOnlyImport(n)),
-        ExportNamedDeclaration: (n) => n.source && check(n.source, literal(n.source), n.exportKind === 'type'),
+        ExportNamedDeclaration: (n) =>
+          n.source && check(n.source, literal(n.source), n.exportKind === 'type'),
         ExportAllDeclaration: (n) => check(n.source, literal(n.source), n.exportKind === 'type'),
         ImportExpression: (n) => check(n.source, literal(n.source), false),
         TSImportType: (n) => check(n, literal(n.argument?.literal ?? n.argument), true),
