@@ -2,7 +2,7 @@
 // Planted files are compiled together with the project's own files, so types that one of those files
 // pulls in (a package whose types reference Node's, say) reach the planted ones as they would in the
 // real typecheck.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import ts from 'typescript';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -74,16 +74,17 @@ const SCREEN_CALLS = `
 `;
 const SCREEN_CALLS_FILE = 'app/src/core/planted-calls.ts';
 
-// One program per project holds every planted file of that project.
+// One program per project holds every planted file of that project; each compiles the whole project.
 const results = new Map<string, Map<string, string[]>>();
-function diagnosticsOf(project: string, file: string): string[] {
-  if (!results.has(project)) {
+const diagnosticsOf = (project: string, file: string): string[] => results.get(project)!.get(file)!;
+
+beforeAll(() => {
+  for (const project of new Set(CASES.map((c) => c[0]))) {
     const plants = Object.fromEntries(CASES.filter((c) => c[0] === project).map((c) => [c[1], c[2]]));
     if (project === 'tsconfig.json') plants[SCREEN_CALLS_FILE] = SCREEN_CALLS;
     results.set(project, diagnose(project, plants));
   }
-  return results.get(project)!.get(file)!;
-}
+}, 120_000);
 
 describe('typecheck projects', () => {
   it.each(CASES)('%s with %s: `%s` fails %s', (project, file, _source, fails) => {
