@@ -102,9 +102,11 @@ const PLACES = [
   // The screen index loads every screen; start-up alone builds the browser services.
   {
     name: 'screen index',
-    files: /^app\/src\/screens\.ts$/,
+    files: /^app\/src\/screens(\.test)?\.ts$/,
     refuse: [
-      refuse(to(/^app\/src\/(platform\/(web|testing)|testing)\//), 'only main.web.tsx builds the services'),
+      refuse(to(/^app\/src\/(platform\/(web|testing)|testing)\//), 'only main.web.tsx builds the services', {
+        sourcesOnly: true,
+      }),
       ...client,
     ],
   },

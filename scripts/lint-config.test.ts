@@ -88,6 +88,7 @@ describe('layer rules', () => {
     ['app/src/core/comment.test.tsx', '../platform/testing/index.ts', false],
     ['app/src/home/tab-home.tsx', "export const m = () => import('./tiles/a.ts');", false],
     ['app/src/main.web.tsx', './platform/web/platform.ts', false],
+    ['app/src/screens.test.ts', './screens.ts', false],
     ['app/src/platform/index.ts', './services.ts', false],
     ['app/src/platform/testing/index.ts', '../web/markup.ts', false],
     ['app/src/platform/web/storage.test.ts', '../testing/storage.ts', false],
