@@ -1,6 +1,6 @@
 // Private messages and system notices: the inbox, one message, a conversation, marking read and sending.
 import type { FastifyInstance } from 'fastify';
-import { body, fail, html, joinFields, markup, num, ok, str } from '../lib/reply.ts';
+import { body, fail, html, markup, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
@@ -183,17 +183,17 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     // Member text as markup: escaped, with its line breaks kept.
     const text = markup(html`${m.title ? m.title + '\n' : ''}${m.body}`).replace(/\r?\n/g, '<br>');
     const count = other ? (pairCount.get({ me, friend: other.id })?.n ?? 0) : 0;
-    return joinFields(
-      m.id,
-      text,
-      m.pics,
-      other?.nickname ?? SYSTEM_NAME,
-      chinaDay(m.created_at),
-      other?.id ?? 0,
-      other ? faceOf(b, other.id, other.userface) : b + SYSTEM_FACE,
-      m.read_at === null ? 0 : 1,
-      count,
-    );
+    return {
+      id: m.id,
+      text: text,
+      pics: m.pics,
+      nickname: other?.nickname ?? SYSTEM_NAME,
+      date: chinaDay(m.created_at),
+      senderid: other?.id ?? 0,
+      face: other ? faceOf(b, other.id, other.userface) : b + SYSTEM_FACE,
+      read: m.read_at === null ? 0 : 1,
+      count: count,
+    };
   });
 
   endpoint(app, '/ch_api/friend/messagehistory.asp', (req) => {

@@ -1,6 +1,6 @@
 // Comments: the paged list as a markup fragment with reply controls, and posting a comment or reply.
 import type { FastifyInstance } from 'fastify';
-import { body, fail, html, joinFields, markup, num, ok, str, type Raw } from '../lib/reply.ts';
+import { body, fail, html, markup, num, ok, str, type Raw } from '../lib/reply.ts';
 import { drawnAvatar } from '../lib/members.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { chinaMinute } from '../lib/items.ts';
@@ -117,7 +117,7 @@ export default async function postComments(app: FastifyInstance): Promise<void> 
           </div>
         </div>`,
     );
-    return joinFields(markup(html`${fragment}`), count.comments);
+    return { html: markup(html`${fragment}`), count: count.comments };
   });
 
   endpoint(app, '/ch_api/post/postcomment.asp', (req) => {

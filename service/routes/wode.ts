@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { EXPIRED, body, fail, joinFields, markup, num, ok, str } from '../lib/reply.ts';
+import { EXPIRED, body, fail, markup, num, ok, str } from '../lib/reply.ts';
 import { bearer } from '../lib/auth.ts';
 import { memberRecord, type MemberRow } from '../lib/members.ts';
 import { isMobile, smsGateway } from '../lib/sms.ts';
@@ -262,7 +262,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     const userid = num(body(req).userid);
     const r = rzOf.get(userid);
     if (!r) return 'false';
-    return joinFields(userid, r.realname, r.idcard, r.photos, r.status);
+    return { userid: userid, realname: r.realname, idcard: r.idcard, photos: r.photos, status: r.status };
   });
 
   endpoint(app, '/ch_api/post/postrz.asp', (req) => {

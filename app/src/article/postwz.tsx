@@ -95,7 +95,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
     if (t === '') return toast(TEXT.title);
     if (photos === '' || photos === '$$$') return toast(TEXT.photos);
     sending.current = true;
-    const a = await ctx.transport.post<Envelope>('/ch_api/post/postwz.asp', {
+    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postwz.asp', {
       userid: actingUserid(ctx),
       intro: intro.current?.value ?? '',
       photos,

@@ -123,12 +123,12 @@ export function removeFavourite(ctx: Ctx, infoid: string | number): Promise<bool
 
 /** The view count: sent, never awaited, its answer not read. */
 export function posthits(ctx: Pick<ScreenContext, 'transport'>, itemid: string | number): void {
-  void ctx.transport.post('/ch_api/post/posthits.asp', { itemid });
+  void ctx.transport.postRaw('/ch_api/post/posthits.asp', { itemid });
 }
 
 /** Follow a member; true when the control's text is to become "已关注". A refusal toasts its `msg`. */
 export async function follow(ctx: Ctx, friendid: string | number): Promise<boolean> {
-  const a = await ctx.transport.post<Envelope>('/ch_api/friend/addfriend.asp', {
+  const a = await ctx.transport.postRaw<Envelope>('/ch_api/friend/addfriend.asp', {
     userid: actingUserid(ctx),
     friendid,
   });

@@ -1,4 +1,5 @@
 // Readers for answer texts: "false", "|||" sections, photo lists, image addresses, bare numbers, fields as text.
+import type { PagedAnswer } from '../../../api/types.ts';
 
 /** Every text answer that can be "false" is tested for exactly that text first. */
 export const isFalse = (text: string | null | undefined): boolean => text === 'false';
@@ -52,3 +53,11 @@ export function records<T>(list: unknown): T[] {
   if (!Array.isArray(list)) return [];
   return list.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r));
 }
+
+/**
+ * A page as the contract reads it, handed to the paging unit, which checks `state`, `chlist` and
+ * `TotalPages` itself whatever their values.
+ */
+export const asPage = <T>(
+  a: { state?: unknown; chlist: T[]; TotalPages?: unknown } | null,
+): PagedAnswer<T> | null => a as PagedAnswer<T> | null;

@@ -74,7 +74,7 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
     delay: { up: PULL_UP_DELAY, down: PULL_DOWN_DELAY },
     pullDown: 'next',
     request: async (page) => {
-      const answer = await ctx.transport.post<string>('/ch_api/post/commentlist.asp', {
+      const answer = await ctx.transport.postRaw<string>('/ch_api/post/commentlist.asp', {
         page,
         infoid,
         parentid,
@@ -100,7 +100,7 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
       dialogs.toast(TEXT.tooLong);
       return;
     }
-    const a = await ctx.transport.post<Envelope>('/ch_api/post/postcomment.asp', {
+    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postcomment.asp', {
       mark: text,
       infoid,
       parentid: parent,

@@ -4,8 +4,16 @@ import './ershou.css';
 import '../core/share.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
-import { asText, isFalse, readPhotoList, records, section, split } from '../core/answers.ts';
+import { isBlank } from '../../../api/answers.ts';
+import { asText, readPhotoList } from '../core/answers.ts';
+import {
+  comments as loadComments,
+  listing,
+  similar as loadSimilar,
+  type Comment,
+  type Listing,
+  type Similar,
+} from './data.ts';
 import { FAVOURITE_OFF, FAVOURITE_ON, favourite, posthits } from '../core/actions.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
 import { warnBeforeContact } from '../core/scam-guard.ts';
@@ -28,9 +36,6 @@ import {
   IconVerified,
 } from '../core/icons.tsx';
 
-export const VIEW = '/ch_api/ershou/getershouview.asp';
-export const COMMENTS = '/ch_api/ershou/getcomment.asp';
-export const SIMILAR = '/ch_api/ershou/gettonglei.asp';
 export const CANNOT_LOAD = '抱歉，无法加载..';
 export const BUY = { message: '向卖家发私信', call: '拨打卖家电话', cancel: '取消' } as const;
 
@@ -62,40 +67,26 @@ interface Item {
   followers: string;
 }
 
-function readItem(f: readonly string[]): Item {
+function readItem(l: Listing): Item {
   return {
-    photos: section(f, 1),
-    chengse: section(f, 2),
-    title: section(f, 3),
-    price: section(f, 4),
-    yuanprice: section(f, 5),
-    seller: section(f, 6),
-    avatar: section(f, 7),
-    nickname: section(f, 8),
-    appraised: section(f, 9) === '1' && section(f, 17) !== '',
-    description: section(f, 11),
-    comments: section(f, 13),
-    brandid: section(f, 15),
-    phone: section(f, 16),
-    appraisal: section(f, 17),
-    certified: section(f, 18) === '1',
-    onSale: section(f, 19),
-    followers: section(f, 20),
+    photos: l.photos,
+    chengse: l.chengse,
+    title: l.title,
+    price: l.price,
+    yuanprice: l.yuanprice,
+    seller: l.seller,
+    avatar: l.avatar,
+    nickname: l.nickname,
+    appraised: l.appraised === '1' && l.appraisal !== '',
+    description: l.intro,
+    comments: l.comments,
+    brandid: l.brandid,
+    phone: l.mobile,
+    appraisal: l.appraisal,
+    certified: l.certified === '1',
+    onSale: l.onSale,
+    followers: l.followers,
   };
-}
-
-interface Comment {
-  id?: unknown;
-  userface?: unknown;
-  nickname?: unknown;
-  mark?: unknown;
-  adddate?: unknown;
-}
-interface Similar {
-  id?: unknown;
-  photourl?: unknown;
-  chengse?: unknown;
-  price?: unknown;
 }
 
 /** What the listings of the brand on sale ask: the median of the similar items shown below. */
@@ -121,16 +112,16 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
 
   async function getcomment() {
     setComments(null);
-    const a = await ctx.transport.post<Envelope & { chlist?: unknown }>(COMMENTS, { infoid: itemid });
+    const a = await loadComments(ctx, itemid);
     if (!a) return;
-    setComments(a.state === true ? records<Comment>(a.chlist) : null);
+    setComments(a.state === true ? a.chlist : null);
   }
 
   async function gettonglei(brandid: string) {
     setSimilar([]);
-    const a = await ctx.transport.post<Envelope & { chlist?: unknown }>(SIMILAR, { brandid });
+    const a = await loadSimilar(ctx, brandid);
     if (!a) return;
-    if (a.state === true) setSimilar(records<Similar>(a.chlist));
+    if (a.state === true) setSimilar(a.chlist);
     else ctx.platform.dialogs.toast(asText(a.msg));
   }
 
@@ -143,19 +134,18 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     void (async () => {
-      const text = await ctx.transport.post<string>(VIEW, { itemid, userid: member.userid });
+      const l = await listing(ctx, itemid, member.userid);
       ctx.ready();
       // An empty body holds no record: keep what is shown, as for a failed call.
-      if (text === null || text === '') return;
-      if (isFalse(text)) {
+      if (l === null || (l !== false && isBlank(l))) return;
+      if (l === false) {
         ctx.platform.dialogs.toast(CANNOT_LOAD);
         void ctx.close();
         return;
       }
-      const f = split(text);
-      const it = readItem(f);
+      const it = readItem(l);
       setItem(it);
-      if (section(f, 14) === '1') setFavColour(FAVOURITE_ON);
+      if (l.favourite === '1') setFavColour(FAVOURITE_ON);
       void getcomment();
       void gettonglei(it.brandid);
       posthits(ctx, itemid);

@@ -46,7 +46,7 @@ function Friend({ ctx }: { ctx: ScreenContext }) {
     ctx.ready();
     if (turnBackVisitor(ctx)) return;
     void (async () => {
-      const list = await ctx.transport.post<unknown>(
+      const list = await ctx.transport.postRaw<unknown>(
         `/ch_api/json/friend_${Number(ctx.member?.userid ?? 0)}.asp`,
       );
       setRows(
@@ -84,7 +84,7 @@ function Friend({ ctx }: { ctx: ScreenContext }) {
   async function add(fields: Record<string, string | number>): Promise<void> {
     const member = ctx.member;
     if (!member) return;
-    const a = await ctx.transport.post<Envelope>(ADD, {
+    const a = await ctx.transport.postRaw<Envelope>(ADD, {
       userid: member.userid,
       password: member.password,
       ...fields,

@@ -91,7 +91,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
     if (intro === '' && picurls === '') return dialogs.toast(MSG.empty);
     sending.current = true;
     const waiting = dialogs.waiting();
-    const a = await ctx.transport.post<Envelope>(SAVE, {
+    const a = await ctx.transport.postRaw<Envelope>(SAVE, {
       userid: ctx.member?.userid ?? '',
       friendid: id,
       intro,

@@ -189,7 +189,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
     sending.current = true;
     const waiting = ctx.platform.dialogs.waiting();
     try {
-      return await ctx.transport.post<StepAnswer>(POSTJD, fields);
+      return await ctx.transport.postRaw<StepAnswer>(POSTJD, fields);
     } finally {
       waiting.close();
       sending.current = false;

@@ -58,12 +58,12 @@ function createView(ctx: ScreenContext) {
 
   async function loadSame(brandid: string) {
     tiles.value = [];
-    const a = await ctx.transport.post<Envelope>(SAME, { brandid });
+    const a = await ctx.transport.postRaw<Envelope>(SAME, { brandid });
     if (a && a.state === true) tiles.value = records<Tile>(a.chlist);
   }
 
   async function load() {
-    const text = await ctx.transport.post<string>(VIEW, { itemid, userid: ctx.member?.userid ?? 0 });
+    const text = await ctx.transport.postRaw<string>(VIEW, { itemid, userid: ctx.member?.userid ?? 0 });
     ctx.ready();
     // An empty body holds no record: keep what is shown, as for a failed call.
     if (text === null || text === '') return;

@@ -46,7 +46,7 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
     const photos = box.current?.list() ?? '';
     if (photos === '' || photos === '$$$') return ctx.platform.dialogs.toast(NO_PHOTO);
     sending.current = true;
-    const a = await ctx.transport.post<Envelope>('/ch_api/post/postxiu.asp', {
+    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postxiu.asp', {
       userid: actingUserid(ctx),
       intro: intro.current?.value ?? '',
       photos,

@@ -20,7 +20,7 @@ function Feedback({ ctx }: { ctx: ScreenContext }) {
 
   async function load() {
     rows.value = [];
-    const a = await ctx.transport.post<Envelope>('/ch_api/feedback/Getfblist.asp', { userid: userid(ctx) });
+    const a = await ctx.transport.postRaw<Envelope>('/ch_api/feedback/Getfblist.asp', { userid: userid(ctx) });
     if (a?.state === true) rows.value = records<FeedbackRecord>(a.chlist);
   }
 
@@ -38,7 +38,7 @@ function Feedback({ ctx }: { ctx: ScreenContext }) {
     if (q.length > MAX) return toast('麻烦您再描述的简练一些，控制在200个字符以内！');
     sending.current = true;
     try {
-      const a = await ctx.transport.post<Envelope>('/ch_api/feedback/feedback.asp', {
+      const a = await ctx.transport.postRaw<Envelope>('/ch_api/feedback/feedback.asp', {
         q,
         userid: userid(ctx),
       });

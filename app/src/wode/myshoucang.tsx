@@ -40,7 +40,7 @@ function MyShoucang({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList<Favourite>(ctx, {
     delay: DELAY,
     request: (page) =>
-      ctx.transport.post<PagedAnswer<Favourite>>('/ch_api/wode/getshoucanglist.asp', {
+      ctx.transport.postRaw<PagedAnswer<Favourite>>('/ch_api/wode/getshoucanglist.asp', {
         userid: member?.userid ?? 0,
         page,
       }),

@@ -27,7 +27,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
   const sending = useRef(false);
 
   async function load() {
-    const a = await ctx.transport.post<string>('/ch_api/wode/getuserrz.asp', { userid: actingUserid(ctx) });
+    const a = await ctx.transport.postRaw<string>('/ch_api/wode/getuserrz.asp', { userid: actingUserid(ctx) });
     if (a === null || isFalse(a)) return;
     const f = split(a);
     if (name.current) name.current.value = section(f, 1);
@@ -52,7 +52,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
     if (photos.split('$$$').join('') === '') return toast('请上传身份证正反面照片或扫描件');
     sending.current = true;
     try {
-      const a = await ctx.transport.post<Envelope>('/ch_api/post/postrz.asp', {
+      const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postrz.asp', {
         userid: actingUserid(ctx),
         realname,
         photos,

@@ -3,32 +3,19 @@
 import { useEffect, useRef } from 'preact/hooks';
 import '../../core/context.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
-import type { PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
-import { asText } from '../../core/answers.ts';
+import { asPage, asText } from '../../core/answers.ts';
+import { listPage, type Entry } from '../data.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
 import { LOGO, safeImage } from './pictures.ts';
 import { IconHeart, IconShield, IconVerified } from '../../core/icons.tsx';
 
-export const LIST = '/ch_api/ershou/getershoulist.asp';
 /** Both lists wait this long before each pull-up and each reload. */
 export const DELAY = 1500;
 /** The panel screen is made this long after its list is ready. */
 export const PANEL_AFTER = 300;
 export const PANEL_SLIDE = 150;
-
-export interface Entry {
-  id: string | number;
-  photourl?: string;
-  recommended?: string | number;
-  chengse?: string;
-  title?: string;
-  price?: string | number;
-  yuanprice?: string | number;
-  rz?: string | number;
-  guanfangjianding?: string | number;
-}
 
 /** The list state; every field is sent as it stands. "0" and "" both mean "no filter". */
 export interface ListState {
@@ -59,9 +46,9 @@ export function useErshouList(ctx: ScreenContext, initial: ListState): ErshouLis
   const list = usePagedList<Entry>(ctx, {
     delay: DELAY,
     request: async (page) => {
-      const a = await ctx.transport.post<PagedAnswer<Entry>>(LIST, { page, ...state.current });
+      const a = await listPage(ctx, { page, ...state.current });
       if (a && a.state !== true) ctx.platform.dialogs.toast(asText(a.msg));
-      return a;
+      return asPage(a);
     },
   });
   return {

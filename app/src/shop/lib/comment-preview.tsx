@@ -31,7 +31,7 @@ export function createComments(ctx: Pick<ScreenContext, 'transport'>): Comments 
     more,
     async load(infoid) {
       rows.value = [];
-      const a = await ctx.transport.post<Envelope>(COMMENTS, { infoid });
+      const a = await ctx.transport.postRaw<Envelope>(COMMENTS, { infoid });
       if (!a) return;
       if (a.state !== true) {
         more.value = false;

@@ -88,7 +88,7 @@ export function useShopList(
       delay: DELAY,
       exclusive: true,
       request: (page) =>
-        ctx.transport.post<PagedAnswer<ProductRow>>(PROLIST, {
+        ctx.transport.postRaw<PagedAnswer<ProductRow>>(PROLIST, {
           page,
           brandid: f.brandid,
           fuwustr: f.fuwustr,
