@@ -8,15 +8,14 @@ import './shop.css';
 import '../../core/context.ts';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/screens.ts';
-import type { PagedAnswer } from '../../../../api/types.ts';
-import { asText } from '../../core/answers.ts';
+import { asPage, asText } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
 import { IconFilter } from '../../core/icons.tsx';
 import { PagedList, createPagedList, type PagedListState } from '../../core/paged-list.tsx';
 import { picture } from './picture.ts';
+import { productPage, type ProductRow } from '../data.ts';
 
-export const PROLIST = '/ch_api/shop/getprolist.asp';
 /** Every pull-up and pull-down of the shop lists waits this long. */
 export const DELAY = 1500;
 /** The panel is made this long after the list is ready. */
@@ -28,17 +27,6 @@ export const PANEL_LEFT = 0.28;
 /** Captions ending in a space, kept as strings so formatting cannot fold the space away. */
 const PRICE = '价格：¥ ';
 const MARKET = '市场格：¥ ';
-
-export interface ProductRow {
-  id?: unknown;
-  recommended?: unknown;
-  photourl?: unknown;
-  title?: unknown;
-  subtitle?: unknown;
-  price?: unknown;
-  yuanprice?: unknown;
-  classname?: unknown;
-}
 
 interface Filters {
   brandid: string | number;
@@ -87,15 +75,17 @@ export function useShopList(
     const list = createPagedList<ProductRow>(ctx, {
       delay: DELAY,
       exclusive: true,
-      request: (page) =>
-        ctx.transport.postRaw<PagedAnswer<ProductRow>>(PROLIST, {
-          page,
-          brandid: f.brandid,
-          fuwustr: f.fuwustr,
-          minprice: f.minprice,
-          maxprice: f.maxprice,
-          keyword: f.keyword,
-        }),
+      request: async (page) =>
+        asPage(
+          await productPage(ctx, {
+            page,
+            brandid: f.brandid,
+            fuwustr: f.fuwustr,
+            minprice: f.minprice,
+            maxprice: f.maxprice,
+            keyword: f.keyword,
+          }),
+        ),
     });
 
     const closePanel = () => {
