@@ -89,13 +89,19 @@ export const envelope = <const E extends v.ObjectEntries>(extra: E) =>
 export const anyEnvelope = v.looseObject({ state: any, msg: any });
 
 /** A page of a list: its rows and the page count. */
-export const paged = <const E extends v.ObjectEntries, const X extends v.ObjectEntries = {}>(
+export const paged = <
+  const E extends v.ObjectEntries,
+  const X extends v.ObjectEntries = Record<never, never>,
+>(
   row: E,
   extra?: X,
 ) => envelope({ chlist: rows(row), TotalPages: any, ...(extra ?? ({} as X)) });
 
 /** A list without pages. */
-export const unpaged = <const E extends v.ObjectEntries, const X extends v.ObjectEntries = {}>(
+export const unpaged = <
+  const E extends v.ObjectEntries,
+  const X extends v.ObjectEntries = Record<never, never>,
+>(
   row: E,
   extra?: X,
 ) => envelope({ chlist: rows(row), ...(extra ?? ({} as X)) });

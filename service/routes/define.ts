@@ -76,15 +76,14 @@ export function endpoint<P extends ContractPath>(
   const checked = def.member || def.visitorOrMember;
   const memberField = options.memberField === undefined ? (checked ? 'userid' : null) : options.memberField;
   const text = isTextKind(path);
+  const type = text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
   const limits = options.limits ?? [];
   const limitHook: preHandlerAsyncHookHandler = async (req, reply) => {
     for (const l of limits) {
       const key = (l.key ?? clientAddress)(req);
       const wait = l.limiter.wait(key);
-      if (wait > 0) {
-        if (text) reply.type('text/plain; charset=utf-8');
-        return reply.send(encode(path, (text ? 'false' : fail(l.msg(wait))) as RecordOf<P>));
-      }
+      if (wait > 0)
+        return reply.type(type).send(encode(path, (text ? 'false' : fail(l.msg(wait))) as RecordOf<P>));
     }
     for (const l of limits) if (l.countEvery) l.limiter.hit((l.key ?? clientAddress)(req));
   };
@@ -95,7 +94,8 @@ export function endpoint<P extends ContractPath>(
     if (memberField) {
       const id = num(body(req)[memberField]);
       const visitor = def.visitorOrMember === true && id === 0;
-      if (!visitor && !app.auth.check(req, id)) return encode(path, expired(path) as RecordOf<P>);
+      if (!visitor && !app.auth.check(req, id))
+        return reply.type(type).send(encode(path, expired(path) as RecordOf<P>));
     }
     if (options.viewerField) {
       const f = body(req);
@@ -106,7 +106,6 @@ export function endpoint<P extends ContractPath>(
     if (reply.sent || out === reply) return reply;
     // Written here once, so a large answer can be compressed and a small one sent as it is.
     const payload = encode(path, (out ?? (text ? 'false' : { state: false })) as RecordOf<P>);
-    const type = text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
     if (!sendCompressed(req, reply, payload, type)) reply.type(type).send(payload);
     return reply;
   });

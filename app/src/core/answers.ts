@@ -28,8 +28,9 @@ export const readPhotoList = (apiurl: string, list: string): string[] =>
     .map((p) => imageUrl(apiurl, p));
 
 /**
- * A record's picture address (`userface`, `photourl`): used only when it is a complete http(s)
- * address or a server path; anything else (`javascript:`, `data:`, another scheme) gives "".
+ * The one rule for a picture address from an answer (`userface`, `photourl`, …): used, trimmed, only
+ * when it is a complete http(s) address or a server path; anything else (`//host`, `javascript:`,
+ * `data:`, another scheme) gives "".
  */
 export const pictureUrl = (v: unknown): string => {
   const s = asText(v).trim();

@@ -71,8 +71,9 @@ describe('answer kinds', () => {
       { state: true, userinfo: [{ userid: 1 }] },
     ],
     ['/ch_api/friend/getwdnum.asp', '7', '7'],
-    ['/ch_api/article/getartview.asp', 'false', 'false'],
-    ['/ch_api/home/getslider.asp', '<a data-id="3">x</a>|||', '<a data-id="3">x</a>|||'],
+    ['/ch_api/article/getartview.asp', 'false', false],
+    // Sections past the declared names are not read.
+    ['/ch_api/home/getslider.asp', '<a data-id="3">x</a>|||', { slider: '<a data-id="3">x</a>' }],
   ] as const)('%s delivers its kind', async (path, body, want) => {
     const { t } = setup({ body });
     const fields: Record<string, string | number> =
@@ -132,7 +133,12 @@ describe('answer readers', () => {
     ['HTTP://api.test/f.png', 'HTTP://api.test/f.png'],
     ['/avatar/1.svg', '/avatar/1.svg'],
     ['//evil.test/f.png', ''],
+    ['  /u/a.png', '/u/a.png'],
+    [' //evil.test/f.png', ''],
+    ['/', '/'],
+    ['ftp://api.test/f.png', ''],
     ['javascript:alert(1)', ''],
+    [' javascript:alert(1)', ''],
     ['data:image/svg+xml,<svg onload=alert(1)>', ''],
     [undefined, ''],
     [12, ''],

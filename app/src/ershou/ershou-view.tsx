@@ -5,7 +5,7 @@ import '../core/share.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { isBlank } from '../../../api/answers.ts';
-import { asText, readPhotoList } from '../core/answers.ts';
+import { asText, pictureUrl, readPhotoList } from '../core/answers.ts';
 import {
   comments as loadComments,
   listing,
@@ -19,7 +19,7 @@ import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share
 import { warnBeforeContact } from '../core/scam-guard.ts';
 import '../core/discount.css';
 import { formatPrice, medianPrice } from '../core/discount.ts';
-import { LOGO, safeImage } from './lib/pictures.ts';
+import { LOGO } from './lib/pictures.ts';
 import { Slider } from './lib/slider.tsx';
 import {
   IconBack,
@@ -241,7 +241,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           ))}
         </div>
         <div id="esvseller" class="esv-block esv-seller" onClick={openSpace}>
-          <img class="esv-avatar" src={(item && safeImage(item.avatar)) || LOGO} alt="" />
+          <img class="esv-avatar" src={(item && pictureUrl(item.avatar)) || LOGO} alt="" />
           <div class="esv-seller-lines">
             <div id="esvnick" class="esv-nick">
               {item?.nickname ?? ''}
@@ -272,7 +272,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           <ul class="esv-comments">
             {(comments ?? []).map((c, i) => (
               <li key={i} class="esv-comment" onClick={openComments}>
-                <img class="esv-cface" src={safeImage(asText(c.userface)) || LOGO} alt="" />
+                <img class="esv-cface" src={pictureUrl(c.userface) || LOGO} alt="" />
                 <div class="esv-cmain">
                   <div class="esv-cnick">{asText(c.nickname)}</div>
                   <div class="esv-cmark">{asText(c.mark)}</div>
@@ -292,7 +292,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           <ul class="esv-similar">
             {similar.map((s, i) => (
               <li key={i} class="esv-tile" data-id={asText(s.id)} onClick={() => openSimilar(s.id)}>
-                <img src={safeImage(asText(s.photourl)) || LOGO} alt="" loading="lazy" />
+                <img src={pictureUrl(s.photourl) || LOGO} alt="" loading="lazy" />
                 <div class="esv-tile-chengse">【{asText(s.chengse)}】</div>
                 <div class="esv-tile-price">￥{asText(s.price)}</div>
               </li>

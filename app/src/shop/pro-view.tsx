@@ -6,13 +6,12 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { isBlank } from '../../../api/answers.ts';
-import { asText, readPhotoList } from '../core/answers.ts';
+import { asText, pictureUrl, readPhotoList } from '../core/answers.ts';
 import { FAVOURITE_ON, favourite } from '../core/actions.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
 import { IconBack, IconComment, IconShare, IconStar } from '../core/icons.tsx';
 import { Carousel } from './lib/carousel.tsx';
 import { CommentPreview, createComments } from './lib/comment-preview.tsx';
-import { picture } from './lib/picture.ts';
 import { product as loadProduct, sameBrand, type Tile } from './data.ts';
 
 export const CANNOT_LOAD = '抱歉，无法加载..';
@@ -185,7 +184,7 @@ function ProView({ ctx }: { ctx: ScreenContext }) {
                 data-id={asText(t.id)}
                 onClick={() => v.tile(t)}
               >
-                <img src={picture(asText(t.photourl))} alt="" loading="lazy" />
+                <img src={pictureUrl(t.photourl)} alt="" loading="lazy" />
                 <div class="pv-tile-title">{asText(t.title)}</div>
                 <div class="pv-tile-price">￥{asText(t.price)}</div>
               </li>

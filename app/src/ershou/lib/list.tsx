@@ -4,11 +4,11 @@ import { useEffect, useRef } from 'preact/hooks';
 import '../../core/context.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
-import { asPage, asText } from '../../core/answers.ts';
+import { asPage, asText, pictureUrl } from '../../core/answers.ts';
 import { listPage, type Entry } from '../data.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
-import { LOGO, safeImage } from './pictures.ts';
+import { LOGO } from './pictures.ts';
 import { IconHeart, IconShield, IconVerified } from '../../core/icons.tsx';
 
 /** Both lists wait this long before each pull-up and each reload. */
@@ -31,7 +31,7 @@ export interface ListState {
 export function coverOf(apiurl: string, photourl: unknown): string {
   const url = asText(photourl);
   if (url === '' || url === apiurl) return LOGO;
-  return safeImage(url) || LOGO;
+  return pictureUrl(url) || LOGO;
 }
 
 export interface ErshouList {

@@ -1,8 +1,7 @@
 // The latest comments of an item as the item views show them: rows of avatar, name, text and date.
 import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../../platform/screens.ts';
-import { asText } from '../../core/answers.ts';
-import { picture } from './picture.ts';
+import { asText, pictureUrl } from '../../core/answers.ts';
 import { latestComments, type CommentRow as Row } from '../data.ts';
 
 export const MORE = '查看更多 ';
@@ -41,7 +40,7 @@ export function CommentPreview({ comments, onOpen }: { comments: Comments; onOpe
       <ul class="pv-comments">
         {comments.rows.value.map((r, i) => (
           <li key={`${i}:${asText(r.id)}`} class="pv-comment" onClick={onOpen}>
-            <img class="pv-face" src={picture(asText(r.userface))} alt="" loading="lazy" />
+            <img class="pv-face" src={pictureUrl(r.userface)} alt="" loading="lazy" />
             <div class="pv-comment-main">
               <div class="pv-comment-name">{asText(r.nickname)}</div>
               <div class="pv-comment-mark">{asText(r.mark)}</div>

@@ -8,12 +8,11 @@ import './shop.css';
 import '../../core/context.ts';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/screens.ts';
-import { asPage, asText } from '../../core/answers.ts';
+import { asPage, asText, pictureUrl } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
 import { IconFilter } from '../../core/icons.tsx';
 import { PagedList, createPagedList, type PagedListState } from '../../core/paged-list.tsx';
-import { picture } from './picture.ts';
 import { productPage, type ProductRow } from '../data.ts';
 
 /** Every pull-up and pull-down of the shop lists waits this long. */
@@ -178,7 +177,7 @@ function Row({ r, onTap }: { r: ProductRow; onTap: () => void }) {
   return (
     <li class="shop-row" data-id={asText(r.id)} onClick={onTap}>
       <div class="shop-pic">
-        <img src={picture(asText(r.photourl))} alt="" loading="lazy" />
+        <img src={pictureUrl(r.photourl)} alt="" loading="lazy" />
         {asText(r.recommended) === '1' && <span class="shop-tag">推荐</span>}
         <DiscountTag price={r.price} base={r.yuanprice} />
       </div>
