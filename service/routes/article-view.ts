@@ -6,9 +6,10 @@ import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { articleById, faceOf } from './home-data.ts';
 import { chinaDay } from '../lib/items.ts';
+import { TEXTS } from '../../api/texts.ts';
 
 export const FOLLOW = '+ 关注';
-export const FOLLOWED = '已关注';
+export const FOLLOWED = TEXTS.followed;
 
 export default async function articleView(app: FastifyInstance): Promise<void> {
   const byId = articleById(app.db);

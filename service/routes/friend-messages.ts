@@ -6,13 +6,14 @@ import { boundedCount, countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
 import { PAGE_SIZE, faceOf, pageOf, totalPages } from './home-data.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
+import { LIMITS, TEXTS } from '../../api/texts.ts';
 
 export const MSG = {
   sent: '发送成功',
-  empty: '请输入信息内容或上传图片',
-  noRecipient: '请选择收件人',
-  tooManyRecipients: '最多可选5个联系人',
-  self: '您不能给自己发消息哦~',
+  empty: TEXTS.messageEmpty,
+  noRecipient: TEXTS.noRecipient,
+  tooManyRecipients: TEXTS.tooManyRecipients,
+  self: TEXTS.toSelf,
   missing: '收件人不存在',
   tooLong: '信息内容不能超过500字',
   tooManyPhotos: '最多上传5张',
@@ -26,9 +27,9 @@ export const PHOTO_ONLY = '[图片]';
 /** The unread marker: a red dot the conversation removes when the message is read. */
 export const UNREAD_MARK = '<i class="wddian"></i>';
 
-export const MAX_TEXT = 500;
+export const MAX_TEXT = LIMITS.message;
 export const MAX_PHOTOS = 5;
-export const MAX_RECIPIENTS = 5;
+export const MAX_RECIPIENTS = LIMITS.recipients;
 const SUMMARY = 40;
 
 interface MessageRow {

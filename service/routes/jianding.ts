@@ -8,10 +8,11 @@ import { API_TOKEN, chinaDay, PENDING, photoPaths } from '../lib/items.ts';
 import { endpoint } from './define.ts';
 import jiandingPictures from './jianding-pictures.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
+import { TEXTS } from '../../api/texts.ts';
 
 export const PAGE_SIZE = 10;
 export const FOLLOW = '+关注';
-export const FOLLOWING = '已关注';
+export const FOLLOWING = TEXTS.followed;
 /** Shown for the verdict of a request that the experts have not answered yet. */
 export const WAITING_VERDICT = '<span style="color:#999999">等待专家鉴定</span>';
 

@@ -5,14 +5,15 @@ import { drawnAvatar } from '../lib/members.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { chinaMinute } from '../lib/items.ts';
 import { endpoint } from './define.ts';
+import { LIMITS, TEXTS } from '../../api/texts.ts';
 
 /** Top-level comments per page; each comes with all of its replies. */
 export const PAGE_SIZE = 10;
-export const MAX_MARK = 200;
+export const MAX_MARK = LIMITS.comment;
 
 export const MSG = {
-  empty: '请输入内容！',
-  tooLong: '最多只能输入200个字符哦！',
+  empty: TEXTS.commentEmpty,
+  tooLong: TEXTS.commentTooLong,
   missing: '内容不存在或已删除',
   noParent: '要回复的评论不存在',
   commented: '评论成功',

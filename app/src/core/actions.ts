@@ -18,6 +18,7 @@ import type { Envelope } from '../../../api/types.ts';
 import { islogin } from './gate.ts';
 import { actingUserid } from './member.ts';
 import type { Path } from '../../../api/contract.ts';
+import { TEXTS } from '../../../api/texts.ts';
 
 export type LikeReaction = 'count' | 'marked' | 'plusone';
 
@@ -30,7 +31,7 @@ export interface LikeResult {
 
 export const FAVOURITE_ON = '#E38800';
 export const FAVOURITE_OFF = '#585759';
-export const FOLLOWED = '已关注';
+export const FOLLOWED = TEXTS.followed;
 export const CONFIRM_UNFAVOURITE = '确认要取消收藏？';
 export const CONFIRM_DELETE = '确认要删除这条内容？';
 const CONFIRM_BUTTONS = ['取消', '确定'] as const;

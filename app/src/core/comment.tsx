@@ -13,8 +13,9 @@ import { isFalse, section, split } from './answers.ts';
 import { islogin } from './gate.ts';
 import { actingUserid } from './member.ts';
 import { usePagedList, PagedList } from './paged-list.tsx';
+import { LIMITS, TEXTS } from '../../../api/texts.ts';
 
-export const MAX_MARK = 200;
+export const MAX_MARK = LIMITS.comment;
 export const PULL_UP_DELAY = 1200;
 export const PULL_DOWN_DELAY = 1500;
 export const TEXT = {
@@ -22,8 +23,8 @@ export const TEXT = {
   publish: ' 发 表 ',
   reply: ' 回复 ',
   replyTitle: '回复评论',
-  empty: '请输入内容！',
-  tooLong: '最多只能输入200个字符哦！',
+  empty: TEXTS.commentEmpty,
+  tooLong: TEXTS.commentTooLong,
   noMore: '没有更多评论了',
 } as const;
 

@@ -35,16 +35,17 @@ import {
   IconTruck,
   IconVerified,
 } from '../core/icons.tsx';
+import { TEXTS } from '../../../api/texts.ts';
 
 export const CANNOT_LOAD = '抱歉，无法加载..';
 export const BUY = { message: '向卖家发私信', call: '拨打卖家电话', cancel: '取消' } as const;
 
 /** The four service pages, each a static page by its fixed id. */
 export const SERVICES = [
-  ['假一赔三', 5, IconFake],
-  ['权威鉴定', 6, IconExpert],
-  ['包邮', 7, IconTruck],
-  ['交易', 8, IconDeal],
+  [TEXTS.pageFake, 5, IconFake],
+  [TEXTS.pageExpert, 6, IconExpert],
+  [TEXTS.pageShipping, 7, IconTruck],
+  [TEXTS.pageDeal, 8, IconDeal],
 ] as const;
 
 interface Item {

@@ -11,17 +11,18 @@ import { listing, publish as send } from './data.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
+import { TEXTS } from '../../../api/texts.ts';
 
 export const INTRO_MAX = 200;
 /** The rules overlay shown before a new listing. */
 export const PROMPT = 'es_prompt';
 export const TEXT = {
-  brand: '请选择品牌',
-  title: '请输入标题',
-  chengse: '请输入成色',
-  yuanprice: '请输入原价',
-  price: '请输入售价',
-  photos: '请上传图片',
+  brand: TEXTS.brand,
+  title: TEXTS.title,
+  chengse: TEXTS.chengse,
+  yuanprice: TEXTS.yuanprice,
+  price: TEXTS.price,
+  photos: TEXTS.photos,
   cannotLoad: '抱歉，无法加载',
   hint: '*最多上传5张，第1张将做为封面',
   intro: '在此输入宝贝详情,例如：购买日期、动力存储、直径、材质等...',

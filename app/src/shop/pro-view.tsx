@@ -13,9 +13,10 @@ import { IconBack, IconComment, IconShare, IconStar } from '../core/icons.tsx';
 import { Carousel } from './lib/carousel.tsx';
 import { CommentPreview, createComments } from './lib/comment-preview.tsx';
 import { product as loadProduct, sameBrand, type Tile } from './data.ts';
+import { TEXTS } from '../../../api/texts.ts';
 
 export const CANNOT_LOAD = '抱歉，无法加载..';
-export const BADGES = ['假一赔三', '权威鉴定', '包邮', '交易'] as const;
+export const BADGES = [TEXTS.pageFake, TEXTS.pageExpert, TEXTS.pageShipping, TEXTS.pageDeal] as const;
 
 interface Product {
   photos: string[];

@@ -10,10 +10,11 @@ import { asText } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
+import { TEXTS } from '../../../api/texts.ts';
 
 export const INTRO_MAX = 100;
 const HINT = '*最多上传5张，第1张将做为封面';
-const NO_PHOTO = '请上传图片';
+const NO_PHOTO = TEXTS.photos;
 const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
