@@ -12,21 +12,21 @@ export type Named<N extends Names> = { readonly [K in N[number]]: string };
 export type NamedIn<N extends Names> = { readonly [K in N[number]]: string | number | null | undefined };
 
 /** What a text answer that can be "false" says when there is no record. */
-export const FALSE = 'false';
+const FALSE = 'false';
 
 /** What a "|" becomes where it would merge with the separator: it reads the same as text and in markup. */
-export const SAFE_BAR = '｜';
+const SAFE_BAR = '｜';
 
 /**
  * A field as it may stand between separators: a "|" at either edge would join the separator ("tail||"
  * would hand the next field "||…"), and a run of three inside would be one. Both become "｜".
  */
-export function defuse(field: string): string {
+function defuse(field: string): string {
   return field.replace(/^\|+|\|+$|\|{3,}/g, (run) => SAFE_BAR.repeat(run.length));
 }
 
 /** Sections joined by "|||", each defused so the positions hold. */
-export function joinFields(parts: readonly (string | number | null | undefined)[]): string {
+function joinFields(parts: readonly (string | number | null | undefined)[]): string {
   return parts.map((p) => (p === null || p === undefined ? '' : defuse(String(p)))).join('|||');
 }
 
@@ -114,5 +114,3 @@ export function readJson<S extends Schema>(schema: S, value: unknown): v.InferOu
   const r = v.safeParse(schema, value);
   return r.success ? r.output : null;
 }
-
-export type { InferOutput } from 'valibot';

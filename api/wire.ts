@@ -5,12 +5,6 @@ import { readJson, readNamed, writeNamed, type Schema } from './answers.ts';
 
 const JSON_KINDS = new Set(['envelope', 'paged', 'unpaged', 'userinfo', 'json']);
 
-/** True when the endpoint's answer is JSON rather than text. */
-export function isJsonKind(path: string): boolean {
-  const def = endpointFor(path);
-  return def ? JSON_KINDS.has(def.kind) : false;
-}
-
 /** The body of an answer: named fields joined in their declared order, JSON as JSON, text as it is. */
 export function encode<P extends ContractPath>(path: P, record: RecordOf<P>): string {
   const def = endpointFor(path);
