@@ -61,6 +61,20 @@ describe('wire format', () => {
     // @ts-expect-error a field the endpoint does not have
     void (() => t.post('/ch_api/friend/getwdnum.asp', { user: 1 }));
   });
+
+  it('types the answer by its declaration, so a misspelt answer field fails the typecheck', async () => {
+    const { t } = setup({ body: '41|||/u/a.png$$$' });
+    const r = await t.post('/ch_api/ershou/getershouview.asp', { itemid: 41, userid: 3 });
+    if (!r) throw new Error('no record');
+    expect([r.id, r.photos, r.followers]).toEqual(['41', '/u/a.png$$$', '']);
+    // @ts-expect-error a field the answer does not declare
+    void r.photo;
+    const similar = setup({ body: '{"state":true,"chlist":[{"id":1,"price":"9"}]}' }).t;
+    const a = await similar.post('/ch_api/ershou/gettonglei.asp', { brandid: 27 });
+    expect(a?.chlist.map((s) => s.price)).toEqual(['9']);
+    // @ts-expect-error a row field the schema does not name
+    void a?.chlist[0].prise;
+  });
 });
 
 describe('answer kinds', () => {
