@@ -3,15 +3,13 @@ import './article.css';
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { isIOS } from '../platform/device.ts';
 import { PublishHeader } from '../core/header.tsx';
-import { section } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
-import { loadForEdit as loadEditForm } from '../core/edit-load.ts';
 import { useDraft } from '../core/drafts.ts';
 import { TEXTS } from '../../../api/texts.ts';
+import { articleForEdit, publish as send } from './data.ts';
 
 export const INTRO_MAX = 500;
 export const TEXT = {
@@ -76,13 +74,13 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
   };
 
   async function loadForEdit() {
-    const s = await loadEditForm(ctx, '/ch_api/article/getartview.asp', itemid);
-    if (!s) return;
-    putBrand(section(s, 10), section(s, 11));
-    if (title.current) title.current.value = section(s, 1);
-    if (intro.current) intro.current.value = section(s, 6);
+    const a = await articleForEdit(ctx, itemid);
+    if (!a) return;
+    putBrand(a.brandid, a.brandname);
+    if (title.current) title.current.value = a.title;
+    if (intro.current) intro.current.value = a.body;
     counter();
-    box.current?.load(section(s, 7));
+    box.current?.load(a.photos);
     void draft.start();
   }
 
@@ -96,7 +94,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
     if (t === '') return toast(TEXT.title);
     if (photos === '' || photos === '$$$') return toast(TEXT.photos);
     sending.current = true;
-    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postwz.asp', {
+    const a = await send(ctx, {
       userid: actingUserid(ctx),
       intro: intro.current?.value ?? '',
       photos,
