@@ -225,7 +225,7 @@ export const endpoints = [
       step1: ['itemid', 'userid', 'brandid', 'step', 'picurls1'],
       step2: ['captions', 'step', 'itemid', 'userid', 'picurls2'],
     },
-    anyEnvelope,
+    envelope({ id: any }),
     true,
   ),
   // postes: new or edited second-hand listing.
@@ -433,7 +433,24 @@ export const endpoints = [
   // ---- appraisal ----
 
   // jiandinglist (`all`) and myjianding (`mine`, the member's own requests).
-  e('/ch_api/jianding/getjiandinglist.asp', 'paged', { all: ['page'], mine: ['userid', 'page'] }, anyPaged),
+  e(
+    '/ch_api/jianding/getjiandinglist.asp',
+    'paged',
+    { all: ['page'], mine: ['userid', 'page'] },
+    paged({
+      id: any,
+      userface: any,
+      nickname: any,
+      adddate: any,
+      photourl: any,
+      brandname: any,
+      zhuangtai: any,
+      jieguo: any,
+      zan: any,
+      comment: any,
+      hits: any,
+    }),
+  ),
   // jianding-view (`view`) and postjd loading a request for editing (`edit`, without `userid`).
   e('/ch_api/jianding/getjiandingview.asp', 'fields', { view: ['itemid', 'userid'], edit: ['itemid'] }, [
     'brandid',

@@ -4,14 +4,15 @@ import '../core/photobox.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { imageUrl, isFalse, section, split } from '../core/answers.ts';
+import { imageUrl } from '../core/answers.ts';
+import { isBlank } from '../../../api/answers.ts';
+import { request } from './data.ts';
 import { storedPieces } from '../core/upload.ts';
 import { FAVOURITE_OFF, FOLLOWED, favourite, follow, like, posthits } from '../core/actions.ts';
 import { jiandingTexts, openShare, updateSerivces, type ShareInfo } from '../core/share.tsx';
 import { Markup } from './lib/markup.tsx';
 import { IconComment, IconShare, IconStar, IconZan } from '../core/icons.tsx';
 
-export const VIEW = '/ch_api/jianding/getjiandingview.asp';
 export const CANNOT_LOAD = '抱歉，无法加载..';
 export const NONE = '无';
 
@@ -76,34 +77,29 @@ function JiandingView({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     void (async () => {
-      const text = await ctx.transport.postRaw<string>(
-        VIEW,
-        { itemid, userid: member.userid },
-        { variant: 'view' },
-      );
+      const r = await request(ctx, itemid, member.userid);
       ctx.ready();
       // An empty body holds no record: keep what is shown, as for a failed call.
-      if (text === null || text === '') return;
-      if (isFalse(text)) {
+      if (r === null || (r !== false && isBlank(r))) return;
+      if (r === false) {
         ctx.platform.dialogs.toast(CANNOT_LOAD);
         void ctx.close();
         return;
       }
-      const f = split(text);
       const view: View = {
-        brand: section(f, 1),
-        photos1: section(f, 2),
-        photos2: section(f, 3),
-        description: section(f, 4),
-        avatar: section(f, 5),
-        nickname: section(f, 6),
-        owner: section(f, 7),
-        date: section(f, 8),
-        comments: section(f, 9),
-        zan: section(f, 10),
-        verdict: section(f, 11),
-        report: section(f, 12),
-        followText: section(f, 13),
+        brand: r.brandname,
+        photos1: r.photos1,
+        photos2: r.photos2,
+        description: r.captions,
+        avatar: r.face,
+        nickname: r.nickname,
+        owner: r.authorid,
+        date: r.date,
+        comments: r.comments,
+        zan: r.zan,
+        verdict: r.verdict,
+        report: r.report,
+        followText: r.followText,
       };
       setV(view);
       setZan(view.zan);
