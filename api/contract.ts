@@ -195,7 +195,7 @@ export const endpoints = [
   // ---- item actions, comments, uploads, posts ----
 
   // tab-home, tab-show, art-view, jianding-view, space (show wall): like.
-  e('/ch_api/post/zan.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/post/zan.asp', 'envelope', { default: ['infoid', 'userid'] }, envelope({ zan: any }), true),
   // art-view, jianding-view, ershou-view, pro-view (favourite) and myshoucang (remove a favourite).
   e('/ch_api/post/shoucang.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
   // art-view, jianding-view, ershou-view: view count, no member id, answer not read.
@@ -250,7 +250,7 @@ export const endpoints = [
     true,
   ),
   // postx: a show.
-  e('/ch_api/post/postxiu.asp', 'envelope', { default: ['userid', 'intro', 'photos'] }, anyEnvelope, true),
+  e('/ch_api/post/postxiu.asp', 'envelope', { default: ['userid', 'intro', 'photos'] }, envelope({}), true),
   // postwz: new or edited article.
   e(
     '/ch_api/post/postwz.asp',
@@ -583,7 +583,23 @@ export const endpoints = [
   // ---- show ----
 
   // tab-show: a page of the show wall.
-  e('/ch_api/show/getshowlist.asp', 'paged', { default: ['page'] }, anyPaged),
+  e(
+    '/ch_api/show/getshowlist.asp',
+    'paged',
+    { default: ['page'] },
+    paged({
+      id: any,
+      photourl: any,
+      photos: any,
+      userid: any,
+      userface: any,
+      nickname: any,
+      adddate: any,
+      intro: any,
+      zan: any,
+      comment: any,
+    }),
+  ),
 ] as const;
 
 type Endpoint = (typeof endpoints)[number];

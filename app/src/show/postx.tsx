@@ -3,7 +3,6 @@ import './postx.css';
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { isIOS } from '../platform/device.ts';
 import { PublishHeader } from '../core/header.tsx';
 import { asText } from '../core/answers.ts';
@@ -11,6 +10,7 @@ import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
 import { TEXTS } from '../../../api/texts.ts';
+import { publish as send } from './data.ts';
 
 export const INTRO_MAX = 100;
 const HINT = '*最多上传5张，第1张将做为封面';
@@ -47,7 +47,7 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
     const photos = box.current?.list() ?? '';
     if (photos === '' || photos === '$$$') return ctx.platform.dialogs.toast(NO_PHOTO);
     sending.current = true;
-    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postxiu.asp', {
+    const a = await send(ctx, {
       userid: actingUserid(ctx),
       intro: intro.current?.value ?? '',
       photos,
