@@ -65,6 +65,8 @@ const e = <
 const anyPaged = v.looseObject({ state: any, msg: any, chlist: anyRows, TotalPages: any });
 const anyUnpaged = v.looseObject({ state: any, msg: any, chlist: anyRows });
 const anyUserinfo = v.looseObject({ state: any, msg: any, userinfo: any });
+/** A member record answer: `userinfo` is a list whose first entry is the record (`firstUserinfo`). */
+const memberRecord = envelope({ userinfo: any });
 
 /** A call without form fields: the body is empty. */
 const none = { default: [] } as const;
@@ -114,7 +116,7 @@ export const endpoints = [
       'find-pwd': ['mobile', 'flag'],
       change: ['mobile', 'flag'],
     },
-    anyEnvelope,
+    envelope({}),
   ),
   // login: checking the SMS code before the registration details or the password reset.
   e(
@@ -137,20 +139,26 @@ export const endpoints = [
       check: ['userid', 'password', 'os', 'version', 'clientid', 'uuid'],
       logout: ['userid', 'password'],
     },
-    anyUserinfo,
+    memberRecord,
   ),
   // setting: link WeChat.
   e(
     '/ch_api/login/dobind.asp',
     'envelope',
     { default: ['userid', 'unionid', 'openid', 'wxname'] },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
   // setting: binding state (`text`, `wxname`).
-  e('/ch_api/login/isbind.asp', 'envelope', { default: ['userid', 'password'] }, anyEnvelope, true),
+  e(
+    '/ch_api/login/isbind.asp',
+    'envelope',
+    { default: ['userid', 'password'] },
+    envelope({ text: any, wxname: any }),
+    true,
+  ),
   // setting: unlink WeChat.
-  e('/ch_api/login/removebind.asp', 'envelope', { default: ['userid', 'password'] }, anyEnvelope, true),
+  e('/ch_api/login/removebind.asp', 'envelope', { default: ['userid', 'password'] }, envelope({}), true),
   // service (terms, opened from login and setting).
   e('/ch_api/login/service.asp', 'markup', none, null),
 
@@ -167,13 +175,25 @@ export const endpoints = [
       mobile: ['mobile', 'mobilecode', 'flag', 'action', 'oldmobile'],
       avatar: ['userid', 'userface', 'action'],
     },
-    anyUserinfo,
+    memberRecord,
     true,
   ),
   // myshoucang: the member's favourites.
-  e('/ch_api/wode/getshoucanglist.asp', 'paged', { default: ['userid', 'page'] }, anyPaged, true),
+  e(
+    '/ch_api/wode/getshoucanglist.asp',
+    'paged',
+    { default: ['userid', 'page'] },
+    paged({ id: any, kind: any, photourl: any, title: any, adddate: any, zan: any, comment: any }),
+    true,
+  ),
   // scorelog: the member's points log (also answers `myscore`).
-  e('/ch_api/wode/getscoreloglist.asp', 'paged', { default: ['page', 'userid'] }, anyPaged, true),
+  e(
+    '/ch_api/wode/getscoreloglist.asp',
+    'paged',
+    { default: ['page', 'userid'] },
+    paged({ score: any, adddate: any, note: any }, { myscore: any }),
+    true,
+  ),
   // postrz: the member's certification record (name, ID number, photos).
   e(
     '/ch_api/wode/getuserrz.asp',
@@ -264,7 +284,7 @@ export const endpoints = [
     '/ch_api/post/postrz.asp',
     'envelope',
     { default: ['userid', 'realname', 'photos', 'idcard'] },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
 
@@ -324,12 +344,24 @@ export const endpoints = [
   // ---- feedback ----
 
   // feedback: send a text.
-  e('/ch_api/feedback/feedback.asp', 'envelope', { default: ['q', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/feedback/feedback.asp', 'envelope', { default: ['q', 'userid'] }, envelope({}), true),
   // feedback: the member's feedback records.
-  e('/ch_api/feedback/Getfblist.asp', 'unpaged', { default: ['userid'] }, anyUnpaged, true),
+  e(
+    '/ch_api/feedback/Getfblist.asp',
+    'unpaged',
+    { default: ['userid'] },
+    unpaged({ id: any, intro: any, status: any, adddate: any, note: any }),
+    true,
+  ),
   // feedbackview: one record. No member id on the wire: the service must check that the record
   // belongs to the credential's member.
-  e('/ch_api/feedback/Getfbview.asp', 'envelope', { default: ['infoid'] }, anyEnvelope, true),
+  e(
+    '/ch_api/feedback/Getfbview.asp',
+    'envelope',
+    { default: ['infoid'] },
+    envelope({ intro: any, status: any, adddate: any, note: any }),
+    true,
+  ),
 
   // ---- search (visitors search with `userid` 0; a member's recent searches are the member's own) ----
 

@@ -2,14 +2,14 @@
 import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
-import { asText, isFalse, section, split } from '../core/answers.ts';
+import { asText } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import './wode.css';
 import { TEXTS } from '../../../api/texts.ts';
+import { certification, certify } from './data.ts';
 
 export const NAME_MAX = 4;
 export const IDCARD_MAX = 18;
@@ -28,15 +28,12 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
   const sending = useRef(false);
 
   async function load() {
-    const a = await ctx.transport.postRaw<string>('/ch_api/wode/getuserrz.asp', {
-      userid: actingUserid(ctx),
-    });
-    if (a === null || isFalse(a)) return;
-    const f = split(a);
-    if (name.current) name.current.value = section(f, 1);
-    if (idcard.current) idcard.current.value = section(f, 2);
-    certified.value = section(f, 4) === '1';
-    box.current?.load(section(f, 3));
+    const a = await certification(ctx, actingUserid(ctx));
+    if (!a) return;
+    if (name.current) name.current.value = a.realname;
+    if (idcard.current) idcard.current.value = a.idcard;
+    certified.value = a.status === '1';
+    box.current?.load(a.photos);
   }
 
   useEffect(() => {
@@ -55,7 +52,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
     if (photos.split('$$$').join('') === '') return toast(TEXTS.idPhotos);
     sending.current = true;
     try {
-      const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postrz.asp', {
+      const a = await certify(ctx, {
         userid: actingUserid(ctx),
         realname,
         photos,
