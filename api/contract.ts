@@ -64,7 +64,6 @@ const e = <
 // Kinds whose fields no screen has named yet keep every field the service sends.
 const anyPaged = v.looseObject({ state: any, msg: any, chlist: anyRows, TotalPages: any });
 const anyUnpaged = v.looseObject({ state: any, msg: any, chlist: anyRows });
-const anyUserinfo = v.looseObject({ state: any, msg: any, userinfo: any });
 /** A member record answer: `userinfo` is a list whose first entry is the record (`firstUserinfo`). */
 const memberRecord = envelope({ userinfo: any });
 
@@ -86,7 +85,7 @@ export const endpoints = [
     '/ch_api/login/login.asp',
     'userinfo',
     { default: ['mobile', 'password', 'os', 'version', 'clientid'] },
-    anyUserinfo,
+    memberRecord,
   ),
   // login: WeChat sign-in (`userface` is the profile's headimgurl).
   e(
@@ -95,7 +94,7 @@ export const endpoints = [
     {
       default: ['userface', 'nickname', 'openid', 'unionid', 'os', 'version', 'clientid'],
     },
-    anyUserinfo,
+    memberRecord,
   ),
   // login: registration details panel.
   e(
@@ -104,7 +103,7 @@ export const endpoints = [
     {
       default: ['mobile', 'password', 'repassword', 'nickname', 'os', 'version', 'clientid'],
     },
-    anyUserinfo,
+    memberRecord,
   ),
   // login (registration, find password) and setting (new mobile number). The three forms share one
   // field set and order and differ only in the `flag` value they carry.
@@ -126,10 +125,10 @@ export const endpoints = [
       reguser: ['mobile', 'mobilecode', 'flag'],
       'find-pwd': ['mobile', 'mobilecode', 'flag'],
     },
-    anyEnvelope,
+    envelope({}),
   ),
   // login: reset-password panel.
-  e('/ch_api/login/ForgetOK.asp', 'envelope', { default: ['mobile', 'pwd1', 'pwd2'] }, anyEnvelope),
+  e('/ch_api/login/ForgetOK.asp', 'envelope', { default: ['mobile', 'pwd1', 'pwd2'] }, envelope({})),
   // main (start-up check, also for visitors with 0 and 0) and setting (log out with "0" and "0";
   // the answer is not read). The record proves itself with its own `password` field.
   e(
@@ -208,9 +207,9 @@ export const endpoints = [
   // ---- update check ----
 
   // main (update check): `v` = app version, `w` = operating-system name.
-  e('/ch_api/version_update.asp', 'envelope', { default: ['v', 'w'] }, anyEnvelope),
+  e('/ch_api/version_update.asp', 'envelope', { default: ['v', 'w'] }, envelope({ noto: any, w: any })),
   // main (update check): the per-system switches `i_20` and `a_20`, no envelope.
-  e('/ch_api/a.asp', 'json', none, v.unknown()),
+  e('/ch_api/a.asp', 'json', none, v.object({ i_20: any, a_20: any })),
 
   // ---- item actions, comments, uploads, posts ----
 

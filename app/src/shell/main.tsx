@@ -14,6 +14,7 @@ import { IconBag, IconCamera, IconHome, IconMe, IconSearch, IconTag, IconWatch }
 import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
 import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
 import { update_w_v } from './update.ts';
+import { unreadCount } from './data.ts';
 
 const TABS = ['tab-ershou', 'tab-shop', 'tab-show'] as const;
 const FEEDS = ['tab-home', 'tab-guanzhu'] as const;
@@ -114,7 +115,7 @@ function createFrame(ctx: ScreenContext) {
   const editwdnum = async (): Promise<void> => {
     const rec = ctx.members.read();
     if (!rec) return;
-    const answer = await ctx.transport.postRaw<string>('/ch_api/friend/getwdnum.asp', { userid: rec.userid });
+    const answer = await unreadCount(ctx, rec.userid);
     if (answer === null) return;
     const n = readNumber(answer);
     badge.editwdnum(n);
