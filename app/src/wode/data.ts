@@ -51,6 +51,9 @@ export const scorePage = (ctx: Calls, page: number, userid: Id) =>
 /** The member's certification record (`false` when there is none). */
 export const certification = (ctx: Calls, userid: Id) => ctx.transport.post(CERTIFICATION, { userid });
 
+/** What a sent certification shows, on the me tab and its form, until the service certifies it. */
+export const PENDING = '审核中';
+
 /** A certification request. */
 export const certify = (ctx: Calls, fields: Required<FormFields<typeof CERTIFY>>) =>
   ctx.transport.post(CERTIFY, fields);

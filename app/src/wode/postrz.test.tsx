@@ -78,6 +78,30 @@ describe('postrz', () => {
     expect(h.requestsTo(POST)).toHaveLength(0);
   });
 
+  it.each([
+    ['false', '实名认证', false],
+    [stored('王小明', '11010519900101123X', '0'), '实名认证', true],
+    [stored('周建国', '110105198001011234', '1'), '已通过实名认证', false],
+  ])('record %j: title %s, "审核中" shown: %s', async (load, title, pending) => {
+    const { q } = await mount(load);
+    expect(q('#rztitle').textContent).toBe(title);
+    expect(q('#rzstate')?.textContent ?? null).toBe(pending ? '审核中' : null);
+  });
+
+  it('a sent certification tells the me tab, which then says "审核中"', async () => {
+    const h = createHarness({ member: { ...member, rz: '0' } });
+    h.answer(LOAD, 'false');
+    await h.open('tab-wode');
+    expect(h.q('tab-wode', '#dorz').textContent).toBe('实名认证 >');
+    // From here the service holds the sent record, waiting for review.
+    h.answer(LOAD, stored('王小明', '11010519900101123X', '0'));
+    h.answer(POST, { state: true, msg: '提交成功，请等待审核' });
+    await h.open('postrz');
+    await h.tap('#submit');
+    expect(h.requestsTo(POST)).toHaveLength(1);
+    expect(h.q('tab-wode', '#dorz').textContent).toBe('审核中 >');
+  });
+
   it('a refused submission shows its msg and keeps the form', async () => {
     const { h, q } = await mount(stored('王', '123', '0'));
     h.answer(POST, { state: false, msg: '身份证号格式不正确' });

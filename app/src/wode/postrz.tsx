@@ -9,7 +9,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import './wode.css';
 import { TEXTS } from '../../../api/texts.ts';
-import { certification, certify } from './data.ts';
+import { certification, certify, PENDING } from './data.ts';
 
 export const NAME_MAX = 4;
 export const IDCARD_MAX = 18;
@@ -22,6 +22,8 @@ const cut = (el: HTMLInputElement, max: number) => {
 
 function PostRz({ ctx }: { ctx: ScreenContext }) {
   const certified = useSignal(false);
+  // A record the service holds but has not certified yet is waiting for review.
+  const pending = useSignal(false);
   const name = useRef<HTMLInputElement>(null);
   const idcard = useRef<HTMLInputElement>(null);
   const box = useRef<PhotoBoxHandle | null>(null);
@@ -33,6 +35,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
     if (name.current) name.current.value = a.realname;
     if (idcard.current) idcard.current.value = a.idcard;
     certified.value = a.status === '1';
+    pending.value = !certified.value;
     box.current?.load(a.photos);
   }
 
@@ -60,7 +63,10 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
       });
       if (!a) return;
       toast(asText(a.msg));
-      if (a.state === true) ctx.clock.setTimeout(() => ctx.platform.screens.reload(ctx.id), RELOAD_AFTER);
+      if (a.state !== true) return;
+      // The me tab reads the certification's state afresh.
+      ctx.platform.screens.call('tab-wode', 'getuserinfo');
+      ctx.clock.setTimeout(() => ctx.platform.screens.reload(ctx.id), RELOAD_AFTER);
     } finally {
       sending.current = false;
     }
@@ -83,6 +89,11 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
         }
       />
       <div class="screen-body wode-form">
+        {pending.value && (
+          <p id="rzstate" class="wode-note">
+            {PENDING}
+          </p>
+        )}
         <label class="wode-field">
           <span class="wode-label">姓名:</span>
           <input
