@@ -138,6 +138,10 @@ describe('postwz', () => {
     area.dispatchEvent(new Event('input', { bubbles: true }));
     await h.settle();
     expect(h.q('postwz', '#intro-num').textContent).toBe('12');
+    area.value = `${'表'.repeat(499)}⌚️`;
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await h.settle();
+    expect([area.value, h.q('postwz', '#intro-num').textContent]).toEqual(['表'.repeat(499), '499']);
   });
 
   it('sends one publish per tap while it is under way, and is free again after a refusal or a failure', async () => {

@@ -8,6 +8,7 @@ import { PublishHeader } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
+import { cutField } from '../core/cut.ts';
 import { TEXTS } from '../../../api/texts.ts';
 import { articleForEdit, publish as send } from './data.ts';
 
@@ -21,14 +22,8 @@ export const TEXT = {
 const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
-/** Cut the body to 500 code units; the counter then shows its length. Runs on every input, pasted text too. */
-export function applyCounter(area: HTMLTextAreaElement): string {
-  if (area.value.length > INTRO_MAX) {
-    area.value = area.value.slice(0, INTRO_MAX);
-    return String(INTRO_MAX);
-  }
-  return String(area.value.length);
-}
+/** Cut the body to 500 code units at a character boundary; the counter then shows its length. Runs on every input, pasted text too. */
+export const applyCounter = (area: HTMLTextAreaElement): string => String(cutField(area, INTRO_MAX));
 
 function PostWz({ ctx }: { ctx: ScreenContext }) {
   const raw = ctx.params.itemid;

@@ -159,6 +159,10 @@ describe('postes', () => {
     area.dispatchEvent(new Event('input', { bubbles: true }));
     await h.settle();
     expect($(root, '#intro-num').textContent).toBe('3');
+    area.value = `${'表'.repeat(199)}🙂`;
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await h.settle();
+    expect([area.value, $(root, '#intro-num').textContent]).toEqual(['表'.repeat(199), '199']);
   });
 
   it('loads a listing for editing by position and sends it back under its own id, without the rules', async () => {

@@ -11,6 +11,7 @@ import { listing, publish as send } from './data.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
+import { cutField } from '../core/cut.ts';
 import { TEXTS } from '../../../api/texts.ts';
 
 export const INTRO_MAX = 200;
@@ -31,14 +32,8 @@ export const TEXT = {
 const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
-/** Cut the description to 200 code units; the counter then shows its length. */
-export function applyCounter(area: HTMLTextAreaElement): string {
-  if (area.value.length > INTRO_MAX) {
-    area.value = area.value.slice(0, INTRO_MAX);
-    return String(INTRO_MAX);
-  }
-  return String(area.value.length);
-}
+/** Cut the description to 200 code units at a character boundary; the counter then shows its length. */
+export const applyCounter = (area: HTMLTextAreaElement): string => String(cutField(area, INTRO_MAX));
 
 type FieldName = 'title' | 'chengse' | 'yuanprice' | 'price' | 'mobile';
 

@@ -9,6 +9,7 @@ import { asText } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
+import { cutField } from '../core/cut.ts';
 import { TEXTS } from '../../../api/texts.ts';
 import { publish as send } from './data.ts';
 
@@ -25,12 +26,10 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
   // A tap while the post is under way (or after it was accepted) sends nothing.
   const sending = useRef(false);
 
-  /** Cut the text to 100 code units, pasted text too, and show its length. */
+  /** Cut the text to 100 code units at a character boundary, pasted text too, and show its length. */
   const counter = () => {
     const area = intro.current;
-    if (!area) return;
-    if (area.value.length > INTRO_MAX) area.value = area.value.slice(0, INTRO_MAX);
-    setCount(area.value.length);
+    if (area) setCount(cutField(area, INTRO_MAX));
   };
 
   const draft = useDraft(ctx, 'postx', 0, {

@@ -9,16 +9,12 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import './wode.css';
 import { TEXTS } from '../../../api/texts.ts';
+import { cutField } from '../core/cut.ts';
 import { certification, certify, PENDING } from './data.ts';
 
 export const NAME_MAX = 4;
 export const IDCARD_MAX = 18;
 const RELOAD_AFTER = 500;
-
-/** The cut applies to whatever reached the field, typed or pasted. */
-const cut = (el: HTMLInputElement, max: number) => {
-  if (el.value.length > max) el.value = el.value.slice(0, max);
-};
 
 function PostRz({ ctx }: { ctx: ScreenContext }) {
   const certified = useSignal(false);
@@ -104,7 +100,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
             maxLength={NAME_MAX}
             placeholder="您的真实姓名"
             readOnly={ro}
-            onInput={(e) => cut(e.currentTarget, NAME_MAX)}
+            onInput={(e) => cutField(e.currentTarget, NAME_MAX)}
           />
         </label>
         <label class="wode-field">
@@ -117,7 +113,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
             maxLength={IDCARD_MAX}
             placeholder="有效期内的身份证号码"
             readOnly={ro}
-            onInput={(e) => cut(e.currentTarget, IDCARD_MAX)}
+            onInput={(e) => cutField(e.currentTarget, IDCARD_MAX)}
           />
         </label>
         <p class="wode-note">上传身份证正反面照片或扫描件</p>
