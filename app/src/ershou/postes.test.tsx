@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { encode } from '../../../api/wire.ts';
+import { DRAFT_ASK, draftKey } from '../core/drafts.ts';
 
 const POST = '/ch_api/post/postes.asp';
 const VIEW = '/ch_api/ershou/getershouview.asp';
@@ -220,6 +221,23 @@ describe('postes', () => {
 });
 
 describe('es_prompt', () => {
+  it('asks about a stored draft only once the rules have closed, never over them', async () => {
+    const h = createHarness({ member });
+    h.platform.store.set(draftKey('postes', 3, 0), JSON.stringify({ title: '上次的标题' }));
+    await openNew(h);
+    const asked = () => h.dialogs.of('confirm').filter((c) => c.text === DRAFT_ASK);
+    expect(h.screens.isVisible('es_prompt')).toBe(true);
+    expect(asked()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    await h.settle();
+    h.dialogs.answerNext(0);
+    await h.tap('#espclose');
+    await h.settle();
+    expect(h.screens.isOpen('es_prompt')).toBe(false);
+    expect(asked()).toHaveLength(1);
+    expect(h.q<HTMLInputElement>('postes', '#title').value).toBe('上次的标题');
+  });
+
   it('opens before a new listing and closes only after its 2 s countdown, by tap or back key', async () => {
     const h = createHarness({ member });
     await openNew(h);

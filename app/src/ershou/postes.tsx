@@ -151,12 +151,12 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
   }
 
   useEffect(() => {
-    ctx.expose({ getbrandid });
+    // A stored draft is offered once the rules have closed: one modal layer at a time.
+    ctx.expose({ getbrandid, tipsClosed: () => void draft.start() });
     if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
     if (itemid === 0) {
       ctx.ready();
       opentips(ctx);
-      void draft.start();
     } else void getinfo();
   }, []);
 
@@ -222,7 +222,7 @@ export function opentips(ctx: ScreenContext): void {
 
 declare module '../platform/screens.ts' {
   interface ScreenOps {
-    postes: { getbrandid(id: unknown, name: unknown): void };
+    postes: { getbrandid(id: unknown, name: unknown): void; tipsClosed(): void };
   }
 }
 
