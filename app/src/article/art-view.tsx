@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { isBlank } from '../../../api/answers.ts';
+import { openItem } from '../core/item-view.ts';
 import { islogin } from '../core/gate.ts';
 import { favourite, follow, FOLLOWED, like, posthits } from '../core/actions.ts';
 import { storedPieces } from '../core/upload.ts';
@@ -13,7 +13,6 @@ import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share
 import { IconShareOut } from '../core/icons.tsx';
 import { article } from './data.ts';
 
-export const CANNOT_LOAD = '抱歉，无法加载..';
 
 interface Article {
   title: string;
@@ -38,15 +37,8 @@ function createView(ctx: ScreenContext) {
   let body: HTMLElement | null = null;
 
   async function load() {
-    const a = await article(ctx, itemid, ctx.member?.userid ?? 0);
-    ctx.ready();
-    // An empty body holds no record: keep what is shown, as for a failed call.
-    if (a === null || (a !== false && isBlank(a))) return;
-    if (a === false) {
-      ctx.platform.dialogs.toast(CANNOT_LOAD);
-      void ctx.close();
-      return;
-    }
+    const a = await openItem(ctx, article(ctx, itemid, ctx.member?.userid ?? 0));
+    if (!a) return;
     art.value = {
       title: a.title,
       face: a.face,

@@ -3,12 +3,11 @@ import './article.css';
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { isIOS } from '../platform/device.ts';
 import { PublishHeader } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
-import { cutField } from '../core/cut.ts';
+import { cutField, keepCounting } from '../core/cut.ts';
 import { TEXTS } from '../../../api/texts.ts';
 import { articleForEdit, publish as send } from './data.ts';
 
@@ -19,7 +18,6 @@ export const TEXT = {
   photos: TEXTS.photos,
   hint: '*最多上传5张，第1张将做为封面',
 } as const;
-const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
 /** Cut the body to 500 code units at a character boundary; the counter then shows its length. Runs on every input, pasted text too. */
@@ -109,7 +107,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
 
   useEffect(() => {
     ctx.expose({ getbrandid });
-    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    keepCounting(ctx, counter);
     if (itemid === 0) {
       ctx.ready();
       void draft.start();

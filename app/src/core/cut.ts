@@ -1,5 +1,8 @@
-// Cutting text at a length limit. Limits count UTF-16 code units, but a cut must never split a
+// Cutting text at a length limit, and the editors' counters. Limits count UTF-16 code units, but a cut must never split a
 // character: half a surrogate pair shows as "�", and half an emoji sequence as another picture.
+
+import type { ScreenContext } from '../platform/screens.ts';
+import { isIOS } from '../platform/device.ts';
 
 type Segments = (text: string) => Iterable<{ segment: string }>;
 
@@ -27,4 +30,12 @@ export function cutText(text: string, max: number): string {
 export function cutField(field: { value: string }, max: number): number {
   if (field.value.length > max) field.value = cutText(field.value, max);
   return field.value.length;
+}
+
+/** How often an editor's counter runs by itself on iOS, where a paste may bring no key release. */
+export const COUNTER_EVERY = 500;
+
+/** Run an editor's counter every 500 ms on iOS for the screen's life; elsewhere its inputs run it. */
+export function keepCounting(ctx: Pick<ScreenContext, 'platform' | 'clock'>, counter: () => void): void {
+  if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
 }

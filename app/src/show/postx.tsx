@@ -3,20 +3,18 @@ import './postx.css';
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { isIOS } from '../platform/device.ts';
 import { PublishHeader } from '../core/header.tsx';
 import { asText } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
-import { cutField } from '../core/cut.ts';
+import { cutField, keepCounting } from '../core/cut.ts';
 import { TEXTS } from '../../../api/texts.ts';
 import { publish as send } from './data.ts';
 
 export const INTRO_MAX = 100;
 const HINT = '*最多上传5张，第1张将做为封面';
 const NO_PHOTO = TEXTS.photos;
-const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
 function PostX({ ctx }: { ctx: ScreenContext }) {
@@ -63,7 +61,7 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
   }
 
   useEffect(() => {
-    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    keepCounting(ctx, counter);
     ctx.ready();
     void draft.start();
   }, []);
