@@ -13,7 +13,6 @@ import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share
 import { IconShareOut } from '../core/icons.tsx';
 import { article } from './data.ts';
 
-
 interface Article {
   title: string;
   face: string;
