@@ -1,31 +1,20 @@
 // The web screen manager: screens as stacked layers in one host element, each rendered with Preact.
 // It puts together the stack of layers (screens-stack), the back key and the browser's history
 // (screens-history), the slides (screens-anim) and the back-swipe (screens-swipe).
-import type { Platform } from '../index.ts';
-import type { WaitingHandle } from '../dialogs.ts';
-import type { ScreenExtras, ScreenManager, ScreenModule, ShowOptions } from '../screens.ts';
+import type { ScreenManager } from '../screens.ts';
 import { BackKeys, HistorySync, MemoryHistory, type HistoryLike } from './screens-history.ts';
-import { ScreenStack } from './screens-stack.ts';
+import { ScreenStack, type StackOptions } from './screens-stack.ts';
 import { attachBackSwipe, backSwipeTarget } from './screens-swipe.ts';
 import './screens.css';
 
 export { MemoryHistory, type HistoryLike };
 export { LAUNCH_SCREEN, WAITING_LIMIT } from './screens-stack.ts';
 
-export interface ScreenManagerOptions {
-  host: HTMLElement;
-  platform: () => Platform;
-  /** The transport and member fields the core layer adds to every context. */
-  extras: (id: string) => ScreenExtras;
-  load: (id: string) => Promise<ScreenModule>;
-  /** Shows the platform's waiting indicator. */
-  waiting: () => WaitingHandle;
+export interface ScreenManagerOptions extends Omit<StackOptions, 'animate' | 'changed'> {
   /** False in tests: transitions end at once (their promises still settle asynchronously). */
   animate?: boolean;
   /** `window.history` unless given; tests pass a MemoryHistory. */
   history?: HistoryLike;
-  /** What a new screen waits for before it is built, if anything (the start's less urgent screens). */
-  deferral?: (id: string, options: ShowOptions) => Promise<void> | null;
 }
 
 export interface WebScreenManager extends ScreenManager {
@@ -40,16 +29,7 @@ export interface WebScreenManager extends ScreenManager {
 export function createScreenManager(opts: ScreenManagerOptions): WebScreenManager {
   const animate = opts.animate ?? true;
   const host = opts.host;
-  const stack = new ScreenStack({
-    host,
-    platform: opts.platform,
-    extras: opts.extras,
-    load: opts.load,
-    waiting: opts.waiting,
-    animate,
-    deferral: opts.deferral,
-    changed: () => history.sync(),
-  });
+  const stack = new ScreenStack({ ...opts, animate, changed: () => history.sync() });
   const keys = new BackKeys(stack, () => history.sync());
   const history = new HistorySync(
     opts.history ?? window.history,
