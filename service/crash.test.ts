@@ -28,7 +28,7 @@ async function start(port: number): Promise<ChildProcess> {
       PORT: String(port),
       DATA_DIR: dataDir,
       SCRYPT_N: '1024',
-      LOG: '0',
+      LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -4,7 +4,7 @@ import { build, type BuildOptions } from './app.ts';
 
 /** A seeded in-memory service with development helpers and a cheap scrypt cost. */
 export function testApp(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
-  return build({ dataDir: null, dev: true, scryptN: 2 ** 10, ...opts });
+  return build({ dataDir: null, dev: true, scryptN: 2 ** 10, logLevel: 'silent', ...opts });
 }
 
 export function form(fields: Record<string, string | number>): string {

@@ -4,21 +4,59 @@ import { endpoints, type ContractPath } from '../../api/contract.ts';
 import type { EndpointDef } from '../../api/types.ts';
 import { body, expired, fail, isTextKind, num } from '../lib/reply.ts';
 import type { Limiter } from '../lib/limits.ts';
-import { sendCompressed } from '../lib/compress.ts';
 
-/** A limit a route opts into; it is checked after the body is parsed, before the member check. */
-export interface EndpointLimit {
+/** The refusal's `msg`, given how long the caller must wait. */
+type RefusalText = (waitMs: number) => string;
+
+/** A failure hold the route counts itself (failed logins); checked after the body is parsed. */
+export interface FailureLimit {
   limiter: Limiter;
   /** What the limit is keyed by: a form field, or the client address when absent. */
   key?: (req: FastifyRequest) => string;
-  /** The refusal's `msg`, given how long the caller must wait. */
-  msg: (waitMs: number) => string;
-  /** Count every call that gets through (codes sent); otherwise the route counts its own failures. */
-  countEvery?: boolean;
+  msg: RefusalText;
 }
+
+/** A window of @fastify/rate-limit: every call that reaches it counts. Made by `windowLimit()`. */
+export interface WindowLimit {
+  window: (req: FastifyRequest) => Promise<{ isExceeded: boolean; ttl: number }>;
+  msg: RefusalText;
+}
+
+export type EndpointLimit = FailureLimit | WindowLimit;
 
 /** The client address limits are keyed by: the socket's peer, never a header the caller writes. */
 export const clientAddress = (req: FastifyRequest) => req.socket.remoteAddress ?? req.ip;
+
+/** Keys a limit by the member whose credential came with the call; no key (no count) without one. */
+export const memberKey =
+  (app: FastifyInstance, field = 'userid') =>
+  (req: FastifyRequest): string | null => {
+    const id = num(body(req)[field]);
+    return id > 0 && app.auth.check(req, id) ? `m${id}` : null;
+  };
+
+/**
+ * At most `max` calls per key in each `windowMs`, counted by @fastify/rate-limit. The key is the client
+ * address unless `key` says otherwise; a key of null lets the call through uncounted. One limit object
+ * may serve several routes that share an allowance.
+ */
+export function windowLimit(
+  app: FastifyInstance,
+  spec: { max: number; windowMs: number; key?: (req: FastifyRequest) => string | null; msg: RefusalText },
+): WindowLimit {
+  const key = spec.key;
+  const check = app.createRateLimit({
+    max: spec.max,
+    timeWindow: spec.windowMs,
+    ...(key ? { keyGenerator: (req: FastifyRequest) => key(req) ?? '' } : {}),
+    allowList: (_req, k) => k === '',
+  });
+  const window = async (req: FastifyRequest) => {
+    const r = await check(req);
+    return r.isAllowed ? { isExceeded: false, ttl: 0 } : r;
+  };
+  return { window, msg: spec.msg };
+}
 
 /** The Fastify URL of a contract path: a `{userid}` placeholder becomes a digits-only parameter. */
 export function routeUrl(path: string): string {
@@ -68,16 +106,22 @@ export function endpoint(
   const memberField = options.memberField === undefined ? (checked ? 'userid' : null) : options.memberField;
   const text = isTextKind(path);
   const limits = options.limits ?? [];
+  const refuse = (reply: FastifyReply, msg: string) => {
+    if (text) reply.type('text/plain; charset=utf-8');
+    return reply.send(text ? 'false' : fail(msg));
+  };
+  // Holds first (they count nothing), then the windows, each of which counts the call.
   const limitHook: preHandlerAsyncHookHandler = async (req, reply) => {
     for (const l of limits) {
-      const key = (l.key ?? clientAddress)(req);
-      const wait = l.limiter.wait(key);
-      if (wait > 0) {
-        if (text) reply.type('text/plain; charset=utf-8');
-        return reply.send(text ? 'false' : fail(l.msg(wait)));
-      }
+      if (!('limiter' in l)) continue;
+      const wait = l.limiter.wait((l.key ?? clientAddress)(req));
+      if (wait > 0) return refuse(reply, l.msg(wait));
     }
-    for (const l of limits) if (l.countEvery) l.limiter.hit((l.key ?? clientAddress)(req));
+    for (const l of limits) {
+      if (!('window' in l)) continue;
+      const r = await l.window(req);
+      if (r.isExceeded) return refuse(reply, l.msg(r.ttl));
+    }
   };
   const hooks = [...(limits.length ? [limitHook] : []), ...(options.preHandler ? [options.preHandler] : [])];
   // No hook list at all where there is nothing to run: the busiest calls have none.
@@ -95,10 +139,7 @@ export function endpoint(
     }
     const out = (await handler(req, reply)) ?? (text ? 'false' : { state: false });
     if (reply.sent || out === reply) return reply;
-    // Serialized here once, so a large answer can be compressed and a small one sent as it is.
     const payload = typeof out === 'string' ? out : JSON.stringify(out);
-    const type = text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
-    if (!sendCompressed(req, reply, payload, type)) reply.type(type).send(payload);
-    return reply;
+    return reply.type(text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8').send(payload);
   });
 }

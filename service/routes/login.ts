@@ -6,8 +6,8 @@ import { memberRecord, type MemberRow } from '../lib/members.ts';
 import { HOURLY_LIMIT, isFlag, isMobile, smsGateway } from '../lib/sms.ts';
 import { apiBase, webAddress } from '../lib/urls.ts';
 import { termsMarkup } from '../lib/terms.ts';
-import { clientAddress, endpoint } from './define.ts';
-import { failureLimiter, minutes, windowLimiter } from '../lib/limits.ts';
+import { clientAddress, endpoint, windowLimit } from './define.ts';
+import { failureLimiter, minutes } from '../lib/limits.ts';
 
 /** Failed logins: free per number and per client address, then a hold that doubles per failure. */
 export const LOGIN_FAILURES_PER_MOBILE = 5;
@@ -71,7 +71,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
   const failedByAddress = app.limits.add(
     failureLimiter(LOGIN_FAILURES_PER_ADDRESS, LOGIN_HOLD, LOGIN_HOLD_MAX, now),
   );
-  const smsByAddress = app.limits.add(windowLimiter(SMS_PER_ADDRESS, 60 * 60 * 1000, now));
+  const smsByAddress = windowLimit(app, { max: SMS_PER_ADDRESS, windowMs: 60 * 60 * 1000, msg: smsHeld });
   const loginMobile = (req: FastifyRequest) => str(body(req).mobile).trim();
 
   const answerRecord = (req: FastifyRequest, row: MemberRow, credential: string, msg?: string) =>
@@ -182,7 +182,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
       return ok({ msg: MSG.codeSent });
     },
     {
-      limits: [{ limiter: smsByAddress, msg: smsHeld, countEvery: true }],
+      limits: [smsByAddress],
       preHandler: async (req, reply) => {
         const mobile = str(body(req).mobile).trim();
         if (!isMobile(mobile)) return reply.send(fail(MSG.badMobile));

@@ -11,7 +11,7 @@ import { addressOf, apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
 import { MSG as LOGIN } from './login.ts';
-import { readPngDataUrl, uploadAllowance } from './post-upload.ts';
+import { readPngDataUrl, uploadAllowance, uploadWindow } from './post-upload.ts';
 import { aboutMarkup } from './wode-about.ts';
 import rzPictures from './rz-pictures.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
@@ -215,7 +215,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
 
       return fail(MSG.badAction);
     },
-    { memberField: null },
+    { memberField: null, limits: [uploadWindow(app, (req) => str(body(req).action) === 'pic')] },
   );
 
   endpoint(app, '/ch_api/wode/getshoucanglist.asp', (req) => {
