@@ -1,9 +1,17 @@
 // Login area: start-up check, sign-in by mobile or WeChat, registration and password reset by SMS code, terms.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EXPIRED, body, fail, ok, str, num, markup } from '../lib/reply.ts';
 import { bearer } from '../lib/auth.ts';
 import { memberRecord, type MemberRow } from '../lib/members.ts';
-import { HOURLY_LIMIT, isFlag, isMobile, smsGateway } from '../lib/sms.ts';
+import {
+  HOURLY_LIMIT,
+  isFlag,
+  isMobile,
+  proofCookie,
+  proofOf,
+  smsGateway,
+  spentProofCookie,
+} from '../lib/sms.ts';
 import { apiBase, webAddress } from '../lib/urls.ts';
 import { termsMarkup } from '../lib/terms.ts';
 import { clientAddress, endpoint, windowLimit } from './define.ts';
@@ -16,6 +24,8 @@ const LOGIN_HOLD = 15 * 60 * 1000;
 const LOGIN_HOLD_MAX = 24 * 60 * 60 * 1000;
 /** Code requests from one client address per hour, whatever the numbers. */
 export const SMS_PER_ADDRESS = 10;
+/** Registrations and resets finished from one client address per hour (each hashes a password). */
+export const FINISH_PER_ADDRESS = 10;
 
 export const MSG = {
   badMobile: '手机号不正确',
@@ -49,6 +59,7 @@ export const MSG = {
 
 export const loginHeld = (ms: number) => `登录失败次数过多，请${minutes(ms)}分钟后再试`;
 export const smsHeld = (ms: number) => `获取验证码过于频繁，请${minutes(ms)}分钟后再试`;
+export const finishHeld = (ms: number) => `操作过于频繁，请${minutes(ms)}分钟后再试`;
 
 const NICKNAME_MAX = 20;
 /** Device details and WeChat ids are stored; nothing longer than this is a real one. */
@@ -191,7 +202,8 @@ export default async function login(app: FastifyInstance): Promise<void> {
     },
   );
 
-  endpoint(app, '/ch_api/login/CHKSmsCode.asp', (req) => {
+  // The verification is bound to the client that passed the code: it alone holds the proof cookie.
+  endpoint(app, '/ch_api/login/CHKSmsCode.asp', (req, reply) => {
     const f = body(req);
     const mobile = str(f.mobile).trim();
     const code = str(f.mobilecode).trim();
@@ -199,7 +211,8 @@ export default async function login(app: FastifyInstance): Promise<void> {
     if (!isMobile(mobile)) return fail(MSG.badMobile);
     if (!code) return fail(MSG.badCode);
     if (!isFlag(flag)) return fail(MSG.badFlag);
-    const result = sms.check(mobile, flag, code);
+    const { result, proof } = sms.check(mobile, flag, code);
+    if (proof) reply.header('set-cookie', proofCookie(proof, req.protocol === 'https'));
     const refusals = {
       none: MSG.noCode,
       expired: MSG.codeExpired,
@@ -209,52 +222,73 @@ export default async function login(app: FastifyInstance): Promise<void> {
     return result === 'ok' ? ok({ msg: MSG.codeOk }) : fail(refusals[result]);
   });
 
-  endpoint(app, '/ch_api/login/RegOK.asp', async (req) => {
-    const f = body(req);
-    const mobile = str(f.mobile).trim();
-    const password = str(f.password);
-    const nickname = str(f.nickname).trim();
-    if (!isMobile(mobile)) return fail(MSG.badMobile);
-    if (!sms.verified(mobile, 'reguser')) return fail(MSG.notVerified);
-    if (password !== str(f.repassword)) return fail(MSG.mismatch);
-    if (!validPassword(password)) return fail(MSG.pwdLength);
-    if (!nickname) return fail(MSG.noNickname);
-    if (Array.from(nickname).length > NICKNAME_MAX) return fail(MSG.nicknameLength);
-    if (nickname.includes('|||')) return fail(MSG.nicknameSeparator);
-    if (members.byMobile(mobile)) return fail(MSG.registered);
-    const passwordHash = await passwords.hash(password);
-    let id: number;
-    try {
-      id = app.db.transaction(() => {
-        if (!sms.consume(mobile, 'reguser')) throw new Error('verification used meanwhile');
-        return members.create({ mobile, nickname, passwordHash });
-      })();
-    } catch (err) {
-      return fail(isUniqueViolation(err) ? MSG.registered : MSG.notVerified);
-    }
-    members.touchDevice(id, device(f));
-    return answerRecord(req, members.byId(id)!, auth.issue(id), MSG.registeredOk);
-  });
+  const finishing = {
+    limits: [windowLimit(app, { max: FINISH_PER_ADDRESS, windowMs: 60 * 60 * 1000, msg: finishHeld })],
+  };
+  const spendProof = (req: FastifyRequest, reply: FastifyReply) =>
+    reply.header('set-cookie', spentProofCookie(req.protocol === 'https'));
 
-  endpoint(app, '/ch_api/login/ForgetOK.asp', async (req) => {
-    const f = body(req);
-    const mobile = str(f.mobile).trim();
-    const password = str(f.pwd1);
-    if (!isMobile(mobile)) return fail(MSG.badMobile);
-    if (!sms.verified(mobile, 'find-pwd')) return fail(MSG.notVerified);
-    if (password !== str(f.pwd2)) return fail(MSG.mismatch);
-    if (!validPassword(password)) return fail(MSG.pwdLength);
-    const row = members.byMobile(mobile);
-    if (!row) return fail(MSG.unknownMobile);
-    const hash = await passwords.hash(password);
-    const done = app.db.transaction(() => {
-      if (!sms.consume(mobile, 'find-pwd')) return false;
-      members.setPasswordHash(row.id, hash);
-      auth.revokeAll(row.id);
-      return true;
-    })();
-    return done ? ok({ msg: MSG.resetOk }) : fail(MSG.notVerified);
-  });
+  endpoint(
+    app,
+    '/ch_api/login/RegOK.asp',
+    async (req, reply) => {
+      const f = body(req);
+      const proof = proofOf(req);
+      const mobile = str(f.mobile).trim();
+      const password = str(f.password);
+      const nickname = str(f.nickname).trim();
+      if (!isMobile(mobile)) return fail(MSG.badMobile);
+      if (!sms.verified(mobile, 'reguser', proof)) return fail(MSG.notVerified);
+      if (password !== str(f.repassword)) return fail(MSG.mismatch);
+      if (!validPassword(password)) return fail(MSG.pwdLength);
+      if (!nickname) return fail(MSG.noNickname);
+      if (Array.from(nickname).length > NICKNAME_MAX) return fail(MSG.nicknameLength);
+      if (nickname.includes('|||')) return fail(MSG.nicknameSeparator);
+      if (members.byMobile(mobile)) return fail(MSG.registered);
+      const passwordHash = await passwords.hash(password);
+      let id: number;
+      try {
+        id = app.db.transaction(() => {
+          if (!sms.consume(mobile, 'reguser', proof)) throw new Error('verification used meanwhile');
+          return members.create({ mobile, nickname, passwordHash });
+        })();
+      } catch (err) {
+        return fail(isUniqueViolation(err) ? MSG.registered : MSG.notVerified);
+      }
+      spendProof(req, reply);
+      members.touchDevice(id, device(f));
+      return answerRecord(req, members.byId(id)!, auth.issue(id), MSG.registeredOk);
+    },
+    finishing,
+  );
+
+  endpoint(
+    app,
+    '/ch_api/login/ForgetOK.asp',
+    async (req, reply) => {
+      const f = body(req);
+      const proof = proofOf(req);
+      const mobile = str(f.mobile).trim();
+      const password = str(f.pwd1);
+      if (!isMobile(mobile)) return fail(MSG.badMobile);
+      if (!sms.verified(mobile, 'find-pwd', proof)) return fail(MSG.notVerified);
+      if (password !== str(f.pwd2)) return fail(MSG.mismatch);
+      if (!validPassword(password)) return fail(MSG.pwdLength);
+      const row = members.byMobile(mobile);
+      if (!row) return fail(MSG.unknownMobile);
+      const hash = await passwords.hash(password);
+      const done = app.db.transaction(() => {
+        if (!sms.consume(mobile, 'find-pwd', proof)) return false;
+        members.setPasswordHash(row.id, hash);
+        auth.revokeAll(row.id);
+        return true;
+      })();
+      if (!done) return fail(MSG.notVerified);
+      spendProof(req, reply);
+      return ok({ msg: MSG.resetOk });
+    },
+    finishing,
+  );
 
   endpoint(app, '/ch_api/login/service.asp', () => markup(termsMarkup()));
 }

@@ -176,7 +176,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         if (members.byMobile(mobile)) return fail(LOGIN.taken);
         const code = str(f.mobilecode).trim();
         if (!code) return fail(LOGIN.badCode);
-        const result = sms.check(mobile, 'change', code);
+        const { result, proof = '' } = sms.check(mobile, 'change', code);
         if (result !== 'ok') {
           const refusals = {
             none: LOGIN.noCode,
@@ -188,7 +188,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         }
         try {
           const done = db.transaction(() => {
-            if (!sms.consume(mobile, 'change')) return false;
+            if (!sms.consume(mobile, 'change', proof)) return false;
             setMobile.run(mobile, row.id);
             return true;
           })();
