@@ -35,6 +35,12 @@ export const memberKey =
     return id > 0 && app.auth.check(req, id) ? `m${id}` : null;
   };
 
+/** A window whose allowance several routes share, each naming the key its calls count against. */
+export interface SharedWindow extends WindowLimit {
+  /** The same allowance keyed by `key`; a null key lets the call through uncounted. */
+  by(key: (req: FastifyRequest) => string | null): WindowLimit;
+}
+
 /**
  * At most `max` calls per key in each `windowMs`, counted by @fastify/rate-limit. The key is the client
  * address unless `key` says otherwise; a key of null lets the call through uncounted. One limit object
@@ -43,19 +49,25 @@ export const memberKey =
 export function windowLimit(
   app: FastifyInstance,
   spec: { max: number; windowMs: number; key?: (req: FastifyRequest) => string | null; msg: RefusalText },
-): WindowLimit {
-  const key = spec.key;
+): SharedWindow {
+  const keys = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({
     max: spec.max,
     timeWindow: spec.windowMs,
-    ...(key ? { keyGenerator: (req: FastifyRequest) => key(req) ?? '' } : {}),
+    keyGenerator: (req: FastifyRequest) => keys.get(req) ?? '',
     allowList: (_req, k) => k === '',
   });
-  const window = async (req: FastifyRequest) => {
-    const r = await check(req);
-    return r.isAllowed ? { isExceeded: false, ttl: 0 } : r;
-  };
-  return { window, msg: spec.msg };
+  const by = (key: (req: FastifyRequest) => string | null): WindowLimit => ({
+    msg: spec.msg,
+    window: async (req) => {
+      const k = key(req);
+      if (k === null) return { isExceeded: false, ttl: 0 };
+      keys.set(req, k);
+      const r = await check(req);
+      return r.isAllowed ? { isExceeded: false, ttl: 0 } : r;
+    },
+  });
+  return { ...by(spec.key ?? clientAddress), by };
 }
 
 /** The Fastify URL of a contract path: a `{userid}` placeholder becomes a digits-only parameter. */

@@ -137,3 +137,75 @@ describe('keywords longer than any text', () => {
     expect(res.json()).toMatchObject({ state: true, chlist: [] });
   });
 });
+
+describe('one member against the shared hashing queue', () => {
+  const editpwd = (a: FastifyInstance, cred: string, oldpwd: string, from: string) =>
+    a
+      .inject({
+        method: 'POST',
+        url: '/ch_api/wode/updateuser.asp',
+        remoteAddress: from,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${cred}`,
+        },
+        payload: form({ action: 'editpwd', userid: '1', oldpwd, newpwd: 'newpass1', newpwd2: 'newpass1' }),
+      })
+      .then((r) => r.json() as { state: boolean; msg: string });
+
+  it('lets other members log in while one floods wrong old passwords', async () => {
+    const flooded = await testApp({ scryptN: 2 ** 14, hashWorkers: 1, hashQueue: 2 });
+    try {
+      const cred = flooded.auth.issue(1);
+      const until = performance.now() + 1500;
+      let attempts = 0;
+      const loop = async () => {
+        while (performance.now() < until) {
+          attempts++;
+          await editpwd(flooded, cred, `wrong${attempts}`, '10.9.9.9');
+        }
+      };
+      const flood = Array.from({ length: 12 }, loop);
+      await new Promise((r) => setTimeout(r, 400));
+      const others = [];
+      for (let n = 2; n <= 6; n++) {
+        const res = await flooded.inject({
+          method: 'POST',
+          url: '/ch_api/login/login.asp',
+          remoteAddress: `10.8.0.${n}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: form({ mobile: `138000000${String(n).padStart(2, '0')}`, password: `brelvane${n}` }),
+        });
+        others.push((res.json() as { state: boolean }).state);
+      }
+      await Promise.all(flood);
+      expect(attempts).toBeGreaterThan(100);
+      expect(others).toEqual([true, true, true, true, true]);
+    } finally {
+      await flooded.close();
+    }
+  });
+
+  it('counts wrong old passwords as failed logins, so the right one is held after five', async () => {
+    const cred = app.auth.issue(1);
+    for (let i = 0; i < 5; i++)
+      expect((await editpwd(app, cred, `wrong${i}`, '10.0.0.5')).msg).toBe('原密码不正确');
+    expect(await editpwd(app, cred, 'brelvane1', '10.0.0.5')).toEqual({
+      state: false,
+      msg: '登录失败次数过多，请15分钟后再试',
+    });
+    expect((await login('13800000001', 'brelvane1', '10.0.0.6')).msg).toBe(
+      '登录失败次数过多，请15分钟后再试',
+    );
+  });
+
+  it('keeps at most ten credentials of a member, retiring the oldest', async () => {
+    const issued = [];
+    for (let i = 0; i < 12; i++) {
+      issued.push(app.auth.issue(3));
+      clock += 1000;
+    }
+    const live = issued.filter((c) => app.auth.owner(c) === 3);
+    expect(live).toEqual(issued.slice(2));
+  });
+});

@@ -15,13 +15,9 @@ import {
 import { apiBase, webAddress } from '../lib/urls.ts';
 import { termsMarkup } from '../lib/terms.ts';
 import { clientAddress, endpoint, windowLimit } from './define.ts';
-import { failureLimiter, minutes } from '../lib/limits.ts';
+import { minutes } from '../lib/limits.ts';
+import { hashLimits, loginHeld } from './hash-limits.ts';
 
-/** Failed logins: free per number and per client address, then a hold that doubles per failure. */
-export const LOGIN_FAILURES_PER_MOBILE = 5;
-export const LOGIN_FAILURES_PER_ADDRESS = 20;
-const LOGIN_HOLD = 15 * 60 * 1000;
-const LOGIN_HOLD_MAX = 24 * 60 * 60 * 1000;
 /** Code requests from one client address per hour, whatever the numbers. */
 export const SMS_PER_ADDRESS = 10;
 /** Registrations and resets finished from one client address per hour (each hashes a password). */
@@ -57,7 +53,6 @@ export const MSG = {
   wxFailed: '微信登录失败，请重试',
 } as const;
 
-export const loginHeld = (ms: number) => `登录失败次数过多，请${minutes(ms)}分钟后再试`;
 export const smsHeld = (ms: number) => `获取验证码过于频繁，请${minutes(ms)}分钟后再试`;
 export const finishHeld = (ms: number) => `操作过于频繁，请${minutes(ms)}分钟后再试`;
 
@@ -75,13 +70,14 @@ export default async function login(app: FastifyInstance): Promise<void> {
   const sms = smsGateway(app.db, app.opts.now);
   // Unknown numbers are checked against this too, so a miss costs as long as a wrong password.
   let dummyHash: Promise<string> | null = null;
-  const now = app.opts.now;
-  const failedByMobile = app.limits.add(
-    failureLimiter(LOGIN_FAILURES_PER_MOBILE, LOGIN_HOLD, LOGIN_HOLD_MAX, now),
-  );
-  const failedByAddress = app.limits.add(
-    failureLimiter(LOGIN_FAILURES_PER_ADDRESS, LOGIN_HOLD, LOGIN_HOLD_MAX, now),
-  );
+  const hashing = hashLimits(app);
+  const { failedByMobile, failedByAddress } = hashing;
+  /** The member a number belongs to, as the hashing window keys members; the number itself otherwise. */
+  const memberOfNumber = (field: string) => (req: FastifyRequest) => {
+    const mobile = str(body(req)[field]).trim();
+    const row = members.byMobile(mobile);
+    return row ? `m${row.id}` : `n${mobile}`;
+  };
   const smsByAddress = windowLimit(app, { max: SMS_PER_ADDRESS, windowMs: 60 * 60 * 1000, msg: smsHeld });
   const loginMobile = (req: FastifyRequest) => str(body(req).mobile).trim();
 
@@ -139,6 +135,8 @@ export default async function login(app: FastifyInstance): Promise<void> {
       limits: [
         { limiter: failedByMobile, key: loginMobile, msg: loginHeld },
         { limiter: failedByAddress, msg: loginHeld },
+        hashing.byAddress,
+        hashing.byMember.by(memberOfNumber('mobile')),
       ],
     },
   );
@@ -222,8 +220,13 @@ export default async function login(app: FastifyInstance): Promise<void> {
     return result === 'ok' ? ok({ msg: MSG.codeOk }) : fail(refusals[result]);
   });
 
+  const finishLimit = windowLimit(app, {
+    max: FINISH_PER_ADDRESS,
+    windowMs: 60 * 60 * 1000,
+    msg: finishHeld,
+  });
   const finishing = {
-    limits: [windowLimit(app, { max: FINISH_PER_ADDRESS, windowMs: 60 * 60 * 1000, msg: finishHeld })],
+    limits: [finishLimit, hashing.byAddress, hashing.byMember.by(memberOfNumber('mobile'))],
   };
   const spendProof = (req: FastifyRequest, reply: FastifyReply) =>
     reply.header('set-cookie', spentProofCookie(req.protocol === 'https'));

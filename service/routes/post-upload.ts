@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
-import { endpoint, memberKey, windowLimit, type WindowLimit } from './define.ts';
+import { endpoint, memberKey, windowLimit, type SharedWindow, type WindowLimit } from './define.ts';
 
 /** Decoded PNG bytes admitted: a 900 px photo (about 0.9 MB) fits with room to spare under the body limit. */
 export const MAX_PNG_BYTES = 2.5 * 1024 * 1024;
@@ -86,7 +86,7 @@ export function readPngDataUrl(value: string, kind: PictureKind = 'photo'): PngC
 }
 
 // Keyed by the service's database: each area plugin has its own Fastify instance.
-const hourlyUploads = new WeakMap<object, WindowLimit>();
+const hourlyUploads = new WeakMap<object, SharedWindow>();
 
 /**
  * The hourly upload window of a member, one allowance for photos and avatars alike. `counts` says
@@ -98,19 +98,11 @@ export function uploadWindow(
 ): WindowLimit {
   let shared = hourlyUploads.get(app.db);
   if (!shared) {
-    shared = windowLimit(app, {
-      max: UPLOADS_PER_HOUR,
-      windowMs: 60 * 60 * 1000,
-      key: memberKey(app),
-      msg: () => MSG.tooOften,
-    });
+    shared = windowLimit(app, { max: UPLOADS_PER_HOUR, windowMs: 60 * 60 * 1000, msg: () => MSG.tooOften });
     hourlyUploads.set(app.db, shared);
   }
-  const { window } = shared;
-  return {
-    msg: shared.msg,
-    window: async (req) => (counts(req) ? window(req) : { isExceeded: false, ttl: 0 }),
-  };
+  const member = memberKey(app);
+  return shared.by((req) => (counts(req) ? member(req) : null));
 }
 
 /** What a member may store in all: a refusal's text, or null when the upload fits. */

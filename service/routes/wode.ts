@@ -9,7 +9,8 @@ import { memberRecord, type MemberRow } from '../lib/members.ts';
 import { isMobile, smsGateway } from '../lib/sms.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
-import { endpoint } from './define.ts';
+import { clientAddress, endpoint, memberKey } from './define.ts';
+import { hashLimits, loginHeld } from './hash-limits.ts';
 import { MSG as LOGIN } from './login.ts';
 import { readPngDataUrl, uploadAllowance, uploadWindow } from './post-upload.ts';
 import { aboutMarkup } from './wode-about.ts';
@@ -84,6 +85,9 @@ export default async function wode(app: FastifyInstance): Promise<void> {
   const setMobile = db.prepare('UPDATE members SET mobile = ? WHERE id = ?');
   const setFace = db.prepare('UPDATE members SET userface = ? WHERE id = ?');
   const uploadCaps = uploadAllowance(app);
+  const hashing = hashLimits(app);
+  const member = memberKey(app);
+  const isEditPwd = (req: FastifyRequest) => str(body(req).action) === 'editpwd';
   const recordUpload = db.prepare(
     'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -156,7 +160,16 @@ export default async function wode(app: FastifyInstance): Promise<void> {
 
       if (action === 'editpwd') {
         const next = str(f.newpwd);
-        if (!(await passwords.verify(str(f.oldpwd), row.password_hash))) return fail(MSG.wrongOldPwd);
+        // A wrong old password is a failed login: it counts in the same holds.
+        const mobile = row.mobile ?? `m${row.id}`;
+        const held = hashing.failedByMobile.wait(mobile);
+        if (held > 0) return fail(loginHeld(held));
+        if (!(await passwords.verify(str(f.oldpwd), row.password_hash))) {
+          hashing.failedByMobile.hit(mobile);
+          hashing.failedByAddress.hit(clientAddress(req));
+          return fail(MSG.wrongOldPwd);
+        }
+        hashing.failedByMobile.clear(mobile);
         if (next !== str(f.newpwd2)) return fail(LOGIN.mismatch);
         if (next.length < 6 || next.length > 32) return fail(LOGIN.pwdLength);
         const hash = await passwords.hash(next);
@@ -215,7 +228,20 @@ export default async function wode(app: FastifyInstance): Promise<void> {
 
       return fail(MSG.badAction);
     },
-    { memberField: null, limits: [uploadWindow(app, (req) => str(body(req).action) === 'pic')] },
+    {
+      memberField: null,
+      limits: [
+        // Only a password change is held by the address's failed logins ('' is never counted).
+        {
+          limiter: hashing.failedByAddress,
+          key: (req) => (isEditPwd(req) ? clientAddress(req) : ''),
+          msg: loginHeld,
+        },
+        hashing.byAddress,
+        hashing.byMember.by((req) => (isEditPwd(req) ? member(req) : null)),
+        uploadWindow(app, (req) => str(body(req).action) === 'pic'),
+      ],
+    },
   );
 
   endpoint(app, '/ch_api/wode/getshoucanglist.asp', (req) => {
