@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 import { endpoints, type ContractPath } from '../../api/contract.ts';
 import type { EndpointDef } from '../../api/types.ts';
 import { body, expired, fail, isTextKind, num } from '../lib/reply.ts';
-import type { Limiter } from '../lib/limits.ts';
+import { minutes, type Limiter } from '../lib/limits.ts';
 
 /** The refusal's `msg`, given how long the caller must wait. */
 type RefusalText = (waitMs: number) => string;
@@ -23,6 +23,27 @@ export interface WindowLimit {
 }
 
 export type EndpointLimit = FailureLimit | WindowLimit;
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+/**
+ * Writes per member: at most this many calls in this window (listing edits count as listings). A
+ * member's own pace is far below these; a script's is not.
+ */
+export const WRITE_WINDOWS: Partial<Record<ContractPath, readonly [number, number]>> = {
+  '/ch_api/friend/savemessage.asp': [60, 10 * MINUTE],
+  '/ch_api/post/postes.asp': [20, HOUR],
+  '/ch_api/post/postxiu.asp': [20, HOUR],
+  '/ch_api/post/postwz.asp': [20, HOUR],
+  '/ch_api/post/postjd.asp': [20, HOUR],
+  '/ch_api/post/postcomment.asp': [30, 10 * MINUTE],
+  '/ch_api/feedback/feedback.asp': [10, HOUR],
+  '/ch_api/search/search.asp': [60, 10 * MINUTE],
+  '/ch_api/friend/addlxr.asp': [50, 24 * HOUR],
+};
+
+export const tooOften = (ms: number) => `操作过于频繁，请${minutes(ms)}分钟后再试`;
 
 /** The client address limits are keyed by: the socket's peer, never a header the caller writes. */
 export const clientAddress = (req: FastifyRequest) => req.socket.remoteAddress ?? req.ip;
@@ -117,7 +138,13 @@ export function endpoint(
   const checked = def.member || def.visitorOrMember;
   const memberField = options.memberField === undefined ? (checked ? 'userid' : null) : options.memberField;
   const text = isTextKind(path);
-  const limits = options.limits ?? [];
+  const writes = WRITE_WINDOWS[path];
+  const limits = [
+    ...(options.limits ?? []),
+    ...(writes
+      ? [windowLimit(app, { max: writes[0], windowMs: writes[1], key: memberKey(app), msg: tooOften })]
+      : []),
+  ];
   const refuse = (reply: FastifyReply, msg: string) => {
     if (text) reply.type('text/plain; charset=utf-8');
     return reply.send(text ? 'false' : fail(msg));

@@ -2,7 +2,7 @@
 // member or one address must not be able to fill it. Shared by the login and profile routes.
 import type { FastifyInstance } from 'fastify';
 import { failureLimiter, minutes } from '../lib/limits.ts';
-import { windowLimit } from './define.ts';
+import { tooOften, windowLimit } from './define.ts';
 
 /** Failed logins (and wrong old passwords): free per number and per client address, then a hold that doubles. */
 export const LOGIN_FAILURES_PER_MOBILE = 5;
@@ -15,11 +15,10 @@ export const HASHES_PER_ADDRESS = 60;
 const HASH_WINDOW = 10 * 60 * 1000;
 
 export const loginHeld = (ms: number) => `登录失败次数过多，请${minutes(ms)}分钟后再试`;
-export const hashHeld = (ms: number) => `操作过于频繁，请${minutes(ms)}分钟后再试`;
 
 function create(app: FastifyInstance) {
   const now = app.opts.now;
-  const window = (max: number) => windowLimit(app, { max, windowMs: HASH_WINDOW, msg: hashHeld });
+  const window = (max: number) => windowLimit(app, { max, windowMs: HASH_WINDOW, msg: tooOften });
   return {
     failedByMobile: app.limits.add(
       failureLimiter(LOGIN_FAILURES_PER_MOBILE, LOGIN_HOLD, LOGIN_HOLD_MAX, now),

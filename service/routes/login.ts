@@ -14,7 +14,7 @@ import {
 } from '../lib/sms.ts';
 import { apiBase, webAddress } from '../lib/urls.ts';
 import { termsMarkup } from '../lib/terms.ts';
-import { clientAddress, endpoint, windowLimit } from './define.ts';
+import { clientAddress, endpoint, tooOften, windowLimit } from './define.ts';
 import { minutes } from '../lib/limits.ts';
 import { hashLimits, loginHeld } from './hash-limits.ts';
 
@@ -54,7 +54,6 @@ export const MSG = {
 } as const;
 
 export const smsHeld = (ms: number) => `获取验证码过于频繁，请${minutes(ms)}分钟后再试`;
-export const finishHeld = (ms: number) => `操作过于频繁，请${minutes(ms)}分钟后再试`;
 
 const NICKNAME_MAX = 20;
 /** Device details and WeChat ids are stored; nothing longer than this is a real one. */
@@ -223,7 +222,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
   const finishLimit = windowLimit(app, {
     max: FINISH_PER_ADDRESS,
     windowMs: 60 * 60 * 1000,
-    msg: finishHeld,
+    msg: tooOften,
   });
   const finishing = {
     limits: [finishLimit, hashing.byAddress, hashing.byMember.by(memberOfNumber('mobile'))],
