@@ -178,6 +178,8 @@ describe('registration by SMS code', () => {
     ['a short password', { password: '123', repassword: '123' }, '密码长度应为6到32位'],
     ['a blank nickname', { nickname: '  ' }, '请输入昵称'],
     ['a nickname holding the section separator', { nickname: '表|||友' }, '昵称不能包含“|||”'],
+    ['the system’s name as a nickname', { nickname: '【系统消息】' }, '该昵称为系统保留，请换一个'],
+    ['another member’s nickname', { nickname: '表叔老周' }, '该昵称已被使用，请换一个'],
   ])('refuses %s and keeps the verification', async (_n, extra, msg) => {
     await verify(mobile, 'reguser');
     expect((await register(extra)).json()).toEqual({ state: false, msg });

@@ -42,6 +42,8 @@ export const MSG = {
   noNickname: '请输入昵称',
   nicknameLength: '昵称不能超过20个字',
   nicknameSeparator: '昵称不能包含“|||”',
+  nicknameReserved: '该昵称为系统保留，请换一个',
+  nicknameTaken: '该昵称已被使用，请换一个',
   noMobile: '请输入手机号',
   noPassword: '请输入密码',
   wrongLogin: '手机号或密码错误',
@@ -56,6 +58,24 @@ export const MSG = {
 export const smsHeld = (ms: number) => `获取验证码过于频繁，请${minutes(ms)}分钟后再试`;
 
 const NICKNAME_MAX = 20;
+/** Names only the system and its staff speak as; a nickname holding one is refused, spaced or not. */
+const RESERVED_NAMES = ['系统消息', '系统通知', '客服', '管理员', '官方', 'brelvane'];
+const bare = (name: string) => name.replace(/[\s\p{P}\p{S}]/gu, '').toLowerCase();
+
+/**
+ * Why a nickname cannot be taken by member `self` (0 for a newcomer): it speaks as the system, or
+ * another member already goes by it (case and spacing aside). Null when it is free.
+ */
+export function nicknameRefusal(app: FastifyInstance, nickname: string, self = 0): string | null {
+  const name = bare(nickname);
+  if (RESERVED_NAMES.some((r) => name.includes(r))) return MSG.nicknameReserved;
+  const taken = app.db
+    .prepare<[string, number], { n: number }>(
+      'SELECT count(*) AS n FROM members WHERE lower(nickname) = lower(?) AND id <> ?',
+    )
+    .get(nickname.trim(), self)!.n;
+  return taken > 0 ? MSG.nicknameTaken : null;
+}
 /** Device details and WeChat ids are stored; nothing longer than this is a real one. */
 const FIELD_MAX = 128;
 const ADDRESS_MAX = 1024;
@@ -246,6 +266,8 @@ export default async function login(app: FastifyInstance): Promise<void> {
       if (!nickname) return fail(MSG.noNickname);
       if (Array.from(nickname).length > NICKNAME_MAX) return fail(MSG.nicknameLength);
       if (nickname.includes('|||')) return fail(MSG.nicknameSeparator);
+      const refused = nicknameRefusal(app, nickname);
+      if (refused) return fail(refused);
       if (members.byMobile(mobile)) return fail(MSG.registered);
       const passwordHash = await passwords.hash(password);
       let id: number;

@@ -43,6 +43,22 @@ describe('updateuser.asp', () => {
     ['the separator', { userid: 3, nickname: 'a|||b', action: 'text' }, '昵称不能包含“|||”'],
     ['21 characters', { userid: 3, nickname: '表'.repeat(21), action: 'text' }, '昵称不能超过20个字'],
     ['an unknown action', { userid: 3, action: 'admin' }, '参数错误'],
+    ['the system’s name', { userid: 3, nickname: '系统消息', action: 'text' }, '该昵称为系统保留，请换一个'],
+    [
+      'staff, spaced out',
+      { userid: 3, nickname: '官方 客 服', action: 'text' },
+      '该昵称为系统保留，请换一个',
+    ],
+    [
+      'the app’s name',
+      { userid: 3, nickname: 'BRELVANE小助手', action: 'text' },
+      '该昵称为系统保留，请换一个',
+    ],
+    [
+      'another member’s nickname',
+      { userid: 3, nickname: '表叔老周', action: 'text' },
+      '该昵称已被使用，请换一个',
+    ],
   ])('refuses %s', async (_what, fields, msg) => {
     expect(await call(UPDATE, fields)).toMatchObject({ state: false, msg });
     expect(app.members.byId(3)!.nickname).toBe('陀飞轮小王');

@@ -11,7 +11,7 @@ import { addressOf, apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
 import { clientAddress, endpoint, memberKey } from './define.ts';
 import { hashLimits, loginHeld } from './hash-limits.ts';
-import { MSG as LOGIN } from './login.ts';
+import { MSG as LOGIN, nicknameRefusal } from './login.ts';
 import { readPngDataUrl, uploadAllowance, uploadWindow } from './post-upload.ts';
 import { aboutMarkup } from './wode-about.ts';
 import rzPictures from './rz-pictures.ts';
@@ -154,6 +154,8 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         if (!nickname) return fail(LOGIN.noNickname);
         if (Array.from(nickname).length > NICKNAME_MAX) return fail(LOGIN.nicknameLength);
         if (nickname.includes('|||')) return fail(LOGIN.nicknameSeparator);
+        const refused = nicknameRefusal(app, nickname, row.id);
+        if (refused) return fail(refused);
         setNickname.run(nickname, row.id);
         return answer(req, row.id, credential, MSG.nicknameOk);
       }
