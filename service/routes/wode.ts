@@ -9,7 +9,7 @@ import { memberRecord, type MemberRow } from '../lib/members.ts';
 import { isMobile, smsGateway } from '../lib/sms.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
-import { clientAddress, endpoint, memberKey } from './define.ts';
+import { clientAddress, endpoint } from './define.ts';
 import { hashLimits, loginHeld } from './hash-limits.ts';
 import { MSG as LOGIN, nicknameRefusal } from './login.ts';
 import { readPngDataUrl, uploadAllowance, uploadWindow } from './post-upload.ts';
@@ -86,8 +86,21 @@ export default async function wode(app: FastifyInstance): Promise<void> {
   const setFace = db.prepare('UPDATE members SET userface = ? WHERE id = ?');
   const uploadCaps = uploadAllowance(app);
   const hashing = hashLimits(app);
-  const member = memberKey(app);
-  const isEditPwd = (req: FastifyRequest) => str(body(req).action) === 'editpwd';
+  const hashes = (req: FastifyRequest) => ['editpwd', 'mobile'].includes(str(body(req).action));
+
+  /** The member's current password, checked as a login is: a wrong one counts in the same holds. */
+  async function provePassword(req: FastifyRequest, row: MemberRow, given: string): Promise<string | null> {
+    const key = row.mobile ?? `m${row.id}`;
+    const held = hashing.failedByMobile.wait(key);
+    if (held > 0) return loginHeld(held);
+    if (!(await passwords.verify(given, row.password_hash))) {
+      hashing.failedByMobile.hit(key);
+      hashing.failedByAddress.hit(clientAddress(req));
+      return MSG.wrongOldPwd;
+    }
+    hashing.failedByMobile.clear(key);
+    return null;
+  }
   const recordUpload = db.prepare(
     'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -162,16 +175,8 @@ export default async function wode(app: FastifyInstance): Promise<void> {
 
       if (action === 'editpwd') {
         const next = str(f.newpwd);
-        // A wrong old password is a failed login: it counts in the same holds.
-        const mobile = row.mobile ?? `m${row.id}`;
-        const held = hashing.failedByMobile.wait(mobile);
-        if (held > 0) return fail(loginHeld(held));
-        if (!(await passwords.verify(str(f.oldpwd), row.password_hash))) {
-          hashing.failedByMobile.hit(mobile);
-          hashing.failedByAddress.hit(clientAddress(req));
-          return fail(MSG.wrongOldPwd);
-        }
-        hashing.failedByMobile.clear(mobile);
+        const refused = await provePassword(req, row, str(f.oldpwd));
+        if (refused) return fail(refused);
         if (next !== str(f.newpwd2)) return fail(LOGIN.mismatch);
         if (next.length < 6 || next.length > 32) return fail(LOGIN.pwdLength);
         const hash = await passwords.hash(next);
@@ -186,6 +191,12 @@ export default async function wode(app: FastifyInstance): Promise<void> {
       if (action === 'mobile') {
         const mobile = str(f.mobile).trim();
         if (str(f.oldmobile).trim() !== (row.mobile ?? '')) return fail(MSG.oldMobile);
+        // A credential alone does not move the account: the member's password proves the owner
+        // (a member signed up by WeChat alone has none to give).
+        if (row.password_hash) {
+          const refused = await provePassword(req, row, str(f.oldpwd));
+          if (refused) return fail(refused);
+        }
         if (!isMobile(mobile)) return fail(LOGIN.badMobile);
         if (mobile === row.mobile) return fail(MSG.sameMobile);
         if (members.byMobile(mobile)) return fail(LOGIN.taken);
@@ -205,6 +216,8 @@ export default async function wode(app: FastifyInstance): Promise<void> {
           const done = db.transaction(() => {
             if (!sms.consume(mobile, 'change', proof)) return false;
             setMobile.run(mobile, row.id);
+            // Whoever else holds a credential of the account is signed out; this phone stays in.
+            auth.revokeOthers(row.id, credential);
             return true;
           })();
           if (!done) return fail(LOGIN.noCode);
@@ -236,11 +249,14 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         // Only a password change is held by the address's failed logins ('' is never counted).
         {
           limiter: hashing.failedByAddress,
-          key: (req) => (isEditPwd(req) ? clientAddress(req) : ''),
+          key: (req) => (hashes(req) ? clientAddress(req) : ''),
           msg: loginHeld,
         },
         hashing.byAddress,
-        hashing.byMember.by((req) => (isEditPwd(req) ? member(req) : null)),
+        hashing.byMember.by((req) => {
+          const id = hashes(req) ? auth.memberOf(req) : null;
+          return id ? `m${id}` : null;
+        }),
         uploadWindow(app, (req) => str(body(req).action) === 'pic'),
       ],
     },

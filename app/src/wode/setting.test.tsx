@@ -206,6 +206,7 @@ describe('mobile number', () => {
     const reload = vi.spyOn(h.screens, 'reload');
     await h.type('#newmobile', '13900000001');
     await h.type('#mobilecode', '123456');
+    await h.type('#mobilepwd', 'secret1');
     await h.tap('#upmobile');
     expect(h.requestsTo(UPDATE)[0].fields).toEqual([
       ['mobile', '13900000001'],
@@ -213,6 +214,7 @@ describe('mobile number', () => {
       ['flag', 'change'],
       ['action', 'mobile'],
       ['oldmobile', '13800000042'],
+      ['oldpwd', 'secret1'],
     ]);
     expect(h.members.read()?.mobile).toBe('13900000001');
     expect(reload).toHaveBeenCalledWith('setting');

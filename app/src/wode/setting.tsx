@@ -48,6 +48,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   const nickname = useRef<HTMLInputElement>(null);
   const newMobile = useRef<HTMLInputElement>(null);
   const mobileCode = useRef<HTMLInputElement>(null);
+  const mobilePwd = useRef<HTMLInputElement>(null);
   const oldPwd = useRef<HTMLInputElement>(null);
   const newPwd = useRef<HTMLInputElement>(null);
   const newPwd2 = useRef<HTMLInputElement>(null);
@@ -175,6 +176,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
         flag: 'change',
         action: 'mobile',
         oldmobile: asText(rec.current?.mobile),
+        oldpwd: mobilePwd.current?.value ?? '',
       });
       if (!a) return;
       toastMsg(a);
@@ -388,6 +390,15 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
           >
             {code.value.text}
           </button>
+        </div>
+        <div class="set-field">
+          <input
+            id="mobilepwd"
+            ref={mobilePwd}
+            class="set-input"
+            type="password"
+            placeholder="请输入当前登录密码"
+          />
         </div>
         <SubmitButton id="upmobile" onTap={() => void upMobile()} />
       </InnerPage>
