@@ -118,6 +118,28 @@ describe('password hashing under a flood of logins', () => {
   });
 });
 
+describe('keywords holding a NUL', () => {
+  it.each([
+    ['/ch_api/space/getdubiaolist.asp', { page: '1' }],
+    [
+      '/ch_api/ershou/getershoulist.asp',
+      { keyclass: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' },
+    ],
+    ['/ch_api/shop/getprolist.asp', { fuwustr: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' }],
+  ])('%s answers a list, never a server fault', async (path, fields) => {
+    for (const keyword of ['劳\0力士', '\0\0\0', '表\0']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form({ ...fields, keyword }),
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ state: true });
+    }
+  });
+});
+
 describe('keywords longer than any text', () => {
   it.each([
     ['/ch_api/space/getdubiaolist.asp', { page: '1' }],
