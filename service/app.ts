@@ -116,6 +116,8 @@ class RequestLog extends LogController {
   }
 }
 
+export const NOT_FOUND = '未找到';
+export const BAD_REQUEST = '请求格式不正确';
 export const BODY_LIMIT = 4 * 1024 * 1024;
 export const REQUEST_TIMEOUT = 60_000;
 export const BUSY = '当前登录人数较多，请稍后再试';
@@ -142,6 +144,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeout ?? REQUEST_TIMEOUT;
   const logLevel = options.logLevel ?? 'info';
   const app = Fastify({
+    // A malformed address gets our own short answer, naming neither the framework nor the path.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send(BAD_REQUEST);
+    },
     logger: {
       level: logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -213,6 +219,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       void reply.code(503).send(isTextKind(path) ? 'false' : fail('服务器繁忙，请稍后再试'));
     });
 
+  // Our own short body: Fastify's echoes the method and the path back.
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND);
+  });
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const path = req.url.split('?')[0];
     // A full hashing queue is a calm refusal the member can act on, not a server fault.

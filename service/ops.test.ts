@@ -68,3 +68,25 @@ describe('an event loop held too long', () => {
     expect((await app.inject({ url: '/health' })).statusCode).toBe(200);
   });
 });
+
+describe('answers of our own', () => {
+  it('for an unknown path or a malformed address, echoing neither the path nor the framework', async () => {
+    app = await testApp();
+    for (const url of ['/no/such/<b>page</b>', '/ch_api/nothing.asp', '/%zz', '/a%00b%']) {
+      for (const method of ['GET', 'POST'] as const) {
+        const res = await app.inject({ method, url });
+        expect([400, 404]).toContain(res.statusCode);
+        expect(res.body).toMatch(/^(未找到|请求格式不正确)$/);
+        expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+      }
+    }
+  });
+
+  it('keep our own API beyond the contract out of every cache', async () => {
+    app = await testApp();
+    const rec = await loginAs(app, 1);
+    const res = await post(app, '/api/brelvane/searches', {}, rec.password);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
