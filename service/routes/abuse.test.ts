@@ -39,6 +39,14 @@ describe('writes per member', () => {
     expect(JSON.stringify((await post(app, path, fields, me)).body())).not.toContain('操作过于频繁');
   });
 
+  it('saved searches refuse calmly past thirty an hour', async () => {
+    const me = app.auth.issue(2);
+    const save = (i: number) =>
+      post(app, '/api/brelvane/searches/save', { word: `词${i}` }, me).then((r) => r.json());
+    for (let i = 0; i < 30; i++) expect((await save(i)).msg).not.toMatch(/^操作过于频繁/);
+    expect(await save(31)).toEqual({ state: false, msg: '操作过于频繁，请60分钟后再试' });
+  });
+
   it('keeps a victim’s unread count from being flooded by one sender', async () => {
     const me = app.auth.issue(2);
     const before = await unread(5);
