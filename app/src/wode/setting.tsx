@@ -7,6 +7,7 @@ import { HeaderBar, BackButton } from '../core/header.tsx';
 import { IconBack } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
 import { firstUserinfo, type MemberRecord } from '../core/member.ts';
+import { removeMemberDrafts } from '../core/drafts.ts';
 import type { Envelope, Fields } from '../../../api/types.ts';
 import type { Path } from '../../../api/contract.ts';
 import { useEffect, useRef } from 'preact/hooks';
@@ -285,6 +286,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
     // Sent before the record goes, so the bearer header still carries the credential to revoke.
     void post('/ch_api/login/cklogin.asp', { userid: '0', password: '0' }, 'logout');
     dialogs.toast('已退出');
+    removeMemberDrafts(platform.store, rec.current?.userid);
     void ctx.members.remove();
     if (screens.isOpen('tab-wode')) void screens.close('tab-wode');
     ctx.clock.setTimeout(() => void ctx.close(), 500);
