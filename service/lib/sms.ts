@@ -94,22 +94,6 @@ export type SmsGateway = ReturnType<typeof smsGateway>;
 
 /**
  * The proof travels as a cookie the page cannot read, sent back only to the login calls and only by
- * this site's own pages: the client carries it without a change to the fields it posts.
+ * this site's own pages.
  */
 export const PROOF_COOKIE = 'brelvane_sms';
-const COOKIE_ATTRS = `Path=/ch_api/login/; HttpOnly; SameSite=Strict`;
-
-export const proofCookie = (proof: string, secure: boolean) =>
-  `${PROOF_COOKIE}=${proof}; Max-Age=${VERIFIED_TTL / 1000}; ${COOKIE_ATTRS}${secure ? '; Secure' : ''}`;
-export const spentProofCookie = (secure: boolean) =>
-  `${PROOF_COOKIE}=; Max-Age=0; ${COOKIE_ATTRS}${secure ? '; Secure' : ''}`;
-
-/** The proof a request carries, or "" for none. */
-export function proofOf(req: { headers: Record<string, string | string[] | undefined> }): string {
-  const header = req.headers.cookie;
-  for (const part of (Array.isArray(header) ? header.join(';') : (header ?? '')).split(';')) {
-    const [name, value] = part.trim().split('=');
-    if (name === PROOF_COOKIE && /^[A-Za-z0-9_-]{43}$/.test(value ?? '')) return value;
-  }
-  return '';
-}

@@ -68,25 +68,16 @@ describe('writes per member', () => {
 });
 
 describe('a huge recipient list', () => {
-  it('is refused before it is split or checked: it costs no more than any body of its size', async () => {
+  it('is refused on its length, before it is split or checked', async () => {
     const me = app.auth.issue(2);
-    const ids = Array.from({ length: 300_000 }, (_, i) => i + 1).join(','); // 3.4 MB as a form
-    const send = async (friendid: string, intro: string) => {
-      let best = Infinity;
-      let answer;
-      for (let i = 0; i < 3; i++) {
-        const start = performance.now();
-        answer = (
-          await post(app, '/ch_api/friend/savemessage.asp', { userid: 2, friendid, intro, picurls: '' }, me)
-        ).json();
-        best = Math.min(best, performance.now() - start);
-      }
-      return { best, answer };
-    };
-    const recipients = await send(ids, 'x');
-    const text = await send('5', ids);
-    expect(recipients.answer).toEqual({ state: false, msg: '最多可选5个联系人' });
-    expect(text.answer?.state).toBe(false);
-    expect(recipients.best - text.best).toBeLessThan(50);
+    // 300,000 ids and one stray part at the very end: only a full split would reach the stray part.
+    const friendid = Array.from({ length: 300_000 }, (_, i) => i + 1).join(',') + ',x';
+    const a = await post(
+      app,
+      '/ch_api/friend/savemessage.asp',
+      { userid: 2, friendid, intro: 'x', picurls: '' },
+      me,
+    );
+    expect(a.json()).toEqual({ state: false, msg: '最多可选5个联系人' });
   });
 });

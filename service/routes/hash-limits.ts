@@ -7,8 +7,8 @@ import { tooOften, windowLimit } from './define.ts';
 /** Failed logins (and wrong old passwords): free per number and per client address, then a hold that doubles. */
 export const LOGIN_FAILURES_PER_MOBILE = 5;
 export const LOGIN_FAILURES_PER_ADDRESS = 20;
-const LOGIN_HOLD = 15 * 60 * 1000;
-const LOGIN_HOLD_MAX = 24 * 60 * 60 * 1000;
+export const LOGIN_HOLD = 15 * 60 * 1000;
+export const LOGIN_HOLD_MAX = 24 * 60 * 60 * 1000;
 /** Hashing calls per member and per client address in ten minutes, right or wrong. */
 export const HASHES_PER_MEMBER = 10;
 export const HASHES_PER_ADDRESS = 60;

@@ -231,3 +231,40 @@ describe('one member against the shared hashing queue', () => {
     expect(live).toEqual(issued.slice(2));
   });
 });
+
+describe('a member locked out by strangers', () => {
+  const loginWith = async (mobile: string, password: string, from: string, cookie = '') => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ch_api/login/login.asp',
+      remoteAddress: from,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+      payload: form({ mobile, password, os: 'Android', version: '2.0', clientid: '' }),
+    });
+    return {
+      answer: res.json() as { state: boolean; msg?: string },
+      cookie: String(res.headers['set-cookie'] ?? '').split(';')[0],
+    };
+  };
+
+  it('keeps its own phone, which logged in before, while strangers are held', async () => {
+    const phone = (await loginWith('13800000001', 'brelvane1', '10.0.0.1')).cookie;
+    expect(phone).toMatch(/^brelvane_device=[\w-]{43}$/);
+    // Strangers guess the number's password, and flood one address with guesses at every number.
+    for (let i = 0; i < 12; i++) await loginWith('13800000001', `wrong${i}`, '10.6.6.6');
+    for (let i = 0; i < 20; i++)
+      await loginWith(`139000000${String(i).padStart(2, '0')}`, 'guess', '10.0.0.1');
+    expect((await loginWith('13800000001', 'brelvane1', '10.0.0.9')).answer.msg).toMatch(/^登录失败次数过多/);
+    // Another member's phone cookie is no way in for this number.
+    const other = (await loginWith('13800000002', 'brelvane2', '10.0.0.2')).cookie;
+    expect((await loginWith('13800000001', 'brelvane1', '10.0.0.3', other)).answer.msg).toMatch(
+      /^登录失败次数过多/,
+    );
+    // The owner's phone, even behind the held address, still gets in; its own guesses hold it alone.
+    expect((await loginWith('13800000001', 'brelvane1', '10.0.0.1', phone)).answer.state).toBe(true);
+    for (let i = 0; i < 5; i++) await loginWith('13800000001', `typo${i}`, '10.0.0.1', phone);
+    expect((await loginWith('13800000001', 'brelvane1', '10.0.0.1', phone)).answer.msg).toMatch(
+      /^登录失败次数过多/,
+    );
+  });
+});

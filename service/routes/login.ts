@@ -1,23 +1,28 @@
 // Login area: start-up check, sign-in by mobile or WeChat, registration and password reset by SMS code, terms.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 import { EXPIRED, body, fail, ok, str, num, markup } from '../lib/reply.ts';
 import { bearer } from '../lib/auth.ts';
 import { memberRecord, type MemberRow } from '../lib/members.ts';
-import {
-  HOURLY_LIMIT,
-  isFlag,
-  isMobile,
-  proofCookie,
-  proofOf,
-  smsGateway,
-  spentProofCookie,
-} from '../lib/sms.ts';
+import { HOURLY_LIMIT, PROOF_COOKIE, VERIFIED_TTL, isFlag, isMobile, smsGateway } from '../lib/sms.ts';
+import { cookieOf, setCookie } from '../lib/cookies.ts';
 import { apiBase, webAddress } from '../lib/urls.ts';
 import { termsMarkup } from '../lib/terms.ts';
 import { clientAddress, endpoint, tooOften, windowLimit } from './define.ts';
-import { minutes } from '../lib/limits.ts';
-import { hashLimits, loginHeld } from './hash-limits.ts';
+import { failureLimiter, minutes } from '../lib/limits.ts';
+import {
+  LOGIN_FAILURES_PER_MOBILE,
+  LOGIN_HOLD,
+  LOGIN_HOLD_MAX,
+  hashLimits,
+  loginHeld,
+} from './hash-limits.ts';
 
+const DEVICE_COOKIE = 'brelvane_device';
+const DEVICE_TTL = 365 * 24 * 60 * 60 * 1000;
+/** Phones a member is remembered on; a new one retires the oldest past this. */
+const MAX_DEVICES = 20;
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 /** Code requests from one client address per hour, whatever the numbers. */
 export const SMS_PER_ADDRESS = 10;
 /** Registrations and resets finished from one client address per hour (each hashes a password). */
@@ -129,11 +134,49 @@ export default async function login(app: FastifyInstance): Promise<void> {
     return answerRecord(req, row, credential);
   });
 
-  // Failures count against the number and the client address; the number is read from the parsed body.
+  // The member's own phone: a client holding a device cookie from an earlier login as that member.
+  // Strangers' failures hold the number and the address, never it; its own failures hold it alone.
+  const deviceOwner = app.db
+    .prepare<[string], number>('SELECT member_id FROM known_phones WHERE hash = ?')
+    .pluck();
+  const addDevice = app.db.prepare(
+    'INSERT OR IGNORE INTO known_phones (hash, member_id, created_at) VALUES (?, ?, ?)',
+  );
+  const keepDevices = app.db.prepare(
+    `DELETE FROM known_phones WHERE member_id = ? AND hash NOT IN
+       (SELECT hash FROM known_phones WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  );
+  const forgetDevices = app.db.prepare('DELETE FROM known_phones WHERE member_id = ?');
+  const failedByDevice = app.limits.add(
+    failureLimiter(LOGIN_FAILURES_PER_MOBILE, LOGIN_HOLD, LOGIN_HOLD_MAX, app.opts.now),
+  );
+  const ownDevices = new WeakMap<FastifyRequest, string>();
+  /** The device key (`d` and the cookie's hash) when the caller is the named member's own phone, else "". */
+  const ownDevice = (req: FastifyRequest): string => {
+    let key = ownDevices.get(req);
+    if (key === undefined) {
+      const token = cookieOf(req, DEVICE_COOKIE);
+      const hash = token ? digest(token) : '';
+      const owner = hash ? deviceOwner.get(hash) : undefined;
+      key = owner !== undefined && owner === members.byMobile(loginMobile(req))?.id ? `d${hash}` : '';
+      ownDevices.set(req, key);
+    }
+    return key;
+  };
+  const rememberDevice = (req: FastifyRequest, reply: FastifyReply, member: number) => {
+    let token = cookieOf(req, DEVICE_COOKIE);
+    if (!token || deviceOwner.get(digest(token)) !== member) token = randomBytes(32).toString('base64url');
+    addDevice.run(digest(token), member, app.opts.now());
+    keepDevices.run(member, member, MAX_DEVICES);
+    setCookie(req, reply, DEVICE_COOKIE, token, DEVICE_TTL);
+  };
+
+  // Failures count against the number and the client address (the number read from the parsed
+  // body), or against the member's own phone alone.
   endpoint(
     app,
     '/ch_api/login/login.asp',
-    async (req) => {
+    async (req, reply) => {
       const f = body(req);
       const mobile = str(f.mobile).trim();
       const password = str(f.password);
@@ -142,20 +185,32 @@ export default async function login(app: FastifyInstance): Promise<void> {
       const row = members.byMobile(mobile);
       const stored = row?.password_hash ?? (await (dummyHash ??= passwords.hash('not a password')));
       if (!row?.password_hash || !(await passwords.verify(password, stored))) {
-        failedByMobile.hit(mobile);
-        failedByAddress.hit(clientAddress(req));
+        const own = ownDevice(req);
+        if (own) failedByDevice.hit(own);
+        else {
+          failedByMobile.hit(mobile);
+          failedByAddress.hit(clientAddress(req));
+        }
         return fail(MSG.wrongLogin);
       }
       failedByMobile.clear(mobile);
+      failedByDevice.clear(ownDevice(req));
+      rememberDevice(req, reply, row.id);
       members.touchDevice(row.id, device(f));
       return answerRecord(req, row, auth.issue(row.id), MSG.loggedIn);
     },
     {
       limits: [
-        { limiter: failedByMobile, key: loginMobile, msg: loginHeld },
-        { limiter: failedByAddress, msg: loginHeld },
+        { limiter: failedByMobile, key: (req) => (ownDevice(req) ? '' : loginMobile(req)), msg: loginHeld },
+        {
+          limiter: failedByAddress,
+          key: (req) => (ownDevice(req) ? '' : clientAddress(req)),
+          msg: loginHeld,
+        },
+        { limiter: failedByDevice, key: ownDevice, msg: loginHeld },
         hashing.byAddress,
-        hashing.byMember.by(memberOfNumber('mobile')),
+        // A stranger's flood of the number must not spend the owner's own allowance.
+        hashing.byMember.by((req) => (ownDevice(req) ? null : memberOfNumber('mobile')(req))),
       ],
     },
   );
@@ -229,7 +284,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
     if (!code) return fail(MSG.badCode);
     if (!isFlag(flag)) return fail(MSG.badFlag);
     const { result, proof } = sms.check(mobile, flag, code);
-    if (proof) reply.header('set-cookie', proofCookie(proof, req.protocol === 'https'));
+    if (proof) setCookie(req, reply, PROOF_COOKIE, proof, VERIFIED_TTL);
     const refusals = {
       none: MSG.noCode,
       expired: MSG.codeExpired,
@@ -247,15 +302,14 @@ export default async function login(app: FastifyInstance): Promise<void> {
   const finishing = {
     limits: [finishLimit, hashing.byAddress, hashing.byMember.by(memberOfNumber('mobile'))],
   };
-  const spendProof = (req: FastifyRequest, reply: FastifyReply) =>
-    reply.header('set-cookie', spentProofCookie(req.protocol === 'https'));
+  const spendProof = (req: FastifyRequest, reply: FastifyReply) => setCookie(req, reply, PROOF_COOKIE, '', 0);
 
   endpoint(
     app,
     '/ch_api/login/RegOK.asp',
     async (req, reply) => {
       const f = body(req);
-      const proof = proofOf(req);
+      const proof = cookieOf(req, PROOF_COOKIE);
       const mobile = str(f.mobile).trim();
       const password = str(f.password);
       const nickname = str(f.nickname).trim();
@@ -280,6 +334,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
         return fail(isUniqueViolation(err) ? MSG.registered : MSG.notVerified);
       }
       spendProof(req, reply);
+      rememberDevice(req, reply, id);
       members.touchDevice(id, device(f));
       return answerRecord(req, members.byId(id)!, auth.issue(id), MSG.registeredOk);
     },
@@ -291,7 +346,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
     '/ch_api/login/ForgetOK.asp',
     async (req, reply) => {
       const f = body(req);
-      const proof = proofOf(req);
+      const proof = cookieOf(req, PROOF_COOKIE);
       const mobile = str(f.mobile).trim();
       const password = str(f.pwd1);
       if (!isMobile(mobile)) return fail(MSG.badMobile);
@@ -305,6 +360,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
         if (!sms.consume(mobile, 'find-pwd', proof)) return false;
         members.setPasswordHash(row.id, hash);
         auth.revokeAll(row.id);
+        forgetDevices.run(row.id);
         return true;
       })();
       if (!done) return fail(MSG.notVerified);
