@@ -118,15 +118,18 @@ describe('password hashing under a flood of logins', () => {
   });
 });
 
+/** The three lists a keyword searches, with the rest of their forms. */
+const KEYWORD_LISTS: [string, Record<string, string>][] = [
+  ['/ch_api/space/getdubiaolist.asp', { page: '1' }],
+  [
+    '/ch_api/ershou/getershoulist.asp',
+    { keyclass: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' },
+  ],
+  ['/ch_api/shop/getprolist.asp', { fuwustr: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' }],
+];
+
 describe('keywords holding a NUL', () => {
-  it.each([
-    ['/ch_api/space/getdubiaolist.asp', { page: '1' }],
-    [
-      '/ch_api/ershou/getershoulist.asp',
-      { keyclass: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' },
-    ],
-    ['/ch_api/shop/getprolist.asp', { fuwustr: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' }],
-  ])('%s answers a list, never a server fault', async (path, fields) => {
+  it.each(KEYWORD_LISTS)('%s answers a list, never a server fault', async (path, fields) => {
     for (const keyword of ['劳\0力士', '\0\0\0', '表\0']) {
       const res = await app.inject({
         method: 'POST',
@@ -141,14 +144,7 @@ describe('keywords holding a NUL', () => {
 });
 
 describe('keywords longer than any text', () => {
-  it.each([
-    ['/ch_api/space/getdubiaolist.asp', { page: '1' }],
-    [
-      '/ch_api/ershou/getershoulist.asp',
-      { keyclass: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' },
-    ],
-    ['/ch_api/shop/getprolist.asp', { fuwustr: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' }],
-  ])('%s answers an empty list, never a server fault', async (path, fields) => {
+  it.each(KEYWORD_LISTS)('%s answers an empty list, never a server fault', async (path, fields) => {
     const res = await app.inject({
       method: 'POST',
       url: path,
