@@ -9,7 +9,7 @@ import { openOwnSpace, openSearch, useTabScreen, type TabScreenOps } from '../co
 import { MeButton } from '../core/unread-badge.tsx';
 import { PagedList, usePagedList } from '../core/paged-list.tsx';
 import { asPage, asText } from '../core/answers.ts';
-import { WallGrid, createWall } from './wall.tsx';
+import { WallGrid, createWall } from './lib/wall.tsx';
 import { wallPage, type ShowCard } from './data.ts';
 
 export const REFRESH_DELAY = 1500;

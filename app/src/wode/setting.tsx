@@ -16,6 +16,7 @@ import {
   updateAccount,
   type Account,
 } from './data.ts';
+import { removeMemberDrafts } from '../core/drafts.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
@@ -55,6 +56,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   const nickname = useRef<HTMLInputElement>(null);
   const newMobile = useRef<HTMLInputElement>(null);
   const mobileCode = useRef<HTMLInputElement>(null);
+  const mobilePwd = useRef<HTMLInputElement>(null);
   const oldPwd = useRef<HTMLInputElement>(null);
   const newPwd = useRef<HTMLInputElement>(null);
   const newPwd2 = useRef<HTMLInputElement>(null);
@@ -173,6 +175,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
         flag: 'change',
         action: 'mobile',
         oldmobile: asText(rec.current?.mobile),
+        oldpwd: mobilePwd.current?.value ?? '',
       });
       if (!a) return;
       toastMsg(a);
@@ -278,6 +281,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
     // Sent before the record goes, so the bearer header still carries the credential to revoke.
     void revoke(ctx);
     dialogs.toast('已退出');
+    removeMemberDrafts(platform.store, rec.current?.userid);
     void ctx.members.remove();
     if (screens.isOpen('tab-wode')) void screens.close('tab-wode');
     ctx.clock.setTimeout(() => void ctx.close(), 500);
@@ -383,6 +387,15 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
           >
             {code.value.text}
           </button>
+        </div>
+        <div class="set-field">
+          <input
+            id="mobilepwd"
+            ref={mobilePwd}
+            class="set-input"
+            type="password"
+            placeholder="请输入当前登录密码"
+          />
         </div>
         <SubmitButton id="upmobile" onTap={() => void upMobile()} />
       </InnerPage>
