@@ -18,7 +18,7 @@ const RELOAD_AFTER = 500;
 
 function PostRz({ ctx }: { ctx: ScreenContext }) {
   const certified = useSignal(false);
-  // A record the service holds but has not certified yet is waiting for review.
+  // Status "0": the service holds the record and has not certified it yet.
   const pending = useSignal(false);
   const name = useRef<HTMLInputElement>(null);
   const idcard = useRef<HTMLInputElement>(null);
@@ -31,7 +31,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
     if (name.current) name.current.value = a.realname;
     if (idcard.current) idcard.current.value = a.idcard;
     certified.value = a.status === '1';
-    pending.value = !certified.value;
+    pending.value = a.status === '0';
     box.current?.load(a.photos);
   }
 

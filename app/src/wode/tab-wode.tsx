@@ -58,7 +58,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
     platform.screens.call('main', 'editwdnum');
     // The record tells a certified member only; a sent certification waiting for review is asked for.
     if (asText(r.rz) === '1') rzPending.value = false;
-    else void certification(ctx, r.userid).then((a) => (rzPending.value = !!a && a.status !== '1'));
+    else void certification(ctx, r.userid).then((a) => (rzPending.value = !!a && a.status === '0'));
   }
 
   function editwdnum(n: unknown) {
