@@ -1,5 +1,6 @@
-// Cutting text at a length limit, and the editors' counters. Limits count UTF-16 code units, but a cut must never split a
-// character: half a surrogate pair shows as "�", and half an emoji sequence as another picture.
+// Cutting text at a length limit, and the editors' counters. Limits count UTF-16 code units, but a
+// cut must never split a character: half a surrogate pair shows as "�", half an emoji sequence as
+// another picture.
 
 import type { ScreenContext } from '../platform/screens.ts';
 import { isIOS } from '../platform/device.ts';

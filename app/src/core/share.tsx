@@ -39,7 +39,7 @@ export function shareHref(apiurl: string, kind: ShareKind, itemid: string | numb
   return `${apiurl}/share.asp?class=${kind}&d=${itemid}`;
 }
 
-/** Drop ASCII spaces, carriage returns and line feeds; keep what fits in 30 UTF-16 units, whole characters. */
+/** Drop ASCII spaces, carriage returns and line feeds; keep whole characters within 30 UTF-16 units. */
 export function rekghh(text: string): string {
   return cutText(text.replace(/[ \r\n]/g, ''), 30);
 }
