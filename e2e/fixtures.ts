@@ -264,7 +264,7 @@ export function lowContrast(page: Page, selector: string): Promise<LowContrast[]
       }
       const under = document.elementsFromPoint(x, y);
       const from = under.indexOf(el);
-      if (from >= 0)
+      if (from >= 0 && base !== el)
         for (const e of under.slice(from + 1)) {
           if (e === base) break;
           if (picture(e)) return null;
