@@ -18,7 +18,7 @@ function TabShow({ ctx }: { ctx: ScreenContext }) {
   const { menu, badge } = useTabScreen(ctx);
   // Pushed over the home tab it goes back instead of opening the me tab.
   const pushed = String(ctx.params.ishome ?? '') === '1';
-  const [wall] = useState(() => createWall(ctx.clock));
+  const [wall] = useState(() => createWall(ctx.platform.images, ctx.clock));
   const [version, setVersion] = useState(0);
   const changed = () => setVersion((v) => v + 1);
   const body = useRef<HTMLDivElement>(null);
@@ -27,7 +27,7 @@ function TabShow({ ctx }: { ctx: ScreenContext }) {
     // There is no pull-up here; the pull-down waits 1500 ms.
     delay: { up: 0, down: REFRESH_DELAY },
     request: async (page) => {
-      const a = await ctx.transport.post<PagedAnswer<ShowCard>>('/ch_api/show/getshowlist.asp', { page });
+      const a = await ctx.transport.postRaw<PagedAnswer<ShowCard>>('/ch_api/show/getshowlist.asp', { page });
       if (a && a.state !== true) ctx.platform.dialogs.toast(asText(a.msg));
       return a;
     },
