@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { openItem } from '../core/item-view.ts';
+import { openComments, openItem } from '../core/item-view.ts';
 import { islogin } from '../core/gate.ts';
 import { favourite, follow, FOLLOWED, like, posthits } from '../core/actions.ts';
 import { storedPieces } from '../core/upload.ts';
@@ -94,13 +94,7 @@ function createView(ctx: ScreenContext) {
       const r = await favourite(ctx, itemid);
       if (r) favColour.value = r.colour;
     },
-    comment: () =>
-      void ctx.platform.screens.open('comment', {
-        params: { infoid: itemid },
-        animation: 'slide-in-right',
-        duration: 400,
-        waiting: true,
-      }),
+    comment: () => openComments(ctx, itemid),
   };
 }
 

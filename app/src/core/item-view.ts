@@ -24,3 +24,12 @@ export async function openItem<R extends Readonly<Record<string, string>>>(
   }
   return r;
 }
+
+/** The item's comments, over the view. */
+export const openComments = (ctx: ScreenContext, infoid: string | number): void =>
+  void ctx.platform.screens.open('comment', {
+    params: { infoid },
+    animation: 'slide-in-right',
+    duration: 400,
+    waiting: true,
+  });

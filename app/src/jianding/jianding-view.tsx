@@ -6,7 +6,7 @@ import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { imageUrl } from '../core/answers.ts';
-import { openItem } from '../core/item-view.ts';
+import { openComments, openItem } from '../core/item-view.ts';
 import { request } from './data.ts';
 import { storedPieces } from '../core/upload.ts';
 import { FAVOURITE_OFF, FOLLOWED, favourite, follow, like, posthits } from '../core/actions.ts';
@@ -108,13 +108,7 @@ function createView(ctx: ScreenContext) {
       if (v)
         void ctx.platform.screens.open('space', { params: { userid: v.owner }, animation: 'slide-in-right' });
     },
-    comments: () =>
-      void ctx.platform.screens.open('comment', {
-        params: { infoid: itemid },
-        animation: 'slide-in-right',
-        duration: 400,
-        waiting: true,
-      }),
+    comments: () => openComments(ctx, itemid),
     async follow() {
       const v = view.value;
       if (v && (await follow(ctx, v.owner))) followText.value = FOLLOWED;

@@ -5,7 +5,7 @@ import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { openItem } from '../core/item-view.ts';
+import { openComments, openItem } from '../core/item-view.ts';
 import { asText, pictureUrl, readPhotoList } from '../core/answers.ts';
 import { FAVOURITE_ON, favourite } from '../core/actions.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
@@ -87,13 +87,7 @@ function createView(ctx: ScreenContext) {
     setDetail: (el: HTMLElement | null) => (detail = el),
     load,
     share: () => openShare(ctx, share),
-    comment: () =>
-      void ctx.platform.screens.open('comment', {
-        params: { infoid: itemid },
-        animation: 'slide-in-right',
-        duration: 400,
-        waiting: true,
-      }),
+    comment: () => openComments(ctx, itemid),
     async favourite() {
       const r = await favourite(ctx, itemid);
       if (r) favColour.value = r.colour;
