@@ -5,16 +5,25 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
 
-/** Gzip bytes of the JS and CSS files the page fetched before its main frame was ready. */
-export function initialDownload(distDir: string, files: readonly string[]): { js: number; css: number } {
+/**
+ * Gzip bytes of the JS and CSS files the page fetched before its main frame was ready, the styles
+ * written into index.html counted as CSS (`inlineCss`, included in `css`).
+ */
+export function initialDownload(
+  distDir: string,
+  files: readonly string[],
+): { js: number; css: number; inlineCss: number } {
   let js = 0;
-  let css = 0;
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n');
+  const inlineCss = styles ? gzipSync(styles, { level: 9 }).length : 0;
+  let css = inlineCss;
   for (const f of new Set(files)) {
     const size = gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length;
     if (f.endsWith('.css')) css += size;
     else js += size;
   }
-  return { js, css };
+  return { js, css, inlineCss };
 }
 
 export const median = (xs: number[]): number => {

@@ -22,7 +22,7 @@ try {
   const s = await startup(url, RUNS);
   const dl = initialDownload('dist', s.files);
   console.log(
-    `initial download (first paint, gzip): JS ${kb(dl.js)} + CSS ${kb(dl.css)} = ${kb(dl.js + dl.css)}`,
+    `initial download (first paint, gzip): JS ${kb(dl.js)} + CSS ${kb(dl.css)} (${kb(dl.inlineCss)} of it in index.html) = ${kb(dl.js + dl.css)}`,
   );
   console.log(`  ${s.files.length} files: ${s.files.join(', ')}`);
   console.log(
