@@ -6,6 +6,7 @@ import { initialDownload, median, repeatStart, startup } from './client.ts';
 import { serviceThroughput } from './service.ts';
 import { articleListCost, describeList, otherListsCost } from './lists.ts';
 import { lighthouseFigures } from './lighthouse.ts';
+import { interactionFigures } from './interaction.ts';
 import { describeLoad, loadFigures } from './load.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -36,6 +37,11 @@ try {
   const runsOf = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(
     `main frame ready at 4x CPU and 150 ms round trips: first start median ${median(r.firstMs).toFixed(0)} ms (runs: ${runsOf(r.firstMs)}), repeat start from the worker's cache median ${median(r.repeatMs).toFixed(0)} ms (runs: ${runsOf(r.repeatMs)})`,
+  );
+  const taps = await interactionFigures(url, 3);
+  const tap = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (runs: ${runsOf(xs)})`;
+  console.log(
+    `tap to next frame, 4x CPU throttling (Event Timing, 16 ms floor): tab ${tap(taps.tab)}, filter panel ${tap(taps.filter)}, item view ${tap(taps.item)}`,
   );
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     const lh = await lighthouseFigures(url, 3);

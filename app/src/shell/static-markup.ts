@@ -19,8 +19,8 @@ function attributes(props: Record<string, unknown>): string {
     if (name === 'style' && typeof value === 'object') {
       const css = Object.entries(value as Record<string, unknown>)
         .filter(([, v]) => v !== undefined && v !== null && v !== '')
-        .map(([k, v]) => `${cssName(k)}:${String(v)}`)
-        .join(';');
+        .map(([k, v]) => `${cssName(k)}: ${String(v)};`)
+        .join(' ');
       if (css) out += ` style="${escape(css)}"`;
     } else if (typeof value === 'boolean') {
       // As the DOM renderer writes them: ARIA states as "true"/"false", other flags present or absent.
