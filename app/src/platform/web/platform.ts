@@ -111,6 +111,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     images: {
       scaleToPng: (url, width) => images((t) => t.scaleToPng(url, width)),
       squarePng: (url, side) => images((t) => t.squarePng(url, side)),
+      ratio: (url) => images((t) => t.ratio(url)),
     },
     downloader: {
       download: (url, onProgress, options) =>
