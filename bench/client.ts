@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
 
 /**
@@ -26,6 +26,19 @@ export function initialDownload(
   return { js, css, inlineCss };
 }
 
+/** A phone-sized page of a fresh context for a returning member (the first-run guide already seen). */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+  // Page code as text: this file is typechecked without the DOM.
+  await context.addInitScript({ content: "localStorage.setItem('showGuide', 'true')" });
+  return { context, page: await context.newPage() };
+}
+
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -46,14 +59,8 @@ export async function startup(
   let files: string[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
       // A returning member has seen the guide; the first-run guide is measured apart from start-up.
-      await context.addInitScript({ content: "localStorage.setItem('showGuide', 'true')" });
-      const page = await context.newPage();
+      const { context, page } = await phonePage(browser);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await cdp.send('Performance.enable');
@@ -121,15 +128,7 @@ export async function repeatStart(
   };
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'allow',
-      });
-      // Page code as text: this file is typechecked without the DOM.
-      await context.addInitScript({ content: "localStorage.setItem('showGuide', 'true')" });
-      const page = await context.newPage();
+      const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await cdp.send('Network.enable');

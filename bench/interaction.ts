@@ -2,6 +2,7 @@
 // page's own Event Timing observer reports it (the longest entry of the interaction, as INP counts).
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
+import { phonePage } from './client.ts';
 
 export interface InteractionFigures {
   /** A tap on the second-hand tab of the tab bar. */
@@ -41,13 +42,7 @@ export async function interactionFigures(url: string, runs: number): Promise<Int
   const out: InteractionFigures = { tab: [], filter: [], item: [] };
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      await context.addInitScript({ content: "localStorage.setItem('showGuide', 'true')" });
-      const page = await context.newPage();
+      const { context, page } = await phonePage(browser);
       await page.goto(url);
       await ready(page, 'home-first-group');
       // Item views ask for a member: log in at full speed, then measure at 4x.
