@@ -48,6 +48,10 @@ try {
     console.log(
       `lighthouse mobile (median of 3): performance ${lh.performance.toFixed(2)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, ${kb(lh.bytes)} transferred, accessibility ${lh.accessibility.toFixed(2)}`,
     );
+    for (const f of lh.runs)
+      console.log(
+        `  run: performance ${f.performance.toFixed(2)}, FCP ${f.fcp.toFixed(0)} ms, LCP ${f.lcp.toFixed(0)} ms, TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, accessibility ${f.accessibility.toFixed(2)}`,
+      );
   }
 } finally {
   await app.close();
