@@ -26,5 +26,5 @@ it('hands the manager a getter of the finished platform and lends it to the prev
   // The preview's code loads on first use.
   platform.preview.open(['http://a.test/1.png']);
   await vi.waitFor(() => expect(manager.addBackEntry).toHaveBeenCalledTimes(1));
-  document.querySelector('.pv')?.remove();
+  document.querySelector('.img-preview')?.remove();
 });
