@@ -120,7 +120,7 @@ function firstFramePreloads(): Plugin {
 
 /**
  * The launch screen in index.html: the frame's fixed parts rendered from the frame's own components
- * (shell/launch-html.ts, loaded through Vite's module loader), so they paint before any script runs.
+ * (shell/lib/launch-html.ts, loaded through Vite's module loader), so they paint before any script runs.
  */
 function launchFrame(): Plugin {
   let dev: ViteDevServer | null = null;
@@ -143,7 +143,7 @@ function launchFrame(): Plugin {
             appType: 'custom',
           }));
         try {
-          const { launchHtml } = (await server.ssrLoadModule('/src/shell/launch-html.ts')) as {
+          const { launchHtml } = (await server.ssrLoadModule('/src/shell/lib/launch-html.ts')) as {
             launchHtml: () => string;
           };
           return html.replace('<!-- launch frame -->', launchHtml());

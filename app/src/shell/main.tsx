@@ -8,7 +8,7 @@ import type { PushMessage } from '../platform/services.ts';
 import { isIOS } from '../platform/device.ts';
 import { chklogin } from '../core/gate.ts';
 import { readNumber } from '../core/answers.ts';
-import { FrameChrome } from './frame-chrome.tsx';
+import { FrameChrome } from './lib/frame-chrome.tsx';
 import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
 import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
 

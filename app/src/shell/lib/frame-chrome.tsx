@@ -2,7 +2,7 @@
 // running frame renders them, and the build writes the same markup into index.html, so the first paint
 // shows them before any script has run.
 import type { ComponentChildren, ComponentType, JSX } from 'preact';
-import { IconBag, IconCamera, IconHome, IconMe, IconSearch, IconWatch, IconTag } from '../core/icons.tsx';
+import { IconBag, IconCamera, IconHome, IconMe, IconSearch, IconWatch, IconTag } from '../../core/icons.tsx';
 
 /** Glyph and caption left edges (% of the width) as the package lays the tab bar out. */
 export const TAB_ITEMS: readonly {
