@@ -32,9 +32,9 @@ export const TONES = [
 /** Marks on a dial of this tone: light on the dark ones, dark on white and silver. */
 const inkOn = (tone: string) => (TONES.indexOf(tone as (typeof TONES)[number]) >= 6 ? '#2a2d33' : '#f4f4f4');
 
-/** A maker's emblem without letters: a small crown of five points over a bar. */
+/** A maker's emblem without letters or any real maker's mark: a faceted diamond over a bar. */
 const emblem = (cx: number, cy: number, size: number, colour: string) =>
-  `<path d="M${cx - size} ${cy} l${size * 0.2} ${-size} l${size * 0.4} ${size * 0.6} l${size * 0.4} ${-size * 0.9} l${size * 0.4} ${size * 0.9} l${size * 0.4} ${-size * 0.6} l${size * 0.2} ${size} z" fill="${colour}"/><rect x="${cx - size}" y="${cy + size * 0.15}" width="${size * 2}" height="${size * 0.3}" fill="${colour}"/>`;
+  `<path d="M${cx} ${cy - size} l${size * 0.7} ${size * 0.6} l${-size * 0.7} ${size * 0.6} l${-size * 0.7} ${-size * 0.6} z" fill="${colour}"/><rect x="${cx - size}" y="${cy + size * 0.3}" width="${size * 2}" height="${size * 0.25}" fill="${colour}"/>`;
 
 /** A digit of a date disc in seven segments, so no font is needed. */
 const SEGMENTS: Record<string, string> = { '1': 'bc', '8': 'abcdefg' };

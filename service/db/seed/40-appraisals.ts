@@ -96,7 +96,7 @@ const REQUESTS: readonly Request[] = [
 function photo(subject: Subject, look: WatchLook, tone: number): string {
   if (subject === 'dial') return lookPicture(look, 'front');
   if (subject === 'logo') return lookPicture(look, 'dial');
-  if (subject === 'strap' && look.band === 'bracelet') return lookPicture(look, 'angle');
+  if (subject === 'strap') return lookPicture(look, 'band');
   return picturePath(subject, tone);
 }
 
