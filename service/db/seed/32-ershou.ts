@@ -617,8 +617,11 @@ export function seed(db: DB, ctx: SeedContext): void {
     listing.run(id, l.chengse, phone, recommended && i % 3 === 0 ? 'jianding' : 'chaozhi');
 
     const others = members.filter((m) => m !== seller);
+    // The first member has favourited none of the newest page, so the views journeys open start plain.
+    const newest = i >= LISTINGS.length - 10;
     for (const m of others) {
-      if (ctx.random() < 0.25) favourite.run(id, m, later(ctx, created, 30, 48 * 60));
+      if (ctx.random() < 0.25 && !(newest && m === members[0]))
+        favourite.run(id, m, later(ctx, created, 30, 48 * 60));
       if (ctx.random() < 0.2) like.run(id, m, later(ctx, created, 30, 48 * 60));
     }
     const talks = TALKS.filter((t) => (used.get(t) ?? 0) < 3);
