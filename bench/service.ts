@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
 import { build } from '../service/app.ts';
-import { unreadCounter } from '../service/routes/friend.ts';
+import { unreadCounter } from '../service/lib/messages.ts';
 
 const PATH = '/ch_api/friend/getwdnum.asp';
 

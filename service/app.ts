@@ -214,20 +214,3 @@ export function clientCacheControl(path: string): string {
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
-
-/** For the benchmark: a demo member with a fresh credential, ready for the unread-count call. */
-export function benchMember(app: FastifyInstance, userid = 1) {
-  const credential = app.auth.issue(userid);
-  return {
-    userid,
-    credential,
-    path: '/ch_api/friend/getwdnum.asp',
-    body: `userid=${userid}`,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      authorization: `Bearer ${credential}`,
-    },
-  };
-}
-
-export { UNREAD_SQL, unreadCounter } from './routes/friend.ts';

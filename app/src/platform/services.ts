@@ -75,6 +75,8 @@ export interface ImageTools {
    * whose side is the shorter side and encode it as a PNG data URL.
    */
   squarePng(url: string, maxSide: number): Promise<Outcome<string>>;
+  /** Height over width of the picture at `url` once it has loaded; it fails when the picture does. */
+  ratio(url: string): Promise<Outcome<number>>;
 }
 
 /** What part of a decoded image is drawn (`sx`…`sh`, source pixels) into a canvas of `width` × `height`. */

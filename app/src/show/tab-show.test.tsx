@@ -139,6 +139,27 @@ describe('the grid', () => {
     expect(intro.classList.contains('xiu-clamp')).toBe(true);
   });
 
+  it('sizes each cover from its picture, a broken or slow one as a square, and keeps the cards in order', async () => {
+    const h = createHarness({ screens });
+    const cover = (id: number) => `http://img.test/${id}.png`;
+    h.platform.images.ratios.set(cover(1), 1.5);
+    h.platform.images.ratios.set(cover(4), 0.5);
+    const ratio = h.platform.images.ratio.bind(h.platform.images);
+    // The third cover never answers.
+    h.platform.images.ratio = (url) => (url === cover(3) ? new Promise(() => {}) : ratio(url));
+    h.answer(LIST, page([1, 2, 3, 4].map((id) => card(id, { photourl: cover(id) }))));
+    const root = await h.open('tab-show');
+    const shown = () =>
+      [...root.querySelectorAll<HTMLElement>('.xiu-cover')].map(
+        (c) => `${c.closest<HTMLElement>('.xiu-card')!.dataset.id} ${c.style.aspectRatio}`,
+      );
+    // Card 4 is known but waits behind card 3.
+    expect(shown().sort()).toEqual(['1 1 / 1.5', '2 1 / 1']);
+    await vi.advanceTimersByTimeAsync(3000);
+    await h.settle();
+    expect(shown().sort()).toEqual(['1 1 / 1.5', '2 1 / 1', '3 1 / 1', '4 1 / 0.5']);
+  });
+
   it('shows names as text and keeps only web addresses for pictures', async () => {
     const { root } = await openWall([
       card(1, { nickname: '<b>x</b>', photourl: 'javascript:alert(1)', userface: 'http://api.test/u.png' }),

@@ -18,7 +18,7 @@ function TabShow({ ctx }: { ctx: ScreenContext }) {
   const { menu, badge } = useTabScreen(ctx);
   // Pushed over the home tab it goes back instead of opening the me tab.
   const pushed = String(ctx.params.ishome ?? '') === '1';
-  const [wall] = useState(() => createWall(ctx.clock));
+  const [wall] = useState(() => createWall(ctx.platform.images, ctx.clock));
   const [version, setVersion] = useState(0);
   const changed = () => setVersion((v) => v + 1);
   const body = useRef<HTMLDivElement>(null);

@@ -4,6 +4,7 @@ import '../core/context.ts';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Clock } from '../platform/clock.ts';
+import type { ImageTools } from '../platform/services.ts';
 import type { Envelope } from '../../../api/types.ts';
 import { asText, readPhotoList } from '../core/answers.ts';
 import { islogin } from '../core/gate.ts';
@@ -38,20 +39,14 @@ const webImage = (v: unknown): string => {
 };
 
 /** Height over width of a picture once it has loaded; null when it fails or takes too long. */
-function coverRatio(url: string, clock: Clock): Promise<number | null> {
+function coverRatio(url: string, images: ImageTools, clock: Clock): Promise<number | null> {
+  if (!url) return Promise.resolve(null);
   return new Promise((resolve) => {
-    if (!url || typeof Image !== 'function') return resolve(null);
-    const img = new Image();
-    let timer = 0;
-    const done = (v: number | null) => {
+    const timer = clock.setTimeout(() => resolve(null), COVER_WAIT);
+    void images.ratio(url).then((o) => {
       clock.clear(timer);
-      img.onload = img.onerror = null;
-      resolve(v);
-    };
-    img.onload = () => done(img.naturalWidth > 0 ? img.naturalHeight / img.naturalWidth : null);
-    img.onerror = () => done(null);
-    timer = clock.setTimeout(() => done(null), COVER_WAIT);
-    img.src = url;
+      resolve(o.ok ? o.value : null);
+    });
   });
 }
 
@@ -65,7 +60,7 @@ interface Placed {
  * The grid's placing state: cards wait in order until their cover's size is known, then the next one
  * goes to the shorter column as the columns stand after the previous card was drawn.
  */
-export function createWall(clock: Clock) {
+export function createWall(images: ImageTools, clock: Clock) {
   const state = {
     columns: [[], []] as [Placed[], Placed[]],
     waiting: [] as { card: ShowCard; ratio: Promise<number | null>; known?: number | null }[],
@@ -80,7 +75,7 @@ export function createWall(clock: Clock) {
       for (const card of cards) {
         const entry: (typeof state.waiting)[number] = {
           card,
-          ratio: coverRatio(webImage(card.photourl), clock),
+          ratio: coverRatio(webImage(card.photourl), images, clock),
         };
         void entry.ratio.then((r) => {
           if (gen !== state.generation) return;

@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { createHarness, type Harness } from './harness.tsx';
 import { endpoints } from '../../../api/contract.ts';
 import { clearBrandCache } from '../core/brands.ts';
+import { nodeProcess } from '../platform/testing/node.ts';
 
 const MEMBER = {
   userid: 7,
@@ -99,12 +100,12 @@ function catchEscapes(): { errors: unknown[]; stop(): void } {
   const errors: unknown[] = [];
   const onRejection = (e: unknown) => errors.push(e);
   const onError = (e: ErrorEvent) => errors.push(e.error ?? e.message);
-  process.on('unhandledRejection', onRejection);
+  nodeProcess.on('unhandledRejection', onRejection);
   window.addEventListener('error', onError);
   return {
     errors,
     stop() {
-      process.off('unhandledRejection', onRejection);
+      nodeProcess.off('unhandledRejection', onRejection);
       window.removeEventListener('error', onError);
     },
   };

@@ -142,6 +142,12 @@ export class TestImages implements ImageTools {
     this.calls.push({ url, width });
     return typeof this.result === 'function' ? this.result(url, width) : this.result;
   }
+  /** Height over width of each picture that loads; any other address fails as a broken picture does. */
+  readonly ratios = new Map<string, number>();
+  async ratio(url: string): Promise<Outcome<number>> {
+    const r = this.ratios.get(url);
+    return r === undefined ? { ok: false, reason: 'failed' } : ok(r);
+  }
   async squarePng(url: string, maxSide: number) {
     const size = this.sizes.get(url);
     const plan = size ? squarePlan(size[0], size[1], maxSide) : null;

@@ -109,6 +109,14 @@ export function createImageTools(options: { worker?: boolean } = {}): WebImageTo
     },
     scaleToPng: (url: string, width: number) => once(url, { op: 'width', width }),
     squarePng: (url: string, maxSide: number) => once(url, { op: 'square', maxSide }),
+    ratio: (url: string) =>
+      new Promise<Outcome<number>>((resolve) => {
+        const img = new Image();
+        img.onload = () =>
+          resolve(img.naturalWidth > 0 ? { ok: true, value: img.naturalHeight / img.naturalWidth } : failed);
+        img.onerror = () => resolve(failed);
+        img.src = url;
+      }),
   };
 
   async function once(url: string, op: ImageOp): Promise<Outcome<string>> {
