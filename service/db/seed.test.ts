@@ -73,15 +73,15 @@ describe('the seeded market', () => {
     expect(listings.filter((l) => Array.from(l.intro).length > 60).length).toBeGreaterThanOrEqual(10);
   });
 
-  it('shows every listing, product and show with photos of its own watch', () => {
+  it('shows every article, listing, product and show with photos of its own watch', () => {
     const items = rows<{ id: number; kind: string; photos: string }>(
-      "SELECT id, kind, photos FROM items WHERE kind IN ('ershou', 'product', 'xiu')",
+      "SELECT id, kind, photos FROM items WHERE kind IN ('wenzhang', 'ershou', 'product', 'xiu')",
     );
     for (const i of items) {
       const looks = photoPaths(i.photos).map((p) => parseLookPicture(p.replace('/images/watch/', '')));
       expect(looks.length, `${i.kind} ${i.id}`).toBeGreaterThan(0);
       expect(looks.every(Boolean), `${i.kind} ${i.id}`).toBe(true);
-      // A listing or product shows one watch; its photos are different shots of it.
+      // An article, listing or product shows one watch; its photos are different shots of it.
       if (i.kind !== 'xiu') {
         expect(new Set(looks.map((l) => JSON.stringify(l!.look))).size).toBe(1);
         expect(new Set(looks.map((l) => l!.view)).size).toBe(looks.length);

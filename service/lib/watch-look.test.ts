@@ -26,6 +26,7 @@ describe('watch photos', () => {
     expect(svg).toContain(`fill="${DIALS[look.dial][0]}"`);
     expect(svg).toContain(`class="band-${look.band}"`);
     expect(svg.match(/class="subdial"/g) ?? []).toHaveLength(subdials);
+    for (const view of VIEWS) expect(lookSvg(look, view), view).not.toMatch(/undefined|NaN/);
     expect(parseLookPicture(lookPicture(look, 'front').slice('/images/watch/'.length))).toEqual({
       look,
       view: 'front',

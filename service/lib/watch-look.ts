@@ -24,9 +24,9 @@ export type Dial = keyof typeof DIALS;
 
 /**
  * The views a seed picks from: front, lying at an angle, the dial close up, in its box, wide (a flat lay for
- * the show wall) and the band alone (a strap for sale).
+ * the show wall), the band alone (a strap for sale) and a banner (an article's picture).
  */
-export const VIEWS = ['front', 'angle', 'dial', 'box', 'wide', 'band'] as const;
+export const VIEWS = ['front', 'angle', 'dial', 'box', 'wide', 'band', 'banner'] as const;
 export type View = (typeof VIEWS)[number];
 
 export interface WatchLook {
@@ -357,11 +357,15 @@ export function lookSvg(look: WatchLook, view: View): string {
       );
     }
     case 'wide':
+    case 'banner': {
+      // Lying across a table: the show wall's flat lay, or an article's wider, lower banner.
+      const hgt = view === 'wide' ? 400 : 330;
       return svg(
         600,
-        400,
-        `<rect width="600" height="400" fill="${TABLES[(h >> 3) % TABLES.length]}"/><g transform="translate(300 200) rotate(90) scale(.62) translate(-300 -300)"><ellipse cx="312" cy="312" rx="186" ry="186" fill="#000" fill-opacity=".25"/>${watch(look, time, -300, 900)}</g>`,
+        hgt,
+        `<rect width="600" height="${hgt}" fill="${TABLES[(h >>> 3) % TABLES.length]}"/><g transform="translate(${view === 'wide' ? 300 : 380} ${hgt / 2}) rotate(90) scale(${view === 'wide' ? 0.62 : 0.52}) translate(-300 -300)"><ellipse cx="312" cy="312" rx="186" ry="186" fill="#000" fill-opacity=".25"/>${watch(look, time, -300, 900)}</g>`,
       );
+    }
     case 'band': {
       // The band alone with its buckle or clasp, laid out straight.
       const [face, light] = METAL[look.metal];

@@ -1,6 +1,6 @@
-// Serves the drawn pictures of the seeded articles, listings, products, shows and the home slider.
+// Serves the drawn pictures of the seeded articles, listings, products, shows and appraisals, and the home slider.
 import type { FastifyInstance } from 'fastify';
-import { ARTICLE_PICTURES, articleSvg, slideSvg } from '../lib/pictures.ts';
+import { slideSvg } from '../lib/pictures.ts';
 import { lookSvg, parseLookPicture } from '../lib/watch-look.ts';
 
 export default async function homePictures(app: FastifyInstance): Promise<void> {
@@ -10,13 +10,6 @@ export default async function homePictures(app: FastifyInstance): Promise<void> 
     'Cache-Control': 'public, max-age=300',
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
   };
-
-  app.get<{ Params: { n: string } }>('/images/wenzhang/:n(^\\d{1,4}).svg', async (req, reply) => {
-    const n = Number(req.params.n);
-    if (n < 1 || n > ARTICLE_PICTURES)
-      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.headers(svgHeaders).send(articleSvg(n));
-  });
 
   // Only names we draw: the watch's facts and a view, nothing from the request reaches a path.
   app.get<{ Params: { name: string } }>('/images/watch/:name', async (req, reply) => {
