@@ -106,7 +106,13 @@ describe('paging', () => {
       await fc.assert(
         fc.asyncProperty(fc.array(hostileJson, { minLength: 1, maxLength: 6 }), async (answers) => {
           const rows: unknown[] = [];
-          const list = { endPullDown: vi.fn(), endPullUp: vi.fn(), resetComplete: vi.fn(), pullUp: vi.fn() };
+          const list = {
+            endPullDown: vi.fn(),
+            endPullUp: vi.fn(),
+            resetComplete: vi.fn(),
+            pullUp: vi.fn(),
+            beginLoad: vi.fn(),
+          };
           const p = createPaging<unknown>({
             delay: 0,
             clock: createWebClock(),

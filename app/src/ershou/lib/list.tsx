@@ -5,6 +5,7 @@ import '../../core/context.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
+import { CLEARED, filterChips, inForce, useBrandNames, type FilterName } from '../../core/list-filters.ts';
 import { asText } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
@@ -52,9 +53,15 @@ export interface ErshouList {
   state: { current: ListState };
   /** Change the list state and load again from page 1 after the list's delay. */
   reloadWith(change: Partial<ListState>): void;
+  /** A filter chip of the empty list was tapped: that filter goes, and the list loads again. */
+  clearFilter(which: FilterName): void;
 }
 
-export function useErshouList(ctx: ScreenContext, initial: ListState): ErshouList {
+export function useErshouList(
+  ctx: ScreenContext,
+  initial: ListState,
+  panel: 'chooseershou' | 'chooseershou1',
+): ErshouList {
   const state = useRef<ListState>(initial);
   const list = usePagedList<Entry>(ctx, {
     delay: DELAY,
@@ -64,13 +71,18 @@ export function useErshouList(ctx: ScreenContext, initial: ListState): ErshouLis
       return a;
     },
   });
+  const reloadWith = (change: Partial<ListState>) => {
+    state.current = { ...state.current, ...change };
+    // The wait of a pull-down before page 1; the old rows go at once.
+    list.reloadLater();
+  };
   return {
     list,
     state,
-    reloadWith(change) {
-      state.current = { ...state.current, ...change };
-      // The same wait, reset and page 1 as a pull-down.
-      list.pullDown();
+    reloadWith,
+    clearFilter(which) {
+      ctx.platform.screens.call(panel, 'clearchoice', which);
+      reloadWith(CLEARED[which]);
     },
   };
 }
@@ -124,9 +136,12 @@ function EntryView({ ctx, e }: { ctx: ScreenContext; e: Entry }) {
   );
 }
 
-export function ErshouEntries({ ctx, list }: { ctx: ScreenContext; list: PagedListState<Entry> }) {
+export function ErshouEntries({ ctx, es }: { ctx: ScreenContext; es: ErshouList }) {
+  const { list, state } = es;
+  const brand = useBrandNames(ctx, list.empty && inForce(state.current.brandid) !== '');
+  const filters = list.empty ? filterChips(state.current, { brand }, es.clearFilter) : undefined;
   return (
-    <PagedList ctx={ctx} list={list} class="screen-body es-scroll" top={75}>
+    <PagedList ctx={ctx} list={list} class="screen-body es-scroll" top={75} filters={filters}>
       <ul class="es-grid">
         {list.rows.value.map((e, i) => (
           <EntryView key={`${i}:${asText(e.id)}`} ctx={ctx} e={e} />

@@ -14,6 +14,15 @@ import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
 import { IconFilter } from '../../core/icons.tsx';
 import { PagedList, createPagedList, type PagedListState } from '../../core/paged-list.tsx';
+import {
+  CLEARED,
+  filterChips,
+  inForce,
+  useBrandNames,
+  useCategoryNames,
+  type FilterName,
+  type ListFilters,
+} from '../../core/list-filters.ts';
 import { picture } from './picture.ts';
 
 export const PROLIST = '/ch_api/shop/getprolist.asp';
@@ -59,6 +68,10 @@ export interface ShopList {
   };
   openPanel(): void;
   open(row: ProductRow): void;
+  /** The filters in force, as the list sends them. */
+  filters(): ListFilters;
+  /** A filter chip of the empty list was tapped: that filter goes, and the list loads again. */
+  clearFilter(which: FilterName): void;
 }
 
 /** An opening keyword: absent, or the text "null", is no keyword. */
@@ -134,9 +147,16 @@ export function useShopList(
           const [brandid, fuwustr, minprice, maxprice, kw] = args.map(asText);
           Object.assign(f, { brandid, fuwustr, minprice, maxprice });
           if (keyword) f.keyword = kw;
-          list.pullDown();
+          // The wait of a pull-down before page 1; the old rows go at once.
+          list.reloadLater();
         },
         ...list.ops,
+      },
+      filters: () => f,
+      clearFilter(which: FilterName) {
+        Object.assign(f, CLEARED[which]);
+        screens.call(panel, 'clearchoice', which);
+        list.reloadLater();
       },
       open(row: ProductRow) {
         if (!islogin(ctx)) return;
@@ -211,8 +231,12 @@ function Row({ r, onTap }: { r: ProductRow; onTap: () => void }) {
 
 export function ProductRows({ ctx, shop }: { ctx: ScreenContext; shop: ShopList }) {
   const list = shop.list;
+  const f = shop.filters();
+  const brand = useBrandNames(ctx, list.empty && inForce(f.brandid) !== '');
+  const category = useCategoryNames(ctx, list.empty && inForce(f.fuwustr) !== '');
+  const filters = list.empty ? filterChips(f, { brand, category }, shop.clearFilter) : undefined;
   return (
-    <PagedList ctx={ctx} list={list} class="screen-body shop-scroll" top={50}>
+    <PagedList ctx={ctx} list={list} class="screen-body shop-scroll" top={50} filters={filters}>
       <ul class="shop-list">
         {list.rows.value.map((r, i) => (
           <Row key={`${i}:${asText(r.id)}`} r={r} onTap={() => shop.open(r)} />
