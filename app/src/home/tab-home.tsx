@@ -20,7 +20,7 @@ import {
   openGated,
   previewList,
 } from './home-actions.ts';
-import { ProductBlock, type Product } from './home-products.tsx';
+import { ProductBlock, type Product } from './lib/home-products.tsx';
 import tileShop from './tiles/shop.svg';
 import tileJianding from './tiles/jianding.svg';
 import tileShow from './tiles/show.svg';
@@ -160,7 +160,7 @@ function createHome(ctx: ScreenContext) {
 
   async function getproduct() {
     products.value = [];
-    const a = await ctx.transport.post<Envelope & { chlist?: unknown }>('/ch_api/home/getproduct.asp');
+    const a = await ctx.transport.postRaw<Envelope & { chlist?: unknown }>('/ch_api/home/getproduct.asp');
     if (a?.state === true) products.value = records<Product>(a.chlist);
   }
 

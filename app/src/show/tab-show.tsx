@@ -10,7 +10,7 @@ import { openOwnSpace, openSearch, useTabScreen, type TabScreenOps } from '../co
 import { MeButton } from '../core/unread-badge.tsx';
 import { PagedList, usePagedList } from '../core/paged-list.tsx';
 import { asText, records } from '../core/answers.ts';
-import { WallGrid, createWall, type ShowCard } from './wall.tsx';
+import { WallGrid, createWall, type ShowCard } from './lib/wall.tsx';
 
 export const REFRESH_DELAY = 1500;
 
@@ -27,7 +27,7 @@ function TabShow({ ctx }: { ctx: ScreenContext }) {
     // There is no pull-up here; the pull-down waits 1500 ms.
     delay: { up: 0, down: REFRESH_DELAY },
     request: async (page) => {
-      const a = await ctx.transport.post<PagedAnswer<ShowCard>>('/ch_api/show/getshowlist.asp', { page });
+      const a = await ctx.transport.postRaw<PagedAnswer<ShowCard>>('/ch_api/show/getshowlist.asp', { page });
       if (a && a.state !== true) ctx.platform.dialogs.toast(asText(a.msg));
       return a;
     },

@@ -3,33 +3,20 @@
 import { useEffect, useRef } from 'preact/hooks';
 import '../../core/context.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
-import type { PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
 import { CLEARED, filterChips, inForce, useBrandNames, type FilterName } from '../../core/list-filters.ts';
-import { asText } from '../../core/answers.ts';
+import { asPage, asText, pictureUrl } from '../../core/answers.ts';
+import { listPage, type Entry } from '../data.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
-import { LOGO, safeImage } from './pictures.ts';
+import { LOGO } from './pictures.ts';
 import { IconHeart, IconShield, IconVerified } from '../../core/icons.tsx';
 
-export const LIST = '/ch_api/ershou/getershoulist.asp';
 /** Both lists wait this long before each pull-up and each reload. */
 export const DELAY = 1500;
 /** The panel screen is made this long after its list is ready. */
 export const PANEL_AFTER = 300;
 export const PANEL_SLIDE = 150;
-
-export interface Entry {
-  id: string | number;
-  photourl?: string;
-  recommended?: string | number;
-  chengse?: string;
-  title?: string;
-  price?: string | number;
-  yuanprice?: string | number;
-  rz?: string | number;
-  guanfangjianding?: string | number;
-}
 
 /** The list state; every field is sent as it stands. "0" and "" both mean "no filter". */
 export interface ListState {
@@ -45,7 +32,7 @@ export interface ListState {
 export function coverOf(apiurl: string, photourl: unknown): string {
   const url = asText(photourl);
   if (url === '' || url === apiurl) return LOGO;
-  return safeImage(url) || LOGO;
+  return pictureUrl(url) || LOGO;
 }
 
 export interface ErshouList {
@@ -66,9 +53,9 @@ export function useErshouList(
   const list = usePagedList<Entry>(ctx, {
     delay: DELAY,
     request: async (page) => {
-      const a = await ctx.transport.post<PagedAnswer<Entry>>(LIST, { page, ...state.current });
+      const a = await listPage(ctx, { page, ...state.current });
       if (a && a.state !== true) ctx.platform.dialogs.toast(asText(a.msg));
-      return a;
+      return asPage(a);
     },
   });
   const reloadWith = (change: Partial<ListState>) => {

@@ -8,8 +8,7 @@ import './shop.css';
 import '../../core/context.ts';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/screens.ts';
-import type { PagedAnswer } from '../../../../api/types.ts';
-import { asText } from '../../core/answers.ts';
+import { asPage, asText, pictureUrl } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
 import { IconFilter } from '../../core/icons.tsx';
@@ -23,9 +22,8 @@ import {
   type FilterName,
   type ListFilters,
 } from '../../core/list-filters.ts';
-import { picture } from './picture.ts';
+import { productPage, type ProductRow } from '../data.ts';
 
-export const PROLIST = '/ch_api/shop/getprolist.asp';
 /** Every pull-up and pull-down of the shop lists waits this long. */
 export const DELAY = 1500;
 /** The panel is made this long after the list is ready. */
@@ -37,17 +35,6 @@ export const PANEL_LEFT = 0.28;
 /** Captions ending in a space, kept as strings so formatting cannot fold the space away. */
 const PRICE = '价格：¥ ';
 const MARKET = '市场格：¥ ';
-
-export interface ProductRow {
-  id?: unknown;
-  recommended?: unknown;
-  photourl?: unknown;
-  title?: unknown;
-  subtitle?: unknown;
-  price?: unknown;
-  yuanprice?: unknown;
-  classname?: unknown;
-}
 
 interface Filters {
   brandid: string | number;
@@ -100,15 +87,17 @@ export function useShopList(
     const list = createPagedList<ProductRow>(ctx, {
       delay: DELAY,
       exclusive: true,
-      request: (page) =>
-        ctx.transport.post<PagedAnswer<ProductRow>>(PROLIST, {
-          page,
-          brandid: f.brandid,
-          fuwustr: f.fuwustr,
-          minprice: f.minprice,
-          maxprice: f.maxprice,
-          keyword: f.keyword,
-        }),
+      request: async (page) =>
+        asPage(
+          await productPage(ctx, {
+            page,
+            brandid: f.brandid,
+            fuwustr: f.fuwustr,
+            minprice: f.minprice,
+            maxprice: f.maxprice,
+            keyword: f.keyword,
+          }),
+        ),
     });
 
     const closePanel = () => {
@@ -208,7 +197,7 @@ function Row({ r, onTap }: { r: ProductRow; onTap: () => void }) {
   return (
     <li class="shop-row" data-id={asText(r.id)} onClick={onTap}>
       <div class="shop-pic">
-        <img src={picture(asText(r.photourl))} alt="" loading="lazy" />
+        <img src={pictureUrl(r.photourl)} alt="" loading="lazy" />
         {asText(r.recommended) === '1' && <span class="shop-tag">推荐</span>}
         <DiscountTag price={r.price} base={r.yuanprice} />
       </div>
