@@ -29,6 +29,7 @@ import search from './search.ts';
 import ershou from './ershou.ts';
 import postErshou from './post-ershou.ts';
 import notices from './notices.ts';
+import photoMatches from './photo-matches.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -65,6 +66,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(ershou);
   await app.register(postErshou);
   await app.register(notices);
+  await app.register(photoMatches);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }
