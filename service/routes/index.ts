@@ -30,6 +30,7 @@ import ershou from './ershou.ts';
 import postErshou from './post-ershou.ts';
 import notices from './notices.ts';
 import photoMatches from './photo-matches.ts';
+import priceHistory from './price-history.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -67,6 +68,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(postErshou);
   await app.register(notices);
   await app.register(photoMatches);
+  await app.register(priceHistory);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }
