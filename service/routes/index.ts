@@ -31,6 +31,7 @@ import postErshou from './post-ershou.ts';
 import notices from './notices.ts';
 import photoMatches from './photo-matches.ts';
 import priceHistory from './price-history.ts';
+import events from './events.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -69,6 +70,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(notices);
   await app.register(photoMatches);
   await app.register(priceHistory);
+  await app.register(events);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }
