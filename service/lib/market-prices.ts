@@ -52,3 +52,20 @@ export function marketPrices(db: DB) {
     },
   };
 }
+
+/** The median asking price of the second-hand listings on sale now that name one of the words. */
+export function listingEstimate(db: DB) {
+  const ofBrand = db.prepare<[number], { price: number; title: string; intro: string }>(
+    "SELECT price, title, intro FROM items WHERE kind = 'ershou' AND brand_id = ? AND price > 0",
+  );
+  return (brandId: number, words: readonly string[]): { price: number; count: number } | null => {
+    const keys = words.map((w) => w.toLowerCase()).filter((w) => w !== '');
+    if (keys.length === 0) return null;
+    const prices = ofBrand
+      .all(brandId)
+      .filter((r) => keys.some((k) => r.title.toLowerCase().includes(k) || r.intro.toLowerCase().includes(k)))
+      .map((r) => r.price);
+    const m = median(prices);
+    return m === null ? null : { price: m, count: prices.length };
+  };
+}

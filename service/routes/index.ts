@@ -32,6 +32,7 @@ import notices from './notices.ts';
 import photoMatches from './photo-matches.ts';
 import priceHistory from './price-history.ts';
 import events from './events.ts';
+import collection from './collection.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -71,6 +72,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(photoMatches);
   await app.register(priceHistory);
   await app.register(events);
+  await app.register(collection);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }
