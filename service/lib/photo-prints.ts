@@ -30,7 +30,8 @@ export function distance(a: string, b: string): number {
   return n;
 }
 
-const bandsOf = (print: string) => Array.from({ length: BANDS }, (_, i) => parseInt(print.slice(i * 2, i * 2 + 2), 16));
+const bandsOf = (print: string) =>
+  Array.from({ length: BANDS }, (_, i) => parseInt(print.slice(i * 2, i * 2 + 2), 16));
 
 /** Storing prints and finding the stored ones near a print. */
 export function photoPrints(db: DB) {

@@ -16,18 +16,29 @@ beforeAll(async () => {
   // A brand of its own, so the seed's listings stay out of the estimates.
   brand = Number(
     app.db
-      .prepare("INSERT INTO brands (letter, name, en, szm, qp, logo_svg) VALUES ('Z', '测试表', 'Test', 'CSB', 'ceshibiao', '')")
+      .prepare(
+        "INSERT INTO brands (letter, name, en, szm, qp, logo_svg) VALUES ('Z', '测试表', 'Test', 'CSB', 'ceshibiao', '')",
+      )
       .run().lastInsertRowid,
   );
   const listing = app.db.prepare(
     "INSERT INTO items (kind, member_id, title, brand_id, price, created_at) VALUES ('ershou', ?, ?, ?, ?, ?)",
   );
-  for (const [title, price] of [['测试表 潜航者 绿圈', 80000], ['测试表 潜航者 黑色', 70000], ['测试表 潜航者', 90000], ['测试表 日志型', 50000]] as const)
+  for (const [title, price] of [
+    ['测试表 潜航者 绿圈', 80000],
+    ['测试表 潜航者 黑色', 70000],
+    ['测试表 潜航者', 90000],
+    ['测试表 日志型', 50000],
+  ] as const)
     listing.run(B, title, brand, price, Date.now());
 });
 afterAll(() => app.close());
 
-const call = async (method: 'GET' | 'POST' | 'DELETE', member: number | null, fields: Record<string, string | number> = {}) => {
+const call = async (
+  method: 'GET' | 'POST' | 'DELETE',
+  member: number | null,
+  fields: Record<string, string | number> = {},
+) => {
   const res = await app.inject({
     method,
     url: `/api/brelvane/collection${method === 'DELETE' ? `?${form(fields)}` : ''}`,
@@ -44,23 +55,30 @@ const save = (member: number, fields: Record<string, string | number>) =>
 const upload = (member: number) => {
   const name = `${member}-${Math.random().toString(16).slice(2)}.png`;
   app.db
-    .prepare('INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, 1, 600, 600, ?)')
+    .prepare(
+      'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, 1, 600, 600, ?)',
+    )
     .run(name, member, Date.now());
   return `/uploads/${name}`;
 };
 const appraisal = (member: number, status: string, verdict: string) => {
   const id = Number(
     app.db
-      .prepare("INSERT INTO items (kind, member_id, title, brand_id, created_at) VALUES ('jianding', ?, '', ?, ?)")
+      .prepare(
+        "INSERT INTO items (kind, member_id, title, brand_id, created_at) VALUES ('jianding', ?, '', ?, ?)",
+      )
       .run(member, brand, Date.now()).lastInsertRowid,
   );
-  app.db.prepare('INSERT INTO appraisals (item_id, step, status, verdict) VALUES (?, 2, ?, ?)').run(id, status, verdict);
+  app.db
+    .prepare('INSERT INTO appraisals (item_id, step, status, verdict) VALUES (?, 2, ?, ?)')
+    .run(id, status, verdict);
   return id;
 };
 
 describe('my collection', () => {
   it('answers 401 without a credential', async () => {
-    for (const method of ['GET', 'POST', 'DELETE'] as const) expect((await call(method, null)).status).toBe(401);
+    for (const method of ['GET', 'POST', 'DELETE'] as const)
+      expect((await call(method, null)).status).toBe(401);
   });
 
   it('keeps a watch with its estimate and change, private to its member', async () => {
@@ -119,7 +137,11 @@ describe('my collection', () => {
     ["another member's upload", () => ({ photos: `${upload(B)}$$$` }), MSG.badPhoto],
     ['a picture from elsewhere', () => ({ photos: 'https://example.com/x.png$$$' }), MSG.badPhoto],
     ["another member's appraisal", () => ({ appraisalid: appraisal(B, '已鉴定', '正品') }), MSG.badAppraisal],
-    ['an appraisal that found a fake', () => ({ appraisalid: appraisal(A, '已鉴定', '仿品') }), MSG.badAppraisal],
+    [
+      'an appraisal that found a fake',
+      () => ({ appraisalid: appraisal(A, '已鉴定', '仿品') }),
+      MSG.badAppraisal,
+    ],
     ['an appraisal still waiting', () => ({ appraisalid: appraisal(A, '未鉴定', '') }), MSG.badAppraisal],
   ] as [string, () => Record<string, string | number>, string][])('refuses %s', async (_, fields, msg) => {
     expect((await save(A, fields())).body).toEqual({ state: false, msg });

@@ -73,7 +73,9 @@ export default async function collection(app: FastifyInstance): Promise<void> {
   const one = db.prepare<[number, number], WatchRow>(
     `SELECT ${COLUMNS} FROM collection c JOIN brands b ON b.id = c.brand_id WHERE c.id = ? AND c.member_id = ?`,
   );
-  const count = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM collection WHERE member_id = ?');
+  const count = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM collection WHERE member_id = ?',
+  );
   const brandExists = db.prepare<[number]>('SELECT 1 FROM brands WHERE id = ?');
   const upload = db.prepare<[string, number]>('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?');
   const appraisal = db.prepare<[number, number], { status: string; verdict: string }>(
@@ -108,7 +110,10 @@ export default async function collection(app: FastifyInstance): Promise<void> {
     const est = estimate(r.brand_id, [r.reference, ...modelWords(r.model, r.brand)]);
     const change =
       est && r.price !== null
-        ? { amount: est.price - r.price, percent: r.price > 0 ? Math.round(((est.price - r.price) / r.price) * 1000) / 10 : null }
+        ? {
+            amount: est.price - r.price,
+            percent: r.price > 0 ? Math.round(((est.price - r.price) / r.price) * 1000) / 10 : null,
+          }
         : null;
     return {
       id: r.id,
@@ -167,7 +172,10 @@ export default async function collection(app: FastifyInstance): Promise<void> {
     if (chars(reference) > REFERENCE_MAX) return fail(MSG.referenceTooLong);
     if (chars(note) > NOTE_MAX) return fail(MSG.noteTooLong);
     const today = chinaDay(now());
-    if (year !== '' && !(/^\d{4}$/.test(year) && Number(year) >= 1800 && Number(year) <= Number(today.slice(0, 4))))
+    if (
+      year !== '' &&
+      !(/^\d{4}$/.test(year) && Number(year) >= 1800 && Number(year) <= Number(today.slice(0, 4)))
+    )
       return fail(MSG.badYear);
     if (price !== '' && !PRICE.test(price)) return fail(MSG.badPrice);
     if (bought !== '') {

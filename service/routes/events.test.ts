@@ -69,7 +69,10 @@ async function open(credential: string, headers: Record<string, string> = {}) {
 describe('live messages', () => {
   it('refuses a missing or unknown credential', async () => {
     for (const authorization of [undefined, 'Bearer nope'])
-      expect((await fetch(`${base}/api/brelvane/events`, { headers: authorization ? { authorization } : {} })).status).toBe(401);
+      expect(
+        (await fetch(`${base}/api/brelvane/events`, { headers: authorization ? { authorization } : {} }))
+          .status,
+      ).toBe(401);
   });
 
   it('sends a new message within a second, then the unread count, and a notice from a trigger', async () => {
@@ -79,7 +82,12 @@ describe('live messages', () => {
     const before = s.seen.find((x) => x.event === 'unread')!.data.count as number;
 
     const sent = Date.now();
-    await post(app, '/ch_api/friend/savemessage.asp', { userid: FRIEND, friendid: ME, intro: '表还在吗' }, friends);
+    await post(
+      app,
+      '/ch_api/friend/savemessage.asp',
+      { userid: FRIEND, friendid: ME, intro: '表还在吗' },
+      friends,
+    );
     await s.until((e) => e.some((x) => x.event === 'message'));
     expect(Date.now() - sent).toBeLessThan(1000);
     const msg = s.seen.find((x) => x.event === 'message')!;
@@ -89,9 +97,13 @@ describe('live messages', () => {
 
     // A notice the database writes by itself: a price drop on a listing the member keeps.
     const item = app.db
-      .prepare("INSERT INTO items (kind, member_id, title, price, created_at) VALUES ('ershou', ?, '海马300', 9000, ?)")
+      .prepare(
+        "INSERT INTO items (kind, member_id, title, price, created_at) VALUES ('ershou', ?, '海马300', 9000, ?)",
+      )
       .run(FRIEND, Date.now()).lastInsertRowid;
-    app.db.prepare('INSERT INTO favourites (item_id, member_id, created_at) VALUES (?, ?, ?)').run(item, ME, Date.now());
+    app.db
+      .prepare('INSERT INTO favourites (item_id, member_id, created_at) VALUES (?, ?, ?)')
+      .run(item, ME, Date.now());
     app.db.prepare('UPDATE items SET price = 8000 WHERE id = ?').run(item);
     await s.until((e) => e.some((x) => x.event === 'notice'));
     expect(s.seen.find((x) => x.event === 'notice')!.data).toMatchObject({
@@ -105,7 +117,12 @@ describe('live messages', () => {
     await first.until((e) => e.some((x) => x.event === 'unread'));
     first.close();
     const at = Number(app.db.prepare<[], { id: number }>('SELECT max(id) AS id FROM messages').get()!.id);
-    await post(app, '/ch_api/friend/savemessage.asp', { userid: FRIEND, friendid: ME, intro: '错过的' }, friends);
+    await post(
+      app,
+      '/ch_api/friend/savemessage.asp',
+      { userid: FRIEND, friendid: ME, intro: '错过的' },
+      friends,
+    );
     const again = await open(mine, { 'last-event-id': String(at) });
     await again.until((e) => e.some((x) => x.event === 'message'));
     expect(again.seen.filter((x) => x.event === 'message').map((x) => x.data.body)).toEqual(['错过的']);
@@ -113,7 +130,7 @@ describe('live messages', () => {
   });
 
   it(`keeps at most ${STREAMS_PER_MEMBER} streams per member, ending the oldest`, async () => {
-    const all = [];
+    const all: Awaited<ReturnType<typeof open>>[] = [];
     for (let i = 0; i <= STREAMS_PER_MEMBER; i++) all.push(await open(friends));
     await all[0].until(() => all[0].ended());
     expect(all.map((s) => s.ended())).toEqual([true, ...Array(STREAMS_PER_MEMBER).fill(false)]);

@@ -59,12 +59,25 @@ function eventOf(m: MessageRow): string {
   if (m.sender_id === null)
     return frame(
       'notice',
-      { id: m.id, title: m.title, body: m.body, at: m.created_at, link: { id: m.link_id, url: m.link_url, extras: extras(m.link_extras) } },
+      {
+        id: m.id,
+        title: m.title,
+        body: m.body,
+        at: m.created_at,
+        link: { id: m.link_id, url: m.link_url, extras: extras(m.link_extras) },
+      },
       m.id,
     );
   return frame(
     'message',
-    { id: m.id, fromid: m.sender_id, nickname: m.nickname ?? '', body: m.body, pics: m.pics, at: m.created_at },
+    {
+      id: m.id,
+      fromid: m.sender_id,
+      nickname: m.nickname ?? '',
+      body: m.body,
+      pics: m.pics,
+      at: m.created_at,
+    },
     m.id,
   );
 }

@@ -33,6 +33,7 @@ import photoMatches from './photo-matches.ts';
 import priceHistory from './price-history.ts';
 import events from './events.ts';
 import collection from './collection.ts';
+import collectorWords from './collector-words.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -73,6 +74,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(priceHistory);
   await app.register(events);
   await app.register(collection);
+  await app.register(collectorWords);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }

@@ -31,7 +31,10 @@ async function cropped(picture: Buffer, share: number) {
     .png()
     .toBuffer();
 }
-const reencoded = async (a: Buffer) => sharp(await sharp(a).jpeg({ quality: 60 }).toBuffer()).png().toBuffer();
+const reencoded = async (a: Buffer) =>
+  sharp(await sharp(a).jpeg({ quality: 60 }).toBuffer())
+    .png()
+    .toBuffer();
 
 describe('photo prints', () => {
   const PAIRS: [string, (a: Buffer, n: number) => Promise<Buffer>, boolean][] = [
@@ -74,7 +77,9 @@ describe('photo matches', () => {
   const listing = (member: number, ...photos: string[]) =>
     Number(
       app.db
-        .prepare("INSERT INTO items (kind, member_id, title, photos, created_at) VALUES ('ershou', ?, '表', ?, ?)")
+        .prepare(
+          "INSERT INTO items (kind, member_id, title, photos, created_at) VALUES ('ershou', ?, '表', ?, ?)",
+        )
         .run(member, photos.map((p) => `${p}$$$`).join(''), (at += 1000)).lastInsertRowid,
     );
   const matches = async (itemid: number | string) =>
@@ -89,7 +94,12 @@ describe('photo matches', () => {
     const copied = listing(3, await upload(3, await photo(13, 0, 600)), await upload(3, copy));
     const other = listing(3, await upload(3, await photo(3, 1)));
 
-    const found = (userid: number, itemid: number) => ({ itemid, kind: 'ershou', userid, at: expect.any(Number) });
+    const found = (userid: number, itemid: number) => ({
+      itemid,
+      kind: 'ershou',
+      userid,
+      at: expect.any(Number),
+    });
     expect(await matches(copied)).toEqual([found(2, first), found(2, own)]);
     // Only earlier items count, only other members' and only the same photo.
     expect(await matches(first)).toEqual([]);

@@ -3,7 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 import { num } from '../lib/reply.ts';
 import { photoPaths } from '../lib/items.ts';
-import { ARTICLE_PICTURES, WATCH_PICTURES, articlePicture, articleSvg, watchPicture, watchSvg } from '../lib/pictures.ts';
+import {
+  ARTICLE_PICTURES,
+  WATCH_PICTURES,
+  articlePicture,
+  articleSvg,
+  watchPicture,
+  watchSvg,
+} from '../lib/pictures.ts';
 import { dhash, photoPrints } from '../lib/photo-prints.ts';
 
 export const PREFIX = '/api/brelvane/photo-matches';
@@ -18,8 +25,14 @@ interface ItemRow {
 
 /** The service's own drawn pictures by path: the seed's photos, printed when first compared. */
 const DRAWN = new Map<string, () => string>([
-  ...Array.from({ length: WATCH_PICTURES }, (_, i): [string, () => string] => [watchPicture(i + 1), () => watchSvg(i + 1)]),
-  ...Array.from({ length: ARTICLE_PICTURES }, (_, i): [string, () => string] => [articlePicture(i + 1), () => articleSvg(i + 1)]),
+  ...Array.from({ length: WATCH_PICTURES }, (_, i): [string, () => string] => [
+    watchPicture(i + 1),
+    () => watchSvg(i + 1),
+  ]),
+  ...Array.from({ length: ARTICLE_PICTURES }, (_, i): [string, () => string] => [
+    articlePicture(i + 1),
+    () => articleSvg(i + 1),
+  ]),
 ]);
 /** Drawn pictures never change, so one process prints each once, whatever the reseeds. */
 const drawnPrints = new Map<string, Promise<string>>();

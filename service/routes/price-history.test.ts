@@ -15,7 +15,9 @@ beforeAll(async () => {
   // A brand of its own, so the seed's listings stay out of the figures.
   brand = Number(
     app.db
-      .prepare("INSERT INTO brands (letter, name, en, szm, qp, logo_svg) VALUES ('Z', '测试表', 'Test', 'CSB', 'ceshibiao', '')")
+      .prepare(
+        "INSERT INTO brands (letter, name, en, szm, qp, logo_svg) VALUES ('Z', '测试表', 'Test', 'CSB', 'ceshibiao', '')",
+      )
       .run().lastInsertRowid,
   );
 });
@@ -24,7 +26,9 @@ afterAll(() => app.close());
 const listing = (title: string, price: number, daysAgo: number) =>
   Number(
     app.db
-      .prepare("INSERT INTO items (kind, member_id, title, brand_id, price, created_at) VALUES ('ershou', 2, ?, ?, ?, ?)")
+      .prepare(
+        "INSERT INTO items (kind, member_id, title, brand_id, price, created_at) VALUES ('ershou', 2, ?, ?, ?, ?)",
+      )
       .run(title, brand, price, NOW - daysAgo * DAY).lastInsertRowid,
   );
 const history = async (itemid: number) =>
@@ -37,14 +41,22 @@ const history = async (itemid: number) =>
 describe('price history', () => {
   it("draws the model's prices of half a year, the weekly median and the item's own changes", async () => {
     listing('测试表 潜航者 老款', 9000, 200); // older than half a year
-    for (const [price, days] of [[10000, 1], [12000, 2], [14000, 3], [20000, 30], [22000, 31]] as const)
+    for (const [price, days] of [
+      [10000, 1],
+      [12000, 2],
+      [14000, 3],
+      [20000, 30],
+      [22000, 31],
+    ] as const)
       listing(`测试表 潜航者 ${price}`, price, days);
     listing('测试表 日志型', 50000, 1); // another model of the brand
     const id = listing('测试表 潜航者 绿圈', 11000, 4);
     app.db.prepare('UPDATE items SET price = 10500 WHERE id = ?').run(id);
 
     const h = await history(id);
-    expect(h.points.map((p) => p.price).sort()).toEqual([10000, 10500, 11000, 12000, 14000, 20000, 22000].sort());
+    expect(h.points.map((p) => p.price).sort()).toEqual(
+      [10000, 10500, 11000, 12000, 14000, 20000, 22000].sort(),
+    );
     expect(h.points.find((p) => p.price === 11000)?.itemid).toBe(id);
     // Four weeks back: 20000 and 22000; this week 10000, 12000, 14000, 11000 and the change to 10500.
     expect(h.median.map((m) => m.price)).toEqual([21000, 11000]);

@@ -10,7 +10,10 @@ export const SPAN_DAYS = 180;
 export default async function priceHistory(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const prices = marketPrices(db);
-  const item = db.prepare<[number], { id: number; title: string; brand_id: number | null; brand: string | null }>(
+  const item = db.prepare<
+    [number],
+    { id: number; title: string; brand_id: number | null; brand: string | null }
+  >(
     `SELECT i.id, i.title, i.brand_id, b.name AS brand FROM items i LEFT JOIN brands b ON b.id = i.brand_id
       WHERE i.id = ? AND i.kind IN ('ershou', 'product')`,
   );
