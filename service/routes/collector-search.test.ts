@@ -19,13 +19,8 @@ const listing = (title: string, brand: number, at = Date.now()) =>
       )
       .run(title, brand, at).lastInsertRowid,
   );
-const list = async (path: string, fields: Record<string, string | number>) => {
-  const r = (await post(app, path, fields)).json() as {
-    chlist: { id: number; title: string }[];
-    TotalPages: number;
-  };
-  return r;
-};
+const list = async (path: string, fields: Record<string, string | number>) =>
+  (await post(app, path, fields)).body() as { chlist: { id: number; title: string }[]; TotalPages: number };
 const ershou = (keyword: string, page = 1) => list('/ch_api/ershou/getershoulist.asp', { page, keyword });
 
 beforeAll(async () => {
