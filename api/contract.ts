@@ -1,30 +1,70 @@
-// Every endpoint the client calls: path, answer kind and the order of its form fields on the wire.
-import type { AnswerKind, EndpointDef, Envelope, PagedAnswer } from './types.ts';
+// Every endpoint the client calls: path, answer kind, the order of its form fields on the wire and
+// the answer it gives (ordered field names for text answers, a schema for JSON ones).
+import * as v from 'valibot';
+import type { AnswerKind, EndpointDef } from './types.ts';
+import {
+  any,
+  anyEnvelope,
+  anyRows,
+  envelope,
+  paged,
+  unpaged,
+  type Named,
+  type NamedIn,
+  type Names,
+  type Schema,
+} from './answers.ts';
 
-/** One endpoint, its path, kind and forms kept as literal types so that calls can be checked. */
+/** What an endpoint answers: field names for `fields` and `fragment`, a schema for JSON, else nothing. */
+type AnswerDecl = Names | Schema | null;
+
+/** One endpoint, its path, kind, forms and answer kept as literal types so that calls can be checked. */
 interface Def<
   P extends string,
   K extends AnswerKind,
   F extends Readonly<Record<string, readonly string[]>>,
+  A extends AnswerDecl,
 > extends EndpointDef {
   readonly path: P;
   readonly kind: K;
   readonly forms: F;
+  readonly answer: A;
+}
+
+/** The answer each kind may declare. */
+interface DeclOfKind {
+  fields: Names;
+  fragment: Names;
+  envelope: Schema;
+  paged: Schema;
+  unpaged: Schema;
+  userinfo: Schema;
+  json: Schema;
+  number: null;
+  markup: null;
+  ignored: null;
 }
 
 const e = <
   const P extends string,
   const K extends AnswerKind,
   const F extends Readonly<Record<string, readonly string[]>>,
+  const A extends DeclOfKind[K],
 >(
   path: P,
   kind: K,
   forms: F,
+  answer: A,
   member: boolean | 'visitor' = false,
-): Def<P, K, F> =>
+): Def<P, K, F, A> =>
   member === 'visitor'
-    ? { path, kind, forms, member: false, visitorOrMember: true }
-    : { path, kind, forms, member };
+    ? { path, kind, forms, answer, member: false, visitorOrMember: true }
+    : { path, kind, forms, answer, member };
+
+// Kinds whose fields no screen has named yet keep every field the service sends.
+const anyPaged = v.looseObject({ state: any, msg: any, chlist: anyRows, TotalPages: any });
+const anyUnpaged = v.looseObject({ state: any, msg: any, chlist: anyRows });
+const anyUserinfo = v.looseObject({ state: any, msg: any, userinfo: any });
 
 /** A call without form fields: the body is empty. */
 const none = { default: [] } as const;
@@ -40,43 +80,79 @@ export const endpoints = [
   // ---- login ----
 
   // login: mobile number and password.
-  e('/ch_api/login/login.asp', 'userinfo', { default: ['mobile', 'password', 'os', 'version', 'clientid'] }),
+  e(
+    '/ch_api/login/login.asp',
+    'userinfo',
+    { default: ['mobile', 'password', 'os', 'version', 'clientid'] },
+    anyUserinfo,
+  ),
   // login: WeChat sign-in (`userface` is the profile's headimgurl).
-  e('/ch_api/login/wxlogin.asp', 'userinfo', {
-    default: ['userface', 'nickname', 'openid', 'unionid', 'os', 'version', 'clientid'],
-  }),
+  e(
+    '/ch_api/login/wxlogin.asp',
+    'userinfo',
+    {
+      default: ['userface', 'nickname', 'openid', 'unionid', 'os', 'version', 'clientid'],
+    },
+    anyUserinfo,
+  ),
   // login: registration details panel.
-  e('/ch_api/login/RegOK.asp', 'userinfo', {
-    default: ['mobile', 'password', 'repassword', 'nickname', 'os', 'version', 'clientid'],
-  }),
+  e(
+    '/ch_api/login/RegOK.asp',
+    'userinfo',
+    {
+      default: ['mobile', 'password', 'repassword', 'nickname', 'os', 'version', 'clientid'],
+    },
+    anyUserinfo,
+  ),
   // login (registration, find password) and setting (new mobile number). The three forms share one
   // field set and order and differ only in the `flag` value they carry.
-  e('/ch_api/login/SendSmS.asp', 'envelope', {
-    reguser: ['mobile', 'flag'],
-    'find-pwd': ['mobile', 'flag'],
-    change: ['mobile', 'flag'],
-  }),
+  e(
+    '/ch_api/login/SendSmS.asp',
+    'envelope',
+    {
+      reguser: ['mobile', 'flag'],
+      'find-pwd': ['mobile', 'flag'],
+      change: ['mobile', 'flag'],
+    },
+    anyEnvelope,
+  ),
   // login: checking the SMS code before the registration details or the password reset.
-  e('/ch_api/login/CHKSmsCode.asp', 'envelope', {
-    reguser: ['mobile', 'mobilecode', 'flag'],
-    'find-pwd': ['mobile', 'mobilecode', 'flag'],
-  }),
+  e(
+    '/ch_api/login/CHKSmsCode.asp',
+    'envelope',
+    {
+      reguser: ['mobile', 'mobilecode', 'flag'],
+      'find-pwd': ['mobile', 'mobilecode', 'flag'],
+    },
+    anyEnvelope,
+  ),
   // login: reset-password panel.
-  e('/ch_api/login/ForgetOK.asp', 'envelope', { default: ['mobile', 'pwd1', 'pwd2'] }),
+  e('/ch_api/login/ForgetOK.asp', 'envelope', { default: ['mobile', 'pwd1', 'pwd2'] }, anyEnvelope),
   // main (start-up check, also for visitors with 0 and 0) and setting (log out with "0" and "0";
   // the answer is not read). The record proves itself with its own `password` field.
-  e('/ch_api/login/cklogin.asp', 'userinfo', {
-    check: ['userid', 'password', 'os', 'version', 'clientid', 'uuid'],
-    logout: ['userid', 'password'],
-  }),
+  e(
+    '/ch_api/login/cklogin.asp',
+    'userinfo',
+    {
+      check: ['userid', 'password', 'os', 'version', 'clientid', 'uuid'],
+      logout: ['userid', 'password'],
+    },
+    anyUserinfo,
+  ),
   // setting: link WeChat.
-  e('/ch_api/login/dobind.asp', 'envelope', { default: ['userid', 'unionid', 'openid', 'wxname'] }, true),
+  e(
+    '/ch_api/login/dobind.asp',
+    'envelope',
+    { default: ['userid', 'unionid', 'openid', 'wxname'] },
+    anyEnvelope,
+    true,
+  ),
   // setting: binding state (`text`, `wxname`).
-  e('/ch_api/login/isbind.asp', 'envelope', { default: ['userid', 'password'] }, true),
+  e('/ch_api/login/isbind.asp', 'envelope', { default: ['userid', 'password'] }, anyEnvelope, true),
   // setting: unlink WeChat.
-  e('/ch_api/login/removebind.asp', 'envelope', { default: ['userid', 'password'] }, true),
+  e('/ch_api/login/removebind.asp', 'envelope', { default: ['userid', 'password'] }, anyEnvelope, true),
   // service (terms, opened from login and setting).
-  e('/ch_api/login/service.asp', 'markup', none),
+  e('/ch_api/login/service.asp', 'markup', none, null),
 
   // ---- me ----
 
@@ -91,40 +167,56 @@ export const endpoints = [
       mobile: ['mobile', 'mobilecode', 'flag', 'action', 'oldmobile'],
       avatar: ['userid', 'userface', 'action'],
     },
+    anyUserinfo,
     true,
   ),
   // myshoucang: the member's favourites.
-  e('/ch_api/wode/getshoucanglist.asp', 'paged', { default: ['userid', 'page'] }, true),
+  e('/ch_api/wode/getshoucanglist.asp', 'paged', { default: ['userid', 'page'] }, anyPaged, true),
   // scorelog: the member's points log (also answers `myscore`).
-  e('/ch_api/wode/getscoreloglist.asp', 'paged', { default: ['page', 'userid'] }, true),
+  e('/ch_api/wode/getscoreloglist.asp', 'paged', { default: ['page', 'userid'] }, anyPaged, true),
   // postrz: the member's certification record (name, ID number, photos).
-  e('/ch_api/wode/getuserrz.asp', 'fields', { default: ['userid'] }, true),
+  e(
+    '/ch_api/wode/getuserrz.asp',
+    'fields',
+    { default: ['userid'] },
+    ['userid', 'realname', 'idcard', 'photos', 'status'],
+    true,
+  ),
   // aboutus.
-  e('/ch_api/wode/aboutus.asp', 'markup', none),
+  e('/ch_api/wode/aboutus.asp', 'markup', none, null),
 
   // ---- update check ----
 
   // main (update check): `v` = app version, `w` = operating-system name.
-  e('/ch_api/version_update.asp', 'envelope', { default: ['v', 'w'] }),
+  e('/ch_api/version_update.asp', 'envelope', { default: ['v', 'w'] }, anyEnvelope),
   // main (update check): the per-system switches `i_20` and `a_20`, no envelope.
-  e('/ch_api/a.asp', 'json', none),
+  e('/ch_api/a.asp', 'json', none, v.unknown()),
 
   // ---- item actions, comments, uploads, posts ----
 
   // tab-home, tab-show, art-view, jianding-view, space (show wall): like.
-  e('/ch_api/post/zan.asp', 'envelope', { default: ['infoid', 'userid'] }, true),
+  e('/ch_api/post/zan.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
   // art-view, jianding-view, ershou-view, pro-view (favourite) and myshoucang (remove a favourite).
-  e('/ch_api/post/shoucang.asp', 'envelope', { default: ['infoid', 'userid'] }, true),
+  e('/ch_api/post/shoucang.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
   // art-view, jianding-view, ershou-view: view count, no member id, answer not read.
-  e('/ch_api/post/posthits.asp', 'ignored', { default: ['itemid'] }),
+  e('/ch_api/post/posthits.asp', 'ignored', { default: ['itemid'] }, null),
   // myjianding, space: delete one's own item.
-  e('/ch_api/post/delinfo.asp', 'envelope', { default: ['infoid', 'userid'] }, true),
+  e('/ch_api/post/delinfo.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
   // comment: post a comment (`parentid` 0) or a reply.
-  e('/ch_api/post/postcomment.asp', 'envelope', { default: ['mark', 'infoid', 'parentid', 'userid'] }, true),
+  e(
+    '/ch_api/post/postcomment.asp',
+    'envelope',
+    { default: ['mark', 'infoid', 'parentid', 'userid'] },
+    anyEnvelope,
+    true,
+  ),
   // comment: a page of comments as a fragment, then the comment count.
-  e('/ch_api/post/commentlist.asp', 'fragment', { default: ['page', 'infoid', 'parentid'] }),
+  e('/ch_api/post/commentlist.asp', 'fragment', { default: ['page', 'infoid', 'parentid'] }, [
+    'html',
+    'count',
+  ]),
   // postjd, postes, postwz, postx, postrz, sendmessage: one scaled photo as a PNG data URL.
-  e('/ch_api/post/postfile.asp', 'envelope', { default: ['files', 'userid'] }, true),
+  e('/ch_api/post/postfile.asp', 'envelope', { default: ['files', 'userid'] }, anyEnvelope, true),
   // postjd: step 1 (brand, appearance photos) and step 2 (description, movement-and-strap photos).
   e(
     '/ch_api/post/postjd.asp',
@@ -133,6 +225,7 @@ export const endpoints = [
       step1: ['itemid', 'userid', 'brandid', 'step', 'picurls1'],
       step2: ['captions', 'step', 'itemid', 'userid', 'picurls2'],
     },
+    anyEnvelope,
     true,
   ),
   // postes: new or edited second-hand listing.
@@ -153,24 +246,32 @@ export const endpoints = [
         'mobile',
       ],
     },
+    envelope({}),
     true,
   ),
   // postx: a show.
-  e('/ch_api/post/postxiu.asp', 'envelope', { default: ['userid', 'intro', 'photos'] }, true),
+  e('/ch_api/post/postxiu.asp', 'envelope', { default: ['userid', 'intro', 'photos'] }, anyEnvelope, true),
   // postwz: new or edited article.
   e(
     '/ch_api/post/postwz.asp',
     'envelope',
     { default: ['userid', 'intro', 'photos', 'brandid', 'title', 'itemid'] },
+    anyEnvelope,
     true,
   ),
   // postrz: real-name certification.
-  e('/ch_api/post/postrz.asp', 'envelope', { default: ['userid', 'realname', 'photos', 'idcard'] }, true),
+  e(
+    '/ch_api/post/postrz.asp',
+    'envelope',
+    { default: ['userid', 'realname', 'photos', 'idcard'] },
+    anyEnvelope,
+    true,
+  ),
 
   // ---- social ----
 
   // art-view, jianding-view, space: follow the author or the space's owner.
-  e('/ch_api/friend/addfriend.asp', 'envelope', { default: ['userid', 'friendid'] }, true),
+  e('/ch_api/friend/addfriend.asp', 'envelope', { default: ['userid', 'friendid'] }, anyEnvelope, true),
   // friend: add a contact by mobile number (`flag` "mobile") or by QR code (`flag` "ewm", `from` "app").
   e(
     '/ch_api/friend/addlxr.asp',
@@ -179,129 +280,281 @@ export const endpoints = [
       mobile: ['userid', 'password', 'mobile', 'flag'],
       ewm: ['userid', 'password', 'fid', 'flag', 'from'],
     },
+    anyEnvelope,
     true,
   ),
   // friend: the member's contacts, a bare list. No form fields: the member id is part of the path,
   // so the service must match it against the credential.
-  e('/ch_api/json/friend_{userid}.asp', 'json', none, true),
+  e('/ch_api/json/friend_{userid}.asp', 'json', none, v.unknown(), true),
   // sendmessage: one message to one member or a list of contacts.
   e(
     '/ch_api/friend/savemessage.asp',
     'envelope',
     { default: ['userid', 'friendid', 'intro', 'picurls'] },
+    anyEnvelope,
     true,
   ),
   // messagelist, messagehistory: mark a system message read.
-  e('/ch_api/friend/setreadsysmes.asp', 'envelope', { default: ['infoid', 'userid'] }, true),
+  e('/ch_api/friend/setreadsysmes.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
   // myguanzhu: unfollow.
-  e('/ch_api/friend/delfriend.asp', 'envelope', { default: ['friendid', 'userid'] }, true),
+  e('/ch_api/friend/delfriend.asp', 'envelope', { default: ['friendid', 'userid'] }, anyEnvelope, true),
   // main: the unread-message count.
-  e('/ch_api/friend/getwdnum.asp', 'number', { default: ['userid'] }, true),
+  e('/ch_api/friend/getwdnum.asp', 'number', { default: ['userid'] }, null, true),
   // messagelist: inbox page.
-  e('/ch_api/friend/getmymeslist.asp', 'paged', { default: ['userid', 'page'] }, true),
+  e('/ch_api/friend/getmymeslist.asp', 'paged', { default: ['userid', 'page'] }, anyPaged, true),
   // messagehistory: conversation page with one member (also answers `friendface`).
-  e('/ch_api/friend/messagehistory.asp', 'paged', { default: ['userid', 'page', 'friendid'] }, true),
+  e(
+    '/ch_api/friend/messagehistory.asp',
+    'paged',
+    { default: ['userid', 'page', 'friendid'] },
+    anyPaged,
+    true,
+  ),
   // messageinfo: one private message.
-  e('/ch_api/friend/getmesinfo.asp', 'fields', { default: ['userid', 'infoid'] }, true),
+  e(
+    '/ch_api/friend/getmesinfo.asp',
+    'fields',
+    { default: ['userid', 'infoid'] },
+    ['id', 'text', 'pics', 'nickname', 'date', 'senderid', 'face', 'read', 'count'],
+    true,
+  ),
   // myguanzhu: the members the member follows.
-  e('/ch_api/friend/Getmyfriendlist.asp', 'unpaged', { default: ['userid'] }, true),
+  e('/ch_api/friend/Getmyfriendlist.asp', 'unpaged', { default: ['userid'] }, anyUnpaged, true),
 
   // ---- feedback ----
 
   // feedback: send a text.
-  e('/ch_api/feedback/feedback.asp', 'envelope', { default: ['q', 'userid'] }, true),
+  e('/ch_api/feedback/feedback.asp', 'envelope', { default: ['q', 'userid'] }, anyEnvelope, true),
   // feedback: the member's feedback records.
-  e('/ch_api/feedback/Getfblist.asp', 'unpaged', { default: ['userid'] }, true),
+  e('/ch_api/feedback/Getfblist.asp', 'unpaged', { default: ['userid'] }, anyUnpaged, true),
   // feedbackview: one record. No member id on the wire: the service must check that the record
   // belongs to the credential's member.
-  e('/ch_api/feedback/Getfbview.asp', 'envelope', { default: ['infoid'] }, true),
+  e('/ch_api/feedback/Getfbview.asp', 'envelope', { default: ['infoid'] }, anyEnvelope, true),
 
   // ---- search (visitors search with `userid` 0; a member's recent searches are the member's own) ----
 
   // search: record a search and let the result list open.
-  e('/ch_api/search/search.asp', 'envelope', { default: ['keyword', 'userid', 'flag'] }, 'visitor'),
+  e(
+    '/ch_api/search/search.asp',
+    'envelope',
+    { default: ['keyword', 'userid', 'flag'] },
+    anyEnvelope,
+    'visitor',
+  ),
   // search: clear the recent searches.
-  e('/ch_api/search/delsearch.asp', 'envelope', { default: ['userid'] }, 'visitor'),
+  e('/ch_api/search/delsearch.asp', 'envelope', { default: ['userid'] }, anyEnvelope, 'visitor'),
   // search: popular keywords of one area.
-  e('/ch_api/search/searchhotlist.asp', 'unpaged', { default: ['flag'] }),
+  e('/ch_api/search/searchhotlist.asp', 'unpaged', { default: ['flag'] }, anyUnpaged),
   // search: recent searches.
-  e('/ch_api/search/searchlist.asp', 'unpaged', { default: ['userid'] }, 'visitor'),
+  e('/ch_api/search/searchlist.asp', 'unpaged', { default: ['userid'] }, anyUnpaged, 'visitor'),
 
   // ---- home ----
 
   // tab-guanzhu: articles of followed members (visitors send 0).
-  e('/ch_api/home/get_gz_art_list.asp', 'paged', { default: ['page', 'userid'] }),
+  e('/ch_api/home/get_gz_art_list.asp', 'paged', { default: ['page', 'userid'] }, anyPaged),
   // tab-guanzhu: random authors for the avatar strip.
-  e('/ch_api/home/getrandom.asp', 'unpaged', none),
+  e('/ch_api/home/getrandom.asp', 'unpaged', none, anyUnpaged),
   // tab-home: the slider fragment (visitors send 0).
-  e('/ch_api/home/getslider.asp', 'fragment', { default: ['userid'] }),
+  e('/ch_api/home/getslider.asp', 'fragment', { default: ['userid'] }, ['slider']),
   // tab-home: three article sections.
-  e('/ch_api/home/getarticle.asp', 'fragment', none),
+  e('/ch_api/home/getarticle.asp', 'fragment', none, ['group1', 'group2', 'group3']),
   // tab-home: three second-hand sections.
-  e('/ch_api/home/getershou.asp', 'fragment', none),
+  e('/ch_api/home/getershou.asp', 'fragment', none, ['group1', 'group2', 'group3']),
   // tab-home: the products of the three shop blocks.
-  e('/ch_api/home/getproduct.asp', 'unpaged', none),
+  e('/ch_api/home/getproduct.asp', 'unpaged', none, anyUnpaged),
   // tab-home: three show sections.
-  e('/ch_api/home/getxiu.asp', 'fragment', none),
+  e('/ch_api/home/getxiu.asp', 'fragment', none, ['group1', 'group2', 'group3']),
 
   // ---- articles ----
 
   // art-view (`view`) and postwz loading an article for editing (`edit`, without `userid`).
-  e('/ch_api/article/getartview.asp', 'fields', { view: ['itemid', 'userid'], edit: ['itemid'] }),
+  e('/ch_api/article/getartview.asp', 'fields', { view: ['itemid', 'userid'], edit: ['itemid'] }, [
+    'id',
+    'title',
+    'face',
+    'nickname',
+    'date',
+    'authorid',
+    'body',
+    'photos',
+    'comments',
+    'zan',
+    'brandid',
+    'brandname',
+    'followText',
+    'favourite',
+  ]),
   // page: a static page (title, body).
-  e('/ch_api/article/getpageview.asp', 'fields', { default: ['itemid'] }),
+  e('/ch_api/article/getpageview.asp', 'fields', { default: ['itemid'] }, ['title', 'body']),
 
   // ---- member space ----
 
   // articlelist (`articlelist`, by keyword) and space (`space`, the owner's articles by sort key).
-  e('/ch_api/space/getdubiaolist.asp', 'paged', {
-    articlelist: ['page', 'keyword'],
-    space: ['userid', 'page', 'keyclass'],
-  }),
+  e(
+    '/ch_api/space/getdubiaolist.asp',
+    'paged',
+    {
+      articlelist: ['page', 'keyword'],
+      space: ['userid', 'page', 'keyclass'],
+    },
+    anyPaged,
+  ),
   // space: the owner's second-hand listings.
-  e('/ch_api/space/getershoulist.asp', 'paged', { default: ['userid', 'page', 'keyclass'] }),
+  e('/ch_api/space/getershoulist.asp', 'paged', { default: ['userid', 'page', 'keyclass'] }, anyPaged),
   // space: the owner's header (`userid` the owner, `loginuserid` the member).
-  e('/ch_api/space/getuserinfo.asp', 'fields', { default: ['userid', 'loginuserid'] }),
+  e('/ch_api/space/getuserinfo.asp', 'fields', { default: ['userid', 'loginuserid'] }, [
+    'id',
+    'face',
+    'nickname',
+    'intro',
+    'following',
+    'followers',
+    'posts',
+    'followed',
+  ]),
   // space: the owner's shows as a fragment, then the page count.
-  e('/ch_api/space/getxiuchang.asp', 'fragment', { default: ['userid', 'page', 'keyclass', 'loginuserid'] }),
+  e('/ch_api/space/getxiuchang.asp', 'fragment', { default: ['userid', 'page', 'keyclass', 'loginuserid'] }, [
+    'html',
+    'pages',
+  ]),
 
   // ---- appraisal ----
 
   // jiandinglist (`all`) and myjianding (`mine`, the member's own requests).
-  e('/ch_api/jianding/getjiandinglist.asp', 'paged', { all: ['page'], mine: ['userid', 'page'] }),
+  e('/ch_api/jianding/getjiandinglist.asp', 'paged', { all: ['page'], mine: ['userid', 'page'] }, anyPaged),
   // jianding-view (`view`) and postjd loading a request for editing (`edit`, without `userid`).
-  e('/ch_api/jianding/getjiandingview.asp', 'fields', { view: ['itemid', 'userid'], edit: ['itemid'] }),
+  e('/ch_api/jianding/getjiandingview.asp', 'fields', { view: ['itemid', 'userid'], edit: ['itemid'] }, [
+    'brandid',
+    'brandname',
+    'photos1',
+    'photos2',
+    'captions',
+    'face',
+    'nickname',
+    'authorid',
+    'date',
+    'comments',
+    'zan',
+    'verdict',
+    'report',
+    'followText',
+  ]),
 
   // ---- second-hand ----
 
   // tab-ershou, ershoulist: a filtered page of listings.
-  e('/ch_api/ershou/getershoulist.asp', 'paged', {
-    default: ['page', 'keyclass', 'brandid', 'fuwustr', 'minprice', 'maxprice', 'keyword'],
-  }),
+  e(
+    '/ch_api/ershou/getershoulist.asp',
+    'paged',
+    {
+      default: ['page', 'keyclass', 'brandid', 'fuwustr', 'minprice', 'maxprice', 'keyword'],
+    },
+    paged({
+      id: any,
+      photourl: any,
+      recommended: any,
+      chengse: any,
+      title: any,
+      price: any,
+      yuanprice: any,
+      rz: any,
+      guanfangjianding: any,
+    }),
+  ),
   // ershou-view, pro-view: the latest comments of an item.
-  e('/ch_api/ershou/getcomment.asp', 'unpaged', { default: ['infoid'] }),
+  e(
+    '/ch_api/ershou/getcomment.asp',
+    'unpaged',
+    { default: ['infoid'] },
+    unpaged({ id: any, userface: any, nickname: any, mark: any, adddate: any }),
+  ),
   // ershou-view: similar listings of the same brand.
-  e('/ch_api/ershou/gettonglei.asp', 'unpaged', { default: ['brandid'] }),
+  e(
+    '/ch_api/ershou/gettonglei.asp',
+    'unpaged',
+    { default: ['brandid'] },
+    unpaged({ id: any, photourl: any, chengse: any, price: any }),
+  ),
   // ershou-view and postes loading a listing for editing (both send `itemid`, `userid`).
-  e('/ch_api/ershou/getershouview.asp', 'fields', { default: ['itemid', 'userid'] }),
+  e('/ch_api/ershou/getershouview.asp', 'fields', { default: ['itemid', 'userid'] }, [
+    'id',
+    'photos',
+    'chengse',
+    'title',
+    'price',
+    'yuanprice',
+    'seller',
+    'avatar',
+    'nickname',
+    'appraised',
+    'brandname',
+    'intro',
+    'date',
+    'comments',
+    'favourite',
+    'brandid',
+    'mobile',
+    'appraisal',
+    'certified',
+    'onSale',
+    'followers',
+  ]),
 
   // ---- shop ----
 
   // tab-shop, shoplist: a filtered page of products.
-  e('/ch_api/shop/getprolist.asp', 'paged', {
-    default: ['page', 'brandid', 'fuwustr', 'minprice', 'maxprice', 'keyword'],
-  }),
+  e(
+    '/ch_api/shop/getprolist.asp',
+    'paged',
+    {
+      default: ['page', 'brandid', 'fuwustr', 'minprice', 'maxprice', 'keyword'],
+    },
+    paged({
+      id: any,
+      recommended: any,
+      photourl: any,
+      title: any,
+      subtitle: any,
+      price: any,
+      yuanprice: any,
+      classname: any,
+    }),
+  ),
   // chooseshop, chooseshop1: the product categories.
-  e('/ch_api/shop/getproclass.asp', 'unpaged', none),
+  e('/ch_api/shop/getproclass.asp', 'unpaged', none, anyUnpaged),
   // pro-view: products of the same brand.
-  e('/ch_api/shop/gettonglei.asp', 'unpaged', { default: ['brandid'] }),
+  e(
+    '/ch_api/shop/gettonglei.asp',
+    'unpaged',
+    { default: ['brandid'] },
+    unpaged({ id: any, photourl: any, title: any, price: any }),
+  ),
   // pro-view: one product.
-  e('/ch_api/shop/getproductview.asp', 'fields', { default: ['itemid', 'userid'] }),
+  e('/ch_api/shop/getproductview.asp', 'fields', { default: ['itemid', 'userid'] }, [
+    'id',
+    'photos',
+    'brandname',
+    'title',
+    'price',
+    'yuanprice',
+    'intro',
+    'classname',
+    'hits',
+    'shoucang',
+    'recommended',
+    'body',
+    'date',
+    'comments',
+    'favourite',
+    'brandid',
+    'classid',
+    'buyurl',
+  ]),
 
   // ---- show ----
 
   // tab-show: a page of the show wall.
-  e('/ch_api/show/getshowlist.asp', 'paged', { default: ['page'] }),
+  e('/ch_api/show/getshowlist.asp', 'paged', { default: ['page'] }, anyPaged),
 ] as const;
 
 type Endpoint = (typeof endpoints)[number];
@@ -330,22 +583,34 @@ export type Variant<P extends Path> = keyof FormsOf<P> & string;
 /** The fields of one call: only names the endpoint's forms know. */
 export type FormFields<P extends Path> = Partial<Record<FieldName<P>, string | number>>;
 
-/** What an answer kind reads as before a screen narrows it. */
-export interface AnswerOfKind {
-  envelope: Envelope;
-  paged: PagedAnswer;
-  unpaged: Envelope & { chlist?: unknown };
-  userinfo: Envelope & { userinfo?: unknown };
-  json: unknown;
-  fields: string;
-  fragment: string;
-  number: string;
-  markup: string;
-  ignored: null;
-}
+/** The answer a path gives once read: a named record (or `false` for "false"), text, or a schema's output. */
+export type AnswerOf<P extends Path> = ReadAs<DefOf<P>['kind'], DefOf<P>['answer']>;
+type ReadAs<K, A> = K extends 'fields' | 'fragment'
+  ? A extends Names
+    ? Named<A> | false
+    : never
+  : K extends 'number' | 'markup'
+    ? string
+    : K extends 'ignored'
+      ? null
+      : A extends Schema
+        ? v.InferOutput<A>
+        : never;
 
-/** The answer a path's kind gives. */
-export type AnswerOf<P extends Path> = AnswerOfKind[DefOf<P>['kind']];
+/** The record the service writes for a contract path (placeholders included). */
+export type RecordOf<P extends ContractPath> = WriteAs<
+  Extract<Endpoint, { path: P }>['kind'],
+  Extract<Endpoint, { path: P }>['answer']
+>;
+type WriteAs<K, A> = K extends 'fields' | 'fragment'
+  ? A extends Names
+    ? NamedIn<A> | 'false' | ''
+    : never
+  : K extends 'number'
+    ? string | number
+    : K extends 'markup' | 'ignored'
+      ? string
+      : unknown;
 
 const byPath = new Map<string, EndpointDef>(endpoints.map((d) => [d.path, d]));
 

@@ -1,3 +1,5 @@
+import type { GenericSchema } from 'valibot';
+
 // Shapes shared by the client and the stand-in service: answer kinds and endpoint definitions.
 
 /** How an endpoint's answer is read. */
@@ -19,6 +21,8 @@ export interface EndpointDef {
   readonly kind: AnswerKind;
   /** Field orders on the wire, by variant name ("default" when there is only one form). */
   readonly forms: Readonly<Record<string, readonly string[]>>;
+  /** The answer: ordered field names for `fields` and `fragment`, a schema for JSON kinds, else null. */
+  readonly answer: readonly string[] | GenericSchema<unknown, unknown> | null;
   /** True when the call acts for a member and the service must check its credential. */
   readonly member?: boolean;
   /**

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // The journeys' Chinese font comes with the tests (an npm package), so captions measure the same on
 // every machine, with or without a system CJK font: its slices stand in for the first CJK family of
@@ -130,6 +130,13 @@ export async function swipe(page: Page, fromX: number, toX: number, y = 420): Pr
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A member turns the mouse wheel over a list far enough to reach its end (a scroll by code pulls nothing). */
+export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 4000);
 }
 
 /** A form post as the client sends one, for `request.post`. */

@@ -1,7 +1,7 @@
 // Journeys of the shop: the home shortcuts into the product list, its filter panel and the back key,
 // a product view's purchase page, and a favourite that is still there when the product is opened again.
 import type { Page } from '@playwright/test';
-import { test, expect, form, logIn, screen, skipGuide } from './fixtures.ts';
+import { test, expect, form, logIn, screen, skipGuide, wheelToEnd } from './fixtures.ts';
 
 const home = (page: Page) => screen(page, 'tab-home');
 const list = (page: Page) => screen(page, 'shoplist');
@@ -31,8 +31,8 @@ test('复刻精品 opens the product list, which asks for category 1001 on every
   await expect(rows.first().locator('.shop-class')).toHaveText('类别：复刻精品');
   await expect(rows.first().locator('.shop-tag')).toHaveText('推荐');
   const first = await rows.count();
-  // Scrolling to the end pulls up the next page.
-  await rows.last().scrollIntoViewIfNeeded();
+  // The member scrolling to the end pulls up the next page.
+  await wheelToEnd(page, list(page).locator('.pull-list'));
   await expect.poll(() => rows.count(), { timeout: 8000 }).toBeGreaterThan(first);
   await page.screenshot({ path: test.info().outputPath('shoplist.png') });
   expect(seen.length).toBeGreaterThanOrEqual(2);

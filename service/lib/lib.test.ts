@@ -1,6 +1,6 @@
 // Form-field reading, escaping, password hashing and the item helpers.
 import { describe, expect, it } from 'vitest';
-import { html, joinFields, markup, num, raw, str } from './reply.ts';
+import { html, markup, num, raw, str } from './reply.ts';
 import { DEFAULT_N, hashPassword, verifyPassword } from './password.ts';
 import { chinaDay, chinaMinute, photoList, photoPaths } from './items.ts';
 
@@ -63,28 +63,6 @@ describe('passwords', () => {
     const h = await hashPassword('密码 with ünïcode');
     expect(h.startsWith('scrypt$131072$8$1$')).toBe(true);
     expect(await verifyPassword('密码 with ünïcode', h)).toBe(true);
-  });
-});
-
-describe('joinFields', () => {
-  it('keeps every field at its position whatever bars it holds', () => {
-    // Every text of up to four characters over "a" and "|", three fields at a time.
-    const texts = [''];
-    for (let len = 1; len <= 4; len++)
-      for (let bits = 0; bits < 2 ** len; bits++)
-        texts.push(Array.from({ length: len }, (_, i) => ((bits >> i) & 1 ? '|' : 'a')).join(''));
-    for (const a of texts)
-      for (const b of texts)
-        for (const c of texts) {
-          const parts = joinFields(a, b, c).split('|||');
-          expect(parts.map((p) => p.replace(/｜/g, '|'))).toEqual([a, b, c]);
-        }
-  });
-
-  it('defuses only what touches the separator', () => {
-    expect(joinFields('tail||', 'http://x/a.png', 'a||b', 7, null)).toBe(
-      'tail｜｜|||http://x/a.png|||a||b|||7|||',
-    );
   });
 });
 

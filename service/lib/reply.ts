@@ -1,4 +1,5 @@
-// Answer helpers shared by every route: envelopes, fields answers, escaped markup and form-field reading.
+// Answer helpers shared by every route: envelopes, escaped markup and form-field reading (text answers
+// are written by `encode` in api/wire.ts).
 import { endpointFor } from '../../api/contract.ts';
 
 export const EXPIRED = '登录已失效，请重新登录';
@@ -11,22 +12,6 @@ export function ok(extra: Record<string, unknown> = {}): Record<string, unknown>
 /** A refusal the client shows in its toast. */
 export function fail(msg: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { state: false, msg, ...extra };
-}
-
-/** What a "|" becomes where it would merge with the separator: it reads the same as text and in markup. */
-export const SAFE_BAR = '｜';
-
-/**
- * A field as it may stand between separators: a "|" at either edge would join the separator ("tail||"
- * would hand the next field "||…"), and a run of three inside would be one. Both become "｜".
- */
-export function defuse(field: string): string {
-  return field.replace(/^\|+|\|+$|\|{3,}/g, (run) => SAFE_BAR.repeat(run.length));
-}
-
-/** A fields or fragment answer: sections joined by "|||", each defused so the positions hold. */
-export function joinFields(...parts: (string | number | null | undefined)[]): string {
-  return parts.map((p) => (p === null || p === undefined ? '' : defuse(String(p)))).join('|||');
 }
 
 const TEXT_KINDS = new Set(['fields', 'fragment', 'number', 'markup', 'ignored']);

@@ -1,14 +1,15 @@
 // One article as positional fields: the view's sections and, without `userid`, the editor's plain text.
 import type { FastifyInstance } from 'fastify';
-import { body, joinFields, num } from '../lib/reply.ts';
+import { body, num } from '../lib/reply.ts';
 import { editorText, textAsMarkup } from '../lib/article-text.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { articleById, faceOf } from './home-data.ts';
 import { chinaDay } from '../lib/items.ts';
+import { TEXTS } from '../../api/texts.ts';
 
 export const FOLLOW = '+ 关注';
-export const FOLLOWED = '已关注';
+export const FOLLOWED = TEXTS.followed;
 
 export default async function articleView(app: FastifyInstance): Promise<void> {
   const byId = articleById(app.db);
@@ -32,23 +33,22 @@ export default async function articleView(app: FastifyInstance): Promise<void> {
       const userid = num(f.userid);
       const text = forEditor ? editorText(r) : r.body || textAsMarkup(r.intro);
       const brandId = r.brand_id ?? 0;
-      return joinFields(
-        r.id,
-        r.title,
-        faceOf(apiBase(app.opts.config.apiurl, req), r.member_id, r.userface),
-        r.nickname,
-        chinaDay(r.created_at),
-        r.member_id,
-        text,
-        r.photos,
-        r.comments,
-        r.zan,
-        brandId,
-        brandId ? (brand.get(brandId)?.name ?? '') : '',
-        userid > 0 && follows.get(userid, r.member_id) ? FOLLOWED : FOLLOW,
-        // After the sections the view reads: whether this member has it among the favourites.
-        userid > 0 && favoured.get(userid, r.id) ? '1' : '0',
-      );
+      return {
+        id: r.id,
+        title: r.title,
+        face: faceOf(apiBase(app.opts.config.apiurl, req), r.member_id, r.userface),
+        nickname: r.nickname,
+        date: chinaDay(r.created_at),
+        authorid: r.member_id,
+        body: text,
+        photos: r.photos,
+        comments: r.comments,
+        zan: r.zan,
+        brandid: brandId,
+        brandname: brandId ? (brand.get(brandId)?.name ?? '') : '',
+        followText: userid > 0 && follows.get(userid, r.member_id) ? FOLLOWED : FOLLOW, // After the sections the view reads: whether this member has it among the favourites.
+        favourite: userid > 0 && favoured.get(userid, r.id) ? '1' : '0',
+      };
     },
     { viewerField: 'userid' },
   );

@@ -1,6 +1,6 @@
 // Articles area: static pages by id.
 import type { FastifyInstance } from 'fastify';
-import { body, joinFields, num } from '../lib/reply.ts';
+import { body, num } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
 
 export default async function article(app: FastifyInstance): Promise<void> {
@@ -10,6 +10,6 @@ export default async function article(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/ch_api/article/getpageview.asp', (req) => {
     const row = page.get(num(body(req).itemid));
-    return row ? joinFields(row.title, row.body) : 'false';
+    return row ? { title: row.title, body: row.body } : 'false';
   });
 }

@@ -26,7 +26,13 @@ describe('endpoint() on member paths', () => {
       seen.push(num(body(req).infoid));
       return { state: true };
     });
-    endpoint(app, '/ch_api/wode/getuserrz.asp', () => 'a|||b');
+    endpoint(app, '/ch_api/wode/getuserrz.asp', () => ({
+      userid: 1,
+      realname: 'a',
+      idcard: '',
+      photos: '',
+      status: 0,
+    }));
     // A member named by another field.
     endpoint(app, '/ch_api/friend/addlxr.asp', () => ({ state: true }), { memberField: 'loginuserid' });
   });

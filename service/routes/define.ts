@@ -1,6 +1,7 @@
 // Declaring an API route from its contract path: kind-aware answers and the member check done once here.
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { endpoints, type ContractPath } from '../../api/contract.ts';
+import { endpoints, type ContractPath, type RecordOf } from '../../api/contract.ts';
+import { encode } from '../../api/wire.ts';
 import type { EndpointDef } from '../../api/types.ts';
 import { body, expired, fail, isTextKind, num } from '../lib/reply.ts';
 import type { Limiter } from '../lib/limits.ts';
@@ -50,32 +51,39 @@ export interface EndpointOptions {
   limits?: readonly EndpointLimit[];
 }
 
-export type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
+/**
+ * A route's answer: the record its endpoint declares (written by `encode`), or the reply itself when
+ * the route sent its own; nothing answers the kind's refusal.
+ */
+export type Answer<P extends ContractPath> = RecordOf<P> | FastifyReply | null | undefined;
+export type Handler<P extends ContractPath = ContractPath> = (
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => Answer<P> | Promise<Answer<P>>;
 
 /**
  * Register the POST route of a contract endpoint. Text kinds answer text/plain; a member endpoint
  * whose credential does not belong to the named member answers the refusal of its kind; where the
  * contract admits visitors, a call naming member 0 passes as a visitor's.
  */
-export function endpoint(
+export function endpoint<P extends ContractPath>(
   app: FastifyInstance,
-  path: ContractPath,
-  handler: Handler,
+  path: P,
+  handler: Handler<P>,
   options: EndpointOptions = {},
 ): void {
   const def = contractDef(path);
   const checked = def.member || def.visitorOrMember;
   const memberField = options.memberField === undefined ? (checked ? 'userid' : null) : options.memberField;
   const text = isTextKind(path);
+  const type = text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
   const limits = options.limits ?? [];
   const limitHook: preHandlerAsyncHookHandler = async (req, reply) => {
     for (const l of limits) {
       const key = (l.key ?? clientAddress)(req);
       const wait = l.limiter.wait(key);
-      if (wait > 0) {
-        if (text) reply.type('text/plain; charset=utf-8');
-        return reply.send(text ? 'false' : fail(l.msg(wait)));
-      }
+      if (wait > 0)
+        return reply.type(type).send(encode(path, (text ? 'false' : fail(l.msg(wait))) as RecordOf<P>));
     }
     for (const l of limits) if (l.countEvery) l.limiter.hit((l.key ?? clientAddress)(req));
   };
@@ -86,18 +94,18 @@ export function endpoint(
     if (memberField) {
       const id = num(body(req)[memberField]);
       const visitor = def.visitorOrMember === true && id === 0;
-      if (!visitor && !app.auth.check(req, id)) return expired(path);
+      if (!visitor && !app.auth.check(req, id))
+        return reply.type(type).send(encode(path, expired(path) as RecordOf<P>));
     }
     if (options.viewerField) {
       const f = body(req);
       const field = options.viewerField;
       if (field in f && num(f[field]) !== 0 && !app.auth.check(req, num(f[field]))) f[field] = '0';
     }
-    const out = (await handler(req, reply)) ?? (text ? 'false' : { state: false });
+    const out = await handler(req, reply);
     if (reply.sent || out === reply) return reply;
-    // Serialized here once, so a large answer can be compressed and a small one sent as it is.
-    const payload = typeof out === 'string' ? out : JSON.stringify(out);
-    const type = text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+    // Written here once, so a large answer can be compressed and a small one sent as it is.
+    const payload = encode(path, (out ?? (text ? 'false' : { state: false })) as RecordOf<P>);
     if (!sendCompressed(req, reply, payload, type)) reply.type(type).send(payload);
     return reply;
   });

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/index.ts';
-import { body, fail, joinFields, keyword, num, ok, str } from '../lib/reply.ts';
+import { body, fail, keyword, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { coverOf, faceOf } from './home-data.ts';
@@ -232,29 +232,29 @@ export default async function ershou(app: FastifyInstance): Promise<void> {
     // The favourite flag is the member's own: only told to the member the credential belongs to.
     const mine = app.auth.check(req, userid) && favourite.get(r.id, userid) ? '1' : '0';
     const appraised = appraisalOf(r);
-    return joinFields(
-      r.id,
-      r.photos,
-      field(r.chengse),
-      field(r.title),
-      yuan(r.price),
-      yuan(r.yuanprice),
-      r.member_id,
-      faceOf(base, r.member_id, r.userface),
-      field(r.nickname),
-      appraised === null ? '0' : '1',
-      field(r.brandname ?? ''),
-      field(r.intro),
-      chinaDay(r.created_at),
-      r.comments,
-      mine,
-      r.brand_id ?? '',
-      field(r.mobile),
-      appraised ?? '',
-      String(r.rz),
-      onSale.get(r.member_id)?.n ?? 0,
-      followers.get(r.member_id)?.n ?? 0,
-    );
+    return {
+      id: r.id,
+      photos: r.photos,
+      chengse: field(r.chengse),
+      title: field(r.title),
+      price: yuan(r.price),
+      yuanprice: yuan(r.yuanprice),
+      seller: r.member_id,
+      avatar: faceOf(base, r.member_id, r.userface),
+      nickname: field(r.nickname),
+      appraised: appraised === null ? '0' : '1',
+      brandname: field(r.brandname ?? ''),
+      intro: field(r.intro),
+      date: chinaDay(r.created_at),
+      comments: r.comments,
+      favourite: mine,
+      brandid: r.brand_id ?? '',
+      mobile: field(r.mobile),
+      appraisal: appraised ?? '',
+      certified: String(r.rz),
+      onSale: onSale.get(r.member_id)?.n ?? 0,
+      followers: followers.get(r.member_id)?.n ?? 0,
+    };
   });
 
   endpoint(app, '/ch_api/ershou/getcomment.asp', (req) => {

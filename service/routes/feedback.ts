@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
 import { chinaDay } from '../lib/items.ts';
+import { LIMITS, TEXTS } from '../../api/texts.ts';
 
-export const FEEDBACK_MIN = 5;
-export const FEEDBACK_MAX = 200;
+export const FEEDBACK_MIN = LIMITS.feedbackMin;
+export const FEEDBACK_MAX = LIMITS.feedbackMax;
 
 export const MSG = {
-  short: '麻烦您再描述的详细一些！',
+  short: TEXTS.feedbackShort,
   long: `麻烦您再描述的简练一些，控制在${FEEDBACK_MAX}个字符以内！`,
   sent: '提交成功，感谢您的反馈！',
   missing: '反馈记录不存在',

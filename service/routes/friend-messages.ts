@@ -1,18 +1,19 @@
 // Private messages and system notices: the inbox, one message, a conversation, marking read and sending.
 import type { FastifyInstance } from 'fastify';
-import { body, fail, html, joinFields, markup, num, ok, str } from '../lib/reply.ts';
+import { body, fail, html, markup, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
 import { PAGE_SIZE, faceOf, pageOf, totalPages } from './home-data.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
+import { LIMITS, TEXTS } from '../../api/texts.ts';
 
 export const MSG = {
   sent: '发送成功',
-  empty: '请输入信息内容或上传图片',
-  noRecipient: '请选择收件人',
-  tooManyRecipients: '最多可选5个联系人',
-  self: '您不能给自己发消息哦~',
+  empty: TEXTS.messageEmpty,
+  noRecipient: TEXTS.noRecipient,
+  tooManyRecipients: TEXTS.tooManyRecipients,
+  self: TEXTS.toSelf,
   missing: '收件人不存在',
   tooLong: '信息内容不能超过500字',
   tooManyPhotos: '最多上传5张',
@@ -26,9 +27,9 @@ export const PHOTO_ONLY = '[图片]';
 /** The unread marker: a red dot the conversation removes when the message is read. */
 export const UNREAD_MARK = '<i class="wddian"></i>';
 
-export const MAX_TEXT = 500;
+export const MAX_TEXT = LIMITS.message;
 export const MAX_PHOTOS = 5;
-export const MAX_RECIPIENTS = 5;
+export const MAX_RECIPIENTS = LIMITS.recipients;
 const SUMMARY = 40;
 
 interface MessageRow {
@@ -183,17 +184,17 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     // Member text as markup: escaped, with its line breaks kept.
     const text = markup(html`${m.title ? m.title + '\n' : ''}${m.body}`).replace(/\r?\n/g, '<br>');
     const count = other ? (pairCount.get({ me, friend: other.id })?.n ?? 0) : 0;
-    return joinFields(
-      m.id,
-      text,
-      m.pics,
-      other?.nickname ?? SYSTEM_NAME,
-      chinaDay(m.created_at),
-      other?.id ?? 0,
-      other ? faceOf(b, other.id, other.userface) : b + SYSTEM_FACE,
-      m.read_at === null ? 0 : 1,
-      count,
-    );
+    return {
+      id: m.id,
+      text: text,
+      pics: m.pics,
+      nickname: other?.nickname ?? SYSTEM_NAME,
+      date: chinaDay(m.created_at),
+      senderid: other?.id ?? 0,
+      face: other ? faceOf(b, other.id, other.userface) : b + SYSTEM_FACE,
+      read: m.read_at === null ? 0 : 1,
+      count: count,
+    };
   });
 
   endpoint(app, '/ch_api/friend/messagehistory.asp', (req) => {

@@ -1,6 +1,6 @@
 // Home area: the featured feed's slider, article, second-hand and show fragments, its products, and the following feed.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { body, html, joinFields, markup, num, ok, raw, type Raw } from '../lib/reply.ts';
+import { body, html, markup, num, ok, raw, type Raw } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
 import { endpoint } from './define.ts';
@@ -46,6 +46,9 @@ const base = (app: FastifyInstance, req: FastifyRequest) => apiBase(app.opts.con
 function groups<T>(rows: readonly T[], size: number): T[][] {
   return [0, 1, 2].map((g) => rows.slice(g * size, (g + 1) * size));
 }
+
+/** The three sections of a home block's answer. */
+const sections = ([group1, group2, group3]: string[]) => ({ group1, group2, group3 });
 
 const yuan = (v: number | null) => (v === null ? '' : `￥${v}`);
 
@@ -146,7 +149,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
     const list = slides.all();
     if (list.length === 0) return 'false';
     const b = base(app, req);
-    return markup(
+    const slider = markup(
       html`<div class="slider-group">
           ${list.map(
             (s, i) =>
@@ -164,14 +167,15 @@ export default async function home(app: FastifyInstance): Promise<void> {
           ${list.map((_s, i) => html`<div class="${i === 0 ? 'indicator active' : 'indicator'}"></div>`)}
         </div>`,
     );
+    return { slider };
   });
 
   endpoint(app, '/ch_api/home/getarticle.asp', (req) => {
     const b = base(app, req);
     const rows = recoArticles.all(PER_GROUP.wenzhang * 3);
     if (rows.length === 0) return 'false';
-    return joinFields(
-      ...groups(rows, PER_GROUP.wenzhang).map((g) =>
+    return sections(
+      groups(rows, PER_GROUP.wenzhang).map((g) =>
         markup(html`${g.map((r, i) => articleCard(b, r, i === 0))}`),
       ),
     );
@@ -181,7 +185,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
     const rows = ershou.all(PER_GROUP.ershou * 3);
     if (rows.length === 0) return 'false';
     const b = base(app, req);
-    return joinFields(...groups(rows, PER_GROUP.ershou).map((g) => markup(ershouList(b, g))));
+    return sections(groups(rows, PER_GROUP.ershou).map((g) => markup(ershouList(b, g))));
   });
 
   endpoint(app, '/ch_api/home/getproduct.asp', (req) => {
@@ -206,9 +210,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
     const rows = shows.all(PER_GROUP.xiu * 3);
     if (rows.length === 0) return 'false';
     const b = base(app, req);
-    return joinFields(
-      ...groups(rows, PER_GROUP.xiu).map((g) => markup(html`${g.map((r) => xiuCard(b, r))}`)),
-    );
+    return sections(groups(rows, PER_GROUP.xiu).map((g) => markup(html`${g.map((r) => xiuCard(b, r))}`)));
   });
 
   endpoint(app, '/ch_api/home/getrandom.asp', (req) => {

@@ -1,17 +1,18 @@
 // Appraisal area: the list of requests (all, or one member's own) and one request's fields by position.
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db/index.ts';
-import { body, joinFields, num, ok } from '../lib/reply.ts';
+import { body, num, ok } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { drawnAvatar } from '../lib/members.ts';
 import { API_TOKEN, chinaDay, PENDING, photoPaths } from '../lib/items.ts';
 import { endpoint } from './define.ts';
 import jiandingPictures from './jianding-pictures.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
+import { TEXTS } from '../../api/texts.ts';
 
 export const PAGE_SIZE = 10;
 export const FOLLOW = '+关注';
-export const FOLLOWING = '已关注';
+export const FOLLOWING = TEXTS.followed;
 /** Shown for the verdict of a request that the experts have not answered yet. */
 export const WAITING_VERDICT = '<span style="color:#999999">等待专家鉴定</span>';
 
@@ -133,21 +134,21 @@ export default async function jianding(app: FastifyInstance): Promise<void> {
     const base = apiBase(app.opts.config.apiurl, req);
     const viewer = caller ?? 0;
     const followText = viewer > 0 && follows.get(viewer, r.member_id) ? FOLLOWING : FOLLOW;
-    return joinFields(
-      r.brand_id ?? '',
-      r.brandname ?? '',
-      r.photos,
-      r.photos2,
-      field(r.body),
-      addressOf(base, r.userface || drawnAvatar(r.member_id)),
-      field(r.nickname),
-      r.member_id,
-      chinaDay(r.created_at),
-      r.comments,
-      r.zan,
-      field(verdictOf(r)),
-      field(r.report.split(API_TOKEN).join(base)),
-      followText,
-    );
+    return {
+      brandid: r.brand_id ?? '',
+      brandname: r.brandname ?? '',
+      photos1: r.photos,
+      photos2: r.photos2,
+      captions: field(r.body),
+      face: addressOf(base, r.userface || drawnAvatar(r.member_id)),
+      nickname: field(r.nickname),
+      authorid: r.member_id,
+      date: chinaDay(r.created_at),
+      comments: r.comments,
+      zan: r.zan,
+      verdict: field(verdictOf(r)),
+      report: field(r.report.split(API_TOKEN).join(base)),
+      followText: followText,
+    };
   });
 }

@@ -4,15 +4,16 @@ import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
 import { photoList, photoPaths } from '../lib/items.ts';
 import { editorText } from '../lib/article-text.ts';
+import { TEXTS } from '../../api/texts.ts';
 
 export const INTRO_MAX = 500;
 /** The client sets no title limit; the service stores none longer than this. */
 export const TITLE_MAX = 100;
 export const MAX_PHOTOS = 5;
 export const MSG = {
-  brand: '请选择品牌',
-  title: '请输入标题',
-  photos: '请上传图片',
+  brand: TEXTS.brand,
+  title: TEXTS.title,
+  photos: TEXTS.photos,
   tooMany: '最多上传5张图片',
   badPhoto: '图片无效，请重新上传',
   tooLong: '内容不能超过500字',

@@ -1,18 +1,19 @@
 // Comments: the paged list as a markup fragment with reply controls, and posting a comment or reply.
 import type { FastifyInstance } from 'fastify';
-import { body, fail, html, joinFields, markup, num, ok, str, type Raw } from '../lib/reply.ts';
+import { body, fail, html, markup, num, ok, str, type Raw } from '../lib/reply.ts';
 import { drawnAvatar } from '../lib/members.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { chinaMinute } from '../lib/items.ts';
 import { endpoint } from './define.ts';
+import { LIMITS, TEXTS } from '../../api/texts.ts';
 
 /** Top-level comments per page; each comes with all of its replies. */
 export const PAGE_SIZE = 10;
-export const MAX_MARK = 200;
+export const MAX_MARK = LIMITS.comment;
 
 export const MSG = {
-  empty: '请输入内容！',
-  tooLong: '最多只能输入200个字符哦！',
+  empty: TEXTS.commentEmpty,
+  tooLong: TEXTS.commentTooLong,
   missing: '内容不存在或已删除',
   noParent: '要回复的评论不存在',
   commented: '评论成功',
@@ -117,7 +118,7 @@ export default async function postComments(app: FastifyInstance): Promise<void> 
           </div>
         </div>`,
     );
-    return joinFields(markup(html`${fragment}`), count.comments);
+    return { html: markup(html`${fragment}`), count: count.comments };
   });
 
   endpoint(app, '/ch_api/post/postcomment.asp', (req) => {

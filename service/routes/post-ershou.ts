@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
 import { photoList, photoPaths } from '../lib/items.ts';
+import { TEXTS } from '../../api/texts.ts';
 
 export const INTRO_MAX = 200;
 export const TITLE_MAX = 100;
@@ -15,12 +16,12 @@ const PHONE = /^[0-9+\- ]{0,20}$/;
 const UPLOAD = /^\/uploads\/([\w-]{1,100}\.png)$/;
 
 export const MSG = {
-  brand: '请选择品牌',
-  title: '请输入标题',
-  chengse: '请输入成色',
-  yuanprice: '请输入原价',
-  price: '请输入售价',
-  photos: '请上传图片',
+  brand: TEXTS.brand,
+  title: TEXTS.title,
+  chengse: TEXTS.chengse,
+  yuanprice: TEXTS.yuanprice,
+  price: TEXTS.price,
+  photos: TEXTS.photos,
   badPrice: '价格请输入整数金额',
   badMobile: '联系电话格式不正确',
   tooMany: '最多上传5张图片',

@@ -4,15 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
 import { PENDING, photoList, photoPaths } from '../lib/items.ts';
+import { TEXTS } from '../../api/texts.ts';
 
 export const MAX_PHOTOS = 5;
 export const MAX_CAPTIONS = 2000;
 
 export const MSG = {
-  brand: '请选择品牌',
-  photos1: '请上传外观图片',
-  photos2: '请上传机芯及表带图片',
-  captions: '请填写文字说明',
+  brand: TEXTS.brand,
+  photos1: TEXTS.outsidePhotos,
+  photos2: TEXTS.movementPhotos,
+  captions: TEXTS.captions,
   captionsLong: `文字说明最多${MAX_CAPTIONS}字`,
   notYours: '该鉴定不存在或不属于您',
   noStep1: '请先选择品牌并上传外观图片',

@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
 import { photoList, photoPaths } from '../lib/items.ts';
+import { TEXTS } from '../../api/texts.ts';
 
 export const INTRO_MAX = 100;
 export const MAX_PHOTOS = 5;
 export const MSG = {
-  photos: '请上传图片',
+  photos: TEXTS.photos,
   tooMany: '最多上传5张图片',
   badPhoto: '图片无效，请重新上传',
   tooLong: '内容不能超过100字',

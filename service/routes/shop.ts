@@ -2,7 +2,7 @@
 // and the stand-in purchase page that a product's "购买" leads to.
 import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import { body, escapeHtml, fail, joinFields, keyword, num, ok, str } from '../lib/reply.ts';
+import { body, escapeHtml, fail, keyword, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { countBound } from '../lib/paging.ts';
 import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
@@ -209,26 +209,26 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     // Whether a member keeps the product is the member's own business: told only with their credential.
     const userid = num(f.userid);
     const mine = app.auth.check(req, userid) && favourited.get(r.id, userid) ? '1' : '0';
-    return joinFields(
-      r.id,
-      r.photos,
-      field(r.brandname ?? ''),
-      field(r.title),
-      money(r.price),
-      money(r.yuanprice),
-      field(r.intro),
-      field(r.classname ?? ''),
-      r.hits,
-      r.shoucang,
-      r.recommended,
-      field(r.body),
-      chinaDay(r.created_at),
-      r.comments,
-      mine,
-      r.brand_id ?? '',
-      r.class_id ?? '',
-      field(buyAddress(b, r.buy_url)),
-    );
+    return {
+      id: r.id,
+      photos: r.photos,
+      brandname: field(r.brandname ?? ''),
+      title: field(r.title),
+      price: money(r.price),
+      yuanprice: money(r.yuanprice),
+      intro: field(r.intro),
+      classname: field(r.classname ?? ''),
+      hits: r.hits,
+      shoucang: r.shoucang,
+      recommended: r.recommended,
+      body: field(r.body),
+      date: chinaDay(r.created_at),
+      comments: r.comments,
+      favourite: mine,
+      brandid: r.brand_id ?? '',
+      classid: r.class_id ?? '',
+      buyurl: field(buyAddress(b, r.buy_url)),
+    };
   });
 
   endpoint(app, '/ch_api/shop/gettonglei.asp', (req) => {

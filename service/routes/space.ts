@@ -1,6 +1,6 @@
 // A member's space: the header fields, their second-hand listings and their show wall as a fragment.
 import type { FastifyInstance } from 'fastify';
-import { body, html, joinFields, markup, num, ok, str } from '../lib/reply.ts';
+import { body, html, markup, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
@@ -88,16 +88,16 @@ export default async function space(app: FastifyInstance): Promise<void> {
       const c = counts.get(id, id, id, num(f.loginuserid), id);
       const b = apiBase(app.opts.config.apiurl, req);
       const intro = o.intro?.trim() ? o.intro : NO_INTRO;
-      return joinFields(
-        o.id,
-        faceOf(b, o.id, o.userface),
-        o.nickname,
-        markup(html`${intro}`),
-        c?.following ?? 0,
-        c?.followers ?? 0,
-        c?.posts ?? 0,
-        c && c.follows > 0 ? '1' : '0',
-      );
+      return {
+        id: o.id,
+        face: faceOf(b, o.id, o.userface),
+        nickname: o.nickname,
+        intro: markup(html`${intro}`),
+        following: c?.following ?? 0,
+        followers: c?.followers ?? 0,
+        posts: c?.posts ?? 0,
+        followed: c && c.follows > 0 ? '1' : '0',
+      };
     },
     { viewerField: 'loginuserid' },
   );
@@ -160,7 +160,7 @@ export default async function space(app: FastifyInstance): Promise<void> {
       if (rows.length === 0) return 'false';
       const bound = countBound((page - 1) * WALL_SIZE, WALL_SIZE);
       const pages = Math.ceil((showCount.get(id, bound)?.n ?? 0) / WALL_SIZE);
-      return joinFields(wallMarkup(apiBase(app.opts.config.apiurl, req), rows), pages);
+      return { html: wallMarkup(apiBase(app.opts.config.apiurl, req), rows), pages };
     },
     { viewerField: 'loginuserid' },
   );

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { EXPIRED, body, fail, joinFields, markup, num, ok, str } from '../lib/reply.ts';
+import { EXPIRED, body, fail, markup, num, ok, str } from '../lib/reply.ts';
 import { bearer } from '../lib/auth.ts';
 import { memberRecord, type MemberRow } from '../lib/members.ts';
 import { isMobile, smsGateway } from '../lib/sms.ts';
@@ -15,6 +15,7 @@ import { readPngDataUrl, uploadAllowance } from './post-upload.ts';
 import { aboutMarkup } from './wode-about.ts';
 import rzPictures from './rz-pictures.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
+import { TEXTS } from '../../api/texts.ts';
 
 export const PAGE_SIZE = 10;
 export const NICKNAME_MAX = 20;
@@ -30,11 +31,11 @@ export const MSG = {
   mobileOk: '手机号修改成功',
   avatarOk: '头像修改成功',
   badAction: '参数错误',
-  noRealname: '请填写真实姓名',
+  noRealname: TEXTS.realname,
   realnameLong: `姓名不能超过${REALNAME_MAX}个字`,
-  noIdcard: '请输入身份证号',
+  noIdcard: TEXTS.idcard,
   badIdcard: '身份证号格式不正确',
-  noPhotos: '请上传身份证正反面照片或扫描件',
+  noPhotos: TEXTS.idPhotos,
   badPhoto: '图片无效，请重新上传',
   certified: '已通过实名认证，无需重复提交',
   rzSent: '提交成功，请等待审核',
@@ -262,7 +263,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     const userid = num(body(req).userid);
     const r = rzOf.get(userid);
     if (!r) return 'false';
-    return joinFields(userid, r.realname, r.idcard, r.photos, r.status);
+    return { userid: userid, realname: r.realname, idcard: r.idcard, photos: r.photos, status: r.status };
   });
 
   endpoint(app, '/ch_api/post/postrz.asp', (req) => {

@@ -37,7 +37,7 @@ function createView(ctx: ScreenContext) {
   let body: HTMLElement | null = null;
 
   async function load() {
-    const a = await ctx.transport.post<string>(
+    const a = await ctx.transport.postRaw<string>(
       '/ch_api/article/getartview.asp',
       { itemid, userid: ctx.member?.userid ?? 0 },
       { variant: 'view' },

@@ -39,7 +39,7 @@ function createList(ctx: ScreenContext) {
   const paged = createPagedList<ArticleRow>(ctx, {
     delay: LIST_DELAY,
     request: (page) =>
-      ctx.transport.post<PagedAnswer<ArticleRow>>(
+      ctx.transport.postRaw<PagedAnswer<ArticleRow>>(
         '/ch_api/space/getdubiaolist.asp',
         { page, keyword },
         { variant: 'articlelist' },

@@ -11,12 +11,13 @@ import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { loadForEdit as loadEditForm } from '../core/edit-load.ts';
 import { useDraft } from '../core/drafts.ts';
+import { TEXTS } from '../../../api/texts.ts';
 
 export const INTRO_MAX = 500;
 export const TEXT = {
-  brand: '请选择品牌',
-  title: '请输入标题',
-  photos: '请上传图片',
+  brand: TEXTS.brand,
+  title: TEXTS.title,
+  photos: TEXTS.photos,
   hint: '*最多上传5张，第1张将做为封面',
 } as const;
 const COUNTER_EVERY = 500;
@@ -95,7 +96,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
     if (t === '') return toast(TEXT.title);
     if (photos === '' || photos === '$$$') return toast(TEXT.photos);
     sending.current = true;
-    const a = await ctx.transport.post<Envelope>('/ch_api/post/postwz.asp', {
+    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postwz.asp', {
       userid: actingUserid(ctx),
       intro: intro.current?.value ?? '',
       photos,

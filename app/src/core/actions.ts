@@ -18,6 +18,7 @@ import type { Envelope } from '../../../api/types.ts';
 import { islogin } from './gate.ts';
 import { actingUserid } from './member.ts';
 import type { Path } from '../../../api/contract.ts';
+import { TEXTS } from '../../../api/texts.ts';
 
 export type LikeReaction = 'count' | 'marked' | 'plusone';
 
@@ -30,7 +31,7 @@ export interface LikeResult {
 
 export const FAVOURITE_ON = '#E38800';
 export const FAVOURITE_OFF = '#585759';
-export const FOLLOWED = '已关注';
+export const FOLLOWED = TEXTS.followed;
 export const CONFIRM_UNFAVOURITE = '确认要取消收藏？';
 export const CONFIRM_DELETE = '确认要删除这条内容？';
 const CONFIRM_BUTTONS = ['取消', '确定'] as const;
@@ -123,12 +124,12 @@ export function removeFavourite(ctx: Ctx, infoid: string | number): Promise<bool
 
 /** The view count: sent, never awaited, its answer not read. */
 export function posthits(ctx: Pick<ScreenContext, 'transport'>, itemid: string | number): void {
-  void ctx.transport.post('/ch_api/post/posthits.asp', { itemid });
+  void ctx.transport.postRaw('/ch_api/post/posthits.asp', { itemid });
 }
 
 /** Follow a member; true when the control's text is to become "已关注". A refusal toasts its `msg`. */
 export async function follow(ctx: Ctx, friendid: string | number): Promise<boolean> {
-  const a = await ctx.transport.post<Envelope>('/ch_api/friend/addfriend.asp', {
+  const a = await ctx.transport.postRaw<Envelope>('/ch_api/friend/addfriend.asp', {
     userid: actingUserid(ctx),
     friendid,
   });

@@ -99,6 +99,47 @@ describe('transport kinds', () => {
   });
 });
 
+describe('typed answers', () => {
+  const paths = endpoints.map((e) => e.path.replace('{userid}', '7') as Path);
+  it('reads any body as its declaration allows: a full named record, false, an object or null', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...paths), hostileBody, async (path, body) => {
+        const fetcher = vi.fn(async () => new Response(body)) as unknown as typeof fetch;
+        const t = createTransport({ apiurl: 'http://api.test', fetch: fetcher, credential: () => null });
+        const def = endpoints.find((e) => e.path.replace('{userid}', '7') === path)!;
+        // Any form of the endpoint: the fields do not change how the answer is read.
+        const form = Object.values(def.forms)[0] as readonly string[];
+        const v: unknown = await t
+          .send(path)
+          .then(() =>
+            (t.post as (p: string, f: object) => Promise<unknown>)(
+              path,
+              Object.fromEntries(form.map((k) => [k, '1'])),
+            ),
+          );
+        if (def.kind === 'fields' || def.kind === 'fragment') {
+          if (body === 'false') return void expect(v).toBe(false);
+          const names = def.answer as readonly string[];
+          expect(Object.keys(v as object)).toEqual(names);
+          for (const n of names) expect(typeof (v as Record<string, unknown>)[n]).toBe('string');
+        } else if (def.kind === 'ignored') expect(v).toBeNull();
+        else if (def.kind === 'number' || def.kind === 'markup') expect(v).toBe(body);
+        else if (def.kind !== 'json') {
+          expect(v === null || (typeof v === 'object' && !Array.isArray(v))).toBe(true);
+          // A list kind always reads as a list of objects, whatever `chlist` was.
+          if (v !== null && (def.kind === 'paged' || def.kind === 'unpaged')) {
+            const list = (v as { chlist: unknown }).chlist;
+            expect(Array.isArray(list)).toBe(true);
+            for (const r of list as unknown[])
+              expect(typeof r === 'object' && r && !Array.isArray(r)).toBe(true);
+          }
+        }
+      }),
+      RUNS,
+    );
+  });
+});
+
 describe('paging', () => {
   it('takes only state-true answers, keeps a finite page count and ends the list', async () => {
     vi.useFakeTimers();
@@ -106,7 +147,13 @@ describe('paging', () => {
       await fc.assert(
         fc.asyncProperty(fc.array(hostileJson, { minLength: 1, maxLength: 6 }), async (answers) => {
           const rows: unknown[] = [];
-          const list = { endPullDown: vi.fn(), endPullUp: vi.fn(), resetComplete: vi.fn(), pullUp: vi.fn() };
+          const list = {
+            endPullDown: vi.fn(),
+            endPullUp: vi.fn(),
+            resetComplete: vi.fn(),
+            pullUp: vi.fn(),
+            beginLoad: vi.fn(),
+          };
           const p = createPaging<unknown>({
             delay: 0,
             clock: createWebClock(),

@@ -1,4 +1,5 @@
 // Readers for answer texts: "false", "|||" sections, photo lists, image addresses, bare numbers, fields as text.
+import type { PagedAnswer } from '../../../api/types.ts';
 
 /** Every text answer that can be "false" is tested for exactly that text first. */
 export const isFalse = (text: string | null | undefined): boolean => text === 'false';
@@ -27,8 +28,9 @@ export const readPhotoList = (apiurl: string, list: string): string[] =>
     .map((p) => imageUrl(apiurl, p));
 
 /**
- * A record's picture address (`userface`, `photourl`): used only when it is a complete http(s)
- * address or a server path; anything else (`javascript:`, `data:`, another scheme) gives "".
+ * The one rule for a picture address from an answer (`userface`, `photourl`, …): used, trimmed, only
+ * when it is a complete http(s) address or a server path; anything else (`//host`, `javascript:`,
+ * `data:`, another scheme) gives "".
  */
 export const pictureUrl = (v: unknown): string => {
   const s = asText(v).trim();
@@ -52,3 +54,11 @@ export function records<T>(list: unknown): T[] {
   if (!Array.isArray(list)) return [];
   return list.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r));
 }
+
+/**
+ * A page as the contract reads it, handed to the paging unit, which checks `state`, `chlist` and
+ * `TotalPages` itself whatever their values.
+ */
+export const asPage = <T>(
+  a: { state?: unknown; chlist: T[]; TotalPages?: unknown } | null,
+): PagedAnswer<T> | null => a as PagedAnswer<T> | null;

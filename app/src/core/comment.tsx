@@ -13,8 +13,9 @@ import { isFalse, section, split } from './answers.ts';
 import { islogin } from './gate.ts';
 import { actingUserid } from './member.ts';
 import { usePagedList, PagedList } from './paged-list.tsx';
+import { LIMITS, TEXTS } from '../../../api/texts.ts';
 
-export const MAX_MARK = 200;
+export const MAX_MARK = LIMITS.comment;
 export const PULL_UP_DELAY = 1200;
 export const PULL_DOWN_DELAY = 1500;
 export const TEXT = {
@@ -22,8 +23,8 @@ export const TEXT = {
   publish: ' 发 表 ',
   reply: ' 回复 ',
   replyTitle: '回复评论',
-  empty: '请输入内容！',
-  tooLong: '最多只能输入200个字符哦！',
+  empty: TEXTS.commentEmpty,
+  tooLong: TEXTS.commentTooLong,
   noMore: '没有更多评论了',
 } as const;
 
@@ -74,7 +75,7 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
     delay: { up: PULL_UP_DELAY, down: PULL_DOWN_DELAY },
     pullDown: 'next',
     request: async (page) => {
-      const answer = await ctx.transport.post<string>('/ch_api/post/commentlist.asp', {
+      const answer = await ctx.transport.postRaw<string>('/ch_api/post/commentlist.asp', {
         page,
         infoid,
         parentid,
@@ -100,7 +101,7 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
       dialogs.toast(TEXT.tooLong);
       return;
     }
-    const a = await ctx.transport.post<Envelope>('/ch_api/post/postcomment.asp', {
+    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postcomment.asp', {
       mark: text,
       infoid,
       parentid: parent,

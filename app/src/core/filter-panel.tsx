@@ -70,6 +70,8 @@ export interface FilterPanel {
   typePrice(which: 'lower' | 'upper', value: string): void;
   pickPreset(i: number): void;
   reset(): void;
+  /** Drop one choice (a chip under the empty list cleared it there). */
+  clear(which: 'brand' | 'price'): void;
   /** Brand id, min price and max price as "完成" sends them. */
   values(): [string, string, string];
   /** Pointer handlers for the panel's root: a swipe to the right runs `onSwipeRight`. */
@@ -105,6 +107,12 @@ export function useFilterPanel(ctx: ScreenContext, onSwipeRight: () => void): Fi
     typePrice: (which, value) => update((s) => typed(s, which, value)),
     pickPreset: (i) => update((s) => preset(s, i)),
     reset: () => update(() => EMPTY_FILTER),
+    clear: (which) =>
+      update((s) =>
+        which === 'brand'
+          ? { ...s, brandid: '' }
+          : { ...s, lower: '', upper: '', minprice: '', maxprice: '', preset: null },
+      ),
     values: () => {
       const s = current.current;
       return [filterValue(s.brandid), filterValue(s.minprice), filterValue(s.maxprice)];

@@ -27,7 +27,7 @@ const identity = (r: { userid: unknown; password: unknown } | null): string =>
 export async function chklogin(ctx: ScreenContext, clientid: string): Promise<void> {
   const rec = ctx.members.read();
   const { os, version, uuid } = ctx.platform.device;
-  const answer = await ctx.transport.post<Envelope>('/ch_api/login/cklogin.asp', {
+  const answer = await ctx.transport.postRaw<Envelope>('/ch_api/login/cklogin.asp', {
     userid: rec ? rec.userid : 0,
     password: rec ? rec.password : 0,
     os,

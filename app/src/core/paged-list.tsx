@@ -8,6 +8,8 @@
 //   });
 //   ctx.expose({ ...list.ops });
 //   <PagedList ctx={ctx} list={list} class="screen-body">{list.rows.value.map(…)}</PagedList>
+import './filter-panel.css';
+import './paged-list.css';
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { signal, type Signal } from '@preact/signals';
@@ -15,7 +17,19 @@ import type { ScreenContext } from '../platform/screens.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
 import { createPaging, type Paging, type PagingOptions } from './paging.ts';
 
-export type PagedListOptions<T> = Omit<PagingOptions<T>, 'clock' | 'append' | 'clear' | 'list'> & {
+/** What a list says once its first page came back with nothing to show. */
+export const NOTHING_FOUND = '没有找到相关内容';
+
+/** An active filter shown under an empty list: its chip clears it. */
+export interface FilterChip {
+  label: string;
+  clear: () => void;
+}
+
+export type PagedListOptions<T> = Omit<
+  PagingOptions<T>,
+  'clock' | 'append' | 'clear' | 'list' | 'onAnswered'
+> & {
   /** Runs when a reset or a pull-down empties the list (a screen's own blocks above the rows). */
   onClear?: () => void;
 };
@@ -25,9 +39,13 @@ export type PagedListOps = { pullupRefresh(): void; pulldownRefresh(): void };
 
 export interface PagedListState<T> extends Paging {
   readonly rows: Signal<T[]>;
+  /** Whether the list as it stands has had an answer (refused ones too); false again after a reset. */
+  readonly answered: Signal<boolean>;
+  /** Answered and still without a row (read in a render, it follows both). */
+  readonly empty: boolean;
   /** The screen operations a list offers by name. */
   readonly ops: PagedListOps;
-  /** Reset and ask for page 1 at once (a new filter, another tab). */
+  /** Reset and ask for page 1 at once (another member's feed; a refresh that waited by itself). */
   reload(): Promise<void>;
   /** Where the pull list hands its handle. */
   setHandle(h: PullListHandle | null): void;
@@ -35,6 +53,7 @@ export interface PagedListState<T> extends Paging {
 
 export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): PagedListState<T> {
   const rows = signal<T[]>([]);
+  const answered = signal(false);
   let handle: PullListHandle | null = null;
   const paging = createPaging<T>({
     ...o,
@@ -42,16 +61,23 @@ export function createPagedList<T>(ctx: ScreenContext, o: PagedListOptions<T>): 
     append: (r) => (rows.value = [...rows.value, ...r]),
     clear: () => {
       rows.value = [];
+      answered.value = false;
       o.onClear?.();
     },
     list: () => handle,
+    onAnswered: () => (answered.value = true),
   });
   return {
     rows,
+    answered,
     pullUp: () => paging.pullUp(),
     pullDown: () => paging.pullDown(),
     load: () => paging.load(),
     reset: () => paging.reset(),
+    reloadLater: () => paging.reloadLater(),
+    get empty() {
+      return answered.value && rows.value.length === 0;
+    },
     reload() {
       paging.reset();
       return paging.load();
@@ -91,6 +117,10 @@ export interface PagedListProps<T> {
   /** Offset of the pull-down spinner, in px. */
   top?: number;
   doneCaption?: string;
+  /** Shown once the list's answer left it empty; NOTHING_FOUND unless said. */
+  emptyCaption?: string;
+  /** The filters in force, shown as chips under an empty list. */
+  filters?: readonly FilterChip[];
   id?: string;
   class?: string;
   children?: ComponentChildren;
@@ -110,6 +140,21 @@ export function PagedList<T>(p: PagedListProps<T>) {
       handle={p.list.setHandle}
     >
       {p.children}
+      {p.list.empty && (
+        <div class="list-empty" role="status">
+          <p class="list-empty-text">{p.emptyCaption ?? NOTHING_FOUND}</p>
+          {p.filters && p.filters.length > 0 && (
+            <div class="list-empty-chips">
+              {p.filters.map((f) => (
+                <button type="button" key={f.label} class="filter-chip list-empty-chip" onClick={f.clear}>
+                  {f.label}
+                  <span aria-hidden="true"> ×</span>
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      )}
     </PullList>
   );
 }

@@ -18,7 +18,13 @@ function setup(
 ) {
   const asked: number[] = [];
   const shown: number[] = [];
-  const list = { endPullDown: vi.fn(), endPullUp: vi.fn(), resetComplete: vi.fn(), pullUp: vi.fn() };
+  const list = {
+    endPullDown: vi.fn(),
+    endPullUp: vi.fn(),
+    resetComplete: vi.fn(),
+    pullUp: vi.fn(),
+    beginLoad: vi.fn(),
+  };
   const paging = createPaging<Rec>({
     delay,
     clock: createWebClock(),
@@ -137,5 +143,74 @@ describe('paging', () => {
     await wait(500);
     expect(list.resetComplete).not.toHaveBeenCalled();
     expect(list.endPullDown).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reloads', () => {
+  it.each([
+    ['a new filter (reloadLater)', (p: ReturnType<typeof setup>['paging']) => p.reloadLater()],
+    ['a pull-down', (p: ReturnType<typeof setup>['paging']) => p.pullDown()],
+  ])(
+    'a pull-up waiting when %s starts asks nothing and marks nothing: the new list pages on to its end',
+    async (_name, start) => {
+      const { paging, asked, shown, list, wait } = setup(
+        [ok([1], 1), ok([10], 3), ok([11], 3), ok([12], 3)],
+        true,
+        1500,
+      );
+      paging.pullUp();
+      await wait(1500);
+      paging.pullUp();
+      await wait(700);
+      start(paging);
+      await wait(1500);
+      expect(asked).toEqual([1, 1]);
+      expect(list.endPullUp).not.toHaveBeenCalledWith(true);
+      for (let i = 0; i < 2; i++) {
+        paging.pullUp();
+        await wait(1500);
+      }
+      expect(asked).toEqual([1, 1, 2, 3]);
+      expect(shown).toEqual([10, 11, 12]);
+      expect(list.endPullUp).not.toHaveBeenCalledWith(true);
+    },
+  );
+
+  it('empties the list and shows the loader at once, asks page 1 after the delay and drops older answers', async () => {
+    let release: (a: PagedAnswer<Rec>) => void = () => {};
+    const held = new Promise<PagedAnswer<Rec>>((r) => (release = r));
+    const { paging, asked, shown, list, wait } = setup([ok([1], 3), held, ok([7], 3)], true, 1500);
+    paging.pullUp();
+    await wait(1500);
+    paging.pullUp();
+    await wait(1500);
+    expect(asked).toEqual([1, 2]);
+
+    paging.reloadLater();
+    expect(shown).toEqual([]);
+    expect(list.beginLoad).toHaveBeenCalledTimes(1);
+    release(ok([2], 3));
+    // A pull-up during the wait asks nothing: page 1 is the reload's.
+    paging.pullUp();
+    await wait(1499);
+    expect(shown).toEqual([]);
+    expect(asked).toEqual([1, 2]);
+    list.endPullUp.mockClear();
+    await wait(1);
+    expect(asked).toEqual([1, 2, 1]);
+    expect(shown).toEqual([7]);
+    expect(list.endPullUp).toHaveBeenCalledExactlyOnceWith(false);
+    expect([paging.page, paging.totalPages, paging.count]).toEqual([2, 3, 0]);
+  });
+
+  it('taps in a row ask page 1 once, after the delay of the last', async () => {
+    const { paging, asked, wait } = setup([ok([1], 1), ok([2], 1)], true, 1500);
+    paging.reloadLater();
+    await wait(1000);
+    paging.reloadLater();
+    await wait(1499);
+    expect(asked).toEqual([]);
+    await wait(1);
+    expect(asked).toEqual([1]);
   });
 });

@@ -22,6 +22,8 @@ export interface PagingOptions<T> {
   exclusive?: boolean;
   /** Every answer with `state` true, after its records were appended (extra fields of the answer). */
   onAnswer?: (answer: PagedAnswer<T>) => void;
+  /** Every answer to the list as it stands, refused ones too (never one from before a reset). */
+  onAnswered?: () => void;
 }
 
 export interface Paging {
@@ -33,6 +35,11 @@ export interface Paging {
   load(): Promise<void>;
   /** Start afresh now: empty the list, page 1, counter 0, the complete mark lifted; nothing is sent. */
   reset(): void;
+  /**
+   * Start afresh for a new filter or tab: reset now and show the loader, then ask page 1 after the
+   * pull-down's delay. Old rows never stand under the new choice, and nothing asked before reaches it.
+   */
+  reloadLater(): void;
   /** Whether a request is out. */
   readonly busy: boolean;
   readonly page: number;
@@ -48,6 +55,14 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
   // Bumped by each reset: an answer to a request sent before it belongs to the emptied list and
   // would put an old page in front of the new page 1.
   let generation = 0;
+  // Pull-ups waiting out their delay: a reset drops them, or they would ask a page of the old list
+  // under the new one and count against it.
+  const waiting = new Set<number>();
+  // The one pull-down or delayed reload waiting out its delay; a newer one takes its place.
+  let refresh: { timer: number; kind: 'down' | 'reload' } | null = null;
+  // From a delayed reload until its page 1 is answered: the loader is the reload's, and a pull-up
+  // would ask page 1 a second time.
+  let reloading = false;
   const upDelay = typeof o.delay === 'number' ? o.delay : o.delay.up;
   const downDelay = typeof o.delay === 'number' ? o.delay : o.delay.down;
   const lifts = o.pullDownLiftsComplete !== false;
@@ -61,7 +76,9 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
     } finally {
       out -= 1;
     }
-    if (sentIn !== generation || !answer || answer.state !== true) return;
+    if (sentIn !== generation || !answer) return;
+    o.onAnswered?.();
+    if (answer.state !== true) return;
     if (Array.isArray(answer.chlist)) o.append(records<T>(answer.chlist));
     page += 1;
     // A page count that is not a number (missing, text) would keep the list from ever being complete:
@@ -71,12 +88,33 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
     o.onAnswer?.(answer);
   };
 
+  /** Drop the pull-ups waiting out their delay, and end their loader (or a reload's). */
+  const dropWaiting = () => {
+    if (waiting.size === 0 && !reloading) return;
+    for (const t of waiting) o.clock.clear(t);
+    waiting.clear();
+    reloading = false;
+    o.list()?.endPullUp(false);
+  };
+
   const reset = () => {
     generation += 1;
+    dropWaiting();
     o.clear();
     page = 1;
     totalPages = 1;
     count = 0;
+  };
+
+  /** Drop the waiting pull-down or reload for `next`, ending its indicator unless `next` shows the same. */
+  const cancelRefresh = (next: 'down' | 'reload') => {
+    if (!refresh) return;
+    o.clock.clear(refresh.timer);
+    if (refresh.kind !== next) {
+      if (refresh.kind === 'down') o.list()?.endPullDown();
+      else o.list()?.endPullUp(false);
+    }
+    refresh = null;
   };
 
   return {
@@ -85,8 +123,26 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
       reset();
       o.list()?.resetComplete();
     },
+    reloadLater() {
+      cancelRefresh('reload');
+      reset();
+      reloading = true;
+      o.list()?.beginLoad();
+      const timer = o.clock.setTimeout(() => {
+        refresh = null;
+        const sentIn = generation;
+        void load().finally(() => {
+          if (sentIn !== generation) return;
+          reloading = false;
+          o.list()?.endPullUp(false);
+        });
+      }, downDelay);
+      refresh = { timer, kind: 'reload' };
+    },
     pullUp() {
-      o.clock.setTimeout(() => {
+      if (reloading) return;
+      const timer = o.clock.setTimeout(() => {
+        waiting.delete(timer);
         if (o.exclusive && out > 0) {
           o.list()?.endPullUp(false);
           return;
@@ -96,14 +152,24 @@ export function createPaging<T>(o: PagingOptions<T>): Paging {
         o.list()?.endPullUp(count > totalPages);
         void load();
       }, upDelay);
+      waiting.add(timer);
     },
     pullDown() {
+      cancelRefresh('down');
+      // The list is emptied when the delay is over: a pull-up waiting now would only mark it complete.
+      if (o.pullDown !== 'next') {
+        for (const t of waiting) o.clock.clear(t);
+        if (waiting.size > 0) o.list()?.endPullUp(false);
+        waiting.clear();
+      }
       if (lifts) o.list()?.resetComplete();
-      o.clock.setTimeout(() => {
+      const timer = o.clock.setTimeout(() => {
+        refresh = null;
         if (o.pullDown !== 'next') reset();
         void load();
         o.list()?.endPullDown();
       }, downDelay);
+      refresh = { timer, kind: 'down' };
     },
     get busy() {
       return out > 0;

@@ -19,7 +19,7 @@ export interface ProductClass {
 export async function loadProductClasses(
   ctx: Pick<ScreenContext, 'transport'>,
 ): Promise<ProductClass[] | null> {
-  const a = await ctx.transport.post<Envelope>(PROCLASS);
+  const a = await ctx.transport.postRaw<Envelope>(PROCLASS);
   if (!a || a.state !== true) return null;
   return records<Record<string, unknown>>(a.chlist)
     .map((c) => ({ id: asText(c.id), classname: asText(c.classname) }))

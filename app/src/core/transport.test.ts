@@ -61,6 +61,20 @@ describe('wire format', () => {
     // @ts-expect-error a field the endpoint does not have
     void (() => t.post('/ch_api/friend/getwdnum.asp', { user: 1 }));
   });
+
+  it('types the answer by its declaration, so a misspelt answer field fails the typecheck', async () => {
+    const { t } = setup({ body: '41|||/u/a.png$$$' });
+    const r = await t.post('/ch_api/ershou/getershouview.asp', { itemid: 41, userid: 3 });
+    if (!r) throw new Error('no record');
+    expect([r.id, r.photos, r.followers]).toEqual(['41', '/u/a.png$$$', '']);
+    // @ts-expect-error a field the answer does not declare
+    void r.photo;
+    const similar = setup({ body: '{"state":true,"chlist":[{"id":1,"price":"9"}]}' }).t;
+    const a = await similar.post('/ch_api/ershou/gettonglei.asp', { brandid: 27 });
+    expect(a?.chlist.map((s) => s.price)).toEqual(['9']);
+    // @ts-expect-error a row field the schema does not name
+    void a?.chlist[0].prise;
+  });
 });
 
 describe('answer kinds', () => {
@@ -71,8 +85,9 @@ describe('answer kinds', () => {
       { state: true, userinfo: [{ userid: 1 }] },
     ],
     ['/ch_api/friend/getwdnum.asp', '7', '7'],
-    ['/ch_api/article/getartview.asp', 'false', 'false'],
-    ['/ch_api/home/getslider.asp', '<a data-id="3">x</a>|||', '<a data-id="3">x</a>|||'],
+    ['/ch_api/article/getartview.asp', 'false', false],
+    // Sections past the declared names are not read.
+    ['/ch_api/home/getslider.asp', '<a data-id="3">x</a>|||', { slider: '<a data-id="3">x</a>' }],
   ] as const)('%s delivers its kind', async (path, body, want) => {
     const { t } = setup({ body });
     const fields: Record<string, string | number> =
@@ -132,7 +147,12 @@ describe('answer readers', () => {
     ['HTTP://api.test/f.png', 'HTTP://api.test/f.png'],
     ['/avatar/1.svg', '/avatar/1.svg'],
     ['//evil.test/f.png', ''],
+    ['  /u/a.png', '/u/a.png'],
+    [' //evil.test/f.png', ''],
+    ['/', '/'],
+    ['ftp://api.test/f.png', ''],
     ['javascript:alert(1)', ''],
+    [' javascript:alert(1)', ''],
     ['data:image/svg+xml,<svg onload=alert(1)>', ''],
     [undefined, ''],
     [12, ''],

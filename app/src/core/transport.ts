@@ -1,6 +1,14 @@
 // The one transport to the API server: form-encoded POSTs whose field order comes from the contract.
-import { endpointFor, fieldOrder, type FormFields, type Path, type Variant } from '../../../api/contract.ts';
+import {
+  endpointFor,
+  fieldOrder,
+  type AnswerOf,
+  type FormFields,
+  type Path,
+  type Variant,
+} from '../../../api/contract.ts';
 import type { Fields } from '../../../api/types.ts';
+import { decode } from '../../../api/wire.ts';
 
 export interface TransportDeps {
   apiurl: string;
@@ -19,6 +27,9 @@ export type PostArgs = {
   [P in Path]: [path: P, fields?: FormFields<P>, options?: PostOptions<Variant<P>>];
 }[Path];
 
+/** One path's call arguments. */
+export type ArgsOf<P extends Path> = [path: P, fields?: FormFields<P>, options?: PostOptions<Variant<P>>];
+
 /** Form-encode in the contract's order: UTF-8, percent-encoding, numbers as decimal text. */
 export function encodeForm(path: string, fields: Fields, variant?: string): string {
   const keys = Object.keys(fields);
@@ -34,21 +45,27 @@ export function encodeForm(path: string, fields: Fields, variant?: string): stri
 
 export interface Transport {
   /**
-   * Send a call and deliver its parsed answer: a JSON value for JSON kinds, the text otherwise.
-   * Any transport failure (no network, error status, unparsable JSON), and a call the contract does
-   * not know (a path or field set built from strings), resolves `null`: the caller's continuation
-   * simply does not run. Never rejects, never retries, sets no time-out.
+   * Send a call and deliver its answer read as the contract declares it: a named record (`false` for
+   * "false") for text answers of fields, the text for other text kinds, the schema's record for JSON.
+   * Any transport failure (no network, error status, unparsable JSON, JSON the schema refuses), and a
+   * call the contract does not know (a path or field set built from strings), resolves `null`: the
+   * caller's continuation simply does not run. Never rejects, never retries, sets no time-out.
    */
-  post<T = unknown>(...args: PostArgs): Promise<T | null>;
+  post<P extends Path>(...args: ArgsOf<P>): Promise<AnswerOf<P> | null>;
+  /**
+   * The answer as it came, a JSON value or the text, typed by the caller: for screens not yet moved
+   * onto their area's data module.
+   */
+  postRaw<T = unknown>(...args: PostArgs): Promise<T | null>;
   /** The same for helpers that take the path as a parameter: the path is checked, its fields at run time. */
   send<T = unknown>(path: Path, fields?: Fields, options?: PostOptions): Promise<T | null>;
 }
 
 export function createTransport(deps: TransportDeps): Transport {
-  async function send<T>(path: string, fields: Fields = {}, options: PostOptions = {}): Promise<T | null> {
+  /** The answer's body, or null for a failed call. */
+  async function fetchText(path: string, fields: Fields, options: PostOptions): Promise<string | null> {
     try {
-      const def = endpointFor(path);
-      if (!def) return null;
+      if (!endpointFor(path)) return null;
       const body = encodeForm(path, fields, options.variant);
       const headers: Record<string, string> = {
         'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
@@ -57,7 +74,17 @@ export function createTransport(deps: TransportDeps): Transport {
       if (cred) headers.Authorization = `Bearer ${cred}`;
       const res = await deps.fetch(deps.apiurl + path, { method: 'POST', headers, body });
       if (!res.ok) return null;
-      const text = await res.text();
+      return await res.text();
+    } catch {
+      return null;
+    }
+  }
+
+  async function send<T>(path: string, fields: Fields = {}, options: PostOptions = {}): Promise<T | null> {
+    try {
+      const def = endpointFor(path);
+      const text = def ? await fetchText(path, fields, options) : null;
+      if (text === null || !def) return null;
       switch (def.kind) {
         case 'envelope':
         case 'paged':
@@ -79,7 +106,12 @@ export function createTransport(deps: TransportDeps): Transport {
     }
   }
   return {
-    post: <T>(...args: PostArgs) => send<T>(...(args as [string, Fields?, PostOptions?])),
+    async post<P extends Path>(path: P, fields: FormFields<P> = {}, options: PostOptions = {}) {
+      const text = await fetchText(path, fields as Fields, options);
+      if (text === null) return null;
+      return decode(path, text);
+    },
+    postRaw: <T>(...args: PostArgs) => send<T>(...(args as [string, Fields?, PostOptions?])),
     send,
   };
 }

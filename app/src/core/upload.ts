@@ -59,7 +59,7 @@ export async function scalePhoto(ctx: UploadCtx, file: PickedFile, width: number
 
 /** Upload one scaled photo; the server path on success, null on a refusal or no answer. */
 export async function sendPhoto(ctx: UploadCtx, png: string): Promise<string | null> {
-  const answer = await ctx.transport.post<UploadAnswer>(UPLOAD_PATH, {
+  const answer = await ctx.transport.postRaw<UploadAnswer>(UPLOAD_PATH, {
     files: png,
     userid: actingUserid(ctx),
   });

@@ -1,4 +1,5 @@
 // Reading values from answers: member ids that arrive as text or numbers, and image addresses.
+import { pictureUrl } from './answers.ts';
 
 /** True when both name one member: equal as whole numbers ("007" and 7), else as the same text. */
 export function sameMember(a: unknown, b: unknown): boolean {
@@ -9,8 +10,5 @@ export function sameMember(a: unknown, b: unknown): boolean {
   return x === y;
 }
 
-/** An image address from an answer: kept when it is http(s) or a server path, else none. */
-export function imageSrc(v: unknown): string | undefined {
-  const s = typeof v === 'string' ? v.trim() : '';
-  return /^https?:\/\//i.test(s) || /^\/(?!\/)/.test(s) ? s : undefined;
-}
+/** An image address from an answer by the one picture rule (`pictureUrl`), or no attribute at all. */
+export const imageSrc = (v: unknown): string | undefined => pictureUrl(v) || undefined;

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
+import { encode } from '../../../api/wire.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 
 const VIEW = '/ch_api/ershou/getershouview.asp';
@@ -14,34 +15,31 @@ const member = { userid: 3, password: 'k' };
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** An item view answer; `over` replaces fields by position. */
-function item(over: Record<number, string> = {}): string {
-  const f = [
-    '41',
-    '/u/a.png$$$/u/b.png$$$',
-    '9成新',
-    '劳力士 <i>黑水鬼</i>',
-    '68000',
-    '76800',
-    '8',
-    'http://img.test/face8.png',
-    '表叔老周',
-    '0',
-    '劳力士',
-    '2019年 国行\n盒证 齐全，表盘无划痕，走时精准，支持任何形式验表，欢迎面交',
-    '2026-01-10',
-    '5',
-    '0',
-    '27',
-    '',
-    '',
-    '0',
-    '3',
-    '12',
-  ];
-  for (const [i, v] of Object.entries(over)) f[Number(i)] = v;
-  return f.join('|||');
-}
+/** An item view answer, written as the service writes it; `over` replaces fields by name. */
+const ITEM = {
+  id: '41',
+  photos: '/u/a.png$$$/u/b.png$$$',
+  chengse: '9成新',
+  title: '劳力士 <i>黑水鬼</i>',
+  price: '68000',
+  yuanprice: '76800',
+  seller: '8',
+  avatar: 'http://img.test/face8.png',
+  nickname: '表叔老周',
+  appraised: '0',
+  brandname: '劳力士',
+  intro: '2019年 国行\n盒证 齐全，表盘无划痕，走时精准，支持任何形式验表，欢迎面交',
+  date: '2026-01-10',
+  comments: '5',
+  favourite: '0',
+  brandid: '27',
+  mobile: '',
+  appraisal: '',
+  certified: '0',
+  onSale: '3',
+  followers: '12',
+};
+const item = (over: Partial<typeof ITEM> = {}) => encode(VIEW, { ...ITEM, ...over });
 
 const fixture = (id: string) => ({
   id,
@@ -79,7 +77,7 @@ const $ = (root: HTMLElement, sel: string) => root.querySelector<HTMLElement>(se
 const opened = (h: Harness) => vi.spyOn(h.screens, 'open');
 
 describe('ershou-view', () => {
-  it('fills the view from the fields by position and asks for comments, similar items and the view count', async () => {
+  it('fills the view from the fields by name and asks for comments, similar items and the view count', async () => {
     const { h, root } = await open(item());
     expect(h.requestsTo(VIEW)[0].fields).toEqual([
       ['itemid', '41'],
@@ -103,9 +101,9 @@ describe('ershou-view', () => {
   });
 
   it.each([
-    ['field 9 "1" with an appraisal id', { 9: '1', 17: '15' }, true],
-    ['field 9 "1" without an appraisal id', { 9: '1', 17: '' }, false],
-    ['an appraisal id without field 9', { 9: '0', 17: '15' }, false],
+    ['"appraised" 1 with an appraisal id', { appraised: '1', appraisal: '15' }, true],
+    ['"appraised" 1 without an appraisal id', { appraised: '1', appraisal: '' }, false],
+    ['an appraisal id without "appraised"', { appraised: '0', appraisal: '15' }, false],
   ])('shows the badge "已鉴定" only for %s', async (_, over, shown) => {
     const { h, root } = await open(item(over));
     expect($(root, '#esvjianding') !== null).toBe(shown);
@@ -135,7 +133,7 @@ describe('ershou-view', () => {
       },
     ]);
 
-    const withPhone = await open(item({ 16: '13900001234', 18: '1' }));
+    const withPhone = await open(item({ mobile: '13900001234', certified: '1' }));
     await withPhone.h.tap('#esvbuy');
     expect(withPhone.h.dialogs.of('actionSheet')[0].options.buttons).toEqual([
       '向卖家发私信',
@@ -148,14 +146,14 @@ describe('ershou-view', () => {
   });
 
   it('builds one slide with its two loop copies for one photo, and previews from the first photo', async () => {
-    const { h, root } = await open(item({ 1: '/u/only.png$$$' }));
+    const { h, root } = await open(item({ photos: '/u/only.png$$$' }));
     const slides = [...root.querySelectorAll('.esv-slide img')].map((i) => i.getAttribute('src'));
     expect(slides).toEqual([`${TEST_API}/u/only.png`, `${TEST_API}/u/only.png`, `${TEST_API}/u/only.png`]);
     expect(root.querySelectorAll('.esv-dot')).toHaveLength(1);
     await h.tap('#slider');
     expect(h.platform.preview.opens).toEqual([{ urls: [`${TEST_API}/u/only.png`], startIndex: 0 }]);
 
-    const none = await open(item({ 1: '' }));
+    const none = await open(item({ photos: '' }));
     expect($(none.root, '#slider')).toBeNull();
   });
 
@@ -176,7 +174,7 @@ describe('ershou-view', () => {
   });
 
   it('colours the favourite from field 14 and from each answer; a refusal keeps the colour', async () => {
-    const { h, root } = await open(item({ 14: '1' }));
+    const { h, root } = await open(item({ favourite: '1' }));
     const colour = () => $(root, '#esvshoucang')!.style.color;
     expect(colour()).toBe('#E38800');
     h.queue(FAV, { state: true, msg: '已取消收藏', status: '0' }, { state: false, msg: '请稍后再试' });
@@ -252,7 +250,7 @@ describe('ershou-view: contact warning and price context', () => {
   const warnings = (h: Harness) => h.dialogs.of('alert').filter((a) => a.title === '交易提醒');
 
   it('warns once per seller and member before the message screen or the dialler, again for another seller', async () => {
-    const { h } = await open(item({ 16: '13900001234' }));
+    const { h } = await open(item({ mobile: '13900001234' }));
     const spy = opened(h);
     await h.tap('#esvbuy');
     h.dialogs.press(1);
@@ -269,7 +267,7 @@ describe('ershou-view: contact warning and price context', () => {
     expect(warnings(h)).toHaveLength(1);
     expect(h.platform.outcomes.calls).toContainEqual({ kind: 'dial', arg: '13900001234' });
     // Cancelling the sheet warns of nothing.
-    const other = await open(item({ 6: '9' }));
+    const other = await open(item({ seller: '9' }));
     await other.h.tap('#esvbuy');
     other.h.dialogs.press(0);
     await other.h.settle();
@@ -283,7 +281,7 @@ describe('ershou-view: contact warning and price context', () => {
     await h.settle();
     // The same seller again in a new view of this store: no warning; another seller: a warning.
     await h.screens.close('ershou-view');
-    h.answer(VIEW, item({ 6: '9' }));
+    h.answer(VIEW, item({ seller: '9' }));
     await h.open('ershou-view', { params: { itemid: '42' } });
     await h.tap('#esvbuy');
     h.dialogs.press(1);

@@ -4,14 +4,22 @@ import './ershou.css';
 import '../core/share.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
-import { asText, isFalse, readPhotoList, records, section, split } from '../core/answers.ts';
+import { isBlank } from '../../../api/answers.ts';
+import { asText, pictureUrl, readPhotoList } from '../core/answers.ts';
+import {
+  comments as loadComments,
+  listing,
+  similar as loadSimilar,
+  type Comment,
+  type Listing,
+  type Similar,
+} from './data.ts';
 import { FAVOURITE_OFF, FAVOURITE_ON, favourite, posthits } from '../core/actions.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
 import { warnBeforeContact } from '../core/scam-guard.ts';
 import '../core/discount.css';
 import { formatPrice, medianPrice } from '../core/discount.ts';
-import { LOGO, safeImage } from './lib/pictures.ts';
+import { LOGO } from './lib/pictures.ts';
 import { Slider } from './lib/slider.tsx';
 import {
   IconBack,
@@ -27,19 +35,17 @@ import {
   IconTruck,
   IconVerified,
 } from '../core/icons.tsx';
+import { TEXTS } from '../../../api/texts.ts';
 
-export const VIEW = '/ch_api/ershou/getershouview.asp';
-export const COMMENTS = '/ch_api/ershou/getcomment.asp';
-export const SIMILAR = '/ch_api/ershou/gettonglei.asp';
 export const CANNOT_LOAD = '抱歉，无法加载..';
 export const BUY = { message: '向卖家发私信', call: '拨打卖家电话', cancel: '取消' } as const;
 
 /** The four service pages, each a static page by its fixed id. */
 export const SERVICES = [
-  ['假一赔三', 5, IconFake],
-  ['权威鉴定', 6, IconExpert],
-  ['包邮', 7, IconTruck],
-  ['交易', 8, IconDeal],
+  [TEXTS.pageFake, 5, IconFake],
+  [TEXTS.pageExpert, 6, IconExpert],
+  [TEXTS.pageShipping, 7, IconTruck],
+  [TEXTS.pageDeal, 8, IconDeal],
 ] as const;
 
 interface Item {
@@ -62,40 +68,26 @@ interface Item {
   followers: string;
 }
 
-function readItem(f: readonly string[]): Item {
+function readItem(l: Listing): Item {
   return {
-    photos: section(f, 1),
-    chengse: section(f, 2),
-    title: section(f, 3),
-    price: section(f, 4),
-    yuanprice: section(f, 5),
-    seller: section(f, 6),
-    avatar: section(f, 7),
-    nickname: section(f, 8),
-    appraised: section(f, 9) === '1' && section(f, 17) !== '',
-    description: section(f, 11),
-    comments: section(f, 13),
-    brandid: section(f, 15),
-    phone: section(f, 16),
-    appraisal: section(f, 17),
-    certified: section(f, 18) === '1',
-    onSale: section(f, 19),
-    followers: section(f, 20),
+    photos: l.photos,
+    chengse: l.chengse,
+    title: l.title,
+    price: l.price,
+    yuanprice: l.yuanprice,
+    seller: l.seller,
+    avatar: l.avatar,
+    nickname: l.nickname,
+    appraised: l.appraised === '1' && l.appraisal !== '',
+    description: l.intro,
+    comments: l.comments,
+    brandid: l.brandid,
+    phone: l.mobile,
+    appraisal: l.appraisal,
+    certified: l.certified === '1',
+    onSale: l.onSale,
+    followers: l.followers,
   };
-}
-
-interface Comment {
-  id?: unknown;
-  userface?: unknown;
-  nickname?: unknown;
-  mark?: unknown;
-  adddate?: unknown;
-}
-interface Similar {
-  id?: unknown;
-  photourl?: unknown;
-  chengse?: unknown;
-  price?: unknown;
 }
 
 /** What the listings of the brand on sale ask: the median of the similar items shown below. */
@@ -121,16 +113,16 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
 
   async function getcomment() {
     setComments(null);
-    const a = await ctx.transport.post<Envelope & { chlist?: unknown }>(COMMENTS, { infoid: itemid });
+    const a = await loadComments(ctx, itemid);
     if (!a) return;
-    setComments(a.state === true ? records<Comment>(a.chlist) : null);
+    setComments(a.state === true ? a.chlist : null);
   }
 
   async function gettonglei(brandid: string) {
     setSimilar([]);
-    const a = await ctx.transport.post<Envelope & { chlist?: unknown }>(SIMILAR, { brandid });
+    const a = await loadSimilar(ctx, brandid);
     if (!a) return;
-    if (a.state === true) setSimilar(records<Similar>(a.chlist));
+    if (a.state === true) setSimilar(a.chlist);
     else ctx.platform.dialogs.toast(asText(a.msg));
   }
 
@@ -143,19 +135,18 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     void (async () => {
-      const text = await ctx.transport.post<string>(VIEW, { itemid, userid: member.userid });
+      const l = await listing(ctx, itemid, member.userid);
       ctx.ready();
       // An empty body holds no record: keep what is shown, as for a failed call.
-      if (text === null || text === '') return;
-      if (isFalse(text)) {
+      if (l === null || (l !== false && isBlank(l))) return;
+      if (l === false) {
         ctx.platform.dialogs.toast(CANNOT_LOAD);
         void ctx.close();
         return;
       }
-      const f = split(text);
-      const it = readItem(f);
+      const it = readItem(l);
       setItem(it);
-      if (section(f, 14) === '1') setFavColour(FAVOURITE_ON);
+      if (l.favourite === '1') setFavColour(FAVOURITE_ON);
       void getcomment();
       void gettonglei(it.brandid);
       posthits(ctx, itemid);
@@ -251,7 +242,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           ))}
         </div>
         <div id="esvseller" class="esv-block esv-seller" onClick={openSpace}>
-          <img class="esv-avatar" src={(item && safeImage(item.avatar)) || LOGO} alt="" />
+          <img class="esv-avatar" src={(item && pictureUrl(item.avatar)) || LOGO} alt="" />
           <div class="esv-seller-lines">
             <div id="esvnick" class="esv-nick">
               {item?.nickname ?? ''}
@@ -282,7 +273,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           <ul class="esv-comments">
             {(comments ?? []).map((c, i) => (
               <li key={i} class="esv-comment" onClick={openComments}>
-                <img class="esv-cface" src={safeImage(asText(c.userface)) || LOGO} alt="" />
+                <img class="esv-cface" src={pictureUrl(c.userface) || LOGO} alt="" />
                 <div class="esv-cmain">
                   <div class="esv-cnick">{asText(c.nickname)}</div>
                   <div class="esv-cmark">{asText(c.mark)}</div>
@@ -302,7 +293,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           <ul class="esv-similar">
             {similar.map((s, i) => (
               <li key={i} class="esv-tile" data-id={asText(s.id)} onClick={() => openSimilar(s.id)}>
-                <img src={safeImage(asText(s.photourl)) || LOGO} alt="" loading="lazy" />
+                <img src={pictureUrl(s.photourl) || LOGO} alt="" loading="lazy" />
                 <div class="esv-tile-chengse">【{asText(s.chengse)}】</div>
                 <div class="esv-tile-price">￥{asText(s.price)}</div>
               </li>

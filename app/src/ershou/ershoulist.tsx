@@ -22,14 +22,19 @@ const filterOf = (f: { keyword: string; brandid: string; minprice: string; maxpr
 
 function ErshouList({ ctx }: { ctx: ScreenContext }) {
   const keyword = asText(ctx.params.keyword);
-  const { list, state, reloadWith } = useErshouList(ctx, {
-    keyclass: '',
-    brandid: '',
-    fuwustr: '',
-    minprice: '',
-    maxprice: '',
-    keyword,
-  });
+  const es = useErshouList(
+    ctx,
+    {
+      keyclass: '',
+      brandid: '',
+      fuwustr: '',
+      minprice: '',
+      maxprice: '',
+      keyword,
+    },
+    PANEL,
+  );
+  const { list, state, reloadWith } = es;
   // On a closed panel the back key takes the panel away at once and then the list itself.
   const side = useFilterSide(ctx, PANEL, 0.28, () => {
     void ctx.platform.screens.close(PANEL, 'none');
@@ -67,7 +72,7 @@ function ErshouList({ ctx }: { ctx: ScreenContext }) {
           </>
         }
       />
-      <ErshouEntries ctx={ctx} list={list} />
+      <ErshouEntries ctx={ctx} es={es} />
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // the entries, and the filter panel's making, opening and closing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
-import { TEST_API } from '../platform/testing/index.ts';
+import { TEST_API, TEST_WEB } from '../platform/testing/index.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 
 const LIST = '/ch_api/ershou/getershoulist.asp';
@@ -42,7 +42,10 @@ function panelFixture(id: string, seen: unknown[][]) {
   return {
     id,
     view: ({ ctx }: { ctx: ScreenContext }) => {
-      ctx.expose({ dokey: (w: unknown) => seen.push(['dokey', w]) });
+      ctx.expose({
+        dokey: (w: unknown) => seen.push(['dokey', w]),
+        clearchoice: (w: unknown) => seen.push(['clearchoice', w]),
+      });
       return <div class="fixture-panel" />;
     },
   };
@@ -129,6 +132,51 @@ describe('tab-ershou', () => {
     await h.tap('.es-kind[data-keyclass="jianding"]');
     await step(h, 1500);
     expect(sent(h).at(-1)).toMatchObject({ keyclass: 'jianding', brandid: '12', minprice: '1000' });
+  });
+
+  it('a kind tapped takes the old entries away at once and shows the loader until its page 1 is in', async () => {
+    const h = createHarness({ member, screens: { chooseershou: panelFixture('chooseershou', []) } });
+    h.queue(LIST, page(1, 1, 2), page(3, 5));
+    const root = await openTab(h);
+    const list = root.querySelector('.pull-list')!;
+    await h.tap('.es-kind[data-keyclass="chaozhi"]');
+    expect(ids(root)).toEqual([]);
+    expect(list.textContent).toContain('正在加载...');
+    await step(h, 1499);
+    expect(sent(h)).toHaveLength(1);
+    await step(h, 1);
+    expect(ids(root)).toEqual(['5']);
+    expect(list.textContent).not.toContain('正在加载...');
+    expect(sent(h).at(-1)).toMatchObject({ page: '1', keyclass: 'chaozhi' });
+  });
+
+  it('an empty answer says so, with the filters in force as chips that clear them', async () => {
+    const seen: unknown[][] = [];
+    const h = createHarness({ member, screens: { chooseershou: panelFixture('chooseershou', seen) } });
+    h.answer(
+      `${TEST_WEB}/ch_api/json/brand.js`,
+      "var brandData = [{ text: 'O', children: [{ value: 12, text: '欧米茄', en: 'Omega', szm: 'OMJ', qp: 'oumijia', logo: '' }] }];",
+    );
+    h.queue(
+      LIST,
+      page(1, 1),
+      { state: true, TotalPages: 0, chlist: [] },
+      { state: true, TotalPages: 0, chlist: [] },
+    );
+    const root = await openTab(h);
+    expect(root.querySelector('.list-empty')).toBeNull();
+    h.screens.call('tab-ershou', 'getParam', '12', '5000', '0');
+    await step(h, 1500);
+    expect(root.querySelector('.list-empty-text')!.textContent).toBe('没有找到相关内容');
+    const chips = () => [...root.querySelectorAll('.list-empty-chip')].map((c) => c.textContent);
+    expect(chips()).toEqual(['欧米茄 ×', '5000元以上 ×']);
+    await h.tap('.list-empty-chip:last-child');
+    expect(root.querySelector('.list-empty')).toBeNull();
+    await step(h, 1500);
+    expect(sent(h).at(-1)).toMatchObject({ page: '1', brandid: '12', minprice: '0', maxprice: '0' });
+    expect(chips()).toEqual(['欧米茄 ×']);
+    // The panel drops the choice too, so "完成" does not bring it back.
+    expect(seen).toEqual([['clearchoice', 'price']]);
   });
 
   it('toasts a refusal and keeps the entries shown', async () => {

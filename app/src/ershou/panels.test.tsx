@@ -98,6 +98,19 @@ describe('chooseershou', () => {
       },
       ['0', '3000', '5000'],
     ],
+    ...(['brand', 'price'] as const).map(
+      (which) =>
+        [
+          `a brand and "5000-10000", the ${which} then cleared by the list's chip`,
+          async (h: Harness, r: HTMLElement) => {
+            await tap(h, r, '.brand-tag', '劳力士');
+            await tap(h, r, '.price-tag', '5000-10000');
+            h.screens.call('chooseershou', 'clearchoice', which);
+            await h.settle();
+          },
+          which === 'brand' ? ['0', '5000', '10000'] : ['27', '0', '0'],
+        ] as [string, (h: Harness, root: HTMLElement) => Promise<void>, unknown[]],
+    ),
     [
       'bounds typed the wrong way round, sent as typed',
       (h) => h.type('#minprice', '9000').then(() => h.type('#maxprice', '10')),

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { Reply } from '../platform/testing/fetch.ts';
+import { encode } from '../../../api/wire.ts';
 
 const POST = '/ch_api/post/postes.asp';
 const VIEW = '/ch_api/ershou/getershouview.asp';
@@ -11,30 +12,30 @@ const member = { userid: 3, password: 'k' };
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** The item view answer of a listing being edited, fields by position. */
-const stored = [
-  '12',
-  '/u/1.png$$$/u/2.png$$$',
-  '95新',
-  '浪琴名匠',
-  '9000',
-  '18500',
-  '3',
-  'http://img.test/f.png',
-  '我',
-  '0',
-  '浪琴',
-  '自用一年',
-  '2026-01-10',
-  '0',
-  '0',
-  '28',
-  '13912345678',
-  '',
-  '0',
-  '1',
-  '0',
-].join('|||');
+/** The item view answer of a listing being edited. */
+const stored = encode(VIEW, {
+  id: '12',
+  photos: '/u/1.png$$$/u/2.png$$$',
+  chengse: '95新',
+  title: '浪琴名匠',
+  price: '9000',
+  yuanprice: '18500',
+  seller: '3',
+  avatar: 'http://img.test/f.png',
+  nickname: '我',
+  appraised: '0',
+  brandname: '浪琴',
+  intro: '自用一年',
+  date: '2026-01-10',
+  comments: '0',
+  favourite: '0',
+  brandid: '28',
+  mobile: '13912345678',
+  appraisal: '',
+  certified: '0',
+  onSale: '1',
+  followers: '0',
+});
 
 const $ = <T extends HTMLElement = HTMLInputElement>(root: HTMLElement, sel: string) =>
   root.querySelector<T>(sel)!;

@@ -4,26 +4,25 @@ import './ershou.css';
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { isIOS } from '../platform/device.ts';
 import { PublishHeader } from '../core/header.tsx';
-import { asText, isFalse, section, split } from '../core/answers.ts';
+import { asText } from '../core/answers.ts';
+import { listing, publish as send } from './data.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
+import { TEXTS } from '../../../api/texts.ts';
 
-export const POST = '/ch_api/post/postes.asp';
-export const VIEW = '/ch_api/ershou/getershouview.asp';
 export const INTRO_MAX = 200;
 /** The rules overlay shown before a new listing. */
 export const PROMPT = 'es_prompt';
 export const TEXT = {
-  brand: '请选择品牌',
-  title: '请输入标题',
-  chengse: '请输入成色',
-  yuanprice: '请输入原价',
-  price: '请输入售价',
-  photos: '请上传图片',
+  brand: TEXTS.brand,
+  title: TEXTS.title,
+  chengse: TEXTS.chengse,
+  yuanprice: TEXTS.yuanprice,
+  price: TEXTS.price,
+  photos: TEXTS.photos,
   cannotLoad: '抱歉，无法加载',
   hint: '*最多上传5张，第1张将做为封面',
   intro: '在此输入宝贝详情,例如：购买日期、动力存储、直径、材质等...',
@@ -101,24 +100,23 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
   };
 
   async function getinfo() {
-    const text = await ctx.transport.post<string>(VIEW, { itemid, userid: actingUserid(ctx) });
+    const l = await listing(ctx, itemid, actingUserid(ctx));
     ctx.ready();
-    if (text === null) return;
-    if (isFalse(text)) {
+    if (l === null) return;
+    if (l === false) {
       ctx.platform.dialogs.toast(TEXT.cannotLoad);
       void ctx.close();
       return;
     }
-    const s = split(text);
-    putBrand(section(s, 15), section(s, 10));
-    if (intro.current) intro.current.value = section(s, 11);
+    putBrand(l.brandid, l.brandname);
+    if (intro.current) intro.current.value = l.intro;
     counter();
-    put('title', section(s, 3));
-    put('chengse', section(s, 2));
-    put('yuanprice', section(s, 5));
-    put('price', section(s, 4));
-    put('mobile', section(s, 16));
-    box.current?.load(section(s, 1));
+    put('title', l.title);
+    put('chengse', l.chengse);
+    put('yuanprice', l.yuanprice);
+    put('price', l.price);
+    put('mobile', l.mobile);
+    box.current?.load(l.photos);
     void draft.start();
   }
 
@@ -134,7 +132,7 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
     if (value('price') === '') return toast(TEXT.price);
     if (photos === '' || photos === '$$$') return toast(TEXT.photos);
     sending.current = true;
-    const a = await ctx.transport.post<Envelope>(POST, {
+    const a = await send(ctx, {
       userid: actingUserid(ctx),
       itemid,
       intro: intro.current?.value ?? '',

@@ -19,14 +19,19 @@ export const PANEL = 'chooseershou';
 function TabErshou({ ctx }: { ctx: ScreenContext }) {
   const { menu, badge } = useTabScreen(ctx);
   const [marked, setMarked] = useState<string>('jianding');
-  const { list, reloadWith } = useErshouList(ctx, {
-    keyclass: 'jianding',
-    brandid: '',
-    fuwustr: '',
-    minprice: '',
-    maxprice: '',
-    keyword: '',
-  });
+  const es = useErshouList(
+    ctx,
+    {
+      keyclass: 'jianding',
+      brandid: '',
+      fuwustr: '',
+      minprice: '',
+      maxprice: '',
+      keyword: '',
+    },
+    PANEL,
+  );
+  const { list, reloadWith } = es;
   // On a closed panel the back key goes on to the main frame; the hidden panel stays hidden.
   const side = useFilterSide(ctx, PANEL, 0.25, () => {
     ctx.platform.screens.hide(PANEL);
@@ -76,7 +81,7 @@ function TabErshou({ ctx }: { ctx: ScreenContext }) {
           </button>
         ))}
       </nav>
-      <ErshouEntries ctx={ctx} list={list} />
+      <ErshouEntries ctx={ctx} es={es} />
       <PublishMenu ctx={ctx} menu={menu} />
     </div>
   );

@@ -8,11 +8,12 @@ import { records } from '../core/answers.ts';
 import { turnBackVisitor } from '../core/gate.ts';
 import { IndexedList, type IndexedRow } from './indexed-list.tsx';
 import { openSend } from '../core/social.ts';
+import { LIMITS, TEXTS } from '../../../api/texts.ts';
 
-export const MAX_CHOSEN = 5;
+export const MAX_CHOSEN = LIMITS.recipients;
 export const TEXT = {
   none: '你没选择要发送的联系人',
-  tooMany: '最多可选5个联系人',
+  tooMany: TEXTS.tooManyRecipients,
   send: '发消息',
   menu: ['输入手机号添加', '扫一扫添加', '我的二维码'],
   ask: '请输入联系人的手机号：',
@@ -46,7 +47,7 @@ function Friend({ ctx }: { ctx: ScreenContext }) {
     ctx.ready();
     if (turnBackVisitor(ctx)) return;
     void (async () => {
-      const list = await ctx.transport.post<unknown>(
+      const list = await ctx.transport.postRaw<unknown>(
         `/ch_api/json/friend_${Number(ctx.member?.userid ?? 0)}.asp`,
       );
       setRows(
@@ -84,7 +85,7 @@ function Friend({ ctx }: { ctx: ScreenContext }) {
   async function add(fields: Record<string, string | number>): Promise<void> {
     const member = ctx.member;
     if (!member) return;
-    const a = await ctx.transport.post<Envelope>(ADD, {
+    const a = await ctx.transport.postRaw<Envelope>(ADD, {
       userid: member.userid,
       password: member.password,
       ...fields,

@@ -40,7 +40,7 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
     request: (page) => {
       const el = scroller.current;
       anchor.current = page === 1 || !el ? { bottom: true } : { height: el.scrollHeight - el.scrollTop };
-      return ctx.transport.post<PagedAnswer<HistoryEntry>>(HISTORY, {
+      return ctx.transport.postRaw<PagedAnswer<HistoryEntry>>(HISTORY, {
         userid: me?.userid ?? '',
         page,
         friendid,
@@ -83,7 +83,7 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
       openInfo(ctx, { nickname: friendname, title: asText(e.title), infoid: id });
       return;
     }
-    const a = await ctx.transport.post<Envelope>(MARK_READ, { infoid: id, userid: me?.userid ?? '' });
+    const a = await ctx.transport.postRaw<Envelope>(MARK_READ, { infoid: id, userid: me?.userid ?? '' });
     if (a?.state !== true) return;
     setRead((r) => new Set(r).add(id));
     screens.call('main', 'editwdnum');

@@ -41,7 +41,7 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
   async function getInfo(e: GetInfo): Promise<void> {
     const n = ++asked.current;
     setTitle(e.nickname === undefined || e.nickname === null ? '' : String(e.nickname));
-    const text = await ctx.transport.post<string>(INFO, {
+    const text = await ctx.transport.postRaw<string>(INFO, {
       userid: ctx.member?.userid ?? '',
       infoid: e.infoid === undefined || e.infoid === null ? '' : String(e.infoid),
     });

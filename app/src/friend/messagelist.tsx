@@ -105,7 +105,7 @@ function MessageList({ ctx }: { ctx: ScreenContext }) {
   const userid = ctx.member?.userid ?? '';
   const list = usePagedList<InboxEntry>(ctx, {
     delay: DELAY,
-    request: (page) => ctx.transport.post<PagedAnswer<InboxEntry>>(LIST, { userid, page }),
+    request: (page) => ctx.transport.postRaw<PagedAnswer<InboxEntry>>(LIST, { userid, page }),
   });
 
   useEffect(() => {
@@ -122,7 +122,7 @@ function MessageList({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     // A notice is marked read before its screen opens; a refused mark opens nothing.
-    const a = await ctx.transport.post<Envelope>(MARK_READ, { infoid: asText(e.infoid), userid });
+    const a = await ctx.transport.postRaw<Envelope>(MARK_READ, { infoid: asText(e.infoid), userid });
     if (a?.state !== true) return;
     screens.call('main', 'editwdnum');
     openLink(ctx, link);

@@ -32,7 +32,7 @@ function MyGuanzhu({ ctx }: { ctx: ScreenContext }) {
     ctx.ready();
     if (turnBackVisitor(ctx)) return;
     void (async () => {
-      const a = await ctx.transport.post<Envelope & { chlist?: unknown }>(
+      const a = await ctx.transport.postRaw<Envelope & { chlist?: unknown }>(
         '/ch_api/friend/Getmyfriendlist.asp',
         {
           userid,
@@ -49,7 +49,7 @@ function MyGuanzhu({ ctx }: { ctx: ScreenContext }) {
     else if (i === 2) openSend(ctx, friendid, asText(f.nickname));
     else if (i === 3) {
       if ((await dialogs.confirm(CONFIRM, '', ['取消', '确定'])) !== 1) return;
-      const a = await ctx.transport.post<Envelope>('/ch_api/friend/delfriend.asp', { friendid, userid });
+      const a = await ctx.transport.postRaw<Envelope>('/ch_api/friend/delfriend.asp', { friendid, userid });
       if (!a) return;
       if (typeof a.msg === 'string') dialogs.toast(a.msg);
       if (a.state === true) setRows((r) => r.filter((x) => x !== f));

@@ -8,13 +8,14 @@ import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { isIOS } from '../platform/device.ts';
 import { sameMember } from '../core/values.ts';
 import { useDraft } from '../core/drafts.ts';
+import { LIMITS, TEXTS } from '../../../api/texts.ts';
 
-export const TEXT_MAX = 500;
+export const TEXT_MAX = LIMITS.message;
 export const MSG = {
-  self: '您不能给自己发消息哦~',
+  self: TEXTS.toSelf,
   noRecipient: '没有收件人',
-  chooseRecipient: '请选择收件人',
-  empty: '请输入信息内容或上传图片',
+  chooseRecipient: TEXTS.noRecipient,
+  empty: TEXTS.messageEmpty,
 } as const;
 const CLOSE_AFTER = 200;
 const COUNTER_EVERY = 500;
@@ -91,7 +92,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
     if (intro === '' && picurls === '') return dialogs.toast(MSG.empty);
     sending.current = true;
     const waiting = dialogs.waiting();
-    const a = await ctx.transport.post<Envelope>(SAVE, {
+    const a = await ctx.transport.postRaw<Envelope>(SAVE, {
       userid: ctx.member?.userid ?? '',
       friendid: id,
       intro,

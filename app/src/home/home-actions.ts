@@ -42,7 +42,7 @@ export async function likeFragment(ctx: ScreenContext, el: HTMLElement): Promise
   if (!islogin(ctx)) return;
   const font = el.querySelector('font');
   const shown = shownCount(font?.textContent);
-  const a = await ctx.transport.post<Envelope>('/ch_api/post/zan.asp', {
+  const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/zan.asp', {
     infoid: el.dataset.id ?? '',
     userid: ctx.members.read()?.userid ?? 0,
   });

@@ -37,14 +37,14 @@ function createFeed(ctx: ScreenContext) {
 
   async function getrandom() {
     strip.value = [];
-    const a = await ctx.transport.post<Envelope & { chlist?: unknown }>('/ch_api/home/getrandom.asp');
+    const a = await ctx.transport.postRaw<Envelope & { chlist?: unknown }>('/ch_api/home/getrandom.asp');
     if (a?.state === true) strip.value = records<Avatar>(a.chlist);
   }
 
   const paging = createPagedList<Entry>(ctx, {
     delay: PULL_DELAY,
     request: (page) =>
-      ctx.transport.post<PagedAnswer<Entry>>('/ch_api/home/get_gz_art_list.asp', { page, userid }),
+      ctx.transport.postRaw<PagedAnswer<Entry>>('/ch_api/home/get_gz_art_list.asp', { page, userid }),
     onClear: () => void getrandom(),
   });
 

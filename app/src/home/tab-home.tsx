@@ -160,7 +160,7 @@ function createHome(ctx: ScreenContext) {
 
   async function getproduct() {
     products.value = [];
-    const a = await ctx.transport.post<Envelope & { chlist?: unknown }>('/ch_api/home/getproduct.asp');
+    const a = await ctx.transport.postRaw<Envelope & { chlist?: unknown }>('/ch_api/home/getproduct.asp');
     if (a?.state === true) products.value = records<Product>(a.chlist);
   }
 

@@ -76,7 +76,7 @@ function JiandingView({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     void (async () => {
-      const text = await ctx.transport.post<string>(
+      const text = await ctx.transport.postRaw<string>(
         VIEW,
         { itemid, userid: member.userid },
         { variant: 'view' },

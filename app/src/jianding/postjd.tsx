@@ -10,16 +10,17 @@ import { section } from '../core/answers.ts';
 import { loadForEdit } from '../core/edit-load.ts';
 import { useDraft } from '../core/drafts.ts';
 import { EXAMPLES, PLACEHOLDER, loadFanli } from './lib/fanli.ts';
+import { TEXTS } from '../../../api/texts.ts';
 
 export const POSTJD = '/ch_api/post/postjd.asp';
 export const VIEW = '/ch_api/jianding/getjiandingview.asp';
 
 export const MSG = {
   login: '请登录！',
-  brand: '请选择品牌',
-  photos1: '请上传外观图片',
-  captions: '请填写文字说明',
-  photos2: '请上传机芯及表带图片',
+  brand: TEXTS.brand,
+  photos1: TEXTS.outsidePhotos,
+  captions: TEXTS.captions,
+  photos2: TEXTS.movementPhotos,
   done: '恭喜 提交成功!',
 } as const;
 
@@ -189,7 +190,7 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
     sending.current = true;
     const waiting = ctx.platform.dialogs.waiting();
     try {
-      return await ctx.transport.post<StepAnswer>(POSTJD, fields);
+      return await ctx.transport.postRaw<StepAnswer>(POSTJD, fields);
     } finally {
       waiting.close();
       sending.current = false;

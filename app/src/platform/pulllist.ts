@@ -6,9 +6,11 @@ export interface PullListHandle {
   endPullDown(): void;
   /** End a pull-up load; `complete` marks the end (no further pull-ups offered). */
   endPullUp(complete: boolean): void;
+  /** Show the loading caption, as during a pull-up, while the screen loads the list afresh; pull-ups wait for endPullUp. */
+  beginLoad(): void;
   /** Lift the complete mark. */
   resetComplete(): void;
-  /** Start a pull-up load by code (as the automatic first load does). */
+  /** Start a pull-up load by code (as the automatic first load does); a member's pulls are the list's own. */
   pullUp(): void;
 }
 

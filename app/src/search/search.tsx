@@ -43,7 +43,7 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   async function loadRecent() {
     const gen = ++recentGen;
     recent.value = [];
-    const a = await transport.post<Envelope>('/ch_api/search/searchlist.asp', { userid });
+    const a = await transport.postRaw<Envelope>('/ch_api/search/searchlist.asp', { userid });
     if (!a || gen !== recentGen) return;
     if (a.state !== true) return toast(a);
     recent.value = records<Record<string, unknown>>(a.chlist).map((r) => ({
@@ -55,7 +55,7 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   async function loadHot(area: Flag) {
     const gen = ++hotGen[area];
     hot.value = { ...hot.value, [area]: [] };
-    const a = await transport.post<Envelope>('/ch_api/search/searchhotlist.asp', { flag: area });
+    const a = await transport.postRaw<Envelope>('/ch_api/search/searchhotlist.asp', { flag: area });
     if (!a || gen !== hotGen[area]) return;
     if (a.state !== true) return toast(a);
     const words = records<Record<string, unknown>>(a.chlist).map((r) => asText(r.keyword));
@@ -75,7 +75,7 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   async function dosearch() {
     const keyword = field()?.value ?? '';
     const area = flag.value;
-    const a = await transport.post<Envelope>('/ch_api/search/search.asp', { keyword, userid, flag: area });
+    const a = await transport.postRaw<Envelope>('/ch_api/search/search.asp', { keyword, userid, flag: area });
     if (!a) return;
     if (a.state !== true) return toast(a);
     void loadHot(area);
@@ -109,7 +109,7 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
       void dosearch();
     },
     async trash() {
-      const a = await transport.post<Envelope>('/ch_api/search/delsearch.asp', { userid });
+      const a = await transport.postRaw<Envelope>('/ch_api/search/delsearch.asp', { userid });
       if (!a) return;
       if (a.state !== true) return toast(a);
       recentGen++;

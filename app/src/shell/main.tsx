@@ -114,7 +114,7 @@ function createFrame(ctx: ScreenContext) {
   const editwdnum = async (): Promise<void> => {
     const rec = ctx.members.read();
     if (!rec) return;
-    const answer = await ctx.transport.post<string>('/ch_api/friend/getwdnum.asp', { userid: rec.userid });
+    const answer = await ctx.transport.postRaw<string>('/ch_api/friend/getwdnum.asp', { userid: rec.userid });
     if (answer === null) return;
     const n = readNumber(answer);
     badge.editwdnum(n);

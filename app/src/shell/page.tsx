@@ -12,7 +12,7 @@ function Page({ ctx }: { ctx: ScreenContext }) {
   useEffect(() => {
     let gone = false;
     void ctx.transport
-      .post<string>('/ch_api/article/getpageview.asp', { itemid: String(ctx.params.itemid ?? '') })
+      .postRaw<string>('/ch_api/article/getpageview.asp', { itemid: String(ctx.params.itemid ?? '') })
       .then((answer) => {
         if (gone) return;
         ctx.ready();

@@ -10,7 +10,7 @@ function Service({ ctx }: { ctx: ScreenContext }) {
 
   useEffect(() => {
     ctx.ready();
-    void ctx.transport.post<string>('/ch_api/login/service.asp').then((text) => {
+    void ctx.transport.postRaw<string>('/ch_api/login/service.asp').then((text) => {
       if (text === null || !body.current) return;
       ctx.platform.markup.render(body.current, text);
     });

@@ -33,12 +33,12 @@ export function packageFileName(url: string): string {
 /** Run once by the main frame when the platform is ready. */
 export async function update_w_v(ctx: ScreenContext): Promise<void> {
   const { device, dialogs, store, opener, screens } = ctx.platform;
-  const check = await ctx.transport.post<Envelope>('/ch_api/version_update.asp', {
+  const check = await ctx.transport.postRaw<Envelope>('/ch_api/version_update.asp', {
     v: device.version,
     w: device.os,
   });
   if (!check || check.state !== true) return;
-  const switches = await ctx.transport.post<Switches>('/ch_api/a.asp');
+  const switches = await ctx.transport.postRaw<Switches>('/ch_api/a.asp');
   if (!switches || typeof switches !== 'object') return;
   const ios = isIOS(device);
   const gate = ios ? switches.i_20 : switches.a_20;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 import type { ScreenContext } from '../platform/screens.ts';
+import { encode } from '../../../api/wire.ts';
 
 const MEMBER = { userid: 7, password: 'cred-7' };
 const VIEW = '/ch_api/shop/getproductview.asp';
@@ -13,21 +14,28 @@ const FAV = '/ch_api/post/shoucang.asp';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const SECTIONS: Record<number, string> = {
-  0: '31',
-  1: '/p/a.svg$$$/p/b.svg$$$',
-  3: '劳力士日志型 <b>复刻</b>',
-  4: '3280.00',
-  5: '78500.00',
-  11: '<p>凹槽外圈 与五珠链表带，\n细节按原厂比例打磨，佩戴舒适，做工精细到每一颗螺丝。</p><script>alert(1)</script>',
-  12: '2026-01-02',
-  13: '4',
-  14: '0',
-  15: '27',
-  17: 'https://shop.test/buy/31',
+/** A product view answer, written as the service writes it; `over` replaces fields by name. */
+const PRODUCT = {
+  id: '31',
+  photos: '/p/a.svg$$$/p/b.svg$$$',
+  brandname: '',
+  title: '劳力士日志型 <b>复刻</b>',
+  price: '3280.00',
+  yuanprice: '78500.00',
+  intro: '',
+  classname: '',
+  hits: '',
+  shoucang: '',
+  recommended: '',
+  body: '<p>凹槽外圈 与五珠链表带，\n细节按原厂比例打磨，佩戴舒适，做工精细到每一颗螺丝。</p><script>alert(1)</script>',
+  date: '2026-01-02',
+  comments: '4',
+  favourite: '0',
+  brandid: '27',
+  classid: '',
+  buyurl: 'https://shop.test/buy/31',
 };
-const answer = (over: Record<number, string> = {}) =>
-  Array.from({ length: 18 }, (_, i) => over[i] ?? SECTIONS[i] ?? '').join('|||');
+const answer = (over: Partial<typeof PRODUCT> = {}) => encode(VIEW, { ...PRODUCT, ...over });
 
 const TILES = {
   state: true,
@@ -122,7 +130,7 @@ describe('filling the view', () => {
   });
 
   it('colours the favourite control when the member keeps the product', async () => {
-    const h = await openView(answer({ 14: '1' }));
+    const h = await openView(answer({ favourite: '1' }));
     expect(q(h, '#proshoucang')!.style.color).toBe('#E38800');
   });
 
@@ -139,13 +147,13 @@ describe('filling the view', () => {
 
 describe('the carousel', () => {
   it('is hidden for a product without photos', async () => {
-    const h = await openView(answer({ 1: '' }));
+    const h = await openView(answer({ photos: '' }));
     expect(q(h, '#proslider')).toBeNull();
     expect(q(h, '#protitle')!.textContent).not.toBe('');
   });
 
   it('has one slide and one dot for one photo, and a tap previews it', async () => {
-    const h = await openView(answer({ 1: '/p/only.svg$$$' }));
+    const h = await openView(answer({ photos: '/p/only.svg$$$' }));
     expect(h.root('pro-view')!.querySelectorAll('.pv-slide')).toHaveLength(1);
     expect(h.root('pro-view')!.querySelectorAll('.pv-dot')).toHaveLength(1);
     await h.tap('#proslider');
@@ -181,7 +189,7 @@ describe('controls', () => {
     ['a bare path', '/buy/31', null],
     ['nothing', '', null],
   ])('"购买" with %s', async (_n, url, expected) => {
-    const h = await openView(answer({ 17: url }));
+    const h = await openView(answer({ buyurl: url }));
     await h.tap('#probuy');
     expect(h.platform.opener.opened).toEqual(expected ? [expected] : []);
   });

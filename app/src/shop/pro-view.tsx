@@ -5,19 +5,18 @@ import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
-import { asText, isFalse, readPhotoList, records, section, split } from '../core/answers.ts';
+import { isBlank } from '../../../api/answers.ts';
+import { asText, pictureUrl, readPhotoList } from '../core/answers.ts';
 import { FAVOURITE_ON, favourite } from '../core/actions.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
 import { IconBack, IconComment, IconShare, IconStar } from '../core/icons.tsx';
 import { Carousel } from './lib/carousel.tsx';
 import { CommentPreview, createComments } from './lib/comment-preview.tsx';
-import { picture } from './lib/picture.ts';
+import { product as loadProduct, sameBrand, type Tile } from './data.ts';
+import { TEXTS } from '../../../api/texts.ts';
 
-export const VIEW = '/ch_api/shop/getproductview.asp';
-export const SAME = '/ch_api/shop/gettonglei.asp';
 export const CANNOT_LOAD = '抱歉，无法加载..';
-export const BADGES = ['假一赔三', '权威鉴定', '包邮', '交易'] as const;
+export const BADGES = [TEXTS.pageFake, TEXTS.pageExpert, TEXTS.pageShipping, TEXTS.pageDeal] as const;
 
 interface Product {
   photos: string[];
@@ -28,13 +27,6 @@ interface Product {
   comments: string;
   brandid: string;
   buy: string;
-}
-
-interface Tile {
-  id?: unknown;
-  photourl?: unknown;
-  title?: unknown;
-  price?: unknown;
 }
 
 /** The purchase page leaves the app only as a complete http(s) address. */
@@ -58,39 +50,38 @@ function createView(ctx: ScreenContext) {
 
   async function loadSame(brandid: string) {
     tiles.value = [];
-    const a = await ctx.transport.post<Envelope>(SAME, { brandid });
-    if (a && a.state === true) tiles.value = records<Tile>(a.chlist);
+    const a = await sameBrand(ctx, brandid);
+    if (a && a.state === true) tiles.value = a.chlist;
   }
 
   async function load() {
-    const text = await ctx.transport.post<string>(VIEW, { itemid, userid: ctx.member?.userid ?? 0 });
+    const r = await loadProduct(ctx, itemid, ctx.member?.userid ?? 0);
     ctx.ready();
     // An empty body holds no record: keep what is shown, as for a failed call.
-    if (text === null || text === '') return;
-    if (isFalse(text)) {
+    if (r === null || (r !== false && isBlank(r))) return;
+    if (r === false) {
       ctx.platform.dialogs.toast(CANNOT_LOAD);
       void ctx.close();
       return;
     }
-    const s = split(text);
     const p: Product = {
-      photos: readPhotoList(ctx.platform.settings.apiurl, section(s, 1)),
-      title: section(s, 3),
-      price: section(s, 4),
-      yuanprice: section(s, 5),
-      date: section(s, 12),
-      comments: section(s, 13),
-      brandid: section(s, 15),
-      buy: section(s, 17),
+      photos: readPhotoList(ctx.platform.settings.apiurl, r.photos),
+      title: r.title,
+      price: r.price,
+      yuanprice: r.yuanprice,
+      date: r.date,
+      comments: r.comments,
+      brandid: r.brandid,
+      buy: r.buyurl,
     };
-    if (detail) ctx.platform.markup.render(detail, section(s, 11));
-    if (section(s, 14) === '1') favColour.value = FAVOURITE_ON;
+    if (detail) ctx.platform.markup.render(detail, r.body);
+    if (r.favourite === '1') favColour.value = FAVOURITE_ON;
     product.value = p;
     share = {
       kind: 'product',
       itemid,
       title: p.title,
-      content: rekghh(ctx.platform.markup.textOf(section(s, 11))),
+      content: rekghh(ctx.platform.markup.textOf(r.body)),
     };
     void comments.load(itemid);
     void loadSame(p.brandid);
@@ -194,7 +185,7 @@ function ProView({ ctx }: { ctx: ScreenContext }) {
                 data-id={asText(t.id)}
                 onClick={() => v.tile(t)}
               >
-                <img src={picture(asText(t.photourl))} alt="" loading="lazy" />
+                <img src={pictureUrl(t.photourl)} alt="" loading="lazy" />
                 <div class="pv-tile-title">{asText(t.title)}</div>
                 <div class="pv-tile-price">￥{asText(t.price)}</div>
               </li>

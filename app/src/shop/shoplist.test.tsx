@@ -276,6 +276,30 @@ describe('the filter panel', () => {
   });
 });
 
+describe('an empty list', () => {
+  it('says so with the filters as chips; a chip clears its filter in the list and the panel', async () => {
+    const h = await openList({ keyword: '潜水' });
+    h.answer(LIST, { state: true, chlist: [], TotalPages: 0 });
+    h.screens.call('shoplist', 'getParam', '37', '1003', '0', '8000', '潜水');
+    await h.settle();
+    const list = h.root('shoplist')!;
+    // The old rows go at once, under the loader.
+    expect(list.querySelectorAll('.shop-row')).toHaveLength(0);
+    expect(list.querySelector('.pull-loader')!.textContent).toBe('正在加载...');
+    await wait(h, 1500);
+    expect(list.querySelector('.list-empty-text')!.textContent).toBe('没有找到相关内容');
+    const chips = () => [...list.querySelectorAll('.list-empty-chip')].map((c) => c.textContent);
+    expect(chips()).toEqual(['欧米茄 ×', '一折名品 ×', '8000元以下 ×', '搜索词：潜水 ×']);
+    await h.tap([...list.querySelectorAll<HTMLElement>('.list-empty-chip')][1]);
+    await wait(h, 1500);
+    expect(sent(h).at(-1)).toMatchObject({ page: '1', brandid: '37', fuwustr: '0', keyword: '潜水' });
+    await h.tap([...list.querySelectorAll<HTMLElement>('.list-empty-chip')].at(-1)!);
+    await wait(h, 1500);
+    expect(sent(h).at(-1)).toMatchObject({ fuwustr: '0', keyword: '' });
+    expect(panel(h).textContent).not.toContain('潜水');
+  });
+});
+
 describe('the back key', () => {
   it('closes the open panel first, then the list with its panel', async () => {
     const h = await openList();

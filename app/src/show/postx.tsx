@@ -10,10 +10,11 @@ import { asText } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
+import { TEXTS } from '../../../api/texts.ts';
 
 export const INTRO_MAX = 100;
 const HINT = '*最多上传5张，第1张将做为封面';
-const NO_PHOTO = '请上传图片';
+const NO_PHOTO = TEXTS.photos;
 const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
@@ -46,7 +47,7 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
     const photos = box.current?.list() ?? '';
     if (photos === '' || photos === '$$$') return ctx.platform.dialogs.toast(NO_PHOTO);
     sending.current = true;
-    const a = await ctx.transport.post<Envelope>('/ch_api/post/postxiu.asp', {
+    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postxiu.asp', {
       userid: actingUserid(ctx),
       intro: intro.current?.value ?? '',
       photos,

@@ -27,7 +27,7 @@ function TabShow({ ctx }: { ctx: ScreenContext }) {
     // There is no pull-up here; the pull-down waits 1500 ms.
     delay: { up: 0, down: REFRESH_DELAY },
     request: async (page) => {
-      const a = await ctx.transport.post<PagedAnswer<ShowCard>>('/ch_api/show/getshowlist.asp', { page });
+      const a = await ctx.transport.postRaw<PagedAnswer<ShowCard>>('/ch_api/show/getshowlist.asp', { page });
       if (a && a.state !== true) ctx.platform.dialogs.toast(asText(a.msg));
       return a;
     },

@@ -137,7 +137,7 @@ function Card({ ctx, p }: { ctx: ScreenContext; p: Placed }) {
     if (!islogin(ctx)) return;
     // The count shown at the tap, and the member stored at the tap (a tab screen outlives logins).
     const shown = Number.parseInt(zan, 10);
-    const a = await ctx.transport.post<Envelope>('/ch_api/post/zan.asp', {
+    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/zan.asp', {
       infoid: asText(c.id),
       userid: ctx.members.read()?.userid ?? 0,
     });

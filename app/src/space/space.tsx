@@ -135,8 +135,8 @@ function Space({ ctx }: { ctx: ScreenContext }) {
           const fields = { userid: owner, page, keyclass: keyclass.current };
           const a =
             path === '/ch_api/space/getdubiaolist.asp'
-              ? await ctx.transport.post<PagedAnswer<SpaceRow>>(path, fields, { variant: 'space' })
-              : await ctx.transport.post<PagedAnswer<SpaceRow>>(path, fields);
+              ? await ctx.transport.postRaw<PagedAnswer<SpaceRow>>(path, fields, { variant: 'space' })
+              : await ctx.transport.postRaw<PagedAnswer<SpaceRow>>(path, fields);
           // An empty first page reads as a refused one: nothing to show either way.
           if (a) markEmpty(t, page, a.state !== true || !Array.isArray(a.chlist) || a.chlist.length === 0);
           return a;
@@ -146,7 +146,7 @@ function Space({ ctx }: { ctx: ScreenContext }) {
     const shows = createPagedList<{ html: string }>(ctx, {
       delay: DELAY,
       request: async (page) => {
-        const text = await ctx.transport.post<string>('/ch_api/space/getxiuchang.asp', {
+        const text = await ctx.transport.postRaw<string>('/ch_api/space/getxiuchang.asp', {
           userid: owner,
           page,
           keyclass: keyclass.current,
@@ -170,7 +170,7 @@ function Space({ ctx }: { ctx: ScreenContext }) {
   });
 
   async function loadHeader(): Promise<void> {
-    const text = await ctx.transport.post<string>('/ch_api/space/getuserinfo.asp', {
+    const text = await ctx.transport.postRaw<string>('/ch_api/space/getuserinfo.asp', {
       userid: owner,
       loginuserid: me?.userid ?? 0,
     });

@@ -15,7 +15,7 @@ function Counter({ ctx }: { ctx: ScreenContext }) {
     ctx.clock.setTimeout(() => void ctx.transport.post(WDNUM, { userid: 0 }), 500);
   }, []);
   const load = async () => {
-    const text = await ctx.transport.post<string>(WDNUM, { userid: ctx.member?.userid ?? 0 });
+    const text = await ctx.transport.post(WDNUM, { userid: ctx.member?.userid ?? 0 });
     if (text === null) return;
     setN(text);
     const i = await ctx.platform.dialogs.actionSheet({ cancel: '取消', buttons: ['a', 'b'] });

@@ -10,7 +10,7 @@ function AboutUs({ ctx }: { ctx: ScreenContext }) {
 
   useEffect(() => {
     ctx.ready();
-    void ctx.transport.post<string>('/ch_api/wode/aboutus.asp').then((text) => {
+    void ctx.transport.postRaw<string>('/ch_api/wode/aboutus.asp').then((text) => {
       if (text !== null && body.current) ctx.platform.markup.render(body.current, text);
     });
   }, []);

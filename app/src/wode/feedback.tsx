@@ -8,9 +8,10 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import { FeedbackRow, type FeedbackRecord } from './lib/parts.tsx';
 import './wode.css';
+import { LIMITS, TEXTS } from '../../../api/texts.ts';
 
-export const MIN = 5;
-export const MAX = 200;
+export const MIN = LIMITS.feedbackMin;
+export const MAX = LIMITS.feedbackMax;
 const userid = (ctx: ScreenContext) => ctx.members.read()?.userid ?? 0;
 
 function Feedback({ ctx }: { ctx: ScreenContext }) {
@@ -20,7 +21,9 @@ function Feedback({ ctx }: { ctx: ScreenContext }) {
 
   async function load() {
     rows.value = [];
-    const a = await ctx.transport.post<Envelope>('/ch_api/feedback/Getfblist.asp', { userid: userid(ctx) });
+    const a = await ctx.transport.postRaw<Envelope>('/ch_api/feedback/Getfblist.asp', {
+      userid: userid(ctx),
+    });
     if (a?.state === true) rows.value = records<FeedbackRecord>(a.chlist);
   }
 
@@ -34,11 +37,11 @@ function Feedback({ ctx }: { ctx: ScreenContext }) {
     const q = text.current?.value ?? '';
     const toast = (t: string) => ctx.platform.dialogs.toast(t);
     // Counted in UTF-16 code units, blanks included.
-    if (q.length < MIN) return toast('麻烦您再描述的详细一些！');
+    if (q.length < MIN) return toast(TEXTS.feedbackShort);
     if (q.length > MAX) return toast('麻烦您再描述的简练一些，控制在200个字符以内！');
     sending.current = true;
     try {
-      const a = await ctx.transport.post<Envelope>('/ch_api/feedback/feedback.asp', {
+      const a = await ctx.transport.postRaw<Envelope>('/ch_api/feedback/feedback.asp', {
         q,
         userid: userid(ctx),
       });

@@ -14,7 +14,7 @@ function FeedbackView({ ctx }: { ctx: ScreenContext }) {
   useEffect(() => {
     ctx.ready();
     const infoid = ctx.params.infoid ?? '';
-    void ctx.transport.post<Envelope>('/ch_api/feedback/Getfbview.asp', { infoid }).then((a) => {
+    void ctx.transport.postRaw<Envelope>('/ch_api/feedback/Getfbview.asp', { infoid }).then((a) => {
       if (a?.state === true)
         record.value = { intro: a.intro, status: a.status, adddate: a.adddate, note: a.note };
     });

@@ -5,11 +5,10 @@ import { HeaderBar, BackButton } from '../core/header.tsx';
 import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { removeFavourite } from '../core/actions.ts';
 import { turnBackVisitor } from '../core/gate.ts';
-import { asText } from '../core/answers.ts';
+import { asText, pictureUrl } from '../core/answers.ts';
 import type { PagedAnswer } from '../../../api/types.ts';
 import { useEffect } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
-import { picture } from './lib/parts.tsx';
 import './wode.css';
 
 export const DELAY = 500;
@@ -40,7 +39,7 @@ function MyShoucang({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList<Favourite>(ctx, {
     delay: DELAY,
     request: (page) =>
-      ctx.transport.post<PagedAnswer<Favourite>>('/ch_api/wode/getshoucanglist.asp', {
+      ctx.transport.postRaw<PagedAnswer<Favourite>>('/ch_api/wode/getshoucanglist.asp', {
         userid: member?.userid ?? 0,
         page,
       }),
@@ -81,7 +80,7 @@ function MyShoucang({ ctx }: { ctx: ScreenContext }) {
                 hidden={removed.value.has(asText(f.id))}
                 onClick={() => void actions(f)}
               >
-                <img class="fav-pic" src={picture(f.photourl)} alt="" loading="lazy" />
+                <img class="fav-pic" src={pictureUrl(f.photourl)} alt="" loading="lazy" />
                 <p class="fav-title">{asText(f.title)}</p>
                 <p class="fav-meta">
                   <span class="fav-date">

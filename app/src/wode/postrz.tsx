@@ -9,6 +9,7 @@ import type { Envelope } from '../../../api/types.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import './wode.css';
+import { TEXTS } from '../../../api/texts.ts';
 
 export const NAME_MAX = 4;
 export const IDCARD_MAX = 18;
@@ -27,7 +28,9 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
   const sending = useRef(false);
 
   async function load() {
-    const a = await ctx.transport.post<string>('/ch_api/wode/getuserrz.asp', { userid: actingUserid(ctx) });
+    const a = await ctx.transport.postRaw<string>('/ch_api/wode/getuserrz.asp', {
+      userid: actingUserid(ctx),
+    });
     if (a === null || isFalse(a)) return;
     const f = split(a);
     if (name.current) name.current.value = section(f, 1);
@@ -47,12 +50,12 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
     const number = idcard.current?.value ?? '';
     const photos = box.current?.list() ?? '';
     const toast = (t: string) => ctx.platform.dialogs.toast(t);
-    if (realname === '') return toast('请填写真实姓名');
-    if (number === '') return toast('请输入身份证号');
-    if (photos.split('$$$').join('') === '') return toast('请上传身份证正反面照片或扫描件');
+    if (realname === '') return toast(TEXTS.realname);
+    if (number === '') return toast(TEXTS.idcard);
+    if (photos.split('$$$').join('') === '') return toast(TEXTS.idPhotos);
     sending.current = true;
     try {
-      const a = await ctx.transport.post<Envelope>('/ch_api/post/postrz.asp', {
+      const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postrz.asp', {
         userid: actingUserid(ctx),
         realname,
         photos,

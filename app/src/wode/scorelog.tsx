@@ -31,7 +31,7 @@ function ScoreLog({ ctx }: { ctx: ScreenContext }) {
     // Once the page counter has passed the page count there is nothing left to ask for.
     if (page > 1 && page > list.totalPages) return null;
     const rec = ctx.members.read() ?? ctx.member;
-    const a = await ctx.transport.post<ScoreAnswer>('/ch_api/wode/getscoreloglist.asp', {
+    const a = await ctx.transport.postRaw<ScoreAnswer>('/ch_api/wode/getscoreloglist.asp', {
       page,
       userid: rec?.userid ?? 0,
     });

@@ -3,32 +3,20 @@
 import { useEffect, useRef } from 'preact/hooks';
 import '../../core/context.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
-import type { PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
-import { asText } from '../../core/answers.ts';
+import { CLEARED, filterChips, inForce, useBrandNames, type FilterName } from '../../core/list-filters.ts';
+import { asPage, asText, pictureUrl } from '../../core/answers.ts';
+import { listPage, type Entry } from '../data.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
-import { LOGO, safeImage } from './pictures.ts';
+import { LOGO } from './pictures.ts';
 import { IconHeart, IconShield, IconVerified } from '../../core/icons.tsx';
 
-export const LIST = '/ch_api/ershou/getershoulist.asp';
 /** Both lists wait this long before each pull-up and each reload. */
 export const DELAY = 1500;
 /** The panel screen is made this long after its list is ready. */
 export const PANEL_AFTER = 300;
 export const PANEL_SLIDE = 150;
-
-export interface Entry {
-  id: string | number;
-  photourl?: string;
-  recommended?: string | number;
-  chengse?: string;
-  title?: string;
-  price?: string | number;
-  yuanprice?: string | number;
-  rz?: string | number;
-  guanfangjianding?: string | number;
-}
 
 /** The list state; every field is sent as it stands. "0" and "" both mean "no filter". */
 export interface ListState {
@@ -44,7 +32,7 @@ export interface ListState {
 export function coverOf(apiurl: string, photourl: unknown): string {
   const url = asText(photourl);
   if (url === '' || url === apiurl) return LOGO;
-  return safeImage(url) || LOGO;
+  return pictureUrl(url) || LOGO;
 }
 
 export interface ErshouList {
@@ -52,25 +40,36 @@ export interface ErshouList {
   state: { current: ListState };
   /** Change the list state and load again from page 1 after the list's delay. */
   reloadWith(change: Partial<ListState>): void;
+  /** A filter chip of the empty list was tapped: that filter goes, and the list loads again. */
+  clearFilter(which: FilterName): void;
 }
 
-export function useErshouList(ctx: ScreenContext, initial: ListState): ErshouList {
+export function useErshouList(
+  ctx: ScreenContext,
+  initial: ListState,
+  panel: 'chooseershou' | 'chooseershou1',
+): ErshouList {
   const state = useRef<ListState>(initial);
   const list = usePagedList<Entry>(ctx, {
     delay: DELAY,
     request: async (page) => {
-      const a = await ctx.transport.post<PagedAnswer<Entry>>(LIST, { page, ...state.current });
+      const a = await listPage(ctx, { page, ...state.current });
       if (a && a.state !== true) ctx.platform.dialogs.toast(asText(a.msg));
-      return a;
+      return asPage(a);
     },
   });
+  const reloadWith = (change: Partial<ListState>) => {
+    state.current = { ...state.current, ...change };
+    // The wait of a pull-down before page 1; the old rows go at once.
+    list.reloadLater();
+  };
   return {
     list,
     state,
-    reloadWith(change) {
-      state.current = { ...state.current, ...change };
-      // The same wait, reset and page 1 as a pull-down.
-      list.pullDown();
+    reloadWith,
+    clearFilter(which) {
+      ctx.platform.screens.call(panel, 'clearchoice', which);
+      reloadWith(CLEARED[which]);
     },
   };
 }
@@ -124,9 +123,12 @@ function EntryView({ ctx, e }: { ctx: ScreenContext; e: Entry }) {
   );
 }
 
-export function ErshouEntries({ ctx, list }: { ctx: ScreenContext; list: PagedListState<Entry> }) {
+export function ErshouEntries({ ctx, es }: { ctx: ScreenContext; es: ErshouList }) {
+  const { list, state } = es;
+  const brand = useBrandNames(ctx, list.empty && inForce(state.current.brandid) !== '');
+  const filters = list.empty ? filterChips(state.current, { brand }, es.clearFilter) : undefined;
   return (
-    <PagedList ctx={ctx} list={list} class="screen-body es-scroll" top={75}>
+    <PagedList ctx={ctx} list={list} class="screen-body es-scroll" top={75} filters={filters}>
       <ul class="es-grid">
         {list.rows.value.map((e, i) => (
           <EntryView key={`${i}:${asText(e.id)}`} ctx={ctx} e={e} />

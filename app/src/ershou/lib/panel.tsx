@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../platform/screens.ts';
 import { BrandTags, FilterFooter, PriceRange, useFilterPanel } from '../../core/filter-panel.tsx';
 import { asText } from '../../core/answers.ts';
 import type { PagedListOps } from '../../core/paged-list.tsx';
+import type { FilterName } from '../../core/list-filters.ts';
 
 export const CLOSE_EVENT = 'menu:swiperight';
 
@@ -13,6 +14,9 @@ export const CLOSE_EVENT = 'menu:swiperight';
 export type ErshouListOps = PagedListOps & {
   getParam(brandid: unknown, minprice: unknown, maxprice: unknown, word?: unknown): void;
 };
+
+/** What both panels offer their list: a choice cleared by the list's chip goes from the panel too. */
+export type ErshouPanelOps = { clearchoice(which: FilterName): void };
 
 export function ErshouFilter({
   ctx,
@@ -48,8 +52,13 @@ export function ErshouFilter({
     if (withWord) dokey('');
   };
 
+  const clearchoice = (which: FilterName) => {
+    if (which === 'keyword') dokey('');
+    else if (which !== 'category') panel.clear(which);
+  };
+
   useEffect(() => {
-    if (withWord) ctx.expose({ dokey });
+    ctx.expose(withWord ? { dokey, clearchoice } : { clearchoice });
     ctx.ready();
   }, []);
 

@@ -1,4 +1,4 @@
-// The local pictures of the second-hand screens and the rule for image addresses from answers.
+// The local pictures of the second-hand screens.
 
 /** The app's logo, shown for a listing without a cover and as the seller's avatar until it loads. */
 export const LOGO =
@@ -8,8 +8,3 @@ export const LOGO =
       '<circle cx="60" cy="60" r="34" fill="none" stroke="#e38800" stroke-width="6"/>' +
       '<path d="M60 40v20l12 8" fill="none" stroke="#e38800" stroke-width="6" stroke-linecap="round"/></svg>',
   );
-
-/** An address from an answer, kept only when it is http(s) or a server path. */
-export function safeImage(url: string): string {
-  return /^https?:\/\//i.test(url) || (url.startsWith('/') && !url.startsWith('//')) ? url : '';
-}

@@ -81,7 +81,7 @@ function EntryView({
 export function useRequestList(ctx: ScreenContext, fields: (page: number) => Fields): PagedListState<Entry> {
   return usePagedList<Entry>(ctx, {
     delay: DELAY,
-    request: (page) => ctx.transport.post<PagedAnswer<Entry>>(LIST, fields(page)),
+    request: (page) => ctx.transport.postRaw<PagedAnswer<Entry>>(LIST, fields(page)),
   });
 }
 

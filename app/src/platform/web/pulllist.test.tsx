@@ -29,7 +29,15 @@ function mount(props: Partial<PullListProps> = {}) {
       host.querySelector('.pull-list')!.dispatchEvent(e);
     });
   const call = (f: (h: PullListHandle) => void) => act(() => f(handle!));
-  return { host, onPullUp, onPullDown, caption, touch, call, handle: () => handle };
+  const el = () => host.querySelector<HTMLElement>('.pull-list')!;
+  /** The list scrolled to `top` (in happy-dom every box is 0 px, so it is always near its end). */
+  const scrollTo = (top: number) =>
+    act(() => {
+      el().scrollTop = top;
+      el().dispatchEvent(new Event('scroll'));
+    });
+  const fire = (e: Event) => act(() => void el().dispatchEvent(e));
+  return { host, onPullUp, onPullDown, caption, touch, call, scrollTo, fire, handle: () => handle };
 }
 
 describe('PullList', () => {
@@ -82,5 +90,58 @@ describe('PullList', () => {
     expect(l.onPullDown).toHaveBeenCalledTimes(1);
     l.call((h) => h.endPullDown());
     expect(spinner().classList.contains('pull-spinner-on')).toBe(false);
+  });
+
+  it('one swipe starts one pull-up, however long it goes on while entries arrive', () => {
+    const l = mount();
+    l.call((h) => h.endPullUp(false));
+    l.touch('touchstart', 300);
+    l.touch('touchmove', 250);
+    expect(l.onPullUp).toHaveBeenCalledTimes(2);
+    l.call((h) => h.endPullUp(false));
+    l.touch('touchmove', 200);
+    l.touch('touchmove', 150);
+    l.touch('touchend');
+    expect(l.onPullUp).toHaveBeenCalledTimes(2);
+    l.touch('touchstart', 300);
+    l.touch('touchmove', 250);
+    expect(l.onPullUp).toHaveBeenCalledTimes(3);
+  });
+
+  it('scrolling to the end pulls up only when the member drives it', () => {
+    const l = mount();
+    l.call((h) => h.endPullUp(false));
+    // Content changing, a hidden screen shown, a screen scrolling its own list: no member input.
+    l.scrollTo(100);
+    // A tap is no drag.
+    l.touch('touchstart', 300);
+    l.touch('touchmove', 297);
+    l.touch('touchend');
+    l.scrollTo(200);
+    expect(l.onPullUp).toHaveBeenCalledTimes(1);
+    l.fire(Object.assign(new Event('wheel', { bubbles: true }), { deltaY: 120 }));
+    l.scrollTo(300);
+    expect(l.onPullUp).toHaveBeenCalledTimes(2);
+    // Scrolling back up is no pull.
+    l.call((h) => h.endPullUp(false));
+    l.fire(Object.assign(new Event('wheel', { bubbles: true }), { deltaY: -120 }));
+    l.scrollTo(250);
+    expect(l.onPullUp).toHaveBeenCalledTimes(2);
+  });
+
+  it('a screen loading afresh shows the loader, lifts the complete mark and holds pull-ups until it ends', () => {
+    const l = mount({ doneCaption: '没有更多了' });
+    l.call((h) => h.endPullUp(true));
+    l.call((h) => h.beginLoad());
+    expect(l.caption()).toBe('正在加载...');
+    l.touch('touchstart', 300);
+    l.touch('touchmove', 200);
+    l.touch('touchend');
+    expect(l.onPullUp).toHaveBeenCalledTimes(1);
+    l.call((h) => h.endPullUp(false));
+    expect(l.caption()).toBe('');
+    l.touch('touchstart', 300);
+    l.touch('touchmove', 200);
+    expect(l.onPullUp).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,10 +11,18 @@ const PULL_MAX = 100;
 const NEAR_BOTTOM = 60;
 /** An upward drag at the end of a list that does not scroll. */
 const PUSH_TRIGGER = 40;
+/** A finger moved this far (px) drags; less is a tap. */
+const DRAG = 10;
+/**
+ * A scroll within this long (ms) of a member's drag, wheel or key, or of a scroll that followed one
+ * (momentum), is the member's; any other (content changing, a hidden screen shown, a screen's own
+ * scrolling) never starts a pull-up.
+ */
+const FOLLOW = 150;
+const SCROLL_KEYS = new Set(['ArrowDown', 'PageDown', 'End', ' ', 'Spacebar']);
 
 export function PullList(props: PullListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const footer = useRef<HTMLDivElement>(null);
   const [loading, setLoading] = useState(false);
   const [complete, setComplete] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -34,10 +42,15 @@ export function PullList(props: PullListProps) {
     };
     return {
       pullUp() {
-        if (st.current.loading || st.current.complete || !cb.current.onPullUp) return;
+        if (st.current.loading || st.current.complete || !cb.current.onPullUp) return false;
         st.current.armed = true;
         set({ loading: true });
         cb.current.onPullUp();
+        return true;
+      },
+      beginLoad() {
+        st.current.armed = true;
+        set({ loading: true, complete: false });
       },
       endPullUp(done) {
         set({ loading: false, complete: done });
@@ -53,7 +66,7 @@ export function PullList(props: PullListProps) {
         set({ refreshing: true });
         cb.current.onPullDown();
       },
-    } as PullListHandle & { startPullDown(): void };
+    } as PullListHandle & { pullUp(): boolean; startPullDown(): void };
   }, []);
 
   useEffect(() => {
@@ -62,50 +75,91 @@ export function PullList(props: PullListProps) {
     return () => props.handle?.(null);
   }, []);
 
-  // Pull-up when the end of the list comes near.
+  // The member's gesture: a touch from its start, or wheel and key input with the scrolling it drives.
+  // One gesture starts at most one pull-up, however long it goes on while entries arrive.
+  const gesture = useRef({ last: -Infinity, pulled: false, bar: false, top: 0 });
+  const memberInput = () => {
+    const g = gesture.current;
+    const now = performance.now();
+    if (now - g.last > FOLLOW) g.pulled = false;
+    g.last = now;
+  };
+  const pullOnce = () => {
+    const g = gesture.current;
+    if (!g.pulled && api.pullUp()) g.pulled = true;
+  };
+
+  // Pull-up when the member scrolls down to near the end of the list.
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const g = gesture.current;
+    const down = el.scrollTop > g.top;
+    g.top = el.scrollTop;
+    const now = performance.now();
+    if (!g.bar && now - g.last > FOLLOW) return;
+    g.last = now;
+    if (down && st.current.armed && el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_BOTTOM)
+      pullOnce();
+  };
+  // Keys typed into a field inside the list are text, not scrolling.
+  const onKeyDown = (e: KeyboardEvent) => {
+    const t = e.target as HTMLElement;
+    if (SCROLL_KEYS.has(e.key) && !t.isContentEditable && !/^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))
+      memberInput();
+  };
+  // A mouse on the scroll bar drags the list itself (a press on a row lands on the row).
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.target !== scroller.current || e.pointerType === 'touch') return;
+    memberInput();
+    gesture.current.bar = true;
+  };
   useEffect(() => {
     const el = scroller.current;
-    const end = footer.current;
-    if (!el || !end) return;
-    const near = () => st.current.armed && api.pullUp();
-    if (typeof IntersectionObserver === 'function') {
-      const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && near(), {
-        root: el,
-        rootMargin: `0px 0px ${NEAR_BOTTOM}px 0px`,
-      });
-      io.observe(end);
-      return () => io.disconnect();
-    }
-    const onScroll = () => {
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_BOTTOM) near();
+    // A passive listener: the wheel never waits for the list.
+    const onWheel = (e: WheelEvent) => e.deltaY > 0 && memberInput();
+    const off = () => (gesture.current.bar = false);
+    el?.addEventListener('wheel', onWheel, { passive: true });
+    window.addEventListener('pointerup', off);
+    window.addEventListener('pointercancel', off);
+    return () => {
+      el?.removeEventListener('wheel', onWheel);
+      window.removeEventListener('pointerup', off);
+      window.removeEventListener('pointercancel', off);
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
   }, []);
 
   // Touch: a downward drag from the top pulls to refresh; an upward drag at the end pulls up.
-  const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean } | null>(null);
+  const touch = useRef<{ y: number; atTop: boolean; atEnd: boolean; moved: boolean } | null>(null);
   const onTouchStart = (e: TouchEvent) => {
     const el = scroller.current;
     if (!el || e.touches.length !== 1) return;
+    gesture.current.pulled = false;
+    gesture.current.last = -Infinity;
     touch.current = {
       y: e.touches[0].clientY,
       atTop: el.scrollTop <= 0,
       atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      moved: false,
     };
   };
   const onTouchMove = (e: TouchEvent) => {
     const t = touch.current;
     if (!t) return;
     const dy = e.touches[0].clientY - t.y;
+    if (Math.abs(dy) >= DRAG) t.moved = true;
+    // Only a drag drives the list: a tap's scrolling (a tab that scrolls its list) is the screen's.
+    if (t.moved) gesture.current.last = performance.now();
     if (t.atTop && dy > 0 && cb.current.onPullDown && !st.current.refreshing) {
       e.preventDefault();
       setPull(Math.min(dy / 2, PULL_MAX));
     } else if (t.atEnd && dy < -PUSH_TRIGGER) {
-      api.pullUp();
+      pullOnce();
     }
   };
   const onTouchEnd = () => {
+    // The momentum after a drag goes on as the same gesture.
+    if (touch.current?.moved) gesture.current.last = performance.now();
     touch.current = null;
     setPull((d) => {
       if (d >= PULL_TRIGGER) (api as PullListHandle & { startPullDown(): void }).startPullDown();
@@ -123,6 +177,9 @@ export function PullList(props: PullListProps) {
       ref={scroller}
       // A scrolling region is reachable from the keyboard.
       tabIndex={0}
+      onScroll={onScroll}
+      onKeyDown={onKeyDown}
+      onPointerDown={onPointerDown}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
@@ -143,9 +200,7 @@ export function PullList(props: PullListProps) {
       <div class="pull-content" style={pull ? { transform: `translateY(${pull}px)` } : undefined}>
         {props.children}
       </div>
-      <div class="pull-loader" ref={footer}>
-        {loading ? LOADING_CAPTION : complete ? (props.doneCaption ?? '') : ''}
-      </div>
+      <div class="pull-loader">{loading ? LOADING_CAPTION : complete ? (props.doneCaption ?? '') : ''}</div>
     </div>
   );
 }

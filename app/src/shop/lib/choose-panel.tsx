@@ -16,6 +16,7 @@ import {
   useFilterPanel,
 } from '../../core/filter-panel.tsx';
 import { loadProductClasses, type ProductClass } from '../../core/proclass.ts';
+import type { FilterName } from '../../core/list-filters.ts';
 
 function ChoosePanel({
   ctx,
@@ -66,6 +67,12 @@ function ChoosePanel({
         if (v !== '') chooseClass(v);
       },
       dokey,
+      // A chip under the list's empty note cleared this choice there.
+      clearchoice(which: FilterName) {
+        if (which === 'keyword') dokey('');
+        else if (which === 'category') chooseClass('');
+        else panel.clear(which);
+      },
     });
     ctx.ready();
     let alive = true;
@@ -120,7 +127,11 @@ function ChoosePanel({
 
 /** The panel screen of one list: `list` is the screen that created it and receives its choice. */
 /** What the filter panels offer their lists. */
-export type ChoosePanelOps = { refuwubox(id?: unknown): void; dokey(word?: unknown): void };
+export type ChoosePanelOps = {
+  refuwubox(id?: unknown): void;
+  dokey(word?: unknown): void;
+  clearchoice(which: FilterName): void;
+};
 
 export function choosePanel(id: string, list: 'tab-shop' | 'shoplist', withKeyword: boolean): ScreenModule {
   return { id, view: ({ ctx }) => <ChoosePanel ctx={ctx} list={list} withKeyword={withKeyword} /> };

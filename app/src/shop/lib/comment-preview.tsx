@@ -1,20 +1,10 @@
 // The latest comments of an item as the item views show them: rows of avatar, name, text and date.
 import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../../platform/screens.ts';
-import type { Envelope } from '../../../../api/types.ts';
-import { asText, records } from '../../core/answers.ts';
-import { picture } from './picture.ts';
+import { asText, pictureUrl } from '../../core/answers.ts';
+import { latestComments, type CommentRow as Row } from '../data.ts';
 
-export const COMMENTS = '/ch_api/ershou/getcomment.asp';
 export const MORE = '查看更多 ';
-
-interface Row {
-  id?: unknown;
-  userface?: unknown;
-  nickname?: unknown;
-  mark?: unknown;
-  adddate?: unknown;
-}
 
 export interface Comments {
   rows: Signal<Row[]>;
@@ -31,13 +21,13 @@ export function createComments(ctx: Pick<ScreenContext, 'transport'>): Comments 
     more,
     async load(infoid) {
       rows.value = [];
-      const a = await ctx.transport.post<Envelope>(COMMENTS, { infoid });
+      const a = await latestComments(ctx, infoid);
       if (!a) return;
       if (a.state !== true) {
         more.value = false;
         return;
       }
-      rows.value = records<Row>(a.chlist);
+      rows.value = a.chlist;
       more.value = true;
     },
   };
@@ -50,7 +40,7 @@ export function CommentPreview({ comments, onOpen }: { comments: Comments; onOpe
       <ul class="pv-comments">
         {comments.rows.value.map((r, i) => (
           <li key={`${i}:${asText(r.id)}`} class="pv-comment" onClick={onOpen}>
-            <img class="pv-face" src={picture(asText(r.userface))} alt="" loading="lazy" />
+            <img class="pv-face" src={pictureUrl(r.userface)} alt="" loading="lazy" />
             <div class="pv-comment-main">
               <div class="pv-comment-name">{asText(r.nickname)}</div>
               <div class="pv-comment-mark">{asText(r.mark)}</div>

@@ -8,15 +8,22 @@ import './shop.css';
 import '../../core/context.ts';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/screens.ts';
-import type { PagedAnswer } from '../../../../api/types.ts';
-import { asText } from '../../core/answers.ts';
+import { asPage, asText, pictureUrl } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
 import { IconFilter } from '../../core/icons.tsx';
 import { PagedList, createPagedList, type PagedListState } from '../../core/paged-list.tsx';
-import { picture } from './picture.ts';
+import {
+  CLEARED,
+  filterChips,
+  inForce,
+  useBrandNames,
+  useCategoryNames,
+  type FilterName,
+  type ListFilters,
+} from '../../core/list-filters.ts';
+import { productPage, type ProductRow } from '../data.ts';
 
-export const PROLIST = '/ch_api/shop/getprolist.asp';
 /** Every pull-up and pull-down of the shop lists waits this long. */
 export const DELAY = 1500;
 /** The panel is made this long after the list is ready. */
@@ -28,17 +35,6 @@ export const PANEL_LEFT = 0.28;
 /** Captions ending in a space, kept as strings so formatting cannot fold the space away. */
 const PRICE = '价格：¥ ';
 const MARKET = '市场格：¥ ';
-
-export interface ProductRow {
-  id?: unknown;
-  recommended?: unknown;
-  photourl?: unknown;
-  title?: unknown;
-  subtitle?: unknown;
-  price?: unknown;
-  yuanprice?: unknown;
-  classname?: unknown;
-}
 
 interface Filters {
   brandid: string | number;
@@ -59,6 +55,10 @@ export interface ShopList {
   };
   openPanel(): void;
   open(row: ProductRow): void;
+  /** The filters in force, as the list sends them. */
+  filters(): ListFilters;
+  /** A filter chip of the empty list was tapped: that filter goes, and the list loads again. */
+  clearFilter(which: FilterName): void;
 }
 
 /** An opening keyword: absent, or the text "null", is no keyword. */
@@ -87,15 +87,17 @@ export function useShopList(
     const list = createPagedList<ProductRow>(ctx, {
       delay: DELAY,
       exclusive: true,
-      request: (page) =>
-        ctx.transport.post<PagedAnswer<ProductRow>>(PROLIST, {
-          page,
-          brandid: f.brandid,
-          fuwustr: f.fuwustr,
-          minprice: f.minprice,
-          maxprice: f.maxprice,
-          keyword: f.keyword,
-        }),
+      request: async (page) =>
+        asPage(
+          await productPage(ctx, {
+            page,
+            brandid: f.brandid,
+            fuwustr: f.fuwustr,
+            minprice: f.minprice,
+            maxprice: f.maxprice,
+            keyword: f.keyword,
+          }),
+        ),
     });
 
     const closePanel = () => {
@@ -134,9 +136,16 @@ export function useShopList(
           const [brandid, fuwustr, minprice, maxprice, kw] = args.map(asText);
           Object.assign(f, { brandid, fuwustr, minprice, maxprice });
           if (keyword) f.keyword = kw;
-          list.pullDown();
+          // The wait of a pull-down before page 1; the old rows go at once.
+          list.reloadLater();
         },
         ...list.ops,
+      },
+      filters: () => f,
+      clearFilter(which: FilterName) {
+        Object.assign(f, CLEARED[which]);
+        screens.call(panel, 'clearchoice', which);
+        list.reloadLater();
       },
       open(row: ProductRow) {
         if (!islogin(ctx)) return;
@@ -188,7 +197,7 @@ function Row({ r, onTap }: { r: ProductRow; onTap: () => void }) {
   return (
     <li class="shop-row" data-id={asText(r.id)} onClick={onTap}>
       <div class="shop-pic">
-        <img src={picture(asText(r.photourl))} alt="" loading="lazy" />
+        <img src={pictureUrl(r.photourl)} alt="" loading="lazy" />
         {asText(r.recommended) === '1' && <span class="shop-tag">推荐</span>}
         <DiscountTag price={r.price} base={r.yuanprice} />
       </div>
@@ -211,8 +220,12 @@ function Row({ r, onTap }: { r: ProductRow; onTap: () => void }) {
 
 export function ProductRows({ ctx, shop }: { ctx: ScreenContext; shop: ShopList }) {
   const list = shop.list;
+  const f = shop.filters();
+  const brand = useBrandNames(ctx, list.empty && inForce(f.brandid) !== '');
+  const category = useCategoryNames(ctx, list.empty && inForce(f.fuwustr) !== '');
+  const filters = list.empty ? filterChips(f, { brand, category }, shop.clearFilter) : undefined;
   return (
-    <PagedList ctx={ctx} list={list} class="screen-body shop-scroll" top={50}>
+    <PagedList ctx={ctx} list={list} class="screen-body shop-scroll" top={50} filters={filters}>
       <ul class="shop-list">
         {list.rows.value.map((r, i) => (
           <Row key={`${i}:${asText(r.id)}`} r={r} onTap={() => shop.open(r)} />

@@ -1,13 +1,7 @@
-// Small pieces the me screens share: server markup in a box, the feedback record, safe picture addresses.
+// Small pieces the me screens share: server markup in a box, the feedback record.
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/screens.ts';
 import { asText } from '../../core/answers.ts';
-
-/** An address from an answer is used only when it is http(s) or a server path. */
-export function picture(src: unknown): string {
-  const s = asText(src);
-  return /^https?:\/\//i.test(s) || (s.startsWith('/') && !s.startsWith('//')) ? s : '';
-}
 
 /** Server markup rendered through the platform's sanitising renderer. */
 export function Markup({
