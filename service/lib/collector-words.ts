@@ -2,6 +2,7 @@
 // collectors' nickname of a model ("绿水鬼") also finds what it stands for. The lists keep their
 // literal matches first; what only these words find follows.
 import { pinyin } from 'pinyin-pro';
+import type { DB } from '../db/index.ts';
 
 /** A nickname: the brand, the model and words its listings use, and the references that are it. */
 export interface Nickname {
@@ -203,6 +204,12 @@ export function collectorWords(brands: () => readonly Brand[]) {
   };
 }
 export type CollectorWords = ReturnType<typeof collectorWords>;
+
+/** The collectors' words over the database's brands, in the brand list's order. */
+export function brandWordsOf(db: DB): CollectorWords {
+  const brands = db.prepare<[], Brand>('SELECT id, name, en FROM brands ORDER BY letter, sort, id');
+  return collectorWords(() => brands.all());
+}
 
 /** Whether an item's text contains the keyword as the lists match it (LIKE: ASCII letters folded). */
 export const containsLiterally = (texts: readonly string[], keyword: string) =>

@@ -2,16 +2,13 @@
 // under the keyword chip) and, for the brand picker, the words beyond a brand's names that find it.
 import type { FastifyInstance } from 'fastify';
 import { keyword } from '../lib/reply.ts';
-import { collectorWords } from '../lib/collector-words.ts';
+import { brandWordsOf } from '../lib/collector-words.ts';
 
 export const NICKNAME = '/api/brelvane/nickname';
 export const BRAND_WORDS = '/api/brelvane/brand-words';
 
 export default async function collectorWordsRoutes(app: FastifyInstance): Promise<void> {
-  const brands = app.db.prepare<[], { id: number; name: string; en: string }>(
-    'SELECT id, name, en FROM brands ORDER BY letter, sort, id',
-  );
-  const words = collectorWords(() => brands.all());
+  const words = brandWordsOf(app.db);
 
   app.get<{ Querystring: Record<string, unknown> }>(NICKNAME, async (req) => {
     const k = keyword(req.query.keyword);

@@ -11,7 +11,7 @@ import { field } from './jianding.ts';
 import { chinaDay, chinaMinute } from '../lib/items.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
 import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
-import { collectorWords } from '../lib/collector-words.ts';
+import { brandWordsOf } from '../lib/collector-words.ts';
 import { expandedMatches, expandedPage } from '../lib/collector-search.ts';
 
 export const PAGE_SIZE = 10;
@@ -102,12 +102,11 @@ export function listingsRepo(db: DB) {
   );
   // Without a filter the count is kept by triggers: one row read.
   const allCount = db.prepare<[], { n: number }>("SELECT n FROM item_counts WHERE kind = 'ershou'");
+  const words = brandWordsOf(db);
+  const expanded = expandedMatches(db, 'ershou', 'i.created_at DESC, i.id DESC');
   // One pair per combination of filters in use (at most 32), read along the list's index or, for a
   // keyword, from its search index (counted from the index side, so the bound stops the walk); made
   // on first use.
-  const brands = db.prepare<[], { id: number; name: string; en: string }>('SELECT id, name, en FROM brands');
-  const words = collectorWords(() => brands.all());
-  const expanded = expandedMatches(db, 'ershou', 'i.created_at DESC, i.id DESC');
   const pages = new Map<
     string,
     { rows: Statement<unknown[], ListingRow>; count: Statement<unknown[], { n: number }> }

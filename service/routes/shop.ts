@@ -6,7 +6,7 @@ import { body, escapeHtml, fail, keyword, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { countBound } from '../lib/paging.ts';
 import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
-import { collectorWords } from '../lib/collector-words.ts';
+import { brandWordsOf } from '../lib/collector-words.ts';
 import { expandedMatches, expandedPage } from '../lib/collector-search.ts';
 import { endpoint } from './define.ts';
 import { coverOf } from './home-data.ts';
@@ -140,8 +140,7 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     }
     return s;
   };
-  const brands = db.prepare<[], { id: number; name: string; en: string }>('SELECT id, name, en FROM brands');
-  const words = collectorWords(() => brands.all());
+  const words = brandWordsOf(db);
   const expanded = expandedMatches(db, 'product', ORDER.replace('ORDER BY ', ''));
   /** One page of products and their count, bounded a fixed way past the page. */
   const pageOf = (filter: Filter, offset: number): { total: number; rows: ProductRow[] } => {

@@ -4,7 +4,7 @@ import { body, keyword, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
 import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
-import { collectorWords } from '../lib/collector-words.ts';
+import { brandWordsOf } from '../lib/collector-words.ts';
 import { expandedMatches, expandedPage } from '../lib/collector-search.ts';
 import { endpoint } from './define.ts';
 import {
@@ -54,8 +54,7 @@ export default async function spaceArticles(app: FastifyInstance): Promise<void>
     `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
   );
   const one = db.prepare<[number], ArticleRow>(`SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} AND i.id = ?`);
-  const brands = db.prepare<[], { id: number; name: string; en: string }>('SELECT id, name, en FROM brands');
-  const words = collectorWords(() => brands.all());
+  const words = brandWordsOf(db);
   const expanded = expandedMatches(db, 'wenzhang', NEWEST);
   /** The articles a keyword finds: their count and one page. */
   const find = (k: string, offset: number): { count: number; rows: ArticleRow[] } => {
