@@ -136,4 +136,18 @@ describe('live messages', () => {
     expect(all.map((s) => s.ended())).toEqual([true, ...Array(STREAMS_PER_MEMBER).fill(false)]);
     for (const s of all) s.close();
   });
+
+  it('ends its open streams when the service closes', async () => {
+    const other = await testApp();
+    const url = await other.listen({ port: 0, host: '127.0.0.1' });
+    const res = await fetch(`${url}/api/brelvane/events`, {
+      headers: { authorization: `Bearer ${other.auth.issue(ME)}` },
+    });
+    const reading = (async () => {
+      for await (const _ of res.body!);
+      return 'ended';
+    })();
+    await other.close();
+    expect(await reading).toBe('ended');
+  });
 });

@@ -45,7 +45,7 @@ describe('photo prints', () => {
     ['another watch of the same model', async (_, n) => photo(n, 1), false],
   ];
   it.each(PAIRS)('%s', async (_, copy, same) => {
-    for (const n of [2, 3, 5, 8]) {
+    for (const n of [1, 2, 3, 4, 5, 6, 7, 8]) {
       const original = await photo(n);
       const d = distance(await dhash(original), await dhash(await copy(original, n)));
       expect({ n, same: d <= SAME_PHOTO_BITS }).toEqual({ n, same });
