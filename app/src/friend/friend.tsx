@@ -6,7 +6,7 @@ import type { Envelope } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { records } from '../core/answers.ts';
 import { turnBackVisitor } from '../core/gate.ts';
-import { IndexedList, type IndexedRow } from './indexed-list.tsx';
+import { IndexedList, type IndexedRow } from './lib/indexed-list.tsx';
 import { openSend } from '../core/social.ts';
 import { LIMITS, TEXTS } from '../../../api/texts.ts';
 

@@ -20,7 +20,7 @@ import {
   openGated,
   previewList,
 } from './home-actions.ts';
-import { ProductBlock, type Product } from './home-products.tsx';
+import { ProductBlock, type Product } from './lib/home-products.tsx';
 import tileShop from './tiles/shop.svg';
 import tileJianding from './tiles/jianding.svg';
 import tileShow from './tiles/show.svg';

@@ -1,5 +1,5 @@
 // One shop block of the home feed: up to three products laid out by the client from the JSON list.
-import { asText, pictureUrl } from '../core/answers.ts';
+import { asText, pictureUrl } from '../../core/answers.ts';
 
 export interface Product {
   id: string | number;
