@@ -4,8 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EXPIRED, body, fail, num, ok, str } from '../lib/reply.ts';
 import { APPRAISED, chinaDay, photoList, photoPaths } from '../lib/items.ts';
-import { minutes, windowLimiter } from '../lib/limits.ts';
 import { listingEstimate, modelWords } from '../lib/market-prices.ts';
+import { tooOften, windowLimit } from './define.ts';
 
 export const PREFIX = '/api/brelvane/collection';
 export const MODEL_MAX = 50;
@@ -34,7 +34,6 @@ export const MSG = {
   badAppraisal: '只能关联自己的正品鉴定',
   full: '表柜最多收藏200块表',
   notFound: '这块表不在你的表柜里',
-  tooOften: (wait: number) => `操作过于频繁，请${minutes(wait)}分钟后再试`,
   saved: '保存成功',
   removed: '已删除',
 } as const;
@@ -63,7 +62,8 @@ export default async function collection(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const now = () => app.opts.now();
   const estimate = listingEstimate(db);
-  const writes = app.limits.add(windowLimiter(WRITES, WRITE_WINDOW, now));
+  // Saves and removals alike, per member, as the other editors' writes are counted.
+  const writes = windowLimit(app, { max: WRITES, windowMs: WRITE_WINDOW, msg: tooOften });
   const COLUMNS = `c.id, c.brand_id, b.name AS brand, c.model, c.reference, c.year, c.price, c.bought_on,
     c.photos, c.note, c.appraisal_id, c.created_at, c.updated_at`;
   const list = db.prepare<[number], WatchRow>(
@@ -99,11 +99,9 @@ export default async function collection(app: FastifyInstance): Promise<void> {
     return id;
   };
   /** A write counted against the member's window, or the refusal's text. */
-  const held = (me: number): string | null => {
-    const wait = writes.wait(String(me));
-    if (wait > 0) return MSG.tooOften(wait);
-    writes.hit(String(me));
-    return null;
+  const held = async (req: FastifyRequest, me: number): Promise<string | null> => {
+    const w = await writes.by(() => `m${me}`).window(req);
+    return w.isExceeded ? writes.msg(w.ttl) : null;
   };
 
   const entry = (r: WatchRow) => {
@@ -200,7 +198,7 @@ export default async function collection(app: FastifyInstance): Promise<void> {
       if (!a || a.status !== APPRAISED || textOf(a.verdict) !== '正品') return fail(MSG.badAppraisal);
     }
     if (!existing && (count.get(me)?.n ?? 0) >= MAX_WATCHES) return fail(MSG.full);
-    const refused = held(me);
+    const refused = await held(req, me);
     if (refused) return fail(refused);
 
     const values = [
@@ -224,7 +222,7 @@ export default async function collection(app: FastifyInstance): Promise<void> {
   app.delete<{ Querystring: Record<string, unknown> }>(PREFIX, async (req, reply) => {
     const me = member(req, reply);
     if (me === null) return reply;
-    const refused = held(me);
+    const refused = await held(req, me);
     if (refused) return fail(refused);
     if (remove.run(num(req.query.id), me).changes === 0) return fail(MSG.notFound);
     return ok({ msg: MSG.removed });
