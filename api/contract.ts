@@ -8,6 +8,7 @@ import {
   anyRows,
   envelope,
   paged,
+  rows,
   unpaged,
   type Named,
   type NamedIn,
@@ -280,34 +281,55 @@ export const endpoints = [
       mobile: ['userid', 'password', 'mobile', 'flag'],
       ewm: ['userid', 'password', 'fid', 'flag', 'from'],
     },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
   // friend: the member's contacts, a bare list. No form fields: the member id is part of the path,
   // so the service must match it against the credential.
-  e('/ch_api/json/friend_{userid}.asp', 'json', none, v.unknown(), true),
+  e(
+    '/ch_api/json/friend_{userid}.asp',
+    'json',
+    none,
+    rows({ char1: any, char2: any, char3: any, nickname: any, id: any }),
+    true,
+  ),
   // sendmessage: one message to one member or a list of contacts.
   e(
     '/ch_api/friend/savemessage.asp',
     'envelope',
     { default: ['userid', 'friendid', 'intro', 'picurls'] },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
   // messagelist, messagehistory: mark a system message read.
-  e('/ch_api/friend/setreadsysmes.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/friend/setreadsysmes.asp', 'envelope', { default: ['infoid', 'userid'] }, envelope({}), true),
   // myguanzhu: unfollow.
-  e('/ch_api/friend/delfriend.asp', 'envelope', { default: ['friendid', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/friend/delfriend.asp', 'envelope', { default: ['friendid', 'userid'] }, envelope({}), true),
   // main: the unread-message count.
   e('/ch_api/friend/getwdnum.asp', 'number', { default: ['userid'] }, null, true),
   // messagelist: inbox page.
-  e('/ch_api/friend/getmymeslist.asp', 'paged', { default: ['userid', 'page'] }, anyPaged, true),
+  e(
+    '/ch_api/friend/getmymeslist.asp',
+    'paged',
+    { default: ['userid', 'page'] },
+    paged({
+      infoid: any,
+      yourid: any,
+      nickname: any,
+      userface: any,
+      adddate: any,
+      title: any,
+      wdstr: any,
+      openlink: any,
+    }),
+    true,
+  ),
   // messagehistory: conversation page with one member (also answers `friendface`).
   e(
     '/ch_api/friend/messagehistory.asp',
     'paged',
     { default: ['userid', 'page', 'friendid'] },
-    anyPaged,
+    paged({ id: any, userid: any, title: any, adddate: any, wdstr: any, openlink: any }, { friendface: any }),
     true,
   ),
   // messageinfo: one private message.
@@ -319,7 +341,13 @@ export const endpoints = [
     true,
   ),
   // myguanzhu: the members the member follows.
-  e('/ch_api/friend/Getmyfriendlist.asp', 'unpaged', { default: ['userid'] }, anyUnpaged, true),
+  e(
+    '/ch_api/friend/Getmyfriendlist.asp',
+    'unpaged',
+    { default: ['userid'] },
+    unpaged({ friendid: any, nickname: any, userface: any, adddate: any }),
+    true,
+  ),
 
   // ---- feedback ----
 

@@ -3,26 +3,14 @@
 import './friend.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope, PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { usePagedList } from '../core/paged-list.tsx';
-import { asText } from '../core/answers.ts';
+import { asPage, asText } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { Markup } from './markup.tsx';
 import { imageSrc, sameMember } from '../core/values.ts';
 import { firstLink, openInfo, openLink, openSend, prepareInfo } from '../core/social.ts';
-
-const HISTORY = '/ch_api/friend/messagehistory.asp';
-const MARK_READ = '/ch_api/friend/setreadsysmes.asp';
-
-export interface HistoryEntry {
-  id?: string | number;
-  userid?: string | number;
-  title?: string;
-  adddate?: string;
-  wdstr?: string;
-  openlink?: unknown;
-}
+import { history, markRead, type HistoryEntry } from './data.ts';
 
 function MessageHistory({ ctx }: { ctx: ScreenContext }) {
   const { screens } = ctx.platform;
@@ -37,15 +25,12 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
   const list = usePagedList<HistoryEntry>(ctx, {
     delay: 0,
     exclusive: true,
-    request: (page) => {
+    request: async (page) => {
       const el = scroller.current;
       anchor.current = page === 1 || !el ? { bottom: true } : { height: el.scrollHeight - el.scrollTop };
-      return ctx.transport.postRaw<PagedAnswer<HistoryEntry>>(HISTORY, {
-        userid: me?.userid ?? '',
-        page,
-        friendid,
-      });
+      return asPage(await history(ctx, { userid: me?.userid ?? '', page, friendid }));
     },
+    // The contract keeps the answer's `friendface` next to its rows.
     onAnswer: (a) => {
       const face = (a as { friendface?: unknown }).friendface;
       if (typeof face === 'string') setFriendface(face);
@@ -83,7 +68,7 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
       openInfo(ctx, { nickname: friendname, title: asText(e.title), infoid: id });
       return;
     }
-    const a = await ctx.transport.postRaw<Envelope>(MARK_READ, { infoid: id, userid: me?.userid ?? '' });
+    const a = await markRead(ctx, id, me?.userid ?? '');
     if (a?.state !== true) return;
     setRead((r) => new Set(r).add(id));
     screens.call('main', 'editwdnum');

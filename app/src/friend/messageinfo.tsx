@@ -4,12 +4,11 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { HeaderBar } from '../core/header.tsx';
 import { IconBack } from '../core/icons.tsx';
-import { isFalse, readPhotoList, section, split } from '../core/answers.ts';
+import { readPhotoList } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { plainOf } from '../core/scam-guard.ts';
 import { openSend, openHistory } from '../core/social.ts';
-
-const INFO = '/ch_api/friend/getmesinfo.asp';
+import { message } from './data.ts';
 
 interface Detail {
   body: string;
@@ -41,21 +40,21 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
   async function getInfo(e: GetInfo): Promise<void> {
     const n = ++asked.current;
     setTitle(e.nickname === undefined || e.nickname === null ? '' : String(e.nickname));
-    const text = await ctx.transport.postRaw<string>(INFO, {
-      userid: ctx.member?.userid ?? '',
-      infoid: e.infoid === undefined || e.infoid === null ? '' : String(e.infoid),
-    });
-    if (text === null || n !== asked.current) return;
-    if (isFalse(text)) return hide();
-    const f = split(text);
-    const count = Number(section(f, 8));
-    setTitle(section(f, 3));
+    const r = await message(
+      ctx,
+      ctx.member?.userid ?? '',
+      e.infoid === undefined || e.infoid === null ? '' : String(e.infoid),
+    );
+    if (r === null || n !== asked.current) return;
+    if (r === false) return hide();
+    const count = Number(r.count);
+    setTitle(r.nickname);
     setD({
-      body: section(f, 1),
-      photos: readPhotoList(ctx.platform.settings.apiurl, section(f, 2) + '$$$'),
-      date: section(f, 4),
-      friendid: section(f, 5),
-      friendname: section(f, 3),
+      body: r.text,
+      photos: readPhotoList(ctx.platform.settings.apiurl, r.pics + '$$$'),
+      date: r.date,
+      friendid: r.senderid,
+      friendname: r.nickname,
       count: Number.isFinite(count) ? count : 0,
     });
     // Reading it changed the unread state on the server: the badges and the inbox follow.

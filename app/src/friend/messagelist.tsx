@@ -3,31 +3,18 @@
 import './friend.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope, PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { turnBackVisitor } from '../core/gate.ts';
 import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
-import { asText } from '../core/answers.ts';
+import { asPage, asText } from '../core/answers.ts';
 import { Markup } from './markup.tsx';
 import { imageSrc } from '../core/values.ts';
 import { firstLink, openHistory, openInfo, openLink, prepareInfo } from '../core/social.ts';
+import { inbox, markRead, type InboxEntry } from './data.ts';
 
 export const DELAY = 500;
-const LIST = '/ch_api/friend/getmymeslist.asp';
-const MARK_READ = '/ch_api/friend/setreadsysmes.asp';
 /** How far a row moves sideways before it counts as a swipe, in px. */
 const SWIPE = 30;
-
-export interface InboxEntry {
-  infoid?: string | number;
-  yourid?: string | number;
-  nickname?: string;
-  userface?: string;
-  adddate?: string;
-  title?: string;
-  wdstr?: string;
-  openlink?: unknown;
-}
 
 function Row({
   ctx,
@@ -105,7 +92,7 @@ function MessageList({ ctx }: { ctx: ScreenContext }) {
   const userid = ctx.member?.userid ?? '';
   const list = usePagedList<InboxEntry>(ctx, {
     delay: DELAY,
-    request: (page) => ctx.transport.postRaw<PagedAnswer<InboxEntry>>(LIST, { userid, page }),
+    request: async (page) => asPage(await inbox(ctx, { userid, page })),
   });
 
   useEffect(() => {
@@ -122,7 +109,7 @@ function MessageList({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     // A notice is marked read before its screen opens; a refused mark opens nothing.
-    const a = await ctx.transport.postRaw<Envelope>(MARK_READ, { infoid: asText(e.infoid), userid });
+    const a = await markRead(ctx, asText(e.infoid), userid);
     if (a?.state !== true) return;
     screens.call('main', 'editwdnum');
     openLink(ctx, link);

@@ -5,12 +5,27 @@ import { useEffect } from 'preact/hooks';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Reply } from '../platform/testing/index.ts';
+import { encode } from '../../../api/wire.ts';
 
 const member = { userid: 7, password: 'cred-7', userface: 'http://img.test/me.png' };
 const INBOX = '/ch_api/friend/getmymeslist.asp';
 const READ = '/ch_api/friend/setreadsysmes.asp';
 const INFO = '/ch_api/friend/getmesinfo.asp';
 const HISTORY = '/ch_api/friend/messagehistory.asp';
+
+const MESSAGE = {
+  id: 9,
+  text: '你好',
+  pics: '',
+  nickname: '浪琴少女',
+  date: '2026-01-10',
+  senderid: 10,
+  face: 'x',
+  read: 1,
+  count: 0,
+};
+const message = (over: Partial<Record<keyof typeof MESSAGE, string | number>> = {}) =>
+  encode(INFO, { ...MESSAGE, ...over });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -103,7 +118,14 @@ describe('messagelist', () => {
     const root = await inbox(h, privateMsg);
     h.answer(
       INFO,
-      '32|||<p>在的</p>|||/uploads/a.png$$$/uploads/b.png$$$|||陀飞轮小王|||2026-01-13|||3|||x|||1|||0',
+      message({
+        id: 32,
+        text: '<p>在的</p>',
+        pics: '/uploads/a.png$$$/uploads/b.png$$$',
+        nickname: '陀飞轮小王',
+        date: '2026-01-13',
+        senderid: 3,
+      }),
     );
     expect(h.screens.isOpen('messageinfo')).toBe(true);
     expect(h.screens.isVisible('messageinfo')).toBe(false);
@@ -133,7 +155,10 @@ describe('messagelist', () => {
     const h = createHarness({ member, screens: recorder([]) });
     const root = await inbox(h, privateMsg);
     await h.screens.close('messageinfo');
-    h.answer(INFO, '32|||在的||||||陀飞轮小王|||2026-01-13|||3|||x|||1|||2');
+    h.answer(
+      INFO,
+      message({ id: 32, text: '在的', nickname: '陀飞轮小王', date: '2026-01-13', senderid: 3, count: 2 }),
+    );
     await h.tap(root.querySelector('.ml-slide')!);
     expect(h.requestsTo(INFO)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(100);
@@ -173,7 +198,7 @@ describe('messageinfo', () => {
     const h = createHarness({ member, screens: recorder(log) });
     await h.open('main');
     await h.open('messageinfo', { hidden: true });
-    h.queue(INFO, '9|||你好||||||浪琴少女|||2026-01-10|||10|||x|||1|||4', 'false');
+    h.queue(INFO, message({ count: 4 }), 'false');
     h.screens.fire('messageinfo', 'get_info', { nickname: '浪琴少女', title: '你好', infoid: 9 });
     h.screens.show('messageinfo');
     await h.settle();
@@ -285,11 +310,11 @@ describe('the caution under messages that lead outside the community', () => {
     const h = createHarness({ member, screens: recorder([]) });
     await h.open('main');
     await h.open('messageinfo', { hidden: true });
-    h.queue(INFO, '9|||请把<b>银行卡</b>号发我||||||浪琴少女|||2026-01-10|||10|||x|||1|||0');
+    h.queue(INFO, message({ text: '请把<b>银行卡</b>号发我' }));
     h.screens.fire('messageinfo', 'get_info', { nickname: '浪琴少女', title: '', infoid: 9 });
     await h.settle();
     expect(h.root('messageinfo')!.querySelector('.scam-flag')!.textContent).toBe(FLAG);
-    h.queue(INFO, '10|||转账记录已到账||||||系统消息|||2026-01-10|||0|||x|||1|||0');
+    h.queue(INFO, message({ id: 10, text: '转账记录已到账', nickname: '系统消息', senderid: 0 }));
     h.screens.fire('messageinfo', 'get_info', { nickname: '系统消息', title: '', infoid: 10 });
     await h.settle();
     expect(h.root('messageinfo')!.querySelector('.scam-flag')).toBeNull();
