@@ -366,15 +366,21 @@ export const endpoints = [
     '/ch_api/search/search.asp',
     'envelope',
     { default: ['keyword', 'userid', 'flag'] },
-    anyEnvelope,
+    envelope({}),
     'visitor',
   ),
   // search: clear the recent searches.
-  e('/ch_api/search/delsearch.asp', 'envelope', { default: ['userid'] }, anyEnvelope, 'visitor'),
+  e('/ch_api/search/delsearch.asp', 'envelope', { default: ['userid'] }, envelope({}), 'visitor'),
   // search: popular keywords of one area.
-  e('/ch_api/search/searchhotlist.asp', 'unpaged', { default: ['flag'] }, anyUnpaged),
+  e('/ch_api/search/searchhotlist.asp', 'unpaged', { default: ['flag'] }, unpaged({ keyword: any })),
   // search: recent searches.
-  e('/ch_api/search/searchlist.asp', 'unpaged', { default: ['userid'] }, anyUnpaged, 'visitor'),
+  e(
+    '/ch_api/search/searchlist.asp',
+    'unpaged',
+    { default: ['userid'] },
+    unpaged({ keyword: any, flag: any }),
+    'visitor',
+  ),
 
   // ---- home ----
 
