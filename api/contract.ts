@@ -196,13 +196,19 @@ export const endpoints = [
   // ---- item actions, comments, uploads, posts ----
 
   // tab-home, tab-show, art-view, jianding-view, space (show wall): like.
-  e('/ch_api/post/zan.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/post/zan.asp', 'envelope', { default: ['infoid', 'userid'] }, envelope({ zan: any }), true),
   // art-view, jianding-view, ershou-view, pro-view (favourite) and myshoucang (remove a favourite).
-  e('/ch_api/post/shoucang.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
+  e(
+    '/ch_api/post/shoucang.asp',
+    'envelope',
+    { default: ['infoid', 'userid'] },
+    envelope({ status: any }),
+    true,
+  ),
   // art-view, jianding-view, ershou-view: view count, no member id, answer not read.
   e('/ch_api/post/posthits.asp', 'ignored', { default: ['itemid'] }, null),
   // myjianding, space: delete one's own item.
-  e('/ch_api/post/delinfo.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/post/delinfo.asp', 'envelope', { default: ['infoid', 'userid'] }, envelope({}), true),
   // comment: post a comment (`parentid` 0) or a reply.
   e(
     '/ch_api/post/postcomment.asp',
@@ -272,7 +278,7 @@ export const endpoints = [
   // ---- social ----
 
   // art-view, jianding-view, space: follow the author or the space's owner.
-  e('/ch_api/friend/addfriend.asp', 'envelope', { default: ['userid', 'friendid'] }, anyEnvelope, true),
+  e('/ch_api/friend/addfriend.asp', 'envelope', { default: ['userid', 'friendid'] }, envelope({}), true),
   // friend: add a contact by mobile number (`flag` "mobile") or by QR code (`flag` "ewm", `from` "app").
   e(
     '/ch_api/friend/addlxr.asp',
@@ -385,9 +391,25 @@ export const endpoints = [
   // ---- home ----
 
   // tab-guanzhu: articles of followed members (visitors send 0).
-  e('/ch_api/home/get_gz_art_list.asp', 'paged', { default: ['page', 'userid'] }, anyPaged),
+  e(
+    '/ch_api/home/get_gz_art_list.asp',
+    'paged',
+    { default: ['page', 'userid'] },
+    paged({
+      id: any,
+      userface: any,
+      nickname: any,
+      bqstr: any,
+      adddate: any,
+      photourl: any,
+      intro: any,
+      zan: any,
+      comment: any,
+      shoucang: any,
+    }),
+  ),
   // tab-guanzhu: random authors for the avatar strip.
-  e('/ch_api/home/getrandom.asp', 'unpaged', none, anyUnpaged),
+  e('/ch_api/home/getrandom.asp', 'unpaged', none, unpaged({ id: any, userface: any })),
   // tab-home: the slider fragment (visitors send 0).
   e('/ch_api/home/getslider.asp', 'fragment', { default: ['userid'] }, ['slider']),
   // tab-home: three article sections.
@@ -395,7 +417,23 @@ export const endpoints = [
   // tab-home: three second-hand sections.
   e('/ch_api/home/getershou.asp', 'fragment', none, ['group1', 'group2', 'group3']),
   // tab-home: the products of the three shop blocks.
-  e('/ch_api/home/getproduct.asp', 'unpaged', none, anyUnpaged),
+  e(
+    '/ch_api/home/getproduct.asp',
+    'unpaged',
+    none,
+    unpaged({
+      id: any,
+      photourl: any,
+      recommended: any,
+      title: any,
+      subtitle: any,
+      price: any,
+      yuanprice: any,
+      zan: any,
+      comment: any,
+      shoucang: any,
+    }),
+  ),
   // tab-home: three show sections.
   e('/ch_api/home/getxiu.asp', 'fragment', none, ['group1', 'group2', 'group3']),
 
