@@ -214,7 +214,7 @@ export const endpoints = [
     '/ch_api/post/postcomment.asp',
     'envelope',
     { default: ['mark', 'infoid', 'parentid', 'userid'] },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
   // comment: a page of comments as a fragment, then the comment count.
@@ -223,7 +223,7 @@ export const endpoints = [
     'count',
   ]),
   // postjd, postes, postwz, postx, postrz, sendmessage: one scaled photo as a PNG data URL.
-  e('/ch_api/post/postfile.asp', 'envelope', { default: ['files', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/post/postfile.asp', 'envelope', { default: ['files', 'userid'] }, envelope({ path: any }), true),
   // postjd: step 1 (brand, appearance photos) and step 2 (description, movement-and-strap photos).
   e(
     '/ch_api/post/postjd.asp',
@@ -621,7 +621,7 @@ export const endpoints = [
     }),
   ),
   // chooseshop, chooseshop1: the product categories.
-  e('/ch_api/shop/getproclass.asp', 'unpaged', none, anyUnpaged),
+  e('/ch_api/shop/getproclass.asp', 'unpaged', none, unpaged({ id: any, classname: any })),
   // pro-view: products of the same brand.
   e(
     '/ch_api/shop/gettonglei.asp',
