@@ -30,7 +30,10 @@ export function openInfo(
     return;
   }
   screens.fire('messageinfo', 'get_info', detail);
-  ctx.clock.setTimeout(() => screens.show('messageinfo', 'slide-in-right', 300), 150);
+  // A detail answered "false" within that time has gone back already: it is not shown empty.
+  ctx.clock.setTimeout(() => {
+    if (screens.call('messageinfo', 'refused') !== true) screens.show('messageinfo', 'slide-in-right', 300);
+  }, 150);
 }
 
 /** Create the detail screen hidden, once, for whichever of the inbox or the conversation comes first. */

@@ -34,11 +34,14 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
   const bodyEl = useRef<HTMLDivElement>(null);
   // Only the answer to the latest get_info fills the screen.
   const asked = useRef(0);
+  // The latest get_info was answered "false": the show that follows it is not wanted.
+  const refused = useRef(false);
 
   const hide = () => ctx.hide('slide-out-right', 300);
 
   async function getInfo(e: GetInfo): Promise<void> {
     const n = ++asked.current;
+    refused.current = false;
     setTitle(e.nickname === undefined || e.nickname === null ? '' : String(e.nickname));
     const r = await message(
       ctx,
@@ -46,7 +49,10 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
       e.infoid === undefined || e.infoid === null ? '' : String(e.infoid),
     );
     if (r === null || n !== asked.current) return;
-    if (r === false) return hide();
+    if (r === false) {
+      refused.current = true;
+      return hide();
+    }
     const count = Number(r.count);
     setTitle(r.nickname);
     setD({
@@ -64,6 +70,7 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
 
   useEffect(() => {
     const off = ctx.on('get_info', (detail) => void getInfo((detail ?? {}) as GetInfo));
+    ctx.expose({ refused: () => refused.current });
     const offBack = ctx.onBack(() => {
       hide();
       return true;
@@ -129,6 +136,12 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
       </div>
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    messageinfo: { refused(): boolean };
+  }
 }
 
 const screen: ScreenModule = { id: 'messageinfo', view: MessageInfo, defaults: { swipeBack: false } };

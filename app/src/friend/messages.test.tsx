@@ -151,6 +151,21 @@ describe('messagelist', () => {
     expect(log).toContain('editwdnum');
   });
 
+  it('goes back to the inbox when the detail answers "false" before it is shown', async () => {
+    const h = createHarness({ member, screens: recorder([]) });
+    const root = await inbox(h, privateMsg);
+    h.answer(INFO, 'false');
+    await h.tap(root.querySelector('.ml-slide')!);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.screens.isVisible('messageinfo')).toBe(false);
+    expect(h.screens.isVisible('messagelist')).toBe(true);
+    // The next message opens as before.
+    h.answer(INFO, message({ id: 32 }));
+    await h.tap(root.querySelector('.ml-slide')!);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(h.screens.isVisible('messageinfo')).toBe(true);
+  });
+
   it('tries again after 100 ms when the detail screen is not there yet', async () => {
     const h = createHarness({ member, screens: recorder([]) });
     const root = await inbox(h, privateMsg);
