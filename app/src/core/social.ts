@@ -1,10 +1,14 @@
 // Opening the social screens with their parameters, as the message screens and the space do it.
 import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
+import { asText } from './answers.ts';
 
 type Ctx = Pick<ScreenContext, 'platform'>;
 
 const slide = { animation: 'slide-in-right', duration: 400, waiting: true } as const;
+
+/** A sender or partner id of the service itself (notices): no one to write to. */
+export const fromSystem = (id: unknown): boolean => ['', '0'].includes(asText(id).trim());
 
 export function openSend(ctx: Ctx, friendid: string | number, friendname: string): void {
   void ctx.platform.screens.open('sendmessage', { ...slide, params: { friendid, friendname } });

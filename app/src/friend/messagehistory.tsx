@@ -9,7 +9,7 @@ import { asPage, asText } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { Markup } from './markup.tsx';
 import { imageSrc, sameMember } from '../core/values.ts';
-import { firstLink, openInfo, openLink, openSend, prepareInfo } from '../core/social.ts';
+import { firstLink, fromSystem, openInfo, openLink, openSend, prepareInfo } from '../core/social.ts';
 import { history, markRead, type HistoryEntry } from './data.ts';
 
 function MessageHistory({ ctx }: { ctx: ScreenContext }) {
@@ -83,14 +83,16 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
         left={<BackButton ctx={ctx} />}
         title={<span class="bar-caption">{friendname || '来往信息'}</span>}
         right={
-          <button
-            type="button"
-            id="dosend"
-            class="bar-btn bar-text"
-            onClick={() => openSend(ctx, friendid, friendname)}
-          >
-            发消息
-          </button>
+          fromSystem(friendid) ? undefined : (
+            <button
+              type="button"
+              id="dosend"
+              class="bar-btn bar-text"
+              onClick={() => openSend(ctx, friendid, friendname)}
+            >
+              发消息
+            </button>
+          )
         }
       />
       <div class="screen-body mh-body" ref={scroller} onScroll={onScroll}>

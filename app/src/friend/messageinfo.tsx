@@ -7,7 +7,7 @@ import { IconBack } from '../core/icons.tsx';
 import { readPhotoList } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { plainOf } from '../core/scam-guard.ts';
-import { openSend, openHistory } from '../core/social.ts';
+import { fromSystem, openSend, openHistory } from '../core/social.ts';
 import { message } from './data.ts';
 
 interface Detail {
@@ -105,7 +105,7 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
       <div class="screen-body mi-body" onClick={onBodyTap}>
         <div id="mescontent" class="mi-content" ref={bodyEl} />
         {/* A notice from the service (no member id) is never flagged. */}
-        {d.friendid !== '' && d.friendid !== '0' && <ScamFlag text={plainOf(d.body)} />}
+        {!fromSystem(d.friendid) && <ScamFlag text={plainOf(d.body)} />}
         <div class="mi-photos">
           {d.photos.map((src, i) => (
             <img key={`${i}-${src}`} class="mi-photo" src={src} alt="" />
@@ -115,25 +115,28 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
           {d.date}
         </div>
       </div>
-      <div class="mi-bar">
-        <button
-          type="button"
-          id="dohistory"
-          class="mi-history"
-          onClick={() => openHistory(ctx, d.friendid, d.friendname)}
-        >
-          往来信息
-          {d.count > 0 && <span class="mi-badge">{d.count}</span>}
-        </button>
-        <button
-          type="button"
-          id="dosend"
-          class="mi-send"
-          onClick={() => openSend(ctx, d.friendid, d.friendname)}
-        >
-          发信息
-        </button>
-      </div>
+      {/* A notice has no one to write to: no reply, no conversation. */}
+      {!fromSystem(d.friendid) && (
+        <div class="mi-bar">
+          <button
+            type="button"
+            id="dohistory"
+            class="mi-history"
+            onClick={() => openHistory(ctx, d.friendid, d.friendname)}
+          >
+            往来信息
+            {d.count > 0 && <span class="mi-badge">{d.count}</span>}
+          </button>
+          <button
+            type="button"
+            id="dosend"
+            class="mi-send"
+            onClick={() => openSend(ctx, d.friendid, d.friendname)}
+          >
+            发信息
+          </button>
+        </div>
+      )}
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.t
 import { asPage, asText } from '../core/answers.ts';
 import { Markup } from './markup.tsx';
 import { imageSrc } from '../core/values.ts';
-import { firstLink, openHistory, openInfo, openLink, prepareInfo } from '../core/social.ts';
+import { firstLink, fromSystem, openHistory, openInfo, openLink, prepareInfo } from '../core/social.ts';
 import { inbox, markRead, type InboxEntry } from './data.ts';
 
 export const DELAY = 500;
@@ -28,6 +28,8 @@ function Row({
   onMail: () => void;
 }) {
   const [open, setOpen] = useState(false);
+  // The service's notices have no one to write to: no mail button to swipe out.
+  const system = fromSystem(e.yourid);
   const start = useRef<{ x: number; y: number } | null>(null);
   const swiped = useRef(false);
   const onTouchStart = (ev: TouchEvent) => {
@@ -38,7 +40,7 @@ function Row({
   const onTouchEnd = (ev: TouchEvent) => {
     const t = ev.changedTouches[0];
     const s = start.current;
-    if (!t || !s) return;
+    if (!t || !s || system) return;
     const dx = t.clientX - s.x;
     if (Math.abs(dx) < SWIPE || Math.abs(dx) < Math.abs(t.clientY - s.y)) return;
     swiped.current = true;
@@ -70,19 +72,21 @@ function Row({
           <div class="ml-title">{asText(e.title)}</div>
         </div>
       </div>
-      <button
-        type="button"
-        class="ml-mail"
-        aria-label="往来信息"
-        onClick={(ev) => {
-          ev.stopPropagation();
-          onMail();
-        }}
-      >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path d="M3 6h18v12H3zM3 6l9 7 9-7" stroke="currentColor" stroke-width="1.8" fill="none" />
-        </svg>
-      </button>
+      {!system && (
+        <button
+          type="button"
+          class="ml-mail"
+          aria-label="往来信息"
+          onClick={(ev) => {
+            ev.stopPropagation();
+            onMail();
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path d="M3 6h18v12H3zM3 6l9 7 9-7" stroke="currentColor" stroke-width="1.8" fill="none" />
+          </svg>
+        </button>
+      )}
     </li>
   );
 }

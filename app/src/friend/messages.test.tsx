@@ -184,6 +184,23 @@ describe('messagelist', () => {
     expect(h.root('messageinfo')!.querySelector('.mi-badge')!.textContent).toBe('2');
   });
 
+  it('offers no conversation with the system: a notice row has no mail button and does not swipe', async () => {
+    const h = createHarness({ member, screens: recorder([]) });
+    const root = await inbox(h, notice, { ...privateMsg, openlink: [] });
+    const [sys, friend] = [...root.querySelectorAll<HTMLElement>('.ml-row')];
+    expect(sys.querySelector('.ml-mail')).toBeNull();
+    expect(friend.querySelector('.ml-mail')).not.toBeNull();
+    const swipe = (el: HTMLElement) => {
+      const at = (x: number) => [{ clientX: x, clientY: 10 }] as unknown as TouchList;
+      el.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: at(200) }));
+      el.dispatchEvent(Object.assign(new Event('touchend', { bubbles: true }), { changedTouches: at(100) }));
+    };
+    swipe(sys);
+    swipe(friend);
+    await h.settle();
+    expect([sys.classList.contains('open'), friend.classList.contains('open')]).toEqual([false, true]);
+  });
+
   it('opens the conversation from the swiped-out mail button without opening the row', async () => {
     const h = createHarness({ member, screens: recorder([]) });
     h.answer(HISTORY, { state: true, chlist: [], TotalPages: 1, friendface: '' });
@@ -321,7 +338,7 @@ describe('the caution under messages that lead outside the community', () => {
     expect(root.querySelector('[data-id="4"] .mh-bubble')!.textContent).toContain('先付定金我给你留着');
   });
 
-  it('flags a private message in the detail by its text, not a notice', async () => {
+  it('flags a private message in the detail by its text, and offers a notice no reply', async () => {
     const h = createHarness({ member, screens: recorder([]) });
     await h.open('main');
     await h.open('messageinfo', { hidden: true });
@@ -329,9 +346,13 @@ describe('the caution under messages that lead outside the community', () => {
     h.screens.fire('messageinfo', 'get_info', { nickname: '浪琴少女', title: '', infoid: 9 });
     await h.settle();
     expect(h.root('messageinfo')!.querySelector('.scam-flag')!.textContent).toBe(FLAG);
+    expect(h.root('messageinfo')!.querySelector('#dosend')).not.toBeNull();
     h.queue(INFO, message({ id: 10, text: '转账记录已到账', nickname: '系统消息', senderid: 0 }));
     h.screens.fire('messageinfo', 'get_info', { nickname: '系统消息', title: '', infoid: 10 });
     await h.settle();
     expect(h.root('messageinfo')!.querySelector('.scam-flag')).toBeNull();
+    // No one to write to: a notice offers neither a reply nor a conversation.
+    expect(h.root('messageinfo')!.querySelector('#dosend')).toBeNull();
+    expect(h.root('messageinfo')!.querySelector('#dohistory')).toBeNull();
   });
 });
