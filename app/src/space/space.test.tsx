@@ -73,9 +73,15 @@ describe('space header', () => {
     await h.screens.close('space');
     r = await open(h, { userid: 8 });
     expect(r.q('#doguanzhu')!.textContent).toBe('关注');
+    const followers = () => r.q('.space-counts b:nth-of-type(2)')!.textContent;
+    expect(followers()).toBe('34');
     h.answer('/ch_api/friend/addfriend.asp', { state: true, msg: '关注成功' });
     await h.tap(r.q('#doguanzhu')!);
     expect(r.q('#doguanzhu')!.textContent).toBe('已关注');
+    // The owner has one follower more; a second tap follows no one twice.
+    expect(followers()).toBe('35');
+    await h.tap(r.q('#doguanzhu')!);
+    expect(followers()).toBe('35');
   });
 
   it('turns a visitor back with "请登录.." and closes on a header "false", on a pull-down too', async () => {

@@ -6,7 +6,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
 import { BackButton } from '../core/header.tsx';
 import { createPagedList, type PagedListState } from '../core/paged-list.tsx';
-import { asPage, asText, readPhotoList } from '../core/answers.ts';
+import { asPage, asText, readNumber, readPhotoList } from '../core/answers.ts';
 import { deleteItem, follow, like, FOLLOWED, LIKED_COLOUR } from '../core/actions.ts';
 import { imageSrc, sameMember } from '../core/values.ts';
 import { openSend } from '../core/social.ts';
@@ -272,7 +272,11 @@ function Space({ ctx }: { ctx: ScreenContext }) {
   }
 
   async function doFollow(): Promise<void> {
-    if (await follow(ctx, owner)) setHeader((h) => ({ ...h, followed: true }));
+    if (!(await follow(ctx, owner))) return;
+    // A new follow makes one follower more; following again changes no count.
+    setHeader((h) =>
+      h.followed ? h : { ...h, followed: true, followers: String(readNumber(h.followers) + 1) },
+    );
   }
 
   const top = ctx.platform.device.immersed;
