@@ -335,7 +335,10 @@ export const endpoints = [
     '/ch_api/friend/messagehistory.asp',
     'paged',
     { default: ['userid', 'page', 'friendid'] },
-    paged({ id: any, userid: any, title: any, adddate: any, wdstr: any, openlink: any }, { friendface: any }),
+    paged(
+      { id: any, userid: any, title: any, pics: any, adddate: any, wdstr: any, openlink: any },
+      { friendface: any },
+    ),
     true,
   ),
   // messageinfo: one private message.

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { usePagedList } from '../core/paged-list.tsx';
-import { asPage, asText } from '../core/answers.ts';
+import { asPage, asText, readPhotoList } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { Markup } from './markup.tsx';
 import { imageSrc, sameMember } from '../core/values.ts';
@@ -13,7 +13,7 @@ import { firstLink, fromSystem, openInfo, openLink, openSend, prepareInfo } from
 import { history, markRead, type HistoryEntry } from './data.ts';
 
 function MessageHistory({ ctx }: { ctx: ScreenContext }) {
-  const { screens } = ctx.platform;
+  const { screens, preview, settings } = ctx.platform;
   const me = ctx.member;
   const friendid = asText(ctx.params.friendid);
   const friendname = asText(ctx.params.friendname);
@@ -22,6 +22,8 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Where the view should land after the next answer: the bottom for page 1, else the message that was on top.
   const anchor = useRef<{ bottom: true } | { height: number }>({ bottom: true });
+  // At the newest message until the member scrolls away: a thumbnail loading later keeps it in view.
+  const atBottom = useRef(true);
   const list = usePagedList<HistoryEntry>(ctx, {
     delay: 0,
     exclusive: true,
@@ -52,11 +54,19 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
     if (!el) return;
     const a = anchor.current;
     el.scrollTop = 'bottom' in a ? el.scrollHeight : el.scrollHeight - a.height;
+    atBottom.current = 'bottom' in a;
   }, [list.rows.value]);
+
+  const onPhotoLoad = () => {
+    const el = scroller.current;
+    if (el && atBottom.current) el.scrollTop = el.scrollHeight;
+  };
 
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || el.scrollTop !== 0 || list.busy) return;
+    if (!el) return;
+    atBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
+    if (el.scrollTop !== 0 || list.busy) return;
     if (list.page <= list.totalPages) void list.load();
   };
 
@@ -96,17 +106,35 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
         }
       />
       <div class="screen-body mh-body" ref={scroller} onScroll={onScroll}>
-        <ul class="mh-list">
+        <ul class="mh-list" onLoadCapture={onPhotoLoad}>
           {shown.map((e, i) => {
             const mine = sameMember(e.userid, me?.userid);
             const id = asText(e.id);
+            const text = asText(e.title);
+            const photos = readPhotoList(settings.apiurl, asText(e.pics));
             return (
               <li key={`${id}-${shown.length - i}`} class={mine ? 'mh-item mine' : 'mh-item'} data-id={id}>
                 <img class="mh-face" src={imageSrc(mine ? me?.userface : friendface)} alt="" />
                 <div class="mh-main">
                   {!mine && <div class="mh-name">{friendname}</div>}
                   <div class="mh-bubble" onClick={() => void tap(e)}>
-                    {asText(e.title)}
+                    {text !== '' && <span class="mh-text">{text}</span>}
+                    {photos.length > 0 && (
+                      <span class="mh-pics">
+                        {photos.map((src, n) => (
+                          <img
+                            key={`${n}-${src}`}
+                            class="mh-pic"
+                            src={src}
+                            alt=""
+                            onClick={(ev) => {
+                              ev.stopPropagation();
+                              preview.open(photos, n);
+                            }}
+                          />
+                        ))}
+                      </span>
+                    )}
                     <span class="mh-date">{asText(e.adddate)}</span>
                     {!mine && !read.has(id) && <Markup ctx={ctx} class="mh-mark" html={asText(e.wdstr)} />}
                   </div>

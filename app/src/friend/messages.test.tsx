@@ -298,6 +298,35 @@ describe('messagehistory', () => {
     await h.tap(theirs.querySelector('.mh-bubble')!);
     expect(theirs.querySelector('.wddian')).toBeNull();
   });
+
+  it("shows a message's photos as thumbnails under its text, each opening the preview", async () => {
+    const h = createHarness({ member });
+    const pics = '/uploads/a.png$$$javascript:x$$$/uploads/b.png$$$';
+    h.queue(
+      HISTORY,
+      page(
+        1,
+        entry(2, 3, { title: '看看这块', pics, adddate: '2026-01-10 21:05' }),
+        entry(1, 7, { title: '' }),
+      ),
+    );
+    const root = await h.open('messagehistory', { params: { friendid: 3, friendname: '陀飞轮小王' } });
+    const theirs = root.querySelector<HTMLElement>('[data-id="2"]')!;
+    const thumbs = [...theirs.querySelectorAll<HTMLImageElement>('.mh-pic')];
+    expect(thumbs.map((i) => i.src)).toEqual([
+      'http://api.test/uploads/a.png',
+      'http://api.test/uploads/b.png',
+    ]);
+    expect(theirs.querySelector('.mh-text')!.textContent).toBe('看看这块');
+    expect(theirs.querySelector('.mh-date')!.textContent).toBe('2026-01-10 21:05');
+    // A message without text or photos draws no empty text line.
+    expect(root.querySelector('[data-id="1"] .mh-text')).toBeNull();
+    await h.tap(thumbs[1]);
+    expect(h.platform.preview.opens).toEqual([
+      { urls: ['http://api.test/uploads/a.png', 'http://api.test/uploads/b.png'], startIndex: 1 },
+    ]);
+    expect(h.requestsTo(INFO)).toHaveLength(0);
+  });
 });
 
 describe('the caution under messages that lead outside the community', () => {
