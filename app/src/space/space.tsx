@@ -114,6 +114,8 @@ function Space({ ctx }: { ctx: ScreenContext }) {
   const intro = useRef<HTMLDivElement>(null);
   const wall = useRef<HTMLDivElement>(null);
   const [wallHtml, setWallHtml] = useState('');
+  // Scrolled: the bar turns solid, so nothing shows through the back button that takes its taps.
+  const [solid, setSolid] = useState(false);
 
   /** State false (or "false") on page 1: the caption under the list reads "没有了". */
   const markEmpty = (t: Tab, page: number, none: boolean) => {
@@ -285,9 +287,19 @@ function Space({ ctx }: { ctx: ScreenContext }) {
   const listingRows = () => (lists.ershou.rows.value as ListingRow[]) ?? [];
 
   return (
-    <div class="screen-page space-screen">
-      <div class="space-bar" style={{ paddingTop: `${top}px`, height: `${44 + top}px` }}>
+    <div
+      class="screen-page space-screen"
+      onScrollCapture={(ev) => {
+        const el = ev.target as HTMLElement | null;
+        if (el?.classList.contains('pull-list')) setSolid(el.scrollTop > 0);
+      }}
+    >
+      <div
+        class={solid ? 'space-bar solid' : 'space-bar'}
+        style={{ paddingTop: `${top}px`, height: `${44 + top}px` }}
+      >
         <BackButton ctx={ctx} />
+        {solid && <span class="space-bar-name">{header.name}</span>}
       </div>
       <PullList
         class="screen-body space-body"
