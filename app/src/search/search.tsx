@@ -35,6 +35,8 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   const recent = signal<Recent[]>([]);
   /** The speech control is lit while the phone listens. */
   const listening = signal(false);
+  /** The field holds text: only then is there something to clear. */
+  const filled = signal(false);
   const hot = signal<Record<Flag, string[]>>({ shangcheng: [], ershou: [], wenzhang: [] });
   // Each reload empties its list at once; only the answer to the latest request may fill it again.
   let recentGen = 0;
@@ -86,12 +88,15 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   const put = (keyword: string) => {
     const f = field();
     if (f) f.value = keyword;
+    filled.value = keyword !== '';
   };
 
   return {
     flag,
     recent,
     listening,
+    filled,
+    typed: () => (filled.value = (field()?.value ?? '') !== ''),
     hot,
     dosearch,
     start() {
@@ -205,10 +210,13 @@ function Search({ ctx }: { ctx: ScreenContext }) {
               placeholder="我想要"
               ref={input}
               onKeyDown={onKey}
+              onInput={s.typed}
             />
-            <button type="button" id="search-clear" class="search-icon" aria-label="清除" onClick={s.clear}>
-              <ClearIcon />
-            </button>
+            {s.filled.value && (
+              <button type="button" id="search-clear" class="search-icon" aria-label="清除" onClick={s.clear}>
+                <ClearIcon />
+              </button>
+            )}
             {speech ? (
               <button
                 type="button"
