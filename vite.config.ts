@@ -180,8 +180,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         // Settings are read fresh at every start; answers, uploads and pictures never come from here.
         globIgnores: ['config.json'],
+        // The shell answers the app's own start address (with or without a link's query) and nothing
+        // else: every other page in scope (purchase, share, pictures, uploads, the API) is the server's.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/ch_api\//, /^\/upload/, /^\/dev\//, /^\/share\.asp/, /^\/images\//],
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
       },

@@ -88,14 +88,14 @@ test('two photos picked from disk upload as 600 px PNGs; one is removed and the 
   await box.locator('.photo-tile').first().locator('.photo-del').tap();
   await expect(box.locator('.photo-tile')).toHaveCount(1);
   await box.locator('.photo-tile .photo-img').tap();
-  const preview = page.locator('.pv');
+  const preview = page.locator('.img-preview');
   await expect(preview).toBeVisible();
-  await expect(preview.locator('.pv-img')).toHaveCount(1);
-  await expect(preview.locator('.pv-img')).toHaveAttribute(
+  await expect(preview.locator('.img-preview-photo')).toHaveCount(1);
+  await expect(preview.locator('.img-preview-photo')).toHaveAttribute(
     'src',
     new RegExp(`${answers[1].path.replace(/\./g, '\\.')}$`),
   );
-  await expect(preview.locator('.pv-indicator')).toContainText('1');
+  await expect(preview.locator('.img-preview-indicator')).toContainText('1');
 
   // Both files stay on the service, the removed one included.
   for (const a of answers) expect((await page.request.get(a.path)).status()).toBe(200);

@@ -67,7 +67,7 @@ test('a member posts a show with two photos, finds it with "2图" after a pull-d
 
   // The cover opens both photos.
   await mine.locator('.xiu-cover').tap();
-  await expect(page.locator('.pv .pv-img')).toHaveCount(2);
+  await expect(page.locator('.img-preview .img-preview-photo')).toHaveCount(2);
 });
 
 test('a seeded card is liked as N + 1 and the wall pushed from the home tab goes back by its arrow', async ({

@@ -124,7 +124,7 @@ describe('layer rules', () => {
     ['app/src/home/tab-home.tsx', 'export const o = new IntersectionObserver(() => {});', true],
     ['app/src/core/share.tsx', 'export const w = innerWidth;', true],
     ['app/src/home/slider.ts', 'requestIdleCallback(() => {});', true],
-    ['app/src/show/wall.tsx', 'export const i = new Image();', true],
+    ['app/src/show/lib/wall.tsx', 'export const i = new Image();', true],
     ['app/src/ershou/data.ts', 'export const n = name;', true],
     // plain values every runtime has, types, and the layers that may reach the browser
     ['app/src/core/deep-link.ts', "export const q = new URLSearchParams('a=1');", false],

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { turnBackVisitor } from '../core/gate.ts';
-import { IndexedList, type IndexedRow } from './indexed-list.tsx';
+import { IndexedList, type IndexedRow } from './lib/indexed-list.tsx';
 import { openSend } from '../core/social.ts';
 import { LIMITS, TEXTS } from '../../../api/texts.ts';
 import { ADD, addContact, contacts } from './data.ts';

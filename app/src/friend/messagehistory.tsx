@@ -7,7 +7,7 @@ import { BackButton, HeaderBar } from '../core/header.tsx';
 import { usePagedList } from '../core/paged-list.tsx';
 import { asPage, asText, readPhotoList } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
-import { Markup } from './markup.tsx';
+import { Markup } from './lib/markup.tsx';
 import { imageSrc, sameMember } from '../core/values.ts';
 import { firstLink, fromSystem, openInfo, openLink, openSend, prepareInfo } from '../core/social.ts';
 import { history, markRead, type HistoryEntry } from './data.ts';

@@ -7,7 +7,7 @@ import { BackButton, HeaderBar } from '../core/header.tsx';
 import { turnBackVisitor } from '../core/gate.ts';
 import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { asPage, asText } from '../core/answers.ts';
-import { Markup } from './markup.tsx';
+import { Markup } from './lib/markup.tsx';
 import { imageSrc } from '../core/values.ts';
 import { firstLink, fromSystem, openHistory, openInfo, openLink, prepareInfo } from '../core/social.ts';
 import { inbox, markRead, type InboxEntry } from './data.ts';

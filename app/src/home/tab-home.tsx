@@ -18,7 +18,7 @@ import {
   openGated,
   previewList,
 } from './home-actions.ts';
-import { ProductBlock } from './home-products.tsx';
+import { ProductBlock } from './lib/home-products.tsx';
 import * as feed from './data.ts';
 import tileShop from './tiles/shop.svg';
 import tileJianding from './tiles/jianding.svg';

@@ -10,7 +10,7 @@ import { openOwnSpace, openSearch, useTabScreen, type TabScreenOps } from '../co
 import { MeButton } from '../core/unread-badge.tsx';
 import { PagedList, usePagedList } from '../core/paged-list.tsx';
 import { asText, records } from '../core/answers.ts';
-import { WallGrid, createWall, type ShowCard } from './wall.tsx';
+import { WallGrid, createWall, type ShowCard } from './lib/wall.tsx';
 
 export const REFRESH_DELAY = 1500;
 

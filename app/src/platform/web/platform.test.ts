@@ -25,5 +25,5 @@ it('hands the manager a getter of the finished platform and lends it to the prev
   expect(platform.device.version).toBe('2.0');
   platform.preview.open(['http://a.test/1.png']);
   expect(manager.addBackEntry).toHaveBeenCalledTimes(1);
-  document.querySelector('.pv')?.remove();
+  document.querySelector('.img-preview')?.remove();
 });

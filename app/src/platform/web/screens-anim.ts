@@ -10,6 +10,17 @@ const OFFSET: Record<Exclude<Animation, 'none'>, string> = {
 
 const running = new WeakMap<HTMLElement, () => void>();
 
+/** Length of a slide named without a duration, and of the slide-out after a back-swipe. */
+export const DEFAULT_MS = 200;
+
+/** A transition's length in ms: the one given, else none for 'none' and `DEFAULT_MS` for a slide. */
+export const lengthOf = (animation: Animation, duration?: number): number =>
+  duration ?? (animation === 'none' ? 0 : DEFAULT_MS);
+
+/** Whether a transition ends at once: animation off, 'none', or no length. */
+export const isInstant = (animate: boolean, animation: Animation, duration: number): boolean =>
+  !animate || animation === 'none' || !(duration > 0);
+
 /** The slide-out that undoes a slide-in (the back key and back-swipe leave the way a screen came). */
 export function reverse(animation: Animation): Animation {
   if (animation === 'slide-in-right') return 'slide-out-right';
@@ -32,7 +43,7 @@ export function slide(
   const entering = animation === 'slide-in-right' || animation === 'slide-in-bottom';
   const offset = animation === 'none' ? '' : OFFSET[animation];
   const end = entering ? '' : offset;
-  if (!animate || animation === 'none' || !(duration > 0)) {
+  if (isInstant(animate, animation, duration)) {
     el.style.transition = '';
     el.style.transform = end;
     return Promise.resolve();

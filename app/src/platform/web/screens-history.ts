@@ -1,4 +1,7 @@
-// Keeps the browser's history as deep as the app's back-key entries, so the device back key is popstate.
+// The back key: the browser's history kept as deep as the app's back-key entries (so the device back
+// key is popstate), and where each press and each menu-key press goes in the stack of screens.
+import { consumeBack } from './screens-session.ts';
+import { holdsEntry, LAUNCH_SCREEN, type Layer, type ScreenStack } from './screens-stack.ts';
 
 /** The part of `window.history` the screen manager uses; `listen` replaces the window's popstate. */
 export interface HistoryLike {
@@ -83,6 +86,87 @@ export class HistorySync {
     // Only moves below where we meant to be are the member's back presses.
     for (let presses = expected - now; presses > 0; presses--) this.onBack();
     this.sync();
+  }
+}
+
+/**
+ * Where the back and menu keys go: an overlay's entry (the image preview) first; then the topmost
+ * screen, a panel handing them on to the screen it covers.
+ */
+export class BackKeys {
+  private readonly entries: { onBack: () => void }[] = [];
+
+  constructor(
+    private readonly stack: ScreenStack,
+    private readonly changed: () => void,
+  ) {}
+
+  /** History entries the app wants: one per overlay, per shown layer holding one, per inner page. */
+  wanted(): number {
+    let n = this.entries.length;
+    for (const l of this.stack.all()) {
+      if (!this.stack.shown(l)) continue;
+      if (holdsEntry(l)) n += 1;
+      n += l.session?.pages.length ?? 0;
+    }
+    return n;
+  }
+
+  /** An overlay's entry; the remover drops it without a press. */
+  add(onBack: () => void): () => void {
+    const entry = { onBack };
+    this.entries.push(entry);
+    this.changed();
+    return () => {
+      const i = this.entries.indexOf(entry);
+      if (i < 0) return;
+      this.entries.splice(i, 1);
+      this.changed();
+    };
+  }
+
+  /**
+   * One back press: an overlay's entry first; then the topmost screen: its visible child screens'
+   * inner pages and handlers, then its own, and finally the screen closes the way it came in. The
+   * launch screen is never closed.
+   */
+  press(): void {
+    const entry = this.entries.pop();
+    if (entry) {
+      entry.onBack();
+      return;
+    }
+    const stack = this.stack;
+    const top = stack.top();
+    if (!top) return;
+    let node = top;
+    for (;;) {
+      const parent = node;
+      const child = stack.topmost((l) => l.kind === 'child' && l.owner === parent && stack.shown(l));
+      if (!child) break;
+      node = child;
+    }
+    let root: Layer = node;
+    for (let n: Layer | null = node; n; n = n.kind === 'screen' ? null : n.owner) {
+      if (consumeBack(n.session)) return;
+      root = n;
+    }
+    if (root.id !== LAUNCH_SCREEN) void stack.closeOne(root);
+  }
+
+  /** The menu key goes where the back key would, to the newest menu handler on the way. */
+  menu(): void {
+    for (let n: Layer | null = this.stack.top(); n; n = n.kind === 'screen' ? null : n.owner) {
+      const handler = n.session?.menus.at(-1);
+      if (handler) {
+        handler();
+        return;
+      }
+    }
+  }
+
+  clear(): void {
+    this.entries.length = 0;
   }
 }
 

@@ -1,4 +1,6 @@
 // The back-swipe: a drag from the left edge that pulls the top screen away to the right.
+import { DEFAULT_MS } from './screens-anim.ts';
+import { holdsEntry, type ScreenStack } from './screens-stack.ts';
 
 /** How close to the left edge a drag must start, in px. */
 export const EDGE = 20;
@@ -10,6 +12,16 @@ export interface SwipeTarget {
   el: HTMLElement;
   /** Called once the drag has gone far or fast enough; the layer stands where the finger left it. */
   close(): void;
+}
+
+/** The topmost screen that holds an entry, unless it has the back-swipe turned off. */
+export function backSwipeTarget(stack: ScreenStack): SwipeTarget | null {
+  const top = stack.topmost((l) => stack.shown(l) && holdsEntry(l));
+  if (!top || top.kind !== 'screen' || !top.swipeBack) return null;
+  return {
+    el: top.el,
+    close: () => void stack.closeOne(top, 'slide-out-right', top.enteredMs || DEFAULT_MS),
+  };
 }
 
 /**

@@ -1,13 +1,13 @@
 // The show wall's grid: two columns, each new card at the bottom of the shorter one, and the card itself.
-import './show.css';
-import '../core/context.ts';
+import '../show.css';
+import '../../core/context.ts';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { ScreenContext } from '../platform/screens.ts';
-import type { Clock } from '../platform/clock.ts';
-import type { ImageTools } from '../platform/services.ts';
-import type { Envelope } from '../../../api/types.ts';
-import { asText, readPhotoList } from '../core/answers.ts';
-import { islogin } from '../core/gate.ts';
+import type { ScreenContext } from '../../platform/screens.ts';
+import type { Clock } from '../../platform/clock.ts';
+import type { ImageTools } from '../../platform/services.ts';
+import type { Envelope } from '../../../../api/types.ts';
+import { asText, readPhotoList } from '../../core/answers.ts';
+import { islogin } from '../../core/gate.ts';
 
 export interface ShowCard {
   id: string | number;

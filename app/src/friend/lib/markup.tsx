@@ -1,6 +1,6 @@
 // Server markup (unread markers, message bodies) put into an element through the platform's sanitising renderer.
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { ScreenContext } from '../platform/screens.ts';
+import type { ScreenContext } from '../../platform/screens.ts';
 
 export function Markup({ ctx, html, class: cls }: { ctx: ScreenContext; html: string; class?: string }) {
   const el = useRef<HTMLSpanElement>(null);

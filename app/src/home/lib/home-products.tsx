@@ -1,6 +1,6 @@
 // One shop block of the home feed: up to three products laid out by the client from the JSON list.
-import { asText, pictureUrl } from '../core/answers.ts';
-import type { Product } from './data.ts';
+import { asText, pictureUrl } from '../../core/answers.ts';
+import type { Product } from '../data.ts';
 
 function Counter({ kind, value }: { kind: string; value: unknown }) {
   return (
