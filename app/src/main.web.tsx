@@ -1,12 +1,11 @@
 // Start-up in the browser: settings, the services object, the transport and member record, then the frame.
+import './core/tokens.css';
 import { createWebPlatform } from './platform/web/platform.ts';
 import { createScreenManager } from './platform/web/screens.tsx';
 import { createTransport, type Transport } from './core/transport.ts';
 import { createMemberStore, type MemberStore } from './core/member.ts';
 import { loadSettings } from './core/settings.ts';
 import { loadScreen } from './screens.ts';
-import { loadDarkPalette } from './platform/web/dark.ts';
-import darkPalette from './core/dark.css?url';
 import type { ShowOptions } from './platform/screens.ts';
 
 /** Back to the browser for a moment, so it can paint and take input between two pieces of work. */
@@ -23,8 +22,6 @@ async function loadApart(id: string) {
 }
 
 async function boot(): Promise<void> {
-  // The dark palette, one stylesheet over every screen's own, before the first screen shows.
-  const dark = loadDarkPalette(darkPalette);
   const settings = await loadSettings((i, init) => window.fetch(i, init), location.origin);
   const host = document.getElementById('app')!;
   // Controls drawn as elements with role="button" answer Enter and Space as buttons do.
@@ -75,7 +72,6 @@ async function boot(): Promise<void> {
     },
     credential: () => (platform.store.get('userinfo') ? platform.credentials.get() : null),
   });
-  await dark;
   // The address's query goes to the frame, which opens a screen a link names once it is ready.
   await platform.screens.open('main', { animation: 'none', params: { launch: location.search } });
   // Development only: journeys reach screens that no control opens yet (an article's editor by its id).

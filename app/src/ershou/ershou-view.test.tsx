@@ -176,12 +176,12 @@ describe('ershou-view', () => {
   it('colours the favourite from field 14 and from each answer; a refusal keeps the colour', async () => {
     const { h, root } = await open(item({ favourite: '1' }));
     const colour = () => $(root, '#esvshoucang')!.style.color;
-    expect(colour()).toBe('#E38800');
+    expect(colour()).toBe('var(--fav)');
     h.queue(FAV, { state: true, msg: '已取消收藏', status: '0' }, { state: false, msg: '请稍后再试' });
     await h.tap('#esvshoucang');
-    expect(colour()).toBe('#585759');
+    expect(colour()).toBe('var(--text-2)');
     await h.tap('#esvshoucang');
-    expect(colour()).toBe('#585759');
+    expect(colour()).toBe('var(--text-2)');
     expect(h.toasts).toEqual(['已取消收藏', '请稍后再试']);
     expect(h.requestsTo(FAV)[0].fields).toEqual([
       ['infoid', '41'],
