@@ -105,7 +105,8 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
           )
         }
       />
-      <div class="screen-body mh-body" ref={scroller} onScroll={onScroll}>
+      {/* A long conversation scrolls by keyboard too. */}
+      <div class="screen-body mh-body" ref={scroller} onScroll={onScroll} tabIndex={0}>
         <ul class="mh-list" onLoadCapture={onPhotoLoad}>
           {shown.map((e, i) => {
             const mine = sameMember(e.userid, me?.userid);
@@ -122,16 +123,18 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
                     {photos.length > 0 && (
                       <span class="mh-pics">
                         {photos.map((src, n) => (
-                          <img
+                          <button
+                            type="button"
                             key={`${n}-${src}`}
-                            class="mh-pic"
-                            src={src}
-                            alt=""
+                            class="mh-pic-btn"
+                            aria-label={`查看图片 ${n + 1}`}
                             onClick={(ev) => {
                               ev.stopPropagation();
                               preview.open(photos, n);
                             }}
-                          />
+                          >
+                            <img class="mh-pic" src={src} alt="" />
+                          </button>
                         ))}
                       </span>
                     )}
