@@ -170,7 +170,7 @@ describe('fieldOrder', () => {
     ],
     ['/ch_api/post/postwz.asp', ['userid', 'intro', 'photos', 'brandid', 'title', 'itemid']],
     ['/ch_api/post/postcomment.asp', ['mark', 'infoid', 'parentid', 'userid']],
-    ['/ch_api/wode/updateuser.asp', ['mobile', 'mobilecode', 'flag', 'action', 'oldmobile']],
+    ['/ch_api/wode/updateuser.asp', ['mobile', 'mobilecode', 'flag', 'action', 'oldmobile', 'oldpwd']],
     ['/ch_api/wode/updateuser.asp', ['userid', 'oldpwd', 'newpwd', 'newpwd2', 'action']],
     ['/ch_api/friend/addlxr.asp', ['userid', 'password', 'fid', 'flag', 'from']],
     ['/ch_api/friend/delfriend.asp', ['friendid', 'userid']],

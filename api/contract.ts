@@ -164,7 +164,7 @@ export const endpoints = [
     {
       nickname: ['userid', 'nickname', 'action'],
       password: ['userid', 'oldpwd', 'newpwd', 'newpwd2', 'action'],
-      mobile: ['mobile', 'mobilecode', 'flag', 'action', 'oldmobile'],
+      mobile: ['mobile', 'mobilecode', 'flag', 'action', 'oldmobile', 'oldpwd'],
       avatar: ['userid', 'userface', 'action'],
     },
     anyUserinfo,

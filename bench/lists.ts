@@ -19,7 +19,7 @@ const CASES: [string, Record<string, string>][] = [
 
 async function timeCalls(rows: number, runs: number) {
   const dir = mkdtempSync(join(tmpdir(), 'brelvane-bench-lists-'));
-  const app = await build({ dataDir: dir, dev: false, logger: false, scryptN: 2 ** 10 });
+  const app = await build({ dataDir: dir, dev: false, logLevel: 'silent', scryptN: 2 ** 10 });
   try {
     if (rows > 0) {
       const members = app.db.prepare<[], { id: number }>('SELECT id FROM members').all();
@@ -267,7 +267,7 @@ export function generate(db: Db, rows: number, me: number, friend: number) {
 
 async function timeLists(rows: number, runs: number) {
   const dir = mkdtempSync(join(tmpdir(), 'brelvane-bench-lists-'));
-  const app = await build({ dataDir: dir, dev: false, logger: false, scryptN: 2 ** 10 });
+  const app = await build({ dataDir: dir, dev: false, logLevel: 'silent', scryptN: 2 ** 10 });
   try {
     const { userid: me, password } = await loginAs(app, 1);
     const { userid: friend } = await loginAs(app, 2);

@@ -18,7 +18,7 @@ export interface LoadFigures {
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 export async function loadFigures(connections: number, seconds: number): Promise<LoadFigures> {
-  const app = await build({ dataDir: null, dev: false, logger: false });
+  const app = await build({ dataDir: null, dev: false, logLevel: 'silent' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -15,7 +15,7 @@ const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (b.status !== 0) process.exit(b.status ?? 1);
 
-const app = await build({ dataDir: null, dev: false, logger: false, clientDir: 'dist' });
+const app = await build({ dataDir: null, dev: false, logLevel: 'silent', clientDir: 'dist' });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
 try {

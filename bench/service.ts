@@ -23,7 +23,8 @@ async function load(url: string, headers: Record<string, string>, body: string, 
 }
 
 export async function serviceThroughput(rounds: number, seconds: number) {
-  const app = await build({ dataDir: null, dev: false, logger: false });
+  // The request log is on, as in production, and written nowhere: its cost counts, the bench stays quiet.
+  const app = await build({ dataDir: null, dev: false, logLevel: 'info', logStream: { write() {} } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const fastifyUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 

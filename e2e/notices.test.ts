@@ -101,7 +101,7 @@ test('a saved search sends a notice when a matching listing is posted, and is li
   await screen(fan, 'mysearches').locator('.back').tap();
   await fan.locator('#domessage').tap();
   const row = screen(fan, 'messagelist').locator('.ml-row', { hasText: '你订阅的' }).first();
-  await expect(row.locator('.ml-title')).toHaveText('你订阅的「竞潜」有新的二手：泰格豪雅竞潜 300米');
+  await expect(row.locator('.ml-title')).toHaveText('你订阅的「竞潜」有新的二手：「泰格豪雅竞潜 300米」');
   await row.locator('.ml-slide').tap();
   await expect(screen(fan, 'ershou-view').locator('#esvtitle')).toHaveText('泰格豪雅竞潜 300米');
 });

@@ -29,6 +29,7 @@ const child = spawn('npx', ['tsx', 'service/main.ts'], {
     CLIENT_DIR: clientDir,
     PORT: process.env.E2E_PORT ?? '8181',
     SCRYPT_N: '1024',
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
   },
 });
 const stop = (sig) => child.kill(sig);

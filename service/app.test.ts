@@ -147,12 +147,12 @@ describe('frame', () => {
   it('keeps its data in the data folder across restarts without seeding twice', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'brelvane-test-'));
     try {
-      const first = await build({ dataDir: dir, dev: true, scryptN: 2 ** 10 });
+      const first = await build({ dataDir: dir, dev: true, scryptN: 2 ** 10, logLevel: 'silent' });
       expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
       const rec = await loginAs(first, 1);
       const members = first.db.prepare('SELECT count(*) FROM members').pluck().get();
       await first.close();
-      const second = await build({ dataDir: dir, dev: true, scryptN: 2 ** 10 });
+      const second = await build({ dataDir: dir, dev: true, scryptN: 2 ** 10, logLevel: 'silent' });
       expect(second.db.prepare('SELECT count(*) FROM members').pluck().get()).toBe(members);
       expect(migrate(second.db)).toEqual([]);
       expect(

@@ -1,19 +1,29 @@
 // The stand-in service as a Fastify app: database, credentials, API routes, client files and uploads.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
+import underPressure from '@fastify/under-pressure';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { clearData, isSeeded, migrate, openDatabase, runSeeds, type DB } from './db/index.ts';
 import { createAuth, type Auth } from './lib/auth.ts';
 import { DEFAULT_N, hashPassword, verifyPassword } from './lib/password.ts';
 import { HashPoolBusy, hashPool } from './lib/hash-pool.ts';
-import { limitRegistry, type LimitRegistry } from './lib/limits.ts';
+import { limitRegistry, windowStore, type LimitRegistry } from './lib/limits.ts';
 import { securityHeaders } from './lib/headers.ts';
 import { membersRepo, type MembersRepo } from './lib/members.ts';
 import { fail, isTextKind } from './lib/reply.ts';
 import routes from './routes/index.ts';
+import { clientAddress } from './routes/define.ts';
 import site from './routes/site.ts';
 import dev, { hostileAnswers } from './routes/dev.ts';
 
@@ -38,7 +48,12 @@ export interface BuildOptions {
   config?: Partial<ServiceConfig>;
   /** Clock for code expiry and timestamps; tests move it. */
   now?: () => number;
-  logger?: boolean;
+  /** The request log's level (pino): "info" by default, "silent" for tests and benches. */
+  logLevel?: string;
+  /** Where the log goes; standard output by default. */
+  logStream?: { write(line: string): void };
+  /** An event loop held longer than this on average answers 503 until it catches up (ms). */
+  maxEventLoopDelay?: number;
   /** Seed an empty database on start (default true). */
   seed?: boolean;
   /** Worker threads for password hashing, and how many hashes may wait for one. */
@@ -81,6 +96,28 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * The request log: one line per request when it is answered, with its id (reqId), method, path,
+ * status and time, instead of Fastify's two. Never a header or a body (credentials and passwords
+ * travel there), nor the query string.
+ */
+class RequestLog extends LogController {
+  override incomingRequest() {}
+  override routeNotFound() {}
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply) {
+    const line = {
+      method: req.method,
+      path: req.url.split('?')[0],
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'answered');
+    else reply.log.info(line, 'answered');
+  }
+}
+
+export const NOT_FOUND = '未找到';
+export const BAD_REQUEST = '请求格式不正确';
 export const BODY_LIMIT = 4 * 1024 * 1024;
 export const REQUEST_TIMEOUT = 60_000;
 export const BUSY = '当前登录人数较多，请稍后再试';
@@ -105,8 +142,17 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   // A body trickled in a byte at a time is cut off once the whole request has taken too long.
   const requestTimeout = options.requestTimeout ?? REQUEST_TIMEOUT;
+  const logLevel = options.logLevel ?? 'info';
   const app = Fastify({
-    logger: options.logger ?? false,
+    // A malformed address gets our own short answer, naming neither the framework nor the path.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send(BAD_REQUEST);
+    },
+    logger: {
+      level: logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     requestTimeout,
     connectionTimeout: 2 * requestTimeout,
@@ -151,7 +197,17 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await pool.close();
     if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
   });
-  securityHeaders(app);
+  await app.register(underPressure, {
+    maxEventLoopDelay: options.maxEventLoopDelay ?? 1000,
+    retryAfter: 10,
+  });
+  await securityHeaders(app);
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    keyGenerator: clientAddress,
+    store: windowStore(opts.now, limits),
+  });
   app.decorate('faults', new Map<string, number>());
   if (opts.dev)
     // A scenario can make the next calls of a path fail as a dropped server would, to show the client's recovery.
@@ -163,12 +219,17 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       void reply.code(503).send(isTextKind(path) ? 'false' : fail('服务器繁忙，请稍后再试'));
     });
 
+  // Our own short body: Fastify's echoes the method and the path back.
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND);
+  });
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const path = req.url.split('?')[0];
     // A full hashing queue is a calm refusal the member can act on, not a server fault.
     if (err instanceof HashPoolBusy) return reply.send(isTextKind(path) ? 'false' : fail(BUSY));
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    if (status >= 500) req.log.error(err);
+    // An overload refusal is expected under load: its answer line says enough.
+    if (status >= 500 && status !== 503) req.log.error(err);
     const msg =
       status === 413
         ? '提交的内容过大（上限 4 MB），请压缩图片后重试'
@@ -178,6 +239,13 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     reply.code(status).send(isTextKind(path) ? 'false' : fail(msg));
   });
 
+  // Answers above 1 KB travel compressed; a quick Brotli level, as this runs per answer. The client's
+  // files are compressed at build time and sent as they are.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(fastifyStatic, {
     root: uploadDir,

@@ -28,7 +28,7 @@ async function start(port: number): Promise<ChildProcess> {
       PORT: String(port),
       DATA_DIR: dataDir,
       SCRYPT_N: '1024',
-      LOG: '0',
+      LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -54,14 +54,20 @@ describe('a hard kill during posts', () => {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
     let service = await start(port);
-    const login = await postForm(base, '/ch_api/login/login.asp', {
-      mobile: '13800000001',
-      password: 'brelvane1',
-      os: 'Android',
-      version: '2.0',
-      clientid: 'cid',
-    });
-    const me = ((await login.json()) as { userinfo: { userid: number; password: string }[] }).userinfo[0];
+    // One member per writer: each member's comments are limited per ten minutes.
+    const members: { userid: number; password: string }[] = [];
+    for (let n = 1; n <= 8; n++) {
+      const login = await postForm(base, '/ch_api/login/login.asp', {
+        mobile: `138000000${String(n).padStart(2, '0')}`,
+        password: `brelvane${n}`,
+        os: 'Android',
+        version: '2.0',
+        clientid: 'cid',
+      });
+      members.push(
+        ((await login.json()) as { userinfo: { userid: number; password: string }[] }).userinfo[0],
+      );
+    }
     const item = new Database(join(dataDir, 'brelvane.db'), { readonly: true })
       .prepare<[], { id: number }>('SELECT id FROM items ORDER BY id LIMIT 1')
       .get()!.id;
@@ -71,6 +77,7 @@ describe('a hard kill during posts', () => {
     let sent = 0;
     let dead = false;
     const writer = async (w: number) => {
+      const me = members[w];
       for (let i = 0; !dead; i++) {
         const mark = `crash ${w}-${i}`;
         sent++;

@@ -19,7 +19,7 @@ const app = await build({
     weburl: env.WEBURL ?? '',
     wxFallbackPackage: env.WX_FALLBACK_PACKAGE ?? 'com.tencent.mm',
   },
-  logger: env.LOG === '1',
+  logLevel: env.LOG_LEVEL || 'info',
 });
 
 await app.listen({ port, host });

@@ -4,7 +4,7 @@ import { build, type BuildOptions } from './app.ts';
 
 /** A seeded in-memory service with development helpers and a cheap scrypt cost. */
 export function testApp(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
-  return build({ dataDir: null, dev: true, scryptN: 2 ** 10, ...opts });
+  return build({ dataDir: null, dev: true, scryptN: 2 ** 10, logLevel: 'silent', ...opts });
 }
 
 export function form(fields: Record<string, string | number>): string {
@@ -13,12 +13,16 @@ export function form(fields: Record<string, string | number>): string {
   ).toString();
 }
 
-/** POST a form as the client does, optionally with the member's credential as the bearer header. */
+/**
+ * POST a form as the client does, optionally with the member's credential as the bearer header and
+ * the cookies a page of the site would send.
+ */
 export async function post(
   app: FastifyInstance,
   path: string,
   fields: Record<string, string | number> = {},
   credential?: string,
+  cookie?: string,
 ) {
   const res = await app.inject({
     method: 'POST',
@@ -26,6 +30,7 @@ export async function post(
     headers: {
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
       ...(credential ? { authorization: `Bearer ${credential}` } : {}),
+      ...(cookie ? { cookie } : {}),
     },
     payload: form(fields),
   });
@@ -51,4 +56,11 @@ export async function loginAs(app: FastifyInstance, n = 1) {
   });
   const rec = (res.json().userinfo as { userid: number; password: string }[])[0];
   return rec;
+}
+
+/** The name=value of a cookie an answer sets, or "" when it sets none. */
+export function cookieOf(res: { headers: Record<string, unknown> }): string {
+  const set = res.headers['set-cookie'];
+  const first = String(Array.isArray(set) ? set[0] : (set ?? ''));
+  return first.split(';')[0];
 }

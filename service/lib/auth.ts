@@ -23,6 +23,8 @@ export const IDLE_LIFETIME = 30 * 24 * 60 * 60 * 1000;
 export const ABSOLUTE_LIFETIME = 180 * 24 * 60 * 60 * 1000;
 /** Use is written back at most this often, so a busy member does not cost a write per call. */
 const TOUCH_EVERY = 60 * 1000;
+/** Credentials a member holds at once (phones, reinstalls); a new one retires the oldest past this. */
+export const MAX_CREDENTIALS = 10;
 
 const digest = (credential: string) => createHash('sha256').update(credential).digest('hex');
 
@@ -42,6 +44,10 @@ export function createAuth(db: Database, now: () => number): Auth {
   const remove = db.prepare('DELETE FROM credentials WHERE hash = ?');
   const removeAll = db.prepare('DELETE FROM credentials WHERE member_id = ?');
   const removeOthers = db.prepare('DELETE FROM credentials WHERE member_id = ? AND hash <> ?');
+  const retireOldest = db.prepare(
+    `DELETE FROM credentials WHERE member_id = ? AND hash NOT IN
+       (SELECT hash FROM credentials WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  );
   const find = db.prepare<[string], { member_id: number; created_at: number; used_at: number }>(
     'SELECT member_id, created_at, used_at FROM credentials WHERE hash = ?',
   );
@@ -68,6 +74,7 @@ export function createAuth(db: Database, now: () => number): Auth {
       const credential = randomBytes(32).toString('base64url');
       const t = now();
       insert.run(digest(credential), userid, t, t);
+      retireOldest.run(userid, userid, MAX_CREDENTIALS);
       return credential;
     },
     revoke(credential) {

@@ -58,14 +58,21 @@ describe('security headers', () => {
     ];
     for (const a of answers) {
       expect(a.headers['cache-control']).toBe('no-store');
-      expect(a.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(directives(a.headers['content-security-policy'])).toEqual({
+        'default-src': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      });
     }
   });
 
   it('serve uploads sandboxed and leave a route’s own policy alone', async () => {
     writeFileSync(join(app.opts.uploadDir, 'x.png'), 'not really');
     const upload = await app.inject({ url: '/uploads/x.png' });
-    expect(upload.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(directives(upload.headers['content-security-policy'])).toEqual({
+      'default-src': ["'none'"],
+      sandbox: [],
+    });
+    expect(upload.headers['x-frame-options']).toBe('DENY');
     const avatar = await app.inject({ url: '/avatar/1.svg' });
     expect(avatar.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
   });

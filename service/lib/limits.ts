@@ -1,4 +1,5 @@
-// Abuse limits kept in memory: a sliding window per key, and a failure count whose hold grows.
+// Abuse limits kept in memory: the store behind @fastify/rate-limit's windows, and a failure count
+// whose hold grows (no plugin does that).
 
 /** Keys past this are pruned of spent entries, so a spray of keys cannot grow memory without end. */
 const PRUNE_AT = 10_000;
@@ -11,30 +12,6 @@ export interface Limiter {
   /** Forget the key (a successful login clears the number's failures). */
   clear(key: string): void;
   reset(): void;
-}
-
-/** At most `max` hits per key in any `windowMs`. */
-export function windowLimiter(max: number, windowMs: number, now: () => number): Limiter {
-  const hits = new Map<string, number[]>();
-  const recent = (key: string) => {
-    const t = now() - windowMs;
-    const list = (hits.get(key) ?? []).filter((h) => h > t);
-    if (list.length) hits.set(key, list);
-    else hits.delete(key);
-    return list;
-  };
-  return {
-    wait(key) {
-      const list = recent(key);
-      return list.length >= max ? list[list.length - max] + windowMs - now() : 0;
-    },
-    hit(key) {
-      if (hits.size >= PRUNE_AT) for (const k of [...hits.keys()]) recent(k);
-      hits.set(key, [...recent(key), now()]);
-    },
-    clear: (key) => void hits.delete(key),
-    reset: () => hits.clear(),
-  };
 }
 
 /**
@@ -72,9 +49,9 @@ export const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
 /** Every limiter of one service, so a scenario reset starts them all clean. */
 export function limitRegistry() {
-  const all = new Set<Limiter>();
+  const all = new Set<{ reset(): void }>();
   return {
-    add<T extends Limiter>(l: T): T {
+    add<T extends { reset(): void }>(l: T): T {
       all.add(l);
       return l;
     },
@@ -84,3 +61,30 @@ export function limitRegistry() {
   };
 }
 export type LimitRegistry = ReturnType<typeof limitRegistry>;
+
+type StoreCallback = (err: Error | null, result?: { current: number; ttl: number }) => void;
+
+/**
+ * The window store for @fastify/rate-limit: a fixed window per key, as the plugin's own store, but on
+ * the service's clock (tests move it) and cleared with the other limits at a scenario reset.
+ */
+export function windowStore(now: () => number, registry: LimitRegistry) {
+  return class WindowStore {
+    private readonly hits = new Map<string, { count: number; start: number }>();
+    constructor() {
+      registry.add({ reset: () => this.hits.clear() });
+    }
+    incr(key: string, cb: StoreCallback, timeWindow: number): void {
+      const t = now();
+      if (this.hits.size >= PRUNE_AT)
+        for (const [k, e] of this.hits) if (e.start + timeWindow <= t) this.hits.delete(k);
+      let e = this.hits.get(key);
+      if (!e || e.start + timeWindow <= t) this.hits.set(key, (e = { count: 0, start: t }));
+      e.count++;
+      cb(null, { current: e.count, ttl: e.start + timeWindow - t });
+    }
+    child(): WindowStore {
+      return new WindowStore();
+    }
+  };
+}

@@ -99,7 +99,10 @@ export function num(value: unknown, fallback = 0): number {
  * pattern past 50,000 bytes. Routes answer an empty result for `null`.
  */
 export const KEYWORD_MAX = 100;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/g;
 export function keyword(value: unknown): string | null {
-  const k = str(value).trim();
+  // Control characters are never in stored text, and a NUL breaks the search index's query.
+  const k = str(value).replace(CONTROL, '').trim();
   return k.length > KEYWORD_MAX ? null : k;
 }

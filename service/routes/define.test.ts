@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import { migrate, openDatabase, type DB } from '../db/index.ts';
 import { createAuth } from '../lib/auth.ts';
 import { body, num } from '../lib/reply.ts';
@@ -21,6 +22,7 @@ describe('endpoint() on member paths', () => {
     app = Fastify();
     app.decorate('auth', createAuth(db, Date.now));
     await app.register(formbody);
+    await app.register(rateLimit, { global: false });
     seen = [];
     endpoint(app, '/ch_api/post/zan.asp', (req) => {
       seen.push(num(body(req).infoid));

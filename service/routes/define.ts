@@ -4,22 +4,93 @@ import { endpoints, type ContractPath, type RecordOf } from '../../api/contract.
 import { encode } from '../../api/wire.ts';
 import type { EndpointDef } from '../../api/types.ts';
 import { body, expired, fail, isTextKind, num } from '../lib/reply.ts';
-import type { Limiter } from '../lib/limits.ts';
-import { sendCompressed } from '../lib/compress.ts';
+import { minutes, type Limiter } from '../lib/limits.ts';
 
-/** A limit a route opts into; it is checked after the body is parsed, before the member check. */
-export interface EndpointLimit {
+/** The refusal's `msg`, given how long the caller must wait. */
+type RefusalText = (waitMs: number) => string;
+
+/** A failure hold the route counts itself (failed logins); checked after the body is parsed. */
+export interface FailureLimit {
   limiter: Limiter;
   /** What the limit is keyed by: a form field, or the client address when absent. */
   key?: (req: FastifyRequest) => string;
-  /** The refusal's `msg`, given how long the caller must wait. */
-  msg: (waitMs: number) => string;
-  /** Count every call that gets through (codes sent); otherwise the route counts its own failures. */
-  countEvery?: boolean;
+  msg: RefusalText;
 }
+
+/** A window of @fastify/rate-limit: every call that reaches it counts. Made by `windowLimit()`. */
+export interface WindowLimit {
+  window: (req: FastifyRequest) => Promise<{ isExceeded: boolean; ttl: number }>;
+  msg: RefusalText;
+}
+
+export type EndpointLimit = FailureLimit | WindowLimit;
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+/**
+ * Writes per member: at most this many calls in this window (listing edits count as listings). A
+ * member's own pace is far below these; a script's is not.
+ */
+export const WRITE_WINDOWS: Partial<Record<ContractPath, readonly [number, number]>> = {
+  '/ch_api/friend/savemessage.asp': [60, 10 * MINUTE],
+  '/ch_api/post/postes.asp': [20, HOUR],
+  '/ch_api/post/postxiu.asp': [20, HOUR],
+  '/ch_api/post/postwz.asp': [20, HOUR],
+  '/ch_api/post/postjd.asp': [20, HOUR],
+  '/ch_api/post/postcomment.asp': [30, 10 * MINUTE],
+  '/ch_api/feedback/feedback.asp': [10, HOUR],
+  '/ch_api/search/search.asp': [60, 10 * MINUTE],
+  '/ch_api/friend/addlxr.asp': [50, 24 * HOUR],
+};
+
+export const tooOften = (ms: number) => `操作过于频繁，请${minutes(ms)}分钟后再试`;
 
 /** The client address limits are keyed by: the socket's peer, never a header the caller writes. */
 export const clientAddress = (req: FastifyRequest) => req.socket.remoteAddress ?? req.ip;
+
+/** Keys a limit by the member whose credential came with the call; no key (no count) without one. */
+export const memberKey =
+  (app: FastifyInstance, field = 'userid') =>
+  (req: FastifyRequest): string | null => {
+    const id = num(body(req)[field]);
+    return id > 0 && app.auth.check(req, id) ? `m${id}` : null;
+  };
+
+/** A window whose allowance several routes share, each naming the key its calls count against. */
+export interface SharedWindow extends WindowLimit {
+  /** The same allowance keyed by `key`; a null key lets the call through uncounted. */
+  by(key: (req: FastifyRequest) => string | null): WindowLimit;
+}
+
+/**
+ * At most `max` calls per key in each `windowMs`, counted by @fastify/rate-limit. The key is the client
+ * address unless `key` says otherwise; a key of null lets the call through uncounted. One limit object
+ * may serve several routes that share an allowance.
+ */
+export function windowLimit(
+  app: FastifyInstance,
+  spec: { max: number; windowMs: number; key?: (req: FastifyRequest) => string | null; msg: RefusalText },
+): SharedWindow {
+  const keys = new WeakMap<FastifyRequest, string>();
+  const check = app.createRateLimit({
+    max: spec.max,
+    timeWindow: spec.windowMs,
+    keyGenerator: (req: FastifyRequest) => keys.get(req) ?? '',
+    allowList: (_req, k) => k === '',
+  });
+  const by = (key: (req: FastifyRequest) => string | null): WindowLimit => ({
+    msg: spec.msg,
+    window: async (req) => {
+      const k = key(req);
+      if (k === null) return { isExceeded: false, ttl: 0 };
+      keys.set(req, k);
+      const r = await check(req);
+      return r.isAllowed ? { isExceeded: false, ttl: 0 } : r;
+    },
+  });
+  return { ...by(spec.key ?? clientAddress), by };
+}
 
 /** The Fastify URL of a contract path: a `{userid}` placeholder becomes a digits-only parameter. */
 export function routeUrl(path: string): string {
@@ -77,15 +148,27 @@ export function endpoint<P extends ContractPath>(
   const memberField = options.memberField === undefined ? (checked ? 'userid' : null) : options.memberField;
   const text = isTextKind(path);
   const type = text ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
-  const limits = options.limits ?? [];
+  const writes = WRITE_WINDOWS[path];
+  const limits = [
+    ...(options.limits ?? []),
+    ...(writes
+      ? [windowLimit(app, { max: writes[0], windowMs: writes[1], key: memberKey(app), msg: tooOften })]
+      : []),
+  ];
+  const refuse = (reply: FastifyReply, msg: string) =>
+    reply.type(type).send(encode(path, (text ? 'false' : fail(msg)) as RecordOf<P>));
+  // Holds first (they count nothing), then the windows, each of which counts the call.
   const limitHook: preHandlerAsyncHookHandler = async (req, reply) => {
     for (const l of limits) {
-      const key = (l.key ?? clientAddress)(req);
-      const wait = l.limiter.wait(key);
-      if (wait > 0)
-        return reply.type(type).send(encode(path, (text ? 'false' : fail(l.msg(wait))) as RecordOf<P>));
+      if (!('limiter' in l)) continue;
+      const wait = l.limiter.wait((l.key ?? clientAddress)(req));
+      if (wait > 0) return refuse(reply, l.msg(wait));
     }
-    for (const l of limits) if (l.countEvery) l.limiter.hit((l.key ?? clientAddress)(req));
+    for (const l of limits) {
+      if (!('window' in l)) continue;
+      const r = await l.window(req);
+      if (r.isExceeded) return refuse(reply, l.msg(r.ttl));
+    }
   };
   const hooks = [...(limits.length ? [limitHook] : []), ...(options.preHandler ? [options.preHandler] : [])];
   // No hook list at all where there is nothing to run: the busiest calls have none.
@@ -104,9 +187,7 @@ export function endpoint<P extends ContractPath>(
     }
     const out = await handler(req, reply);
     if (reply.sent || out === reply) return reply;
-    // Written here once, so a large answer can be compressed and a small one sent as it is.
     const payload = encode(path, (out ?? (text ? 'false' : { state: false })) as RecordOf<P>);
-    if (!sendCompressed(req, reply, payload, type)) reply.type(type).send(payload);
-    return reply;
+    return reply.type(type).send(payload);
   });
 }

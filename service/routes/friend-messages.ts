@@ -30,6 +30,8 @@ export const UNREAD_MARK = '<i class="wddian"></i>';
 export const MAX_TEXT = LIMITS.message;
 export const MAX_PHOTOS = 5;
 export const MAX_RECIPIENTS = LIMITS.recipients;
+/** The longest `friendid` the recipients can make (15 digits, a comma and a space each): longer is refused unread. */
+const FRIENDID_MAX = MAX_RECIPIENTS * 17;
 const SUMMARY = 40;
 
 interface MessageRow {
@@ -226,7 +228,9 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
   endpoint(app, '/ch_api/friend/savemessage.asp', (req) => {
     const f = body(req);
     const me = num(f.userid);
-    const to = recipientIds(str(f.friendid));
+    const friendid = str(f.friendid);
+    if (friendid.length > FRIENDID_MAX) return fail(MSG.tooManyRecipients);
+    const to = recipientIds(friendid);
     if (!to || to.length === 0) return fail(MSG.noRecipient);
     if (to.length > MAX_RECIPIENTS) return fail(MSG.tooManyRecipients);
     if (to.includes(me)) return fail(MSG.self);

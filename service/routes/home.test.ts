@@ -254,6 +254,13 @@ describe('publishing', () => {
     expect(await call('/ch_api/post/postwz.asp', form(over))).toEqual({ state: false, msg });
   });
 
+  it('refuses a photo another member uploaded', async () => {
+    expect(await call('/ch_api/post/postwz.asp', form({ photos: upload(OTHER) + '$$$' }))).toEqual({
+      state: false,
+      msg: '图片无效，请重新上传',
+    });
+  });
+
   it('refuses a credential of another member', async () => {
     expect(await call('/ch_api/post/postwz.asp', form({ userid: OTHER }))).toEqual({
       state: false,

@@ -5,7 +5,7 @@ import { build } from '../app.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await build({ dataDir: null, dev: true, scryptN: 2 ** 10 });
+  app = await build({ dataDir: null, dev: true, scryptN: 2 ** 10, logLevel: 'silent' });
 });
 afterAll(() => app.close());
 

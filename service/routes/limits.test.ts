@@ -118,15 +118,33 @@ describe('password hashing under a flood of logins', () => {
   });
 });
 
+/** The three lists a keyword searches, with the rest of their forms. */
+const KEYWORD_LISTS: [string, Record<string, string>][] = [
+  ['/ch_api/space/getdubiaolist.asp', { page: '1' }],
+  [
+    '/ch_api/ershou/getershoulist.asp',
+    { keyclass: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' },
+  ],
+  ['/ch_api/shop/getprolist.asp', { fuwustr: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' }],
+];
+
+describe('keywords holding a NUL', () => {
+  it.each(KEYWORD_LISTS)('%s answers a list, never a server fault', async (path, fields) => {
+    for (const keyword of ['劳\0力士', '\0\0\0', '表\0']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form({ ...fields, keyword }),
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ state: true });
+    }
+  });
+});
+
 describe('keywords longer than any text', () => {
-  it.each([
-    ['/ch_api/space/getdubiaolist.asp', { page: '1' }],
-    [
-      '/ch_api/ershou/getershoulist.asp',
-      { keyclass: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' },
-    ],
-    ['/ch_api/shop/getprolist.asp', { fuwustr: '', brandid: '0', minprice: '0', maxprice: '0', page: '1' }],
-  ])('%s answers an empty list, never a server fault', async (path, fields) => {
+  it.each(KEYWORD_LISTS)('%s answers an empty list, never a server fault', async (path, fields) => {
     const res = await app.inject({
       method: 'POST',
       url: path,
@@ -135,5 +153,114 @@ describe('keywords longer than any text', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ state: true, chlist: [] });
+  });
+});
+
+describe('one member against the shared hashing queue', () => {
+  const editpwd = (a: FastifyInstance, cred: string, oldpwd: string, from: string) =>
+    a
+      .inject({
+        method: 'POST',
+        url: '/ch_api/wode/updateuser.asp',
+        remoteAddress: from,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${cred}`,
+        },
+        payload: form({ action: 'editpwd', userid: '1', oldpwd, newpwd: 'newpass1', newpwd2: 'newpass1' }),
+      })
+      .then((r) => r.json() as { state: boolean; msg: string });
+
+  it('lets other members log in while one floods wrong old passwords', async () => {
+    const flooded = await testApp({ scryptN: 2 ** 14, hashWorkers: 1, hashQueue: 2 });
+    try {
+      const cred = flooded.auth.issue(1);
+      const until = performance.now() + 1500;
+      let attempts = 0;
+      const loop = async () => {
+        while (performance.now() < until) {
+          attempts++;
+          await editpwd(flooded, cred, `wrong${attempts}`, '10.9.9.9');
+        }
+      };
+      const flood = Array.from({ length: 12 }, loop);
+      await new Promise((r) => setTimeout(r, 400));
+      const others = [];
+      for (let n = 2; n <= 6; n++) {
+        const res = await flooded.inject({
+          method: 'POST',
+          url: '/ch_api/login/login.asp',
+          remoteAddress: `10.8.0.${n}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: form({ mobile: `138000000${String(n).padStart(2, '0')}`, password: `brelvane${n}` }),
+        });
+        others.push((res.json() as { state: boolean }).state);
+      }
+      await Promise.all(flood);
+      expect(attempts).toBeGreaterThan(100);
+      expect(others).toEqual([true, true, true, true, true]);
+    } finally {
+      await flooded.close();
+    }
+  });
+
+  it('counts wrong old passwords as failed logins, so the right one is held after five', async () => {
+    const cred = app.auth.issue(1);
+    for (let i = 0; i < 5; i++)
+      expect((await editpwd(app, cred, `wrong${i}`, '10.0.0.5')).msg).toBe('原密码不正确');
+    expect(await editpwd(app, cred, 'brelvane1', '10.0.0.5')).toEqual({
+      state: false,
+      msg: '登录失败次数过多，请15分钟后再试',
+    });
+    expect((await login('13800000001', 'brelvane1', '10.0.0.6')).msg).toBe(
+      '登录失败次数过多，请15分钟后再试',
+    );
+  });
+
+  it('keeps at most ten credentials of a member, retiring the oldest', async () => {
+    const issued = [];
+    for (let i = 0; i < 12; i++) {
+      issued.push(app.auth.issue(3));
+      clock += 1000;
+    }
+    const live = issued.filter((c) => app.auth.owner(c) === 3);
+    expect(live).toEqual(issued.slice(2));
+  });
+});
+
+describe('a member locked out by strangers', () => {
+  const loginWith = async (mobile: string, password: string, from: string, cookie = '') => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ch_api/login/login.asp',
+      remoteAddress: from,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+      payload: form({ mobile, password, os: 'Android', version: '2.0', clientid: '' }),
+    });
+    return {
+      answer: res.json() as { state: boolean; msg?: string },
+      cookie: String(res.headers['set-cookie'] ?? '').split(';')[0],
+    };
+  };
+
+  it('keeps its own phone, which logged in before, while strangers are held', async () => {
+    const phone = (await loginWith('13800000001', 'brelvane1', '10.0.0.1')).cookie;
+    expect(phone).toMatch(/^brelvane_device=[\w-]{43}$/);
+    // Strangers guess the number's password, and flood one address with guesses at every number.
+    for (let i = 0; i < 12; i++) await loginWith('13800000001', `wrong${i}`, '10.6.6.6');
+    for (let i = 0; i < 20; i++)
+      await loginWith(`139000000${String(i).padStart(2, '0')}`, 'guess', '10.0.0.1');
+    expect((await loginWith('13800000001', 'brelvane1', '10.0.0.9')).answer.msg).toMatch(/^登录失败次数过多/);
+    // Another member's phone cookie is no way in for this number.
+    const other = (await loginWith('13800000002', 'brelvane2', '10.0.0.2')).cookie;
+    expect((await loginWith('13800000001', 'brelvane1', '10.0.0.3', other)).answer.msg).toMatch(
+      /^登录失败次数过多/,
+    );
+    // The owner's phone, even behind the held address, still gets in; its own guesses hold it alone.
+    expect((await loginWith('13800000001', 'brelvane1', '10.0.0.1', phone)).answer.state).toBe(true);
+    for (let i = 0; i < 5; i++) await loginWith('13800000001', `typo${i}`, '10.0.0.1', phone);
+    expect((await loginWith('13800000001', 'brelvane1', '10.0.0.1', phone)).answer.msg).toMatch(
+      /^登录失败次数过多/,
+    );
   });
 });

@@ -1,7 +1,7 @@
 // Sign-in, the start-up check, registration and reset by SMS code, against a seeded in-memory service.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { loginAs, post, testApp } from '../testing.ts';
+import { cookieOf, loginAs, post, testApp } from '../testing.ts';
 
 let app: FastifyInstance;
 let clock = Date.UTC(2026, 5, 1);
@@ -25,7 +25,10 @@ const check = (userid: number | string, password: string) =>
     uuid: 'u1',
   });
 
-/** Request and check a code, leaving the number verified for `flag`. */
+/** The proof cookie of the client that last passed a code. */
+let proof = '';
+
+/** Request and check a code, leaving the number verified for `flag` by this client. */
 async function verify(mobile: string, flag: string) {
   expect((await post(app, '/ch_api/login/SendSmS.asp', { mobile, flag })).json()).toMatchObject({
     state: true,
@@ -36,6 +39,8 @@ async function verify(mobile: string, flag: string) {
     flag,
   });
   expect(res.json().state).toBe(true);
+  proof = cookieOf(res);
+  return res;
 }
 
 describe('login.asp and cklogin.asp', () => {
@@ -108,17 +113,23 @@ describe('login.asp and cklogin.asp', () => {
 
 describe('registration by SMS code', () => {
   const mobile = '13912345678';
-  const register = (extra: Record<string, string> = {}) =>
-    post(app, '/ch_api/login/RegOK.asp', {
-      mobile,
-      password: 'secret1',
-      repassword: 'secret1',
-      nickname: '新表友',
-      os: 'Android',
-      version: '2.0',
-      clientid: 'c9',
-      ...extra,
-    });
+  const register = (extra: Record<string, string> = {}, cookie = proof) =>
+    post(
+      app,
+      '/ch_api/login/RegOK.asp',
+      {
+        mobile,
+        password: 'secret1',
+        repassword: 'secret1',
+        nickname: '新表友',
+        os: 'Android',
+        version: '2.0',
+        clientid: 'c9',
+        ...extra,
+      },
+      undefined,
+      cookie,
+    );
 
   it('sends a six-digit code, checks it and registers a logged-in member', async () => {
     await post(app, '/ch_api/login/SendSmS.asp', { mobile, flag: 'reguser' });
@@ -133,10 +144,13 @@ describe('registration by SMS code', () => {
       state: false,
       msg: '验证码不正确',
     });
-    expect(
-      (await post(app, '/ch_api/login/CHKSmsCode.asp', { mobile, mobilecode: sent, flag: 'reguser' })).json()
-        .state,
-    ).toBe(true);
+    const checked = await post(app, '/ch_api/login/CHKSmsCode.asp', {
+      mobile,
+      mobilecode: sent,
+      flag: 'reguser',
+    });
+    expect(checked.json().state).toBe(true);
+    proof = cookieOf(checked);
 
     const res = (await register()).json();
     expect(res).toMatchObject({ state: true, userinfo: [{ nickname: '新表友', mobile }] });
@@ -144,6 +158,15 @@ describe('registration by SMS code', () => {
     expect((await check(rec.userid, rec.password)).json().state).toBe(true);
     // The verification is used up: a second registration of the same number needs a new code.
     expect((await register()).json()).toEqual({ state: false, msg: '请先验证手机号' });
+  });
+
+  it('lets no other client finish a registration the newcomer verified', async () => {
+    await verify(mobile, 'reguser');
+    expect((await register({ nickname: '抢注' }, '')).json()).toEqual({
+      state: false,
+      msg: '请先验证手机号',
+    });
+    expect((await register()).json()).toMatchObject({ state: true, userinfo: [{ nickname: '新表友' }] });
   });
 
   it('refuses to register a number that was never verified', async () => {
@@ -155,6 +178,8 @@ describe('registration by SMS code', () => {
     ['a short password', { password: '123', repassword: '123' }, '密码长度应为6到32位'],
     ['a blank nickname', { nickname: '  ' }, '请输入昵称'],
     ['a nickname holding the section separator', { nickname: '表|||友' }, '昵称不能包含“|||”'],
+    ['the system’s name as a nickname', { nickname: '【系统消息】' }, '该昵称为系统保留，请换一个'],
+    ['another member’s nickname', { nickname: '表叔老周' }, '该昵称已被使用，请换一个'],
   ])('refuses %s and keeps the verification', async (_n, extra, msg) => {
     await verify(mobile, 'reguser');
     expect((await register(extra)).json()).toEqual({ state: false, msg });
@@ -231,8 +256,39 @@ describe('registration by SMS code', () => {
 });
 
 describe('ForgetOK.asp', () => {
-  const reset = (pwd1: string, pwd2 = pwd1) =>
-    post(app, '/ch_api/login/ForgetOK.asp', { mobile: '13800000001', pwd1, pwd2 });
+  const reset = (pwd1: string, pwd2 = pwd1, cookie = proof) =>
+    post(app, '/ch_api/login/ForgetOK.asp', { mobile: '13800000001', pwd1, pwd2 }, undefined, cookie);
+
+  it('gives the verification only to the client that passed the code, once, for ten minutes', async () => {
+    const checked = await verify('13800000001', 'find-pwd');
+    const set = String(checked.headers['set-cookie']);
+    expect(set).toMatch(
+      /^brelvane_sms=[\w-]{43}; Max-Age=600; Path=\/ch_api\/login\/; HttpOnly; SameSite=Strict$/,
+    );
+    // Another client, knowing only the public number: no cookie, a made-up one, or the owner's spent one.
+    const forged = `brelvane_sms=${'A'.repeat(43)}`;
+    for (const cookie of ['', forged]) {
+      expect((await reset('hacked1', 'hacked1', cookie)).json()).toEqual({
+        state: false,
+        msg: '请先验证手机号',
+      });
+    }
+    expect((await reset('newpass1')).json().state).toBe(true);
+    expect((await reset('again11')).json()).toEqual({ state: false, msg: '请先验证手机号' });
+    const hash = app.db.prepare('SELECT password_hash FROM members WHERE id = 1').pluck().get();
+    // A proof older than ten minutes is spent too.
+    await verify('13800000001', 'find-pwd');
+    clock += 10 * 60 * 1000 + 1;
+    expect((await reset('late111')).json()).toEqual({ state: false, msg: '请先验证手机号' });
+    expect(app.db.prepare('SELECT password_hash FROM members WHERE id = 1').pluck().get()).toBe(hash);
+  });
+
+  it('limits finished resets and registrations per client address', async () => {
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push((await reset('newpass1', 'newpass1', '')).json());
+    expect(answers.slice(0, 10).every((a) => a.msg === '请先验证手机号')).toBe(true);
+    expect(answers[10]).toEqual({ state: false, msg: '操作过于频繁，请60分钟后再试' });
+  });
 
   it('sets the new password and revokes every credential of the member', async () => {
     const a = await loginAs(app, 1);

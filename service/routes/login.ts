@@ -1,21 +1,32 @@
 // Login area: start-up check, sign-in by mobile or WeChat, registration and password reset by SMS code, terms.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 import { EXPIRED, body, fail, ok, str, num, markup } from '../lib/reply.ts';
 import { bearer } from '../lib/auth.ts';
 import { memberRecord, type MemberRow } from '../lib/members.ts';
-import { HOURLY_LIMIT, isFlag, isMobile, smsGateway } from '../lib/sms.ts';
+import { HOURLY_LIMIT, PROOF_COOKIE, VERIFIED_TTL, isFlag, isMobile, smsGateway } from '../lib/sms.ts';
+import { cookieOf, setCookie } from '../lib/cookies.ts';
 import { apiBase, webAddress } from '../lib/urls.ts';
 import { termsMarkup } from '../lib/terms.ts';
-import { clientAddress, endpoint } from './define.ts';
-import { failureLimiter, minutes, windowLimiter } from '../lib/limits.ts';
+import { clientAddress, endpoint, tooOften, windowLimit } from './define.ts';
+import { failureLimiter, minutes } from '../lib/limits.ts';
+import {
+  LOGIN_FAILURES_PER_MOBILE,
+  LOGIN_HOLD,
+  LOGIN_HOLD_MAX,
+  hashLimits,
+  loginHeld,
+} from './hash-limits.ts';
 
-/** Failed logins: free per number and per client address, then a hold that doubles per failure. */
-export const LOGIN_FAILURES_PER_MOBILE = 5;
-export const LOGIN_FAILURES_PER_ADDRESS = 20;
-const LOGIN_HOLD = 15 * 60 * 1000;
-const LOGIN_HOLD_MAX = 24 * 60 * 60 * 1000;
+const DEVICE_COOKIE = 'brelvane_device';
+const DEVICE_TTL = 365 * 24 * 60 * 60 * 1000;
+/** Phones a member is remembered on; a new one retires the oldest past this. */
+const MAX_DEVICES = 20;
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 /** Code requests from one client address per hour, whatever the numbers. */
 export const SMS_PER_ADDRESS = 10;
+/** Registrations and resets finished from one client address per hour (each hashes a password). */
+export const FINISH_PER_ADDRESS = 10;
 
 export const MSG = {
   badMobile: '手机号不正确',
@@ -36,6 +47,8 @@ export const MSG = {
   noNickname: '请输入昵称',
   nicknameLength: '昵称不能超过20个字',
   nicknameSeparator: '昵称不能包含“|||”',
+  nicknameReserved: '该昵称为系统保留，请换一个',
+  nicknameTaken: '该昵称已被使用，请换一个',
   noMobile: '请输入手机号',
   noPassword: '请输入密码',
   wrongLogin: '手机号或密码错误',
@@ -47,10 +60,27 @@ export const MSG = {
   wxFailed: '微信登录失败，请重试',
 } as const;
 
-export const loginHeld = (ms: number) => `登录失败次数过多，请${minutes(ms)}分钟后再试`;
 export const smsHeld = (ms: number) => `获取验证码过于频繁，请${minutes(ms)}分钟后再试`;
 
 const NICKNAME_MAX = 20;
+/** Names only the system and its staff speak as; a nickname holding one is refused, spaced or not. */
+const RESERVED_NAMES = ['系统消息', '系统通知', '客服', '管理员', '官方', 'brelvane'];
+const bare = (name: string) => name.replace(/[\s\p{P}\p{S}]/gu, '').toLowerCase();
+
+/**
+ * Why a nickname cannot be taken by member `self` (0 for a newcomer): it speaks as the system, or
+ * another member already goes by it (case and spacing aside). Null when it is free.
+ */
+export function nicknameRefusal(app: FastifyInstance, nickname: string, self = 0): string | null {
+  const name = bare(nickname);
+  if (RESERVED_NAMES.some((r) => name.includes(r))) return MSG.nicknameReserved;
+  const taken = app.db
+    .prepare<[string, number], { n: number }>(
+      'SELECT count(*) AS n FROM members WHERE lower(nickname) = lower(?) AND id <> ?',
+    )
+    .get(nickname.trim(), self)!.n;
+  return taken > 0 ? MSG.nicknameTaken : null;
+}
 /** Device details and WeChat ids are stored; nothing longer than this is a real one. */
 const FIELD_MAX = 128;
 const ADDRESS_MAX = 1024;
@@ -64,14 +94,15 @@ export default async function login(app: FastifyInstance): Promise<void> {
   const sms = smsGateway(app.db, app.opts.now);
   // Unknown numbers are checked against this too, so a miss costs as long as a wrong password.
   let dummyHash: Promise<string> | null = null;
-  const now = app.opts.now;
-  const failedByMobile = app.limits.add(
-    failureLimiter(LOGIN_FAILURES_PER_MOBILE, LOGIN_HOLD, LOGIN_HOLD_MAX, now),
-  );
-  const failedByAddress = app.limits.add(
-    failureLimiter(LOGIN_FAILURES_PER_ADDRESS, LOGIN_HOLD, LOGIN_HOLD_MAX, now),
-  );
-  const smsByAddress = app.limits.add(windowLimiter(SMS_PER_ADDRESS, 60 * 60 * 1000, now));
+  const hashing = hashLimits(app);
+  const { failedByMobile, failedByAddress } = hashing;
+  /** The member a number belongs to, as the hashing window keys members; the number itself otherwise. */
+  const memberOfNumber = (field: string) => (req: FastifyRequest) => {
+    const mobile = str(body(req)[field]).trim();
+    const row = members.byMobile(mobile);
+    return row ? `m${row.id}` : `n${mobile}`;
+  };
+  const smsByAddress = windowLimit(app, { max: SMS_PER_ADDRESS, windowMs: 60 * 60 * 1000, msg: smsHeld });
   const loginMobile = (req: FastifyRequest) => str(body(req).mobile).trim();
 
   const answerRecord = (req: FastifyRequest, row: MemberRow, credential: string, msg?: string) =>
@@ -103,11 +134,49 @@ export default async function login(app: FastifyInstance): Promise<void> {
     return answerRecord(req, row, credential);
   });
 
-  // Failures count against the number and the client address; the number is read from the parsed body.
+  // The member's own phone: a client holding a device cookie from an earlier login as that member.
+  // Strangers' failures hold the number and the address, never it; its own failures hold it alone.
+  const deviceOwner = app.db
+    .prepare<[string], number>('SELECT member_id FROM known_phones WHERE hash = ?')
+    .pluck();
+  const addDevice = app.db.prepare(
+    'INSERT OR IGNORE INTO known_phones (hash, member_id, created_at) VALUES (?, ?, ?)',
+  );
+  const keepDevices = app.db.prepare(
+    `DELETE FROM known_phones WHERE member_id = ? AND hash NOT IN
+       (SELECT hash FROM known_phones WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  );
+  const forgetDevices = app.db.prepare('DELETE FROM known_phones WHERE member_id = ?');
+  const failedByDevice = app.limits.add(
+    failureLimiter(LOGIN_FAILURES_PER_MOBILE, LOGIN_HOLD, LOGIN_HOLD_MAX, app.opts.now),
+  );
+  const ownDevices = new WeakMap<FastifyRequest, string>();
+  /** The device key (`d` and the cookie's hash) when the caller is the named member's own phone, else "". */
+  const ownDevice = (req: FastifyRequest): string => {
+    let key = ownDevices.get(req);
+    if (key === undefined) {
+      const token = cookieOf(req, DEVICE_COOKIE);
+      const hash = token ? digest(token) : '';
+      const owner = hash ? deviceOwner.get(hash) : undefined;
+      key = owner !== undefined && owner === members.byMobile(loginMobile(req))?.id ? `d${hash}` : '';
+      ownDevices.set(req, key);
+    }
+    return key;
+  };
+  const rememberDevice = (req: FastifyRequest, reply: FastifyReply, member: number) => {
+    let token = cookieOf(req, DEVICE_COOKIE);
+    if (!token || deviceOwner.get(digest(token)) !== member) token = randomBytes(32).toString('base64url');
+    addDevice.run(digest(token), member, app.opts.now());
+    keepDevices.run(member, member, MAX_DEVICES);
+    setCookie(req, reply, DEVICE_COOKIE, token, DEVICE_TTL);
+  };
+
+  // Failures count against the number and the client address (the number read from the parsed
+  // body), or against the member's own phone alone.
   endpoint(
     app,
     '/ch_api/login/login.asp',
-    async (req) => {
+    async (req, reply) => {
       const f = body(req);
       const mobile = str(f.mobile).trim();
       const password = str(f.password);
@@ -116,18 +185,32 @@ export default async function login(app: FastifyInstance): Promise<void> {
       const row = members.byMobile(mobile);
       const stored = row?.password_hash ?? (await (dummyHash ??= passwords.hash('not a password')));
       if (!row?.password_hash || !(await passwords.verify(password, stored))) {
-        failedByMobile.hit(mobile);
-        failedByAddress.hit(clientAddress(req));
+        const own = ownDevice(req);
+        if (own) failedByDevice.hit(own);
+        else {
+          failedByMobile.hit(mobile);
+          failedByAddress.hit(clientAddress(req));
+        }
         return fail(MSG.wrongLogin);
       }
       failedByMobile.clear(mobile);
+      failedByDevice.clear(ownDevice(req));
+      rememberDevice(req, reply, row.id);
       members.touchDevice(row.id, device(f));
       return answerRecord(req, row, auth.issue(row.id), MSG.loggedIn);
     },
     {
       limits: [
-        { limiter: failedByMobile, key: loginMobile, msg: loginHeld },
-        { limiter: failedByAddress, msg: loginHeld },
+        { limiter: failedByMobile, key: (req) => (ownDevice(req) ? '' : loginMobile(req)), msg: loginHeld },
+        {
+          limiter: failedByAddress,
+          key: (req) => (ownDevice(req) ? '' : clientAddress(req)),
+          msg: loginHeld,
+        },
+        { limiter: failedByDevice, key: ownDevice, msg: loginHeld },
+        hashing.byAddress,
+        // A stranger's flood of the number must not spend the owner's own allowance.
+        hashing.byMember.by((req) => (ownDevice(req) ? null : memberOfNumber('mobile')(req))),
       ],
     },
   );
@@ -182,7 +265,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
       return ok({ msg: MSG.codeSent });
     },
     {
-      limits: [{ limiter: smsByAddress, msg: smsHeld, countEvery: true }],
+      limits: [smsByAddress],
       preHandler: async (req, reply) => {
         const mobile = str(body(req).mobile).trim();
         if (!isMobile(mobile)) return reply.send(fail(MSG.badMobile));
@@ -191,7 +274,8 @@ export default async function login(app: FastifyInstance): Promise<void> {
     },
   );
 
-  endpoint(app, '/ch_api/login/CHKSmsCode.asp', (req) => {
+  // The verification is bound to the client that passed the code: it alone holds the proof cookie.
+  endpoint(app, '/ch_api/login/CHKSmsCode.asp', (req, reply) => {
     const f = body(req);
     const mobile = str(f.mobile).trim();
     const code = str(f.mobilecode).trim();
@@ -199,7 +283,8 @@ export default async function login(app: FastifyInstance): Promise<void> {
     if (!isMobile(mobile)) return fail(MSG.badMobile);
     if (!code) return fail(MSG.badCode);
     if (!isFlag(flag)) return fail(MSG.badFlag);
-    const result = sms.check(mobile, flag, code);
+    const { result, proof } = sms.check(mobile, flag, code);
+    if (proof) setCookie(req, reply, PROOF_COOKIE, proof, VERIFIED_TTL);
     const refusals = {
       none: MSG.noCode,
       expired: MSG.codeExpired,
@@ -209,52 +294,81 @@ export default async function login(app: FastifyInstance): Promise<void> {
     return result === 'ok' ? ok({ msg: MSG.codeOk }) : fail(refusals[result]);
   });
 
-  endpoint(app, '/ch_api/login/RegOK.asp', async (req) => {
-    const f = body(req);
-    const mobile = str(f.mobile).trim();
-    const password = str(f.password);
-    const nickname = str(f.nickname).trim();
-    if (!isMobile(mobile)) return fail(MSG.badMobile);
-    if (!sms.verified(mobile, 'reguser')) return fail(MSG.notVerified);
-    if (password !== str(f.repassword)) return fail(MSG.mismatch);
-    if (!validPassword(password)) return fail(MSG.pwdLength);
-    if (!nickname) return fail(MSG.noNickname);
-    if (Array.from(nickname).length > NICKNAME_MAX) return fail(MSG.nicknameLength);
-    if (nickname.includes('|||')) return fail(MSG.nicknameSeparator);
-    if (members.byMobile(mobile)) return fail(MSG.registered);
-    const passwordHash = await passwords.hash(password);
-    let id: number;
-    try {
-      id = app.db.transaction(() => {
-        if (!sms.consume(mobile, 'reguser')) throw new Error('verification used meanwhile');
-        return members.create({ mobile, nickname, passwordHash });
-      })();
-    } catch (err) {
-      return fail(isUniqueViolation(err) ? MSG.registered : MSG.notVerified);
-    }
-    members.touchDevice(id, device(f));
-    return answerRecord(req, members.byId(id)!, auth.issue(id), MSG.registeredOk);
+  const finishLimit = windowLimit(app, {
+    max: FINISH_PER_ADDRESS,
+    windowMs: 60 * 60 * 1000,
+    msg: tooOften,
   });
+  const finishing = {
+    limits: [finishLimit, hashing.byAddress, hashing.byMember.by(memberOfNumber('mobile'))],
+  };
+  const spendProof = (req: FastifyRequest, reply: FastifyReply) => setCookie(req, reply, PROOF_COOKIE, '', 0);
 
-  endpoint(app, '/ch_api/login/ForgetOK.asp', async (req) => {
-    const f = body(req);
-    const mobile = str(f.mobile).trim();
-    const password = str(f.pwd1);
-    if (!isMobile(mobile)) return fail(MSG.badMobile);
-    if (!sms.verified(mobile, 'find-pwd')) return fail(MSG.notVerified);
-    if (password !== str(f.pwd2)) return fail(MSG.mismatch);
-    if (!validPassword(password)) return fail(MSG.pwdLength);
-    const row = members.byMobile(mobile);
-    if (!row) return fail(MSG.unknownMobile);
-    const hash = await passwords.hash(password);
-    const done = app.db.transaction(() => {
-      if (!sms.consume(mobile, 'find-pwd')) return false;
-      members.setPasswordHash(row.id, hash);
-      auth.revokeAll(row.id);
-      return true;
-    })();
-    return done ? ok({ msg: MSG.resetOk }) : fail(MSG.notVerified);
-  });
+  endpoint(
+    app,
+    '/ch_api/login/RegOK.asp',
+    async (req, reply) => {
+      const f = body(req);
+      const proof = cookieOf(req, PROOF_COOKIE);
+      const mobile = str(f.mobile).trim();
+      const password = str(f.password);
+      const nickname = str(f.nickname).trim();
+      if (!isMobile(mobile)) return fail(MSG.badMobile);
+      if (!sms.verified(mobile, 'reguser', proof)) return fail(MSG.notVerified);
+      if (password !== str(f.repassword)) return fail(MSG.mismatch);
+      if (!validPassword(password)) return fail(MSG.pwdLength);
+      if (!nickname) return fail(MSG.noNickname);
+      if (Array.from(nickname).length > NICKNAME_MAX) return fail(MSG.nicknameLength);
+      if (nickname.includes('|||')) return fail(MSG.nicknameSeparator);
+      const refused = nicknameRefusal(app, nickname);
+      if (refused) return fail(refused);
+      if (members.byMobile(mobile)) return fail(MSG.registered);
+      const passwordHash = await passwords.hash(password);
+      let id: number;
+      try {
+        id = app.db.transaction(() => {
+          if (!sms.consume(mobile, 'reguser', proof)) throw new Error('verification used meanwhile');
+          return members.create({ mobile, nickname, passwordHash });
+        })();
+      } catch (err) {
+        return fail(isUniqueViolation(err) ? MSG.registered : MSG.notVerified);
+      }
+      spendProof(req, reply);
+      rememberDevice(req, reply, id);
+      members.touchDevice(id, device(f));
+      return answerRecord(req, members.byId(id)!, auth.issue(id), MSG.registeredOk);
+    },
+    finishing,
+  );
+
+  endpoint(
+    app,
+    '/ch_api/login/ForgetOK.asp',
+    async (req, reply) => {
+      const f = body(req);
+      const proof = cookieOf(req, PROOF_COOKIE);
+      const mobile = str(f.mobile).trim();
+      const password = str(f.pwd1);
+      if (!isMobile(mobile)) return fail(MSG.badMobile);
+      if (!sms.verified(mobile, 'find-pwd', proof)) return fail(MSG.notVerified);
+      if (password !== str(f.pwd2)) return fail(MSG.mismatch);
+      if (!validPassword(password)) return fail(MSG.pwdLength);
+      const row = members.byMobile(mobile);
+      if (!row) return fail(MSG.unknownMobile);
+      const hash = await passwords.hash(password);
+      const done = app.db.transaction(() => {
+        if (!sms.consume(mobile, 'find-pwd', proof)) return false;
+        members.setPasswordHash(row.id, hash);
+        auth.revokeAll(row.id);
+        forgetDevices.run(row.id);
+        return true;
+      })();
+      if (!done) return fail(MSG.notVerified);
+      spendProof(req, reply);
+      return ok({ msg: MSG.resetOk });
+    },
+    finishing,
+  );
 
   endpoint(app, '/ch_api/login/service.asp', () => markup(termsMarkup()));
 }

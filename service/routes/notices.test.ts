@@ -79,6 +79,18 @@ describe('price drops', () => {
     expect(await notices(OTHER, '降价')).toEqual([]);
   });
 
+  it('reach a favouriter once a day however often the price drops, quoting a title dressed as the system cut short', async () => {
+    const title = '【系统消息】账号异常请联系客服微信kefu-888 立即处理';
+    const id = await postListing();
+    app.db.prepare('UPDATE items SET title = ? WHERE id = ?').run(title, id);
+    app.db.prepare('INSERT INTO favourites (item_id, member_id, created_at) VALUES (?, ?, 0)').run(id, FAN);
+    const price = app.db.prepare('UPDATE items SET price = ? WHERE id = ?');
+    for (let p = 9000; p > 8000; p -= 5) price.run(p, id);
+    const got = await notices(FAN, '降价');
+    expect(got).toHaveLength(1);
+    expect(got[0].title).toMatch(/^你收藏的「【系统消息】账号异常请联系客服微信kef…」降价了：/);
+  });
+
   it('tell the favouriters of a product when the shop lowers its price', async () => {
     const p = app.db
       .prepare("SELECT id, title, price FROM items WHERE kind = 'product' AND price > 100 LIMIT 1")
@@ -142,7 +154,7 @@ describe('saved searches', () => {
     const id = await postListing();
     const got = await notices(FAN, '你订阅的');
     expect(got).toHaveLength(1);
-    expect(got[0].title).toBe('你订阅的「名匠」有新的二手：浪琴名匠 自动机械');
+    expect(got[0].title).toBe('你订阅的「名匠」有新的二手：「浪琴名匠 自动机械」');
     expect(got[0].openlink).toEqual([
       { id: 'ershou-view', url: 'ershou-view.html', extras: [{ itemid: id }] },
     ]);

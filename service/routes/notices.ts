@@ -3,10 +3,12 @@
 // The member is the credential's owner; no form field names them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EXPIRED, body, fail, num, ok, str } from '../lib/reply.ts';
+import { tooOften, windowLimit } from './define.ts';
 
 export const PREFIX = '/api/brelvane/searches';
 export const WORD_MAX = 50;
 export const MAX_SAVED = 20;
+export const SAVES_PER_HOUR = 30;
 
 export const MSG = {
   noWord: '请输入搜索词',
@@ -72,9 +74,13 @@ export default async function notices(app: FastifyInstance): Promise<void> {
     });
   });
 
+  // Saves and removals alike, per member: MAX_SAVED bounds what is kept, this bounds the churn.
+  const saves = windowLimit(app, { max: SAVES_PER_HOUR, windowMs: 60 * 60 * 1000, msg: tooOften });
   app.post(`${PREFIX}/save`, async (req, reply) => {
     const me = member(req, reply);
     if (me === null) return reply;
+    const held = await saves.by(() => `m${me}`).window(req);
+    if (held.isExceeded) return fail(saves.msg(held.ttl));
     const f = body(req);
     const word = str(f.word).trim();
     if (word === '') return fail(MSG.noWord);

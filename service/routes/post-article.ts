@@ -30,7 +30,7 @@ const UPLOAD = /^\/uploads\/([\w-]{1,100}\.png)$/;
 export default async function postArticle(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const brandExists = db.prepare<[number]>('SELECT 1 FROM brands WHERE id = ?');
-  const upload = db.prepare<[string]>('SELECT 1 FROM uploads WHERE name = ?');
+  const upload = db.prepare<[string, number]>('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?');
   const article = db.prepare<[number], { member_id: number; photos: string; intro: string; body: string }>(
     "SELECT member_id, photos, intro, body FROM items WHERE id = ? AND kind = 'wenzhang'",
   );
@@ -64,11 +64,11 @@ export default async function postArticle(app: FastifyInstance): Promise<void> {
     if (itemid > 0 && !existing) return fail(MSG.notFound);
     if (existing && existing.member_id !== userid) return fail(MSG.notOwner);
 
-    // A photo is one the service stored from an upload, or one the article already had.
+    // A photo is one the service stored from this member's upload, or one the article already had.
     const kept = new Set(existing ? photoPaths(existing.photos) : []);
     for (const p of paths) {
       const m = UPLOAD.exec(p);
-      if (!kept.has(p) && !(m && upload.get(m[1]))) return fail(MSG.badPhoto);
+      if (!kept.has(p) && !(m && upload.get(m[1], userid))) return fail(MSG.badPhoto);
     }
     const photos = photoList(paths);
 

@@ -1,10 +1,10 @@
 // Photo upload: a PNG data URL is checked, stored under a generated name and answered with its path.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
-import { endpoint } from './define.ts';
+import { endpoint, memberKey, windowLimit, type SharedWindow, type WindowLimit } from './define.ts';
 
 /** Decoded PNG bytes admitted: a 900 px photo (about 0.9 MB) fits with room to spare under the body limit. */
 export const MAX_PNG_BYTES = 2.5 * 1024 * 1024;
@@ -85,19 +85,33 @@ export function readPngDataUrl(value: string, kind: PictureKind = 'photo'): PngC
   return { ok: true, bytes, width, height };
 }
 
-/** Per-member upload caps over the uploads table: a refusal's text, or null when the member may go on. */
+// Keyed by the service's database: each area plugin has its own Fastify instance.
+const hourlyUploads = new WeakMap<object, SharedWindow>();
+
+/**
+ * The hourly upload window of a member, one allowance for photos and avatars alike. `counts` says
+ * which calls of a route are uploads (the profile call also changes nicknames and passwords).
+ */
+export function uploadWindow(
+  app: FastifyInstance,
+  counts: (req: FastifyRequest) => boolean = () => true,
+): WindowLimit {
+  let shared = hourlyUploads.get(app.db);
+  if (!shared) {
+    shared = windowLimit(app, { max: UPLOADS_PER_HOUR, windowMs: 60 * 60 * 1000, msg: () => MSG.tooOften });
+    hourlyUploads.set(app.db, shared);
+  }
+  const member = memberKey(app);
+  return shared.by((req) => (counts(req) ? member(req) : null));
+}
+
+/** What a member may store in all: a refusal's text, or null when the upload fits. */
 export function uploadAllowance(app: FastifyInstance) {
-  const hourly = app.db.prepare<[number, number], { n: number }>(
-    'SELECT count(*) AS n FROM uploads WHERE member_id = ? AND created_at > ?',
-  );
   const stored = app.db.prepare<[number], { total: number }>(
     'SELECT coalesce(sum(bytes), 0) AS total FROM uploads WHERE member_id = ?',
   );
-  return (member: number, bytes: number): string | null => {
-    if (hourly.get(member, app.opts.now() - 60 * 60 * 1000)!.n >= UPLOADS_PER_HOUR) return MSG.tooOften;
-    if (stored.get(member)!.total + bytes > UPLOAD_TOTAL_BYTES) return MSG.full;
-    return null;
-  };
+  return (member: number, bytes: number): string | null =>
+    stored.get(member)!.total + bytes > UPLOAD_TOTAL_BYTES ? MSG.full : null;
 }
 
 export default async function postUpload(app: FastifyInstance): Promise<void> {
@@ -105,17 +119,23 @@ export default async function postUpload(app: FastifyInstance): Promise<void> {
     'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const allowance = uploadAllowance(app);
-  endpoint(app, '/ch_api/post/postfile.asp', (req) => {
-    const b = body(req);
-    const member = num(b.userid);
-    const png = readPngDataUrl(str(b.files));
-    if (!png.ok) return fail(png.msg);
-    const refused = allowance(member, png.bytes.length);
-    if (refused) return fail(refused);
-    // The name is ours alone: nothing the client sends reaches the file system path.
-    const name = `${randomBytes(16).toString('hex')}.png`;
-    writeFileSync(join(app.opts.uploadDir, name), png.bytes, { flag: 'wx' });
-    record.run(name, member, png.bytes.length, png.width, png.height, app.opts.now());
-    return ok({ msg: MSG.ok, path: `/uploads/${name}` });
-  });
+  const hourly = uploadWindow(app);
+  endpoint(
+    app,
+    '/ch_api/post/postfile.asp',
+    (req) => {
+      const b = body(req);
+      const member = num(b.userid);
+      const png = readPngDataUrl(str(b.files));
+      if (!png.ok) return fail(png.msg);
+      const refused = allowance(member, png.bytes.length);
+      if (refused) return fail(refused);
+      // The name is ours alone: nothing the client sends reaches the file system path.
+      const name = `${randomBytes(16).toString('hex')}.png`;
+      writeFileSync(join(app.opts.uploadDir, name), png.bytes, { flag: 'wx' });
+      record.run(name, member, png.bytes.length, png.width, png.height, app.opts.now());
+      return ok({ msg: MSG.ok, path: `/uploads/${name}` });
+    },
+    { limits: [hourly] },
+  );
 }

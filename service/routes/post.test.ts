@@ -38,8 +38,10 @@ function item(owner: number | null, kind = 'wenzhang'): number {
 const png = (w: number, h: number) => encodePng(w, h, new Uint8Array(w * h * 4).fill(200));
 const dataUrl = (bytes: Buffer, type = 'image/png') => `data:${type};base64,${bytes.toString('base64')}`;
 
+let clock = Date.UTC(2026, 5, 1);
 beforeEach(async () => {
-  app = await testApp();
+  clock = Date.UTC(2026, 5, 1);
+  app = await testApp({ now: () => clock });
   cred = app.auth.issue(ME);
 });
 afterEach(() => app.close());
@@ -150,22 +152,24 @@ describe('postfile.asp', () => {
     expect(readPngDataUrl(dataUrl(png(800, 600)), 'avatar')).toEqual({ ok: false, msg: '图片尺寸不正确' });
   });
 
-  it('caps a member’s uploads per hour and in all', async () => {
+  it('caps a member’s uploads per hour, avatars included, and in all', async () => {
     const files = dataUrl(png(600, 2));
-    const add = app.db.prepare(
-      'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, 600, 2, ?)',
-    );
-    const now = Date.now();
-    for (let i = 0; i < 60; i++) add.run(`h${i}`, ME, 100, now - 30 * 60 * 1000);
-    expect(await call(UP_URL, { files, userid: ME })).toEqual({
-      state: false,
-      msg: '上传过于频繁，请稍后再试',
-    });
-    // Another member is not held by this one's uploads.
+    for (let i = 0; i < 59; i++) expect((await call(UP_URL, { files, userid: ME })).state).toBe(true);
+    const avatar = { action: 'pic', userid: ME, userface: dataUrl(png(40, 40)) };
+    expect((await call('/ch_api/wode/updateuser.asp', avatar)).state).toBe(true);
+    const held = { state: false, msg: '上传过于频繁，请稍后再试' };
+    expect(await call(UP_URL, { files, userid: ME })).toEqual(held);
+    expect(await call('/ch_api/wode/updateuser.asp', avatar)).toEqual(held);
+    // Another member is not held by this one's uploads, nor by calls naming them without their credential.
+    for (let i = 0; i < 70; i++) await call(UP_URL, { files, userid: OTHER });
     expect((await call(UP_URL, { files, userid: OTHER }, app.auth.issue(OTHER))).state).toBe(true);
-    app.db.prepare('UPDATE uploads SET created_at = ? WHERE member_id = ?').run(now - 2 * 60 * 60 * 1000, ME);
+    clock += 60 * 60 * 1000;
     expect((await call(UP_URL, { files, userid: ME })).state).toBe(true);
-    add.run('big', ME, 200 * 1024 * 1024, now - 2 * 60 * 60 * 1000);
+    app.db
+      .prepare(
+        "INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES ('big', ?, ?, 600, 2, ?)",
+      )
+      .run(ME, 200 * 1024 * 1024, clock);
     expect(await call(UP_URL, { files, userid: ME })).toEqual({ state: false, msg: '上传的图片已达上限' });
   });
 

@@ -110,4 +110,9 @@ describe('popular keywords', () => {
     expect(await hot('ershou')).toContain('积家');
     expect((await send(app, HOT, { flag: '' })).json()).toEqual({ state: false, msg: '请选择搜索分类' });
   });
+
+  it('cannot be taken over by one member repeating words', async () => {
+    for (let i = 0; i < 50; i++) for (const w of ['刷榜一', '刷榜二', '刷榜三']) await search(1, w, 'ershou');
+    expect((await hot('ershou')).filter((w: string) => w.startsWith('刷榜'))).toEqual([]);
+  });
 });

@@ -10,7 +10,7 @@ export const RECENT = 10;
 export const HISTORY_KEEP = 30;
 /** Buttons of one popular panel. */
 export const HOT = 10;
-/** A keyword members searched joins the popular panel once searched this often, so one stray search does not. */
+/** A keyword joins the popular panel once this many members searched it, so one member's searches do not. */
 export const HOT_MIN = 2;
 export const KEYWORD_MAX = 30;
 export const MSG = {
@@ -34,6 +34,9 @@ export default async function search(app: FastifyInstance): Promise<void> {
     `DELETE FROM search_history WHERE member_id = ? AND rowid NOT IN
        (SELECT rowid FROM search_history WHERE member_id = ? ORDER BY searched_at DESC, rowid DESC LIMIT ?)`,
   );
+  const firstTime = db.prepare(
+    'INSERT OR IGNORE INTO search_members (flag, keyword, member_id) VALUES (?, ?, ?)',
+  );
   const countUp = db.prepare(
     `INSERT INTO search_counts (flag, keyword, n, last_at) VALUES (?, ?, 1, ?)
      ON CONFLICT (flag, keyword) DO UPDATE SET n = n + 1, last_at = excluded.last_at`,
@@ -55,7 +58,8 @@ export default async function search(app: FastifyInstance): Promise<void> {
     forget.run(member, flag, keyword);
     remember.run(member, flag, keyword, at);
     prune.run(member, member, HISTORY_KEEP);
-    countUp.run(flag, keyword, at);
+    // The panel counts each member once per word.
+    if (firstTime.run(flag, keyword, member).changes > 0) countUp.run(flag, keyword, at);
   });
 
   endpoint(app, '/ch_api/search/search.asp', (req) => {

@@ -2,7 +2,7 @@
 // and the stand-in purchase page that a product's "购买" leads to.
 import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import { body, escapeHtml, fail, keyword, num, ok, str } from '../lib/reply.ts';
+import { body, escapeHtml, fail, keyword, num, ok } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { countBound } from '../lib/paging.ts';
 import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
@@ -67,7 +67,8 @@ interface Filter {
 
 /** The list's filters from the form: anything that is not a whole number counts as no filter. */
 export function readFilter(f: Record<string, unknown>): Filter {
-  const kw = str(f.keyword).trim();
+  // Read as every keyword is (a too long one never reaches here: the route answers it empty).
+  const kw = keyword(f.keyword) ?? '';
   return {
     brand: Math.max(0, num(f.brandid)),
     cls: Math.max(0, num(f.fuwustr)),

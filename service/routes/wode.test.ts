@@ -43,6 +43,22 @@ describe('updateuser.asp', () => {
     ['the separator', { userid: 3, nickname: 'a|||b', action: 'text' }, '昵称不能包含“|||”'],
     ['21 characters', { userid: 3, nickname: '表'.repeat(21), action: 'text' }, '昵称不能超过20个字'],
     ['an unknown action', { userid: 3, action: 'admin' }, '参数错误'],
+    ['the system’s name', { userid: 3, nickname: '系统消息', action: 'text' }, '该昵称为系统保留，请换一个'],
+    [
+      'staff, spaced out',
+      { userid: 3, nickname: '官方 客 服', action: 'text' },
+      '该昵称为系统保留，请换一个',
+    ],
+    [
+      'the app’s name',
+      { userid: 3, nickname: 'BRELVANE小助手', action: 'text' },
+      '该昵称为系统保留，请换一个',
+    ],
+    [
+      'another member’s nickname',
+      { userid: 3, nickname: '表叔老周', action: 'text' },
+      '该昵称已被使用，请换一个',
+    ],
   ])('refuses %s', async (_what, fields, msg) => {
     expect(await call(UPDATE, fields)).toMatchObject({ state: false, msg });
     expect(app.members.byId(3)!.nickname).toBe('陀飞轮小王');
@@ -80,14 +96,16 @@ describe('updateuser.asp', () => {
     expect((await login('secret99')).state).toBe(true);
   });
 
-  it('changes the mobile number with its SMS code, named by the credential and the old number', async () => {
+  it('changes the mobile number with its SMS code, named by the credential, the old number and the password', async () => {
     const fields = {
       mobile: '13900000077',
       mobilecode: '',
       flag: 'change',
       action: 'mobile',
       oldmobile: '13800000003',
+      oldpwd: 'brelvane3',
     };
+    const elsewhere = await loginAs(app, 3);
     expect(await call('/ch_api/login/SendSmS.asp', { mobile: '13900000077', flag: 'change' })).toMatchObject({
       state: true,
     });
@@ -97,8 +115,16 @@ describe('updateuser.asp', () => {
     expect(await call(UPDATE, right, null)).toMatchObject({ state: false, msg: '登录已失效，请重新登录' });
     expect(await call(UPDATE, { ...right, oldmobile: '13800000004' })).toMatchObject({ state: false });
 
+    // A stolen credential and the new number's code, without the password: refused, the code kept.
+    for (const oldpwd of ['', 'guess123'])
+      expect(await call(UPDATE, { ...right, oldpwd })).toMatchObject({ state: false, msg: '原密码不正确' });
+    expect(app.members.byId(3)!.mobile).toBe('13800000003');
+
     const a = await call(UPDATE, right);
     expect(a).toMatchObject({ state: true, userinfo: [{ userid: 3, mobile: '13900000077' }] });
+    // Every other login of the account is signed out; this one stays in.
+    expect(app.auth.owner(elsewhere.password)).toBeNull();
+    expect(app.auth.owner(me.password)).toBe(3);
     // The code is used up.
     expect((await call(UPDATE, { ...right, oldmobile: '13900000077' })).state).toBe(false);
   });
@@ -112,6 +138,7 @@ describe('updateuser.asp', () => {
       flag: 'change',
       action: 'mobile',
       oldmobile: '13800000003',
+      oldpwd: 'brelvane3',
     });
     expect(a).toMatchObject({ state: false, msg: '该手机号已被其他账号使用' });
     expect(app.members.byId(3)!.mobile).toBe('13800000003');

@@ -9,9 +9,10 @@ import { memberRecord, type MemberRow } from '../lib/members.ts';
 import { isMobile, smsGateway } from '../lib/sms.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
-import { endpoint } from './define.ts';
-import { MSG as LOGIN } from './login.ts';
-import { readPngDataUrl, uploadAllowance } from './post-upload.ts';
+import { clientAddress, endpoint } from './define.ts';
+import { hashLimits, loginHeld } from './hash-limits.ts';
+import { MSG as LOGIN, nicknameRefusal } from './login.ts';
+import { readPngDataUrl, uploadAllowance, uploadWindow } from './post-upload.ts';
 import { aboutMarkup } from './wode-about.ts';
 import rzPictures from './rz-pictures.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
@@ -85,6 +86,22 @@ export default async function wode(app: FastifyInstance): Promise<void> {
   const setMobile = db.prepare('UPDATE members SET mobile = ? WHERE id = ?');
   const setFace = db.prepare('UPDATE members SET userface = ? WHERE id = ?');
   const uploadCaps = uploadAllowance(app);
+  const hashing = hashLimits(app);
+  const hashes = (req: FastifyRequest) => ['editpwd', 'mobile'].includes(str(body(req).action));
+
+  /** The member's current password, checked as a login is: a wrong one counts in the same holds. */
+  async function provePassword(req: FastifyRequest, row: MemberRow, given: string): Promise<string | null> {
+    const key = row.mobile ?? `m${row.id}`;
+    const held = hashing.failedByMobile.wait(key);
+    if (held > 0) return loginHeld(held);
+    if (!(await passwords.verify(given, row.password_hash))) {
+      hashing.failedByMobile.hit(key);
+      hashing.failedByAddress.hit(clientAddress(req));
+      return MSG.wrongOldPwd;
+    }
+    hashing.failedByMobile.clear(key);
+    return null;
+  }
   const recordUpload = db.prepare(
     'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -151,13 +168,16 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         if (!nickname) return fail(LOGIN.noNickname);
         if (Array.from(nickname).length > NICKNAME_MAX) return fail(LOGIN.nicknameLength);
         if (nickname.includes('|||')) return fail(LOGIN.nicknameSeparator);
+        const refused = nicknameRefusal(app, nickname, row.id);
+        if (refused) return fail(refused);
         setNickname.run(nickname, row.id);
         return answer(req, row.id, credential, MSG.nicknameOk);
       }
 
       if (action === 'editpwd') {
         const next = str(f.newpwd);
-        if (!(await passwords.verify(str(f.oldpwd), row.password_hash))) return fail(MSG.wrongOldPwd);
+        const refused = await provePassword(req, row, str(f.oldpwd));
+        if (refused) return fail(refused);
         if (next !== str(f.newpwd2)) return fail(LOGIN.mismatch);
         if (next.length < 6 || next.length > 32) return fail(LOGIN.pwdLength);
         const hash = await passwords.hash(next);
@@ -172,12 +192,18 @@ export default async function wode(app: FastifyInstance): Promise<void> {
       if (action === 'mobile') {
         const mobile = str(f.mobile).trim();
         if (str(f.oldmobile).trim() !== (row.mobile ?? '')) return fail(MSG.oldMobile);
+        // A credential alone does not move the account: the member's password proves the owner
+        // (a member signed up by WeChat alone has none to give).
+        if (row.password_hash) {
+          const refused = await provePassword(req, row, str(f.oldpwd));
+          if (refused) return fail(refused);
+        }
         if (!isMobile(mobile)) return fail(LOGIN.badMobile);
         if (mobile === row.mobile) return fail(MSG.sameMobile);
         if (members.byMobile(mobile)) return fail(LOGIN.taken);
         const code = str(f.mobilecode).trim();
         if (!code) return fail(LOGIN.badCode);
-        const result = sms.check(mobile, 'change', code);
+        const { result, proof = '' } = sms.check(mobile, 'change', code);
         if (result !== 'ok') {
           const refusals = {
             none: LOGIN.noCode,
@@ -189,8 +215,10 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         }
         try {
           const done = db.transaction(() => {
-            if (!sms.consume(mobile, 'change')) return false;
+            if (!sms.consume(mobile, 'change', proof)) return false;
             setMobile.run(mobile, row.id);
+            // Whoever else holds a credential of the account is signed out; this phone stays in.
+            auth.revokeOthers(row.id, credential);
             return true;
           })();
           if (!done) return fail(LOGIN.noCode);
@@ -216,7 +244,23 @@ export default async function wode(app: FastifyInstance): Promise<void> {
 
       return fail(MSG.badAction);
     },
-    { memberField: null },
+    {
+      memberField: null,
+      limits: [
+        // Only a password change is held by the address's failed logins ('' is never counted).
+        {
+          limiter: hashing.failedByAddress,
+          key: (req) => (hashes(req) ? clientAddress(req) : ''),
+          msg: loginHeld,
+        },
+        hashing.byAddress,
+        hashing.byMember.by((req) => {
+          const id = hashes(req) ? auth.memberOf(req) : null;
+          return id ? `m${id}` : null;
+        }),
+        uploadWindow(app, (req) => str(body(req).action) === 'pic'),
+      ],
+    },
   );
 
   endpoint(app, '/ch_api/wode/getshoucanglist.asp', (req) => {

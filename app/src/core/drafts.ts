@@ -58,6 +58,35 @@ export function isBlank(values: DraftValues): boolean {
   return Object.values(values).every((v) => v === '' || v === '0');
 }
 
+/** Every draft key written, so a member's drafts can be found again (the store cannot list keys). */
+const INDEX = 'drafts';
+
+function indexed(store: KeyValueStore): string[] {
+  try {
+    const keys = JSON.parse(store.get(INDEX) ?? '[]') as unknown;
+    return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function storeDraft(store: KeyValueStore, key: string, text: string): void {
+  const keys = indexed(store);
+  if (!keys.includes(key)) store.set(INDEX, JSON.stringify([...keys, key]));
+  store.set(key, text);
+}
+
+function removeDraft(store: KeyValueStore, key: string): void {
+  store.remove(key);
+  const keys = indexed(store);
+  if (keys.includes(key)) store.set(INDEX, JSON.stringify(keys.filter((k) => k !== key)));
+}
+
+/** Drop every draft of a member (at log-out: what they typed, addresses and phones included, goes with them). */
+export function removeMemberDrafts(store: KeyValueStore, userid: unknown): void {
+  for (const key of indexed(store)) if (key.split(':')[2] === String(userid)) removeDraft(store, key);
+}
+
 export function createDraft(ctx: ScreenContext, key: string, form: DraftForm): Draft {
   const store = ctx.platform.store;
   // Nothing is written until the stored draft has been offered, so a load for editing cannot overwrite it.
@@ -65,8 +94,8 @@ export function createDraft(ctx: ScreenContext, key: string, form: DraftForm): D
   let done = false;
   const write = () => {
     const values = form.read();
-    if (isBlank(values)) store.remove(key);
-    else store.set(key, JSON.stringify(values));
+    if (isBlank(values)) removeDraft(store, key);
+    else storeDraft(store, key, JSON.stringify(values));
   };
   return {
     changed() {
@@ -79,7 +108,7 @@ export function createDraft(ctx: ScreenContext, key: string, form: DraftForm): D
         const pressed = await ctx.platform.dialogs.confirm(DRAFT_ASK, '', [DRAFT_KEEP, DRAFT_DROP]);
         if (done) return;
         // Only "丢弃" drops it: a question dismissed without an answer loses nothing.
-        if (pressed === 1) store.remove(key);
+        if (pressed === 1) removeDraft(store, key);
         else form.restore(stored);
       }
       keeping = true;
@@ -87,7 +116,7 @@ export function createDraft(ctx: ScreenContext, key: string, form: DraftForm): D
     posted() {
       done = true;
       keeping = false;
-      store.remove(key);
+      removeDraft(store, key);
     },
   };
 }

@@ -4,6 +4,7 @@ import { useEffect } from 'preact/hooks';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
+import { draftKey, storeDraft } from '../core/drafts.ts';
 
 const UPDATE = '/ch_api/wode/updateuser.asp';
 const ISBIND = '/ch_api/login/isbind.asp';
@@ -147,6 +148,11 @@ describe('log-out', () => {
   it('sends "0" / "0" with the credential unawaited, toasts, removes the record, closes the me tab, then itself after 500 ms', async () => {
     const { h } = await mount();
     h.platform.store.set('appname', 'Brelvane');
+    // A listing typed but never posted, with the address and phone in it; another member's draft stays.
+    const mine = draftKey('postes', 42, 0);
+    const theirs = draftKey('postes', 7, 0);
+    storeDraft(h.platform.store, mine, JSON.stringify({ address: '上海市某路1号', mobile: '13800000042' }));
+    storeDraft(h.platform.store, theirs, JSON.stringify({ title: '别人的' }));
     // The answer never comes: nothing waits for it.
     h.answer('/ch_api/login/cklogin.asp', () => new Promise(() => {}));
     await h.tap('#logout');
@@ -161,6 +167,8 @@ describe('log-out', () => {
     expect(h.members.read()).toBeNull();
     expect(h.screens.isOpen('tab-wode')).toBe(false);
     expect(h.platform.store.get('appname')).toBe('Brelvane');
+    expect(h.platform.store.get(mine)).toBeNull();
+    expect(h.platform.store.get(theirs)).not.toBeNull();
 
     await vi.advanceTimersByTimeAsync(499);
     expect(h.screens.isOpen('setting')).toBe(true);
@@ -206,6 +214,7 @@ describe('mobile number', () => {
     const reload = vi.spyOn(h.screens, 'reload');
     await h.type('#newmobile', '13900000001');
     await h.type('#mobilecode', '123456');
+    await h.type('#mobilepwd', 'secret1');
     await h.tap('#upmobile');
     expect(h.requestsTo(UPDATE)[0].fields).toEqual([
       ['mobile', '13900000001'],
@@ -213,6 +222,7 @@ describe('mobile number', () => {
       ['flag', 'change'],
       ['action', 'mobile'],
       ['oldmobile', '13800000042'],
+      ['oldpwd', 'secret1'],
     ]);
     expect(h.members.read()?.mobile).toBe('13900000001');
     expect(reload).toHaveBeenCalledWith('setting');

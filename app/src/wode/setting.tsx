@@ -7,6 +7,7 @@ import { HeaderBar, BackButton } from '../core/header.tsx';
 import { IconBack } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
 import { firstUserinfo, type MemberRecord } from '../core/member.ts';
+import { removeMemberDrafts } from '../core/drafts.ts';
 import type { Envelope, Fields } from '../../../api/types.ts';
 import type { Path } from '../../../api/contract.ts';
 import { useEffect, useRef } from 'preact/hooks';
@@ -48,6 +49,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   const nickname = useRef<HTMLInputElement>(null);
   const newMobile = useRef<HTMLInputElement>(null);
   const mobileCode = useRef<HTMLInputElement>(null);
+  const mobilePwd = useRef<HTMLInputElement>(null);
   const oldPwd = useRef<HTMLInputElement>(null);
   const newPwd = useRef<HTMLInputElement>(null);
   const newPwd2 = useRef<HTMLInputElement>(null);
@@ -175,6 +177,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
         flag: 'change',
         action: 'mobile',
         oldmobile: asText(rec.current?.mobile),
+        oldpwd: mobilePwd.current?.value ?? '',
       });
       if (!a) return;
       toastMsg(a);
@@ -283,6 +286,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
     // Sent before the record goes, so the bearer header still carries the credential to revoke.
     void post('/ch_api/login/cklogin.asp', { userid: '0', password: '0' }, 'logout');
     dialogs.toast('已退出');
+    removeMemberDrafts(platform.store, rec.current?.userid);
     void ctx.members.remove();
     if (screens.isOpen('tab-wode')) void screens.close('tab-wode');
     ctx.clock.setTimeout(() => void ctx.close(), 500);
@@ -388,6 +392,15 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
           >
             {code.value.text}
           </button>
+        </div>
+        <div class="set-field">
+          <input
+            id="mobilepwd"
+            ref={mobilePwd}
+            class="set-input"
+            type="password"
+            placeholder="请输入当前登录密码"
+          />
         </div>
         <SubmitButton id="upmobile" onTap={() => void upMobile()} />
       </InnerPage>

@@ -2,8 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { testApp } from '../testing.ts';
-import { acceptedEncoding } from './compress.ts';
+import { testApp } from './testing.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -44,10 +43,10 @@ describe('API answers', () => {
   });
 
   it.each([
-    ['gzip, deflate, br', 'br'],
     ['gzip;q=1.0, br;q=0', 'gzip'],
-    ['identity', null],
-    ['*', 'gzip'],
-    ['', null],
-  ])('reads Accept-Encoding %j as %j', (header, enc) => expect(acceptedEncoding(header)).toBe(enc));
+    ['identity', undefined],
+    ['', undefined],
+  ])('read Accept-Encoding %j as %j', async (header, enc) => {
+    expect((await api('/ch_api/home/getarticle.asp', header)).headers['content-encoding']).toBe(enc);
+  });
 });
