@@ -79,6 +79,8 @@ class BoxState {
   alive = true;
   private nextKey = 1;
   private nextOrder = 1;
+  /** Covers count down from here, below every pick, uploads still under way included. */
+  private lowest = 0;
   constructor(
     readonly limit: number,
     private readonly changed: () => void,
@@ -99,11 +101,10 @@ class BoxState {
     return this.nextOrder++;
   }
 
-  private insert(tile: Tile): boolean {
+  private insert(tile: Tile): void {
     const i = this.tiles.findIndex((t) => t.order > tile.order);
     if (i < 0) this.tiles.push(tile);
     else this.tiles.splice(i, 0, tile);
-    return i < 0;
   }
 
   /** The list from the stored tiles, in tile order. */
@@ -148,7 +149,7 @@ class BoxState {
   toFront(key: number): void {
     const tile = this.tiles.find((t) => t.key === key);
     if (!tile || tile.png !== undefined) return;
-    tile.order = Math.min(...this.tiles.map((t) => t.order)) - 1;
+    tile.order = --this.lowest;
     this.tiles.sort((a, b) => a.order - b.order);
     this.rebuild();
     this.changed();
