@@ -194,11 +194,16 @@ async function brokenTokens(page: Page, selector: string): Promise<string[]> {
 /** Dots that cannot be told from a white or a black photo: every colour they draw, laid over each. */
 async function faintDots(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluateAll((dots) => {
+    // Computed colours come as rgb()/rgba() or, from color-mix(), as color(srgb r g b / a) in 0–1.
     const parse = (c: string): [number, number, number, number] | null => {
-      const m = /rgba?\(([^)]+)\)/.exec(c);
+      const m = /(rgba?|color)\((?:srgb\s+)?([^)]+)\)/.exec(c);
       if (!m) return null;
-      const [r, g, b, a = '1'] = m[1].split(/[\s,/]+/).filter(Boolean);
-      return [Number(r), Number(g), Number(b), Number(a)];
+      const [r, g, b, a = 1] = m[2]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      const k = m[1] === 'color' ? 255 : 1;
+      return [r * k, g * k, b * k, a];
     };
     const over = (c: [number, number, number, number], back: number) =>
       c.slice(0, 3).map((v) => v * c[3] + back * (1 - c[3]));
@@ -213,7 +218,7 @@ async function faintDots(page: Page, selector: string): Promise<string[]> {
     const faults: string[] = [];
     for (const dot of dots) {
       const cs = getComputedStyle(dot);
-      const colours = [cs.backgroundColor, ...(cs.boxShadow.match(/rgba?\([^)]+\)/g) ?? [])];
+      const colours = [cs.backgroundColor, ...(cs.boxShadow.match(/(?:rgba?|color)\([^)]+\)/g) ?? [])];
       if (parseFloat(cs.borderTopWidth) > 0) colours.push(cs.borderTopColor);
       for (const back of [255, 0]) {
         const best = Math.max(
