@@ -206,7 +206,7 @@ function JiandingView({ ctx }: { ctx: ScreenContext }) {
           onClick={() => void c.favourite()}
         >
           <IconStar />
-          收藏
+          <span>收藏</span>
         </button>
         <button type="button" id="jdvcomment" class="jdv-action" onClick={c.comments}>
           <IconComment size={20} />
