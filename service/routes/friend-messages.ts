@@ -4,6 +4,7 @@ import { body, fail, html, markup, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { countBound } from '../lib/paging.ts';
 import { friendRepo, type MessageRow } from '../db/repos/friend.ts';
+import { uploadsRepo } from '../db/repos/uploads.ts';
 import { endpoint } from './define.ts';
 import { PAGE_SIZE, faceOf, pageOf, totalPages } from './home-data.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
@@ -87,6 +88,7 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
   );
   const now = app.opts.now;
   const repo = friendRepo(app.db);
+  const uploads = uploadsRepo(app.db);
 
   endpoint(app, '/ch_api/friend/getmymeslist.asp', (req) => {
     const f = body(req);
@@ -185,7 +187,7 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     if (paths.length > MAX_PHOTOS) return fail(MSG.tooManyPhotos);
     for (const p of paths) {
       const m = /^\/uploads\/([A-Za-z0-9_-]+\.[a-z]{3,4})$/.exec(p);
-      if (!m || !repo.ownsUpload(m[1], me)) return fail(MSG.badPhoto);
+      if (!m || !uploads.ownsUpload(m[1], me)) return fail(MSG.badPhoto);
     }
     if (text === '' && paths.length === 0) return fail(MSG.empty);
     repo.send(me, to, text, photoList(paths), now());

@@ -66,9 +66,6 @@ export const friendRepo = perDatabase((db: DB) => {
   const pairPage = db.prepare<[Pair & { limit: number; offset: number }], MessageRow>(
     `SELECT * ${MINE} UNION ALL SELECT * ${THEIRS} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
   );
-  const uploadOf = db.prepare<[string, number], { x: number }>(
-    'SELECT 1 AS x FROM uploads WHERE name = ? AND member_id = ?',
-  );
   const insertMessage = db.prepare<[number, number, string, string, number]>(
     'INSERT INTO messages (sender_id, recipient_id, body, pics, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -114,8 +111,6 @@ export const friendRepo = perDatabase((db: DB) => {
     /** The conversation's size, counted no further than `bound`. */
     pairPageCount: (me: number, friend: number, bound: number): number =>
       pairPageCount.get({ me, friend, bound })?.n ?? 0,
-    /** Whether the upload of that file name is the member's own. */
-    ownsUpload: (name: string, member: number): boolean => uploadOf.get(name, member) !== undefined,
     /** One message to each recipient, all at one time, or none. */
     send: (from: number, to: readonly number[], text: string, pics: string, at: number): void =>
       sendAll(from, to, text, pics, at),
