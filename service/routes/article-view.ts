@@ -4,7 +4,8 @@ import { body, num } from '../lib/reply.ts';
 import { editorText, textAsMarkup } from '../lib/article-text.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { articleById, faceOf } from './home-data.ts';
+import { faceOf } from './home-data.ts';
+import { articlesRepo } from '../db/repos/articles.ts';
 import { chinaDay } from '../lib/items.ts';
 import { TEXTS } from '../../api/texts.ts';
 
@@ -12,7 +13,7 @@ export const FOLLOW = '+ 关注';
 export const FOLLOWED = TEXTS.followed;
 
 export default async function articleView(app: FastifyInstance): Promise<void> {
-  const byId = articleById(app.db);
+  const articles = articlesRepo(app.db);
   const brand = app.db.prepare<[number], { name: string }>('SELECT name FROM brands WHERE id = ?');
   const follows = app.db.prepare<[number, number]>(
     'SELECT 1 FROM follows WHERE member_id = ? AND friend_id = ?',
@@ -26,7 +27,7 @@ export default async function articleView(app: FastifyInstance): Promise<void> {
     '/ch_api/article/getartview.asp',
     (req) => {
       const f = body(req);
-      const r = byId(num(f.itemid));
+      const r = articles.article(num(f.itemid));
       if (!r) return 'false';
       // The editor's form of the call carries no `userid`: it gets back the body as text to edit.
       const forEditor = !('userid' in f);

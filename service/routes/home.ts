@@ -5,17 +5,8 @@ import { addressOf, apiBase } from '../lib/urls.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
 import { endpoint } from './define.ts';
 import homePictures from './home-pictures.ts';
-import {
-  ARTICLE_COLUMNS,
-  ARTICLE_FROM,
-  PAGE_SIZE,
-  bqstr,
-  coverOf,
-  faceOf,
-  pageOf,
-  totalPages,
-  type ArticleRow,
-} from './home-data.ts';
+import { PAGE_SIZE, bqstr, coverOf, faceOf, pageOf, totalPages } from './home-data.ts';
+import { ARTICLE_COLUMNS, ARTICLE_FROM, type ArticleRow } from '../db/repos/articles.ts';
 
 /** Items per group of the featured feed, by area. */
 export const PER_GROUP = { wenzhang: 2, ershou: 3, xiu: 2 } as const;

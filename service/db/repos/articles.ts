@@ -1,0 +1,78 @@
+// Article rows as every article list reads them, one article by id, and the keyword search over them.
+import type { DB } from '../index.ts';
+import { boundedCount } from '../../lib/paging.ts';
+import { indexLookup, matchedFrom, type SearchIndex } from '../../lib/search-index.ts';
+import { perDatabase } from './once.ts';
+
+export interface ArticleRow {
+  id: number;
+  member_id: number;
+  title: string;
+  intro: string;
+  body: string;
+  photos: string;
+  brand_id: number | null;
+  recommended: number;
+  zan: number;
+  comments: number;
+  shoucang: number;
+  created_at: number;
+  nickname: string;
+  userface: string;
+  rz: number;
+}
+
+export const ARTICLE_COLUMNS = `i.id, i.member_id, i.title, i.intro, i.body, i.photos, i.brand_id, i.recommended,
+  i.zan, i.comments, i.shoucang, i.created_at, m.nickname, m.userface, m.rz`;
+export const ARTICLE_FROM = `FROM items i JOIN members m ON m.id = i.member_id WHERE i.kind = 'wenzhang'`;
+export const NEWEST = 'i.created_at DESC, i.id DESC';
+
+/** A LIKE pattern that matches the text literally: its own % and _ lose their meaning. */
+export const containing = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export const articlesRepo = perDatabase((db: DB) => {
+  const byId = db.prepare<[number], ArticleRow>(`SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} AND i.id = ?`);
+  // A keyword's matches are counted from its index (the bound stops the walk after enough of
+  // them). Fewer than the bound are read and sorted from there; more are met soon along the
+  // newest-first walk, matched literally.
+  const likePage = db.prepare<[string, string, number, number], ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} AND (i.title LIKE ? ESCAPE '\\' OR i.intro LIKE ? ESCAPE '\\')
+       ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
+  );
+  const indexed = (index: SearchIndex) => {
+    const from = matchedFrom(ARTICLE_FROM, index);
+    return {
+      count: db.prepare<[string, number], { n: number }>(boundedCount(from)),
+      page: db.prepare<[string, number, number], ArticleRow>(
+        `SELECT ${ARTICLE_COLUMNS} ${from} ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
+      ),
+    };
+  };
+  const byIndex = { items_fts: indexed('items_fts'), items_grams: indexed('items_grams') };
+  // Without a keyword: the kept count, and the newest first straight from the kind's index.
+  const allCount = db.prepare<[], { n: number }>("SELECT n FROM item_counts WHERE kind = 'wenzhang'");
+  const allPage = db.prepare<[number, number], ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
+  );
+
+  return {
+    article: (id: number): ArticleRow | undefined => byId.get(id),
+    /**
+     * The articles a keyword finds ('' finds all), newest first: one page and their count, which
+     * stops at `bound` once there are that many.
+     */
+    find: (
+      k: string,
+      limit: number,
+      offset: number,
+      bound: number,
+    ): { count: number; rows: ArticleRow[] } => {
+      if (k === '') return { count: allCount.get()?.n ?? 0, rows: allPage.all(limit, offset) };
+      const { index, match } = indexLookup(k);
+      const count = byIndex[index].count.get(match, bound)?.n ?? 0;
+      if (count < bound) return { count, rows: byIndex[index].page.all(match, limit, offset) };
+      const like = containing(k);
+      return { count, rows: likePage.all(like, like, limit, offset) };
+    },
+  };
+});
