@@ -30,7 +30,35 @@ export const NEWEST = 'i.created_at DESC, i.id DESC';
 /** A LIKE pattern that matches the text literally: its own % and _ lose their meaning. */
 export const containing = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+export interface ArticleText {
+  member_id: number;
+  photos: string;
+  intro: string;
+  body: string;
+}
+
+export interface ArticleFields {
+  title: string;
+  intro: string;
+  body: string;
+  photos: string;
+  brand: number;
+}
+
 export const articlesRepo = perDatabase((db: DB) => {
+  const page = db.prepare<[number], { title: string; body: string }>(
+    'SELECT title, body FROM pages WHERE id = ?',
+  );
+  const forEdit = db.prepare<[number], ArticleText>(
+    "SELECT member_id, photos, intro, body FROM items WHERE id = ? AND kind = 'wenzhang'",
+  );
+  const insert = db.prepare<[number, string, string, string, number, number]>(
+    `INSERT INTO items (kind, member_id, title, intro, body, photos, brand_id, created_at)
+     VALUES ('wenzhang', ?, ?, ?, '', ?, ?, ?)`,
+  );
+  const update = db.prepare<[string, string, string, string, number, number]>(
+    "UPDATE items SET title = ?, intro = ?, body = ?, photos = ?, brand_id = ? WHERE id = ? AND kind = 'wenzhang'",
+  );
   const byId = db.prepare<[number], ArticleRow>(`SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} AND i.id = ?`);
   // A keyword's matches are counted from its index (the bound stops the walk after enough of
   // them). Fewer than the bound are read and sorted from there; more are met soon along the
@@ -56,7 +84,16 @@ export const articlesRepo = perDatabase((db: DB) => {
   );
 
   return {
+    /** A fixed page (about, terms, …). */
+    page: (id: number): { title: string; body: string } | undefined => page.get(id),
     article: (id: number): ArticleRow | undefined => byId.get(id),
+    /** The stored text of an article, as its editor starts from it. */
+    articleText: (id: number): ArticleText | undefined => forEdit.get(id),
+    /** A new article by `member`: its intro is the text, its body left for the service's own articles. */
+    insert: (member: number, a: Omit<ArticleFields, 'body'>, at: number): void =>
+      void insert.run(member, a.title, a.intro, a.photos, a.brand, at),
+    update: (id: number, a: ArticleFields): void =>
+      void update.run(a.title, a.intro, a.body, a.photos, a.brand, id),
     /**
      * The articles a keyword finds ('' finds all), newest first: one page and their count, which
      * stops at `bound` once there are that many.
