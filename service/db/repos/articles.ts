@@ -2,6 +2,8 @@
 import type { DB } from '../index.ts';
 import { boundedCount } from '../../lib/paging.ts';
 import { indexLookup, matchedFrom, type SearchIndex } from '../../lib/search-index.ts';
+import { brandWordsOf } from '../../lib/collector-words.ts';
+import { expandedMatches, expandedPage } from '../../lib/collector-search.ts';
 import { perDatabase } from './once.ts';
 
 export interface ArticleRow {
@@ -82,6 +84,8 @@ export const articlesRepo = perDatabase((db: DB) => {
   const allPage = db.prepare<[number, number], ArticleRow>(
     `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
   );
+  const words = brandWordsOf(db);
+  const expanded = expandedMatches(db, 'wenzhang', NEWEST);
 
   return {
     /** A fixed page (about, terms, …). */
@@ -107,9 +111,19 @@ export const articlesRepo = perDatabase((db: DB) => {
       if (k === '') return { count: allCount.get()?.n ?? 0, rows: allPage.all(limit, offset) };
       const { index, match } = indexLookup(k);
       const count = byIndex[index].count.get(match, bound)?.n ?? 0;
-      if (count < bound) return { count, rows: byIndex[index].page.all(match, limit, offset) };
       const like = containing(k);
-      return { count, rows: likePage.all(like, like, limit, offset) };
+      const literal = {
+        total: count,
+        rows:
+          count < bound
+            ? byIndex[index].page.all(match, limit, offset)
+            : likePage.all(like, like, limit, offset),
+      };
+      // Then what the keyword finds only as pinyin or a nickname; articles without an author are no part of the list.
+      const e = words.expand(k);
+      const extras = e && (() => expanded(e, k, 'AND i.member_id IS NOT NULL'));
+      const page = expandedPage(literal, { offset, size: limit, bound }, extras, (id) => byId.get(id));
+      return { count: page.total, rows: page.rows };
     },
   };
 });

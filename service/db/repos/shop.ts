@@ -2,6 +2,8 @@
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../index.ts';
 import { indexLookup, matchedFrom, type SearchIndex } from '../../lib/search-index.ts';
+import { brandWordsOf } from '../../lib/collector-words.ts';
+import { expandedMatches, expandedPage } from '../../lib/collector-search.ts';
 import { perDatabase } from './once.ts';
 
 export interface ProductRow {
@@ -108,6 +110,8 @@ export const shopRepo = perDatabase((db: DB) => {
   };
   const one = db.prepare<[number], ProductRow>(`${SELECT} AND i.id = ?`);
   const sameBrand = db.prepare<[number, number], ProductRow>(`${SELECT} AND i.brand_id = ? ${ORDER} LIMIT ?`);
+  const words = brandWordsOf(db);
+  const expanded = expandedMatches(db, 'product', ORDER.replace('ORDER BY ', ''));
 
   return {
     classes: (): { id: number; classname: string }[] => classes.all(),
@@ -122,8 +126,17 @@ export const shopRepo = perDatabase((db: DB) => {
         const { index, match } = indexLookup(filter.kw);
         const s = indexedOf(index, filter);
         const total = s.count.get({ ...filter, match, bound })?.n ?? 0;
-        if (total < bound) return { total, rows: s.page.all({ ...filter, match, limit, offset }) };
-        return { total, rows: listOf(filter).page.all({ ...filter, limit, offset }) };
+        const literal = {
+          total,
+          rows:
+            total < bound
+              ? s.page.all({ ...filter, match, limit, offset })
+              : listOf(filter).page.all({ ...filter, limit, offset }),
+        };
+        // Then what the keyword finds only as pinyin or a nickname.
+        const e = words.expand(filter.kw);
+        const extras = e && (() => expanded(e, filter.kw, filterTail({ ...filter, kw: '' }), [], filter));
+        return expandedPage(literal, { offset, size: limit, bound }, extras, (id) => one.get(id));
       }
       const list = listOf(filter);
       return {
