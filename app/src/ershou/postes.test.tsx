@@ -192,6 +192,10 @@ describe('postes', () => {
     expect(h.toasts).toEqual(['只能修改自己发布的二手商品']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.screens.isOpen('postes')).toBe(true);
+    // The second photo made the cover goes first in the list sent.
+    await h.tap('#picurl1box .photo-set-cover');
+    await h.tap('#publish');
+    expect(Object.fromEntries(h.requestsTo(POST)[1].fields).photos).toBe('/u/2.png$$$/u/1.png$$$');
   });
 
   it('toasts "抱歉，无法加载" and closes when the listing cannot be loaded', async () => {

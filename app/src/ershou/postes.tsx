@@ -205,7 +205,15 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="pe-photos">
           <div class="pe-hint">{TEXT.hint}</div>
-          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} onChange={draft.changed} />
+          <PhotoBox
+            ctx={ctx}
+            id="picurl1box"
+            limit={5}
+            width={600}
+            boxRef={box}
+            onChange={draft.changed}
+            cover
+          />
         </div>
       </div>
     </div>

@@ -88,7 +88,15 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="px-photos">
           <div class="px-hint">{HINT}</div>
-          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={900} boxRef={box} onChange={draft.changed} />
+          <PhotoBox
+            ctx={ctx}
+            id="picurl1box"
+            limit={5}
+            width={900}
+            boxRef={box}
+            onChange={draft.changed}
+            cover
+          />
         </div>
       </div>
     </div>

@@ -8,7 +8,8 @@ import './shop.css';
 import '../../core/context.ts';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/screens.ts';
-import { asPage, asText, pictureUrl } from '../../core/answers.ts';
+import { asPage, asText } from '../../core/answers.ts';
+import { coverOf } from '../../core/cover.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
 import { IconFilter } from '../../core/icons.tsx';
@@ -193,11 +194,11 @@ export function FilterButton({ shop }: { shop: ShopList }) {
   );
 }
 
-function Row({ r, onTap }: { r: ProductRow; onTap: () => void }) {
+function Row({ r, apiurl, onTap }: { r: ProductRow; apiurl: string; onTap: () => void }) {
   return (
     <li class="shop-row" data-id={asText(r.id)} onClick={onTap}>
       <div class="shop-pic">
-        <img src={pictureUrl(r.photourl)} alt="" loading="lazy" />
+        <img src={coverOf(apiurl, r.photourl)} alt="" loading="lazy" />
         {asText(r.recommended) === '1' && <span class="shop-tag">推荐</span>}
         <DiscountTag price={r.price} base={r.yuanprice} />
       </div>
@@ -228,7 +229,12 @@ export function ProductRows({ ctx, shop }: { ctx: ScreenContext; shop: ShopList 
     <PagedList ctx={ctx} list={list} class="screen-body shop-scroll" top={50} filters={filters}>
       <ul class="shop-list">
         {list.rows.value.map((r, i) => (
-          <Row key={`${i}:${asText(r.id)}`} r={r} onTap={() => shop.open(r)} />
+          <Row
+            key={`${i}:${asText(r.id)}`}
+            r={r}
+            apiurl={ctx.platform.settings.apiurl}
+            onTap={() => shop.open(r)}
+          />
         ))}
       </ul>
     </PagedList>
