@@ -185,3 +185,30 @@ test('the posting rules during their countdown and after it', async ({ page }) =
   await check(page, 'es_prompt', faults, 'after the countdown');
   expect(faults).toEqual([]);
 });
+
+test('the favourite control once favourited, in the four item views', async ({ page }) => {
+  const faults: unknown[] = [];
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, 2);
+  const views: [string, string, string, Record<string, string>][] = [
+    ['art-view', '#av-shoucang', '/ch_api/space/getdubiaolist.asp', { page: '1', keyword: '' }],
+    ['jianding-view', '#jdvshoucang', '/ch_api/jianding/getjiandinglist.asp', { page: '1' }],
+    ['ershou-view', '#esvshoucang', '/ch_api/ershou/getershoulist.asp', { page: '1' }],
+    ['pro-view', '#proshoucang', '/ch_api/shop/getprolist.asp', { page: '1' }],
+  ];
+  for (const [id, control, list, fields] of views) {
+    await open(page, id, { itemid: await firstId(page, list, fields) });
+    const fav = screen(page, id).locator(control);
+    await expect(fav).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // Whatever the seed says, one or two taps leave the control in its favourited colour.
+    for (let i = 0; i < 2 && !(await fav.getAttribute('style'))?.includes('var(--fav)'); i += 1) {
+      await fav.tap();
+      await page.waitForTimeout(400);
+    }
+    await expect(fav).toHaveAttribute('style', /var\(--fav\)/);
+    await check(page, id, faults, 'favourited');
+  }
+  expect(faults).toEqual([]);
+});

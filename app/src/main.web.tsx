@@ -4,9 +4,14 @@ import { createWebPlatform } from './platform/web/platform.ts';
 import { createScreenManager } from './platform/web/screens.tsx';
 import { createTransport, type Transport } from './core/transport.ts';
 import { createMemberStore, type MemberStore } from './core/member.ts';
-import { loadSettings } from './core/settings.ts';
+import { loadSettings, type ConfigHolder } from './core/settings.ts';
 import { loadScreen } from './screens.ts';
 import type { ShowOptions } from './platform/screens.ts';
+// The entry's stylesheet, which the build puts into index.html, styles the launch screen (the
+// frame's own rules) and the home feed, so the first frame waits for no stylesheet of its own.
+import './shell/main.css';
+import './core/chrome.css';
+import './home/home.css';
 
 /** Back to the browser for a moment, so it can paint and take input between two pieces of work. */
 const yieldToBrowser = (): Promise<void> => {
@@ -22,7 +27,11 @@ async function loadApart(id: string) {
 }
 
 async function boot(): Promise<void> {
-  const settings = await loadSettings((i, init) => window.fetch(i, init), location.origin);
+  const settings = await loadSettings(
+    (i, init) => window.fetch(i, init),
+    location.origin,
+    window as ConfigHolder,
+  );
   const host = document.getElementById('app')!;
   // Controls drawn as elements with role="button" answer Enter and Space as buttons do.
   host.addEventListener('keydown', (e) => {
@@ -38,6 +47,7 @@ async function boot(): Promise<void> {
   let sanitiserLoaded = false;
   const platform = createWebPlatform({
     settings,
+    markupAfter: (window as { brelvaneLaunch?: Promise<void> }).brelvaneLaunch,
     screens: (p) =>
       createScreenManager({
         host,
@@ -85,6 +95,9 @@ async function boot(): Promise<void> {
       },
     });
   performance.mark('main-ready');
+  // The worker that keeps the app shell for starts without a network (absent in development).
+  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
   void platform.markup.ready().catch(() => undefined);
 }
 
