@@ -1,6 +1,6 @@
 // Security headers on every answer, set by @fastify/helmet: a policy that runs only the app's own
 // scripts, no framing, no referrer, and no caching of API answers (they carry credentials and personal data).
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 
 const originOf = (address: string): string | null => {
@@ -62,34 +62,68 @@ const API_HEADERS: FastifyHelmetOptions = {
 /** Our own API: the contract's paths and the calls beyond it. */
 export const isApiPath = (url: string) => url.startsWith('/ch_api/') || url.startsWith('/api/brelvane/');
 
-const noStore: onRequestHookHandler = (_req, reply, done) => {
-  reply.header('cache-control', 'no-store');
-  done();
-};
+type HeaderSet = Record<string, string>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The security headers of the route's kind, fixed when it is declared. */
+    securityHeaders?: HeaderSet;
+  }
+}
 
 /**
- * Registers helmet for every answer. Routes pick their set when they are declared (API answers,
- * uploads), so a request pays no path test; a route that needs another policy or caching sets its own.
+ * The headers helmet writes for each kind of answer. Helmet builds its middleware again on every
+ * request (parsing the whole policy each time); the sets never change, so they are taken once from
+ * the plugin itself, answering a probe route per kind.
+ */
+async function helmetSets<K extends string>(
+  global: FastifyHelmetOptions,
+  kinds: Record<K, FastifyHelmetOptions | undefined>,
+): Promise<Record<K, HeaderSet>> {
+  const probe = Fastify();
+  await probe.register(helmet, global);
+  const sets = {} as Record<K, HeaderSet>;
+  for (const kind of Object.keys(kinds) as K[]) {
+    const helmetOptions = kinds[kind];
+    probe.get(`/${kind}`, helmetOptions ? { helmet: helmetOptions } : {}, (_req, reply) => {
+      sets[kind] = Object.fromEntries(
+        Object.entries(reply.raw.getHeaders()).map(([name, value]) => [name, String(value)]),
+      );
+      return '';
+    });
+  }
+  for (const kind of Object.keys(kinds)) await probe.inject({ url: `/${kind}` });
+  await probe.close();
+  return sets;
+}
+
+/**
+ * Security headers on every answer, as @fastify/helmet writes them. Routes get their set when they
+ * are declared (API answers, uploads), so a request pays one hook and no path test; answers without
+ * a route (not found) get the page set. A route that needs another policy or caching sets its own.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  // Added before helmet's own, which reads the route's `helmet` option.
+  const sets = await helmetSets(
+    {
+      contentSecurityPolicy: policy(contentSecurityPolicy(app.opts.config.apiurl, app.opts.config.weburl)),
+      xFrameOptions: { action: 'deny' },
+      referrerPolicy: { policy: 'no-referrer' },
+      crossOriginOpenerPolicy: { policy: 'same-origin' },
+      // Pictures are shown from the API host by a page on the web host.
+      crossOriginResourcePolicy: false,
+      // The stand-in also runs on plain addresses; a pinned HTTPS rule would outlive it there.
+      strictTransportSecurity: false,
+    },
+    { page: undefined, api: API_HEADERS, upload: { contentSecurityPolicy: UPLOAD_POLICY } },
+  );
+  const api = { ...sets.api, 'cache-control': 'no-store' };
   app.addHook('onRoute', (route) => {
     const url = route.url ?? route.path;
-    if (isApiPath(url)) {
-      route.helmet = API_HEADERS;
-      route.onRequest = [noStore, ...[route.onRequest ?? []].flat()];
-    } else if (url.startsWith('/uploads/')) {
-      route.helmet = { contentSecurityPolicy: UPLOAD_POLICY };
-    }
+    const set = isApiPath(url) ? api : url.startsWith('/uploads/') ? sets.upload : null;
+    if (set) route.config = { ...route.config, securityHeaders: set };
   });
-  await app.register(helmet, {
-    contentSecurityPolicy: policy(contentSecurityPolicy(app.opts.config.apiurl, app.opts.config.weburl)),
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    crossOriginOpenerPolicy: { policy: 'same-origin' },
-    // Pictures are shown from the API host by a page on the web host.
-    crossOriginResourcePolicy: false,
-    // The stand-in also runs on plain addresses; a pinned HTTPS rule would outlive it there.
-    strictTransportSecurity: false,
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(req.routeOptions.config.securityHeaders ?? sets.page);
+    done();
   });
 }
