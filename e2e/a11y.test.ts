@@ -157,6 +157,8 @@ test('the states behind a count: the history count of a message, the code button
 });
 
 test('the posting rules during their countdown and after it', async ({ page }) => {
+  // Axe under a held clock advances it a millisecond per round trip: slow on a loaded machine.
+  test.setTimeout(150_000);
   const faults: unknown[] = [];
   // The page's clock holds still while the countdown is checked, so the check sees that state whatever
   // the checks take.
