@@ -6,6 +6,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { Envelope, PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { usePagedList } from '../core/paged-list.tsx';
+import { WindowRows } from '../core/window-rows.tsx';
 import { asText } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { Markup } from './lib/markup.tsx';
@@ -109,12 +110,17 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
         }
       />
       <div class="screen-body mh-body" ref={scroller} onScroll={onScroll}>
-        <ul class="mh-list">
-          {shown.map((e, i) => {
+        <WindowRows
+          as="ul"
+          class="mh-list"
+          estimate={80}
+          items={shown}
+          keyOf={(e, i) => `${asText(e.id)}-${shown.length - i}`}
+          render={(e) => {
             const mine = sameMember(e.userid, me?.userid);
             const id = asText(e.id);
             return (
-              <li key={`${id}-${shown.length - i}`} class={mine ? 'mh-item mine' : 'mh-item'} data-id={id}>
+              <li class={mine ? 'mh-item mine' : 'mh-item'} data-id={id}>
                 <img class="mh-face" src={imageSrc(mine ? me?.userface : friendface)} alt="" />
                 <div class="mh-main">
                   {!mine && <div class="mh-name">{friendname}</div>}
@@ -127,8 +133,8 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
                 </div>
               </li>
             );
-          })}
-        </ul>
+          }}
+        />
       </div>
     </div>
   );

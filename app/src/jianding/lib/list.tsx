@@ -2,6 +2,7 @@
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { Fields, PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
+import { WindowRows } from '../../core/window-rows.tsx';
 import { pictureUrl } from '../../core/answers.ts';
 import { Markup } from './markup.tsx';
 import { IconComment, IconEye, IconZan } from '../../core/icons.tsx';
@@ -96,11 +97,14 @@ export interface RequestListProps {
 export function RequestList({ ctx, list, full, onTap }: RequestListProps) {
   return (
     <PagedList ctx={ctx} list={list} class="screen-body jd-scroll" top={60}>
-      <ul class="jd-list">
-        {list.rows.value.map((e) => (
-          <EntryView key={text(e.id)} ctx={ctx} e={e} full={full} onTap={onTap} />
-        ))}
-      </ul>
+      <WindowRows
+        as="ul"
+        class="jd-list"
+        estimate={120}
+        items={list.rows.value}
+        keyOf={(e) => text(e.id)}
+        render={(e) => <EntryView ctx={ctx} e={e} full={full} onTap={onTap} />}
+      />
     </PagedList>
   );
 }
