@@ -14,7 +14,7 @@ import { median } from './client.ts';
 
 const EXTRA = 3000;
 const MESSAGES = 2000;
-const PAGES = 60;
+const PAGES = Number(process.env.BENCH_LONGLIST_PAGES ?? 60);
 const READ_AT = [1, 20, 40, 60];
 
 // Page code as text: this file is typechecked without the DOM.
@@ -31,6 +31,7 @@ window.__ll = {
     const asked = () => performance.getEntriesByType('resource').filter((e) => e.name.includes(path));
     const before = asked().length;
     const t0 = performance.now();
+    const h0 = el.scrollHeight;
     while (asked().length <= before) {
       if (performance.now() - t0 > 20000) return null;
       if (how === 'top') {
@@ -42,16 +43,16 @@ window.__ll = {
       }
       await new Promise((r) => setTimeout(r, 100));
     }
-    return this.settle(sel, path, before, t0);
+    return this.settle(sel, path, before, t0, h0);
   },
   asked: (path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length,
   // From the answer (or the call, when the answer came earlier) to the last frame that changed the list's height.
-  async settle(sel, path, before, t0) {
+  async settle(sel, path, before, t0, h0) {
     const asked = () => performance.getEntriesByType('resource').filter((e) => e.name.includes(path));
     while (asked().length <= before) await this.frame();
     let el = document.querySelector(sel);
     const answer = Math.max(t0, asked()[before].responseEnd);
-    let h = el ? el.scrollHeight : 0;
+    let h = h0 ?? (el ? el.scrollHeight : 0);
     let last = answer;
     let quiet = performance.now();
     while (performance.now() - quiet < 600) {
@@ -145,7 +146,7 @@ async function measure(page: Page, cdp: CDPSession, d: ListDrive): Promise<LongL
   const before = Math.max(0, ((await page.evaluate(`__ll.asked(${path})`)) as number) - 1);
   const t0 = (await page.evaluate('performance.now()')) as number;
   const [first] = await Promise.all([
-    page.evaluate(`__ll.settle(${JSON.stringify(d.scroller)}, ${path}, ${before}, ${t0})`),
+    page.evaluate(`__ll.settle(${JSON.stringify(d.scroller)}, ${path}, ${before}, ${t0}, 0)`),
     d.open(page),
   ]);
   const appends: number[] = [];
@@ -159,7 +160,10 @@ async function measure(page: Page, cdp: CDPSession, d: ListDrive): Promise<LongL
         : ((await page.evaluate(
             `__ll.append(${JSON.stringify(d.scroller)}, ${JSON.stringify(d.how)}, ${path})`,
           )) as number | null);
-    if (ms === null) break;
+    if (ms === null) {
+      console.error(`${d.label}: page ${n} was not asked`);
+      break;
+    }
     appends.push(ms as number);
     if (READ_AT.includes(n)) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -88,7 +88,14 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
   useLayoutEffect(() => {
     const el = scroller();
     const b = body.current;
-    if (!el || !b || el.clientHeight === 0) return;
+    if (!b) return;
+    // A drawn row tells where it stands in the whole list, for assistive technology (and journeys).
+    const [from] = drawn.current.split(',').map(Number);
+    [...b.children].forEach((row, k) => {
+      row.setAttribute('aria-posinset', String(from * per + k + 1));
+      row.setAttribute('aria-setsize', String(live.current.items.length));
+    });
+    if (!el || el.clientHeight === 0) return;
     // A list in a hidden part of the screen (another tab) has no boxes to measure.
     if (b.getClientRects().length === 0) return;
     const [first, end] = drawn.current.split(',').map(Number);

@@ -64,6 +64,8 @@ export interface Placed {
   /** The card's own marks, kept here so a card drawn again after scrolling away shows them. */
   open: boolean;
   zan: string;
+  /** Drawn once already: it rises into place only the first time. */
+  drawn: boolean;
 }
 
 type Waiting = { card: ShowCard; ratio: Promise<number | null>; known?: number | null };
@@ -82,8 +84,6 @@ export function createWall(images: ImageTools, clock: Clock) {
     waiting: [] as Waiting[],
     /** Cards drawn out of sight for their height, in order. */
     measuring: [] as Placed[],
-    /** The first key of the cards placed last: those rise into place. */
-    risingFrom: Infinity,
     nextKey: 1,
     generation: 0,
   };
@@ -120,13 +120,13 @@ export function createWall(images: ImageTools, clock: Clock) {
           height: 0,
           open: false,
           zan: asText(card.zan),
+          drawn: false,
         });
       }
       return state.measuring.length > 0;
     },
     /** Place the measured cards, given each one's drawn height in order. */
     place(heights: readonly number[]) {
-      state.risingFrom = state.measuring[0]?.key ?? Infinity;
       state.measuring.forEach((m, i) => {
         const col = shorterColumn(height(0), height(1));
         m.col = col;
@@ -196,6 +196,7 @@ function Card({ ctx, p, rise, onResize }: CardProps) {
   const zan = p.zan;
   const toggled = useRef(false);
   useLayoutEffect(() => {
+    if (onResize) p.drawn = true;
     if (!toggled.current) return;
     toggled.current = false;
     if (el.current && onResize) onResize(p, el.current.offsetHeight);
@@ -335,7 +336,16 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
     if (w !== width) setWidth(w);
     const box = measure.current;
     if (state.measuring.length && box && box.children.length === state.measuring.length) {
+      const placed = state.measuring;
       wall.place([...box.children].map((c) => (c as HTMLElement).offsetHeight));
+      // Only cards placed in sight rise; one placed further down is simply there when scrolled to.
+      readView();
+      const v = view.current;
+      if (v) {
+        // The span drawn is three screens; the middle one is in sight.
+        const screen = (v[1] - v[0]) / 3;
+        for (const p of placed) p.drawn = p.top > v[0] + 2 * screen || p.top + p.height < v[0] + screen;
+      }
       redraw((n) => n + 1);
     } else if (wall.takeKnown()) redraw((n) => n + 1);
     follow();
@@ -349,7 +359,7 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
       {state.columns.map((column, i) => (
         <div key={i} class="xiu-col" style={{ width: `${width}px`, height: `${wall.height(i as 0 | 1)}px` }}>
           {column.slice(shown[i][0], shown[i][1]).map((p) => (
-            <Card key={p.key} ctx={ctx} p={p} rise={p.key >= state.risingFrom} onResize={onResize} />
+            <Card key={p.key} ctx={ctx} p={p} rise={!p.drawn} onResize={onResize} />
           ))}
         </div>
       ))}
