@@ -111,7 +111,7 @@ const PLACES = [
     ],
   },
   // The page's entries: the app's start-up and the small launch script loaded beside it.
-  { name: 'start-up', files: /^app\/src\/(main\.web\.tsx|launch\.ts)$/, refuse: client },
+  { name: 'start-up', files: /^app\/src\/(main\.web\.tsx|launch(\.test)?\.ts)$/, refuse: client },
   { name: 'screen-test harness', files: /^app\/src\/testing\//, refuse: client },
 
   // The contract is bundled into the client and read by the service.

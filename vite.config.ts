@@ -1,6 +1,6 @@
 // Builds the phone client from app/ into dist/ (index.html + config.json + assets), with the web app
 // manifest and a service worker that keeps the app shell for starts without a network.
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin, type ViteDevServer } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -86,14 +86,24 @@ function firstFramePreloads(): Plugin {
           const chunk = bundle[file];
           if (!chunk || chunk.type !== 'chunk' || seen.has(file)) return;
           seen.add(file);
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${file}` }, injectTo: 'head' });
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `./${file}`, fetchpriority: 'low' },
+            injectTo: 'head',
+          });
           for (const css of chunk.viteMetadata?.importedCss ?? [])
             if (!seen.has(css)) {
               seen.add(css);
               tags.push({
                 tag: 'link',
                 // As the stylesheet link the loader adds, or the browser fetches the file twice.
-                attrs: { rel: 'preload', as: 'style', href: `./${css}`, crossorigin: '' },
+                attrs: {
+                  rel: 'preload',
+                  as: 'style',
+                  href: `./${css}`,
+                  crossorigin: '',
+                  fetchpriority: 'low',
+                },
                 injectTo: 'head',
               });
             }
@@ -103,6 +113,99 @@ function firstFramePreloads(): Plugin {
           if (chunk.type === 'chunk' && FIRST_FRAME.some((m) => chunk.moduleIds.some((id) => id.endsWith(m))))
             add(chunk.fileName);
         return tags;
+      },
+    },
+  };
+}
+
+/**
+ * The launch screen in index.html: the frame's fixed parts rendered from the frame's own components
+ * (shell/lib/launch-html.ts, loaded through Vite's module loader), so they paint before any script runs.
+ */
+function launchFrame(): Plugin {
+  let dev: ViteDevServer | null = null;
+  return {
+    name: 'brelvane-launch-frame',
+    configureServer(server) {
+      dev = server;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const server =
+          dev ??
+          (await createServer({
+            configFile: false,
+            root: 'app',
+            logLevel: 'error',
+            plugins: [preact()],
+            server: { middlewareMode: true, hmr: false, ws: false },
+            appType: 'custom',
+          }));
+        try {
+          const { launchHtml } = (await server.ssrLoadModule('/src/shell/lib/launch-html.ts')) as {
+            launchHtml: () => string;
+          };
+          return html.replace('<!-- launch frame -->', launchHtml());
+        } finally {
+          if (!dev) await server.close();
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The entry's stylesheet goes into index.html itself: the launch screen paints as soon as the page
+ * arrives, without waiting for a stylesheet, and so before any script has run. (The policy allows
+ * inline styles; scripts stay files.)
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'brelvane-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          for (const file of chunk.viteMetadata?.importedCss ?? []) {
+            const css = bundle[file];
+            const link = new RegExp(
+              `<link rel="stylesheet"[^>]*href="\\./${file.replace(/[.]/g, '\\.')}"[^>]*>`,
+            );
+            if (css?.type !== 'asset' || !link.test(html)) continue;
+            html = html.replace(link, () => `<style>${String(css.source).trim()}</style>`);
+            delete bundle[file];
+          }
+        }
+        // Nothing waits for the entry to paint: the launch script's slide and the stylesheets go first.
+        return html.replace(
+          /<script type="module" crossorigin src=/,
+          '<script type="module" crossorigin fetchpriority="low" src=',
+        );
+      },
+    },
+  };
+}
+
+/** The launch script (src/launch.ts) is an entry of its own, run ahead of the app's entry. */
+function launchScript(): Plugin {
+  return {
+    name: 'brelvane-launch-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === 'launch',
+        );
+        const src = chunk ? `./${chunk.fileName}` : ctx.server ? '/src/launch.ts' : null;
+        if (!src) return [];
+        // Before the entry and not async: module scripts run in document order, so the slide's request
+        // leaves before the entry is evaluated.
+        return [{ tag: 'script', attrs: { type: 'module', src }, injectTo: 'head-prepend' }];
       },
     },
   };
@@ -153,11 +256,15 @@ export default defineConfig({
     preact(),
     start.plugin,
     firstFramePreloads(),
+    launchFrame(),
+    launchScript(),
+    inlineEntryCss(),
     VitePWA({
       // No skipWaiting: a new build's worker takes over at the next start, never under a running page
       // whose screens still load chunks of the old build.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // main.web.tsx registers the worker once the frame is up: no script of its own at start.
+      injectRegister: false,
       includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Brelvane',
@@ -196,7 +303,10 @@ export default defineConfig({
 
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // The home's tile pictures load as pictures, not as bytes inside the first frame's script.
+    assetsInlineLimit: (file) => (file.includes('/home/tiles/') ? false : undefined),
     rolldownOptions: {
+      input: { index: resolve('app/index.html'), launch: resolve('app/src/launch.ts') },
       output: {
         codeSplitting: {
           groups: [{ name: start.name, debugName: 'start', includeDependenciesRecursively: false }],

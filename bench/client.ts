@@ -2,19 +2,41 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
 
-/** Gzip bytes of the JS and CSS files the page fetched before its main frame was ready. */
-export function initialDownload(distDir: string, files: readonly string[]): { js: number; css: number } {
+/**
+ * Gzip bytes of the JS and CSS files the page fetched before its main frame was ready, the styles
+ * written into index.html counted as CSS (`inlineCss`, included in `css`).
+ */
+export function initialDownload(
+  distDir: string,
+  files: readonly string[],
+): { js: number; css: number; inlineCss: number } {
   let js = 0;
-  let css = 0;
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n');
+  const inlineCss = styles ? gzipSync(styles, { level: 9 }).length : 0;
+  let css = inlineCss;
   for (const f of new Set(files)) {
     const size = gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length;
     if (f.endsWith('.css')) css += size;
     else js += size;
   }
-  return { js, css };
+  return { js, css, inlineCss };
+}
+
+/** A phone-sized page of a fresh context for a returning member (the first-run guide already seen). */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+  // Page code as text: this file is typechecked without the DOM.
+  await context.addInitScript({ content: "localStorage.setItem('showGuide', 'true')" });
+  return { context, page: await context.newPage() };
 }
 
 export const median = (xs: number[]): number => {
@@ -37,14 +59,8 @@ export async function startup(
   let files: string[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
       // A returning member has seen the guide; the first-run guide is measured apart from start-up.
-      await context.addInitScript({ content: "localStorage.setItem('showGuide', 'true')" });
-      const page = await context.newPage();
+      const { context, page } = await phonePage(browser);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await cdp.send('Performance.enable');
@@ -112,15 +128,7 @@ export async function repeatStart(
   };
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'allow',
-      });
-      // Page code as text: this file is typechecked without the DOM.
-      await context.addInitScript({ content: "localStorage.setItem('showGuide', 'true')" });
-      const page = await context.newPage();
+      const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await cdp.send('Network.enable');

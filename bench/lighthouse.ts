@@ -14,8 +14,11 @@ export interface LighthouseFigures {
   accessibility: number;
 }
 
-/** `runs` Lighthouse runs against `url`, each in a fresh browser; the median of every figure. */
-export async function lighthouseFigures(url: string, runs: number): Promise<LighthouseFigures> {
+/** `runs` Lighthouse runs against `url`, each in a fresh browser; the median of every figure, and each run. */
+export async function lighthouseFigures(
+  url: string,
+  runs: number,
+): Promise<LighthouseFigures & { runs: LighthouseFigures[] }> {
   const chromePath = await chromiumPath();
   if (!chromePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
   const all: LighthouseFigures[] = [];
@@ -64,5 +67,6 @@ export async function lighthouseFigures(url: string, runs: number): Promise<Ligh
     cls: pick('cls'),
     bytes: pick('bytes'),
     accessibility: pick('accessibility'),
+    runs: all,
   };
 }

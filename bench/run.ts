@@ -7,6 +7,7 @@ import { serviceThroughput } from './service.ts';
 import { articleListCost, describeList, otherListsCost } from './lists.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { describeLongList, longListFigures } from './longlist.ts';
+import { interactionFigures } from './interaction.ts';
 import { describeLoad, loadFigures } from './load.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -23,7 +24,7 @@ try {
   const s = await startup(url, RUNS);
   const dl = initialDownload('dist', s.files);
   console.log(
-    `initial download (first paint, gzip): JS ${kb(dl.js)} + CSS ${kb(dl.css)} = ${kb(dl.js + dl.css)}`,
+    `initial download (first paint, gzip): JS ${kb(dl.js)} + CSS ${kb(dl.css)} (${kb(dl.inlineCss)} of it in index.html) = ${kb(dl.js + dl.css)}`,
   );
   console.log(`  ${s.files.length} files: ${s.files.join(', ')}`);
   console.log(
@@ -38,11 +39,20 @@ try {
   console.log(
     `main frame ready at 4x CPU and 150 ms round trips: first start median ${median(r.firstMs).toFixed(0)} ms (runs: ${runsOf(r.firstMs)}), repeat start from the worker's cache median ${median(r.repeatMs).toFixed(0)} ms (runs: ${runsOf(r.repeatMs)})`,
   );
+  const taps = await interactionFigures(url, 3);
+  const tap = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (runs: ${runsOf(xs)})`;
+  console.log(
+    `tap to next frame, 4x CPU throttling (Event Timing, 16 ms floor): tab ${tap(taps.tab)}, filter panel ${tap(taps.filter)}, item view ${tap(taps.item)}`,
+  );
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     const lh = await lighthouseFigures(url, 3);
     console.log(
       `lighthouse mobile (median of 3): performance ${lh.performance.toFixed(2)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, ${kb(lh.bytes)} transferred, accessibility ${lh.accessibility.toFixed(2)}`,
     );
+    for (const f of lh.runs)
+      console.log(
+        `  run: performance ${f.performance.toFixed(2)}, FCP ${f.fcp.toFixed(0)} ms, LCP ${f.lcp.toFixed(0)} ms, TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, accessibility ${f.accessibility.toFixed(2)}`,
+      );
   }
 } finally {
   await app.close();

@@ -1,6 +1,20 @@
-// Every screen of the app under axe: no serious or critical violation (names, roles, contrast, alt).
+// Every screen of the app under axe: no serious or critical violation (names, roles, contrast, alt), and
+// no text under AA contrast, in the states a member sees: badges with counts, code buttons idle and
+// counting down, the rules sheet's countdown and after it.
 import type { Page } from '@playwright/test';
-import { test, expect, accessibilityFaults, form, logIn, screen, skipGuide, dev } from './fixtures.ts';
+import {
+  test,
+  expect,
+  accessibilityFaults,
+  form,
+  logIn,
+  lowContrast,
+  openMessageWithHistory,
+  codeButtonStates,
+  screen,
+  skipGuide,
+  dev,
+} from './fixtures.ts';
 
 const open = (page: Page, id: string, params: Record<string, unknown> = {}) =>
   dev(page, 'open', id, { params, animation: 'none', waiting: false });
@@ -12,14 +26,23 @@ async function firstId(page: Page, path: string, fields: Record<string, string>)
   return String(body.chlist[0].id);
 }
 
-/** Axe on a screen once its answers have landed. */
-async function check(page: Page, id: string, faults: unknown[]): Promise<void> {
+/** Axe and the contrast walk on a screen once its answers have landed; `state` names a state in the report. */
+async function check(page: Page, id: string, faults: unknown[], state = ''): Promise<void> {
   // Panels that wait for a caller's data stay hidden; axe reads what is shown.
   await expect(screen(page, id)).toBeAttached();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
-  const found = await accessibilityFaults(page, id);
-  if (found.length) faults.push({ id, found });
+  await checkNow(page, id, faults, state);
+}
+
+/** The same checks at once, for a state that must not change before they run. */
+async function checkNow(page: Page, id: string, faults: unknown[], state = ''): Promise<void> {
+  // Axe leaves one-character texts (badge counts) as "incomplete"; the contrast walk reads them.
+  const found = [
+    ...(await accessibilityFaults(page, id)),
+    ...(await lowContrast(page, `[data-screen="${id}"]`)),
+  ];
+  if (found.length) faults.push({ id, state, found });
 }
 
 test('the first start, the guide and the login screen', async ({ page }) => {
@@ -43,6 +66,13 @@ test('the first start, the guide and the login screen', async ({ page }) => {
   await page.locator('#tabBar').tap({ position: { x: 20, y: 25 } });
   await page.locator('#domy').tap();
   await check(page, 'login', faults);
+  await page.locator('#goreg').tap();
+  await expect(page.locator('#regcodebtn')).toHaveText('获取验证码');
+  await check(page, 'login', faults, 'code button idle');
+  await page.locator('#reg_mobile').fill('13900000077');
+  await page.locator('#regcodebtn').tap();
+  await expect(page.locator('#regcodebtn')).toHaveText(/^\d+秒后重发$/);
+  await check(page, 'login', faults, 'code button counting');
   expect(faults).toEqual([]);
 });
 
@@ -56,8 +86,9 @@ test('every screen a member opens', async ({ page }) => {
   const appraisal = await firstId(page, '/ch_api/jianding/getjiandinglist.asp', { page: '1' });
   const listing = await firstId(page, '/ch_api/ershou/getershoulist.asp', { page: '1' });
   const product = await firstId(page, '/ch_api/shop/getprolist.asp', { page: '1' });
-  const walk: [string, Record<string, unknown>][] = [
-    ['tab-wode', {}],
+  // A locator that must show first makes the state deliberate (the unread badge, a history count).
+  const walk: [string, Record<string, unknown>, string?][] = [
+    ['tab-wode', {}, '#wdnum'],
     ['articlelist', {}],
     ['art-view', { itemid: article }],
     ['comment', { infoid: article }],
@@ -72,7 +103,6 @@ test('every screen a member opens', async ({ page }) => {
     ['ershoulist', {}],
     ['ershou-view', { itemid: listing }],
     ['postes', {}],
-    ['es_prompt', {}],
     ['chooseershou', {}],
     ['chooseershou1', {}],
     ['shoplist', {}],
@@ -99,9 +129,86 @@ test('every screen a member opens', async ({ page }) => {
     ['service', {}],
     ['page', { itemid: 5 }],
   ];
-  for (const [id, params] of walk) {
+  for (const [id, params, shown] of walk) {
     await open(page, id, params);
+    if (shown) await expect(screen(page, id).locator(shown)).toBeVisible();
     await check(page, id, faults);
+  }
+
+  expect(faults).toEqual([]);
+});
+
+test('the states behind a count: the history count of a message, the code button idle and counting', async ({
+  page,
+}) => {
+  const faults: unknown[] = [];
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, 1);
+  // A message with earlier ones between the two members: "往来信息" carries their count.
+  await open(page, 'messagelist');
+  await openMessageWithHistory(page);
+  await check(page, 'messageinfo', faults, 'history count');
+  // The settings' new mobile number: the code button idle, then counting down.
+  await screen(page, 'messageinfo').locator('.back').first().tap();
+  await open(page, 'setting');
+  await codeButtonStates(page, '13900000078', (state) => check(page, 'setting', faults, state));
+  expect(faults).toEqual([]);
+});
+
+test('the posting rules during their countdown and after it', async ({ page }) => {
+  const faults: unknown[] = [];
+  // The page's clock holds still while the countdown is checked, so the check sees that state whatever
+  // the checks take.
+  await page.clock.install();
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, 1);
+  await open(page, 'es_prompt');
+  const close = screen(page, 'es_prompt').locator('#espclose');
+  await expect(close).toHaveText('2秒');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // Axe waits on timers of its own: the held clock moves a millisecond at a time until it is done,
+  // far from the second the caption needs to change.
+  let checked = false;
+  const checking = checkNow(page, 'es_prompt', faults, 'countdown').then(
+    () => void (checked = true),
+    (e: unknown) => ((checked = true), e),
+  );
+  while (!checked) await page.clock.runFor(1);
+  const failed = await checking;
+  if (failed) throw failed;
+  await expect(close).toHaveText('2秒');
+  await page.clock.runFor(2000);
+  await expect(close).toHaveAttribute('class', 'esp-close');
+  await page.clock.resume();
+  await check(page, 'es_prompt', faults, 'after the countdown');
+  expect(faults).toEqual([]);
+});
+
+test('the favourite control once favourited, in the four item views', async ({ page }) => {
+  const faults: unknown[] = [];
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, 2);
+  const views: [string, string, string, Record<string, string>][] = [
+    ['art-view', '#av-shoucang', '/ch_api/space/getdubiaolist.asp', { page: '1', keyword: '' }],
+    ['jianding-view', '#jdvshoucang', '/ch_api/jianding/getjiandinglist.asp', { page: '1' }],
+    ['ershou-view', '#esvshoucang', '/ch_api/ershou/getershoulist.asp', { page: '1' }],
+    ['pro-view', '#proshoucang', '/ch_api/shop/getprolist.asp', { page: '1' }],
+  ];
+  for (const [id, control, list, fields] of views) {
+    await open(page, id, { itemid: await firstId(page, list, fields) });
+    const fav = screen(page, id).locator(control);
+    await expect(fav).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // Whatever the seed says, one or two taps leave the control in its favourited colour.
+    for (let i = 0; i < 2 && !(await fav.getAttribute('style'))?.includes('var(--fav)'); i += 1) {
+      await fav.tap();
+      await page.waitForTimeout(400);
+    }
+    await expect(fav).toHaveAttribute('style', /var\(--fav\)/);
+    await check(page, id, faults, 'favourited');
   }
   expect(faults).toEqual([]);
 });

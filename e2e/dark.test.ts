@@ -1,67 +1,19 @@
-// Journey of the dark palette: the main frame, a list, a view and the login screen in both modes, kept as
-// screenshots; in dark mode the surfaces are dark, the text meets WCAG AA and the meaning colours stay.
+// Journey of the palette in both modes: the main frame, a list, a view, the login screen with its code
+// button, the me tab's unread badge, a message's history count and the settings' code button, kept as
+// screenshots; the surfaces follow the mode, the text meets WCAG AA and the meaning colours stay.
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, screen, skipGuide } from './fixtures.ts';
-
-interface Low {
-  text: string;
-  ratio: number;
-  fg: string;
-  bg: string;
-}
-
-/** Visible text of the open top screen (or the page) whose contrast with its backdrop is under AA. */
-function lowContrast(page: Page, selector: string): Promise<Low[]> {
-  return page.evaluate((sel) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    const lum = ([r, g, b]: number[]) => {
-      const f = (v: number) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-    };
-    /** The first opaque backdrop behind an element; null over a picture, which has no one colour. */
-    const backdrop = (el: Element | null): number[] | null => {
-      for (; el; el = el.parentElement) {
-        const s = getComputedStyle(el);
-        if (s.backgroundImage !== 'none') return null;
-        const c = rgb(s.backgroundColor);
-        if (c.length >= 3 && (c.length < 4 || c[3] > 0.9)) return c;
-      }
-      return rgb(getComputedStyle(document.documentElement).backgroundColor);
-    };
-    const root = document.querySelector(sel) ?? document.body;
-    const found: { text: string; ratio: number; fg: string; bg: string }[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const text = (n.textContent ?? '').trim();
-      const el = n.parentElement;
-      if (!text || !el) continue;
-      const r = el.getBoundingClientRect();
-      const s = getComputedStyle(el);
-      if (r.width === 0 || r.height === 0 || s.visibility === 'hidden' || Number(s.opacity) < 0.5) continue;
-      if (r.bottom < 0 || r.top > innerHeight || el.closest('[hidden], [aria-hidden="true"]')) continue;
-      const bg = backdrop(el);
-      if (!bg) continue;
-      const fg = rgb(s.color);
-      const a = fg[3] ?? 1;
-      const mixed = fg.slice(0, 3).map((v, i) => v * a + bg[i] * (1 - a));
-      const [hi, lo] = [lum(mixed), lum(bg)].sort((x, y) => y - x);
-      const ratio = (hi + 0.05) / (lo + 0.05);
-      const size = parseFloat(s.fontSize);
-      const large = size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700);
-      if (ratio < (large ? 3 : 4.5))
-        found.push({
-          text: text.slice(0, 20),
-          ratio: Math.round(ratio * 100) / 100,
-          fg: s.color,
-          bg: `rgb(${bg})`,
-        });
-    }
-    return found;
-  }, selector);
-}
+import {
+  test,
+  expect,
+  codeButtonStates,
+  dev,
+  logIn,
+  lowContrast,
+  openMessageWithHistory,
+  screen,
+  skipGuide,
+  type LowContrast,
+} from './fixtures.ts';
 
 /** The colour an element is seen on: its own background or the first opaque one behind it. */
 const background = (page: Page, selector: string) =>
@@ -87,7 +39,7 @@ const luminance = (c: string) => {
 
 async function walk(page: Page, mode: 'light' | 'dark') {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${mode}-${name}.png`) });
-  const checks: { name: string; low: Low[]; surface: string }[] = [];
+  const checks: { name: string; low: LowContrast[]; surface: string }[] = [];
   const check = async (name: string, sel: string, surface: string) => {
     await shot(name);
     checks.push({ name, low: await lowContrast(page, sel), surface: await background(page, surface) });
@@ -104,6 +56,11 @@ async function walk(page: Page, mode: 'light' | 'dark') {
   await expect(screen(page, 'login')).toBeVisible();
   await page.waitForTimeout(500);
   await check('login', '[data-screen="login"]', '[data-screen="login"]');
+  await page.locator('#goreg').tap();
+  await page.locator('#reg_mobile').fill(mode === 'dark' ? '13900000081' : '13900000082');
+  await page.locator('#regcodebtn').tap();
+  await expect(page.locator('#regcodebtn')).toHaveText(/^\d+秒后重发$/);
+  await check('login-code-counting', '[data-screen="login"]', '[data-screen="login"]');
   await page.goBack();
   await expect(screen(page, 'login')).toHaveCount(0);
 
@@ -119,6 +76,18 @@ async function walk(page: Page, mode: 'light' | 'dark') {
   await expect(view.locator('.av-title')).not.toHaveText('');
   await page.waitForTimeout(700);
   await check('view', '[data-screen="art-view"]', '[data-screen="art-view"] .av-body');
+
+  const open = (id: string) => dev(page, 'open', id, { params: {}, animation: 'none', waiting: false });
+  await open('tab-wode');
+  await expect(screen(page, 'tab-wode').locator('#wdnum')).toBeVisible();
+  await check('me-unread', '[data-screen="tab-wode"]', '[data-screen="tab-wode"] .wode-rows');
+  await open('messagelist');
+  await openMessageWithHistory(page);
+  await check('message-history-count', '[data-screen="messageinfo"]', '[data-screen="messageinfo"] .mi-bar');
+  await open('setting');
+  await codeButtonStates(page, mode === 'dark' ? '13900000083' : '13900000084', (state) =>
+    check(`setting-${state.replaceAll(' ', '-')}`, '[data-screen="setting"]', '[data-screen="setting"]'),
+  );
   return checks;
 }
 
@@ -137,7 +106,10 @@ test('dark mode: the main frame, a list, a view and login are dark, with AA text
   );
 });
 
-test('light mode keeps the light palette on the same screens', async ({ page }) => {
+test('light mode keeps the light palette on the same screens, with AA text', async ({ page }) => {
   const checks = await walk(page, 'light');
-  for (const c of checks) expect(luminance(c.surface), `${c.name} surface ${c.surface}`).toBeGreaterThan(0.8);
+  for (const c of checks) {
+    expect(luminance(c.surface), `${c.name} surface ${c.surface}`).toBeGreaterThan(0.8);
+    expect(c.low, `${c.name} text under AA`).toEqual([]);
+  }
 });

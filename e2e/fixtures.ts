@@ -220,3 +220,120 @@ export async function accessibilityFaults(
 export async function expectAccessible(page: Page): Promise<void> {
   expect(await accessibilityFaults(page)).toEqual([]);
 }
+
+export interface LowContrast {
+  text: string;
+  ratio: number;
+  fg: string;
+  bg: string;
+}
+
+/**
+ * Visible text inside `selector` (or the page) under WCAG AA against its backdrop. Unlike axe, it
+ * also reads one-character texts (badge counts) and text on translucent sheets, composed over what
+ * lies beneath; text over a picture is left out (no one colour).
+ */
+export function lowContrast(page: Page, selector: string): Promise<LowContrast[]> {
+  return page.evaluate((sel) => {
+    // Computed colours read rgb(…) or, for a color-mix(), color(srgb …) with channels from 0 to 1.
+    const rgba = (c: string) => {
+      const v = (c.match(/[\d.]+/g) ?? []).map(Number);
+      const k = c.startsWith('color(') ? 255 : 1;
+      return v.length < 3 ? [0, 0, 0, 0] : [v[0] * k, v[1] * k, v[2] * k, v[3] ?? 1];
+    };
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const over = (top: number[], under: number[]) =>
+      top.slice(0, 3).map((v, i) => v * top[3] + under[i] * (1 - top[3]));
+    const picture = (e: Element) =>
+      getComputedStyle(e).backgroundImage !== 'none' || /^(IMG|VIDEO|CANVAS|svg|PICTURE)$/.test(e.tagName);
+    /**
+     * The backgrounds of an element and its ancestors composed up to the first opaque one (a sheet's
+     * translucent black over the page's colour); null over a picture, which has no one colour: a
+     * picture among the ancestors, or one painted under the text's centre above that backdrop.
+     */
+    const backdrop = (el: Element, x: number, y: number): number[] | null => {
+      const layers: number[][] = [];
+      let base: Element | null = null;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (picture(e)) return null;
+        const c = rgba(getComputedStyle(e).backgroundColor);
+        if (c[3] > 0) layers.push(c);
+        if (c[3] >= 0.999) {
+          base = e;
+          break;
+        }
+      }
+      const under = document.elementsFromPoint(x, y);
+      const from = under.indexOf(el);
+      if (from >= 0 && base !== el)
+        for (const e of under.slice(from + 1)) {
+          if (e === base) break;
+          if (picture(e)) return null;
+        }
+      let bg = rgba(getComputedStyle(document.documentElement).backgroundColor);
+      if (bg[3] < 0.999) bg = [255, 255, 255, 1];
+      for (const l of layers.reverse()) bg = [...over(l, bg), 1];
+      return bg;
+    };
+    // A screen opened again is the last one of its id.
+    const root = [...document.querySelectorAll(sel)].pop() ?? document.body;
+    const found: { text: string; ratio: number; fg: string; bg: string }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      const el = n.parentElement;
+      if (!text || !el) continue;
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || s.visibility === 'hidden' || Number(s.opacity) < 0.5) continue;
+      if (r.bottom < 0 || r.top > innerHeight || el.closest('[hidden], [aria-hidden="true"]')) continue;
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      const bg = backdrop(el, x, y);
+      if (!bg) continue;
+      const fg = over(rgba(s.color), bg);
+      const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      const size = parseFloat(s.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5))
+        found.push({
+          text: text.slice(0, 20),
+          ratio: Math.round(ratio * 100) / 100,
+          fg: s.color,
+          bg: `rgb(${bg.slice(0, 3).map(Math.round)})`,
+        });
+    }
+    return found;
+  }, selector);
+}
+
+/** From the open inbox: a member's message (not a notice), whose "往来信息" carries the pair's count. */
+export async function openMessageWithHistory(page: Page): Promise<void> {
+  const row = screen(page, 'messagelist')
+    .last()
+    .locator('.ml-row')
+    .filter({ hasNotText: '系统消息' })
+    .first();
+  await row.locator('.ml-slide').tap();
+  await expect(screen(page, 'messageinfo').last().locator('.mi-badge')).toBeVisible();
+}
+
+/** On the open settings screen: the new-mobile page, `at` with its code button idle, then counting down. */
+export async function codeButtonStates(page: Page, mobile: string, at: (state: string) => Promise<void>) {
+  const setting = screen(page, 'setting').last();
+  await setting.locator('#setmobile').tap();
+  const button = setting.locator('#codebtn');
+  await expect(button).toHaveText('获取验证码');
+  await at('code button idle');
+  await setting.locator('#newmobile').fill(mobile);
+  await button.tap();
+  await expect(button).toHaveText(/^\d+秒后重发$/);
+  await at('code button counting');
+}

@@ -1,13 +1,17 @@
 // Start-up in the browser: settings, the services object, the transport and member record, then the frame.
+import './core/tokens.css';
 import { createWebPlatform } from './platform/web/platform.ts';
 import { createScreenManager } from './platform/web/screens.tsx';
 import { createTransport, type Transport } from './core/transport.ts';
 import { createMemberStore, type MemberStore } from './core/member.ts';
-import { loadSettings } from './core/settings.ts';
+import { loadSettings, type ConfigHolder } from './core/settings.ts';
 import { loadScreen } from './screens.ts';
-import { loadDarkPalette } from './platform/web/dark.ts';
-import darkPalette from './core/dark.css?url';
 import type { ShowOptions } from './platform/screens.ts';
+// The entry's stylesheet, which the build puts into index.html, styles the launch screen (the
+// frame's own rules) and the home feed, so the first frame waits for no stylesheet of its own.
+import './shell/main.css';
+import './core/chrome.css';
+import './home/home.css';
 
 /** Back to the browser for a moment, so it can paint and take input between two pieces of work. */
 const yieldToBrowser = (): Promise<void> => {
@@ -23,9 +27,11 @@ async function loadApart(id: string) {
 }
 
 async function boot(): Promise<void> {
-  // The dark palette, one stylesheet over every screen's own, before the first screen shows.
-  const dark = loadDarkPalette(darkPalette);
-  const settings = await loadSettings((i, init) => window.fetch(i, init), location.origin);
+  const settings = await loadSettings(
+    (i, init) => window.fetch(i, init),
+    location.origin,
+    window as ConfigHolder,
+  );
   const host = document.getElementById('app')!;
   // Controls drawn as elements with role="button" answer Enter and Space as buttons do.
   host.addEventListener('keydown', (e) => {
@@ -41,6 +47,7 @@ async function boot(): Promise<void> {
   let sanitiserLoaded = false;
   const platform = createWebPlatform({
     settings,
+    markupAfter: (window as { brelvaneLaunch?: Promise<void> }).brelvaneLaunch,
     screens: (p) =>
       createScreenManager({
         host,
@@ -75,7 +82,6 @@ async function boot(): Promise<void> {
     },
     credential: () => (platform.store.get('userinfo') ? platform.credentials.get() : null),
   });
-  await dark;
   // The address's query goes to the frame, which opens a screen a link names once it is ready.
   await platform.screens.open('main', { animation: 'none', params: { launch: location.search } });
   // Development only: journeys reach screens that no control opens yet (an article's editor by its id).
@@ -89,6 +95,9 @@ async function boot(): Promise<void> {
       },
     });
   performance.mark('main-ready');
+  // The worker that keeps the app shell for starts without a network (absent in development).
+  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
   void platform.markup.ready().catch(() => undefined);
 }
 

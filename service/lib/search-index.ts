@@ -53,3 +53,14 @@ export const matchedFrom = (from: string, index: SearchIndex, param = '?'): stri
   from
     .replace('FROM items i', `FROM ${index} f CROSS JOIN items i ON i.id = f.rowid`)
     .replace('WHERE', `WHERE ${index} MATCH ${param} AND`);
+
+/**
+ * A MATCH text for the gram index that finds every item holding the word (and a few more, since
+ * its pairs may stand apart): the word's pairs, all of them, or its one character.
+ */
+export function gramsOfWord(word: string): string {
+  const chars = Array.from(word);
+  if (chars.length === 1) return `"${token(chars[0])}"`;
+  const pairs = new Set(chars.slice(1).map((c, i) => `"${token(chars[i] + c)}"`));
+  return [...pairs].join(' AND ');
+}

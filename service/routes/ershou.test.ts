@@ -84,7 +84,7 @@ describe('the listing list', () => {
       'rz',
       'guanfangjianding',
     ]);
-    expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/watch\/\d+\.svg$/);
+    expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/watch\/[a-z]+(-[a-z]+){6}\.svg$/);
     const entries = await all({});
     expect(entries).toHaveLength(40);
     // Sellers with and without certification, appraised listings and ribbons all occur.
@@ -135,7 +135,7 @@ describe('the item view', () => {
     const f = await fields(Number(appraised.id));
     expect(f).toHaveLength(21);
     expect(f[0]).toBe(String(appraised.id));
-    expect(f[1]).toMatch(/^(\/images\/watch\/\d+\.svg\$\$\$)+$/);
+    expect(f[1]).toMatch(/^(\/images\/watch\/[a-z]+(-[a-z]+){6}\.svg\$\$\$)+$/);
     expect([f[2], f[3], f[4]]).toEqual([appraised.chengse, appraised.title, appraised.price]);
     expect(f[9]).toBe('1');
     expect(f[10]).not.toBe('');
@@ -173,7 +173,13 @@ describe('the item view', () => {
     const item = rolex[0];
     const f = await fields(Number(item.id));
     const c = await post('/ch_api/ershou/getcomment.asp', { infoid: item.id }, null);
-    const count = Number(f[13]);
+    // The preview shows comments on the listing itself; the count in field 13 takes in the answers too.
+    const count = (
+      app.db
+        .prepare('SELECT count(*) AS n FROM comments WHERE item_id = ? AND parent_id = 0')
+        .get(item.id) as { n: number }
+    ).n;
+    expect(Number(f[13])).toBeGreaterThanOrEqual(count);
     if (count === 0) expect(c).toEqual({ state: false, msg: '暂无评论' });
     else {
       expect(c.chlist.length).toBe(Math.min(3, count));
@@ -220,6 +226,8 @@ describe('posting a listing', () => {
     ['no price', () => ({ price: '' }), '请输入售价'],
     ['a bare separator as photo list', () => ({ photos: '$$$' }), '请上传图片'],
     ['a price that is not whole yuan', () => ({ price: '12.5' }), '价格请输入整数金额'],
+    ['a whole price over the limit', () => ({ price: '99999999999' }), '价格不能超过999999999元'],
+    ['a price when new over the limit', () => ({ yuanprice: '1000000000' }), '价格不能超过999999999元'],
     ['a phone number with letters', () => ({ mobile: 'call me' }), '联系电话格式不正确'],
     ['a description over 200', () => ({ intro: '表'.repeat(201) }), '宝贝详情最多200字'],
     ['the separator in a text', () => ({ chengse: '9|||成' }), '内容不能包含“|||”'],

@@ -11,6 +11,8 @@ import { field } from './jianding.ts';
 import { chinaDay, chinaMinute } from '../lib/items.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
 import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
+import { brandWordsOf } from '../lib/collector-words.ts';
+import { expandedMatches, expandedPage } from '../lib/collector-search.ts';
 
 export const PAGE_SIZE = 10;
 /** Comments the item view previews; the comments screen has the rest. */
@@ -100,6 +102,8 @@ export function listingsRepo(db: DB) {
   );
   // Without a filter the count is kept by triggers: one row read.
   const allCount = db.prepare<[], { n: number }>("SELECT n FROM item_counts WHERE kind = 'ershou'");
+  const words = brandWordsOf(db);
+  const expanded = expandedMatches(db, 'ershou', 'i.created_at DESC, i.id DESC');
   // One pair per combination of filters in use (at most 32), read along the list's index or, for a
   // keyword, from its search index (counted from the index side, so the bound stops the walk); made
   // on first use.
@@ -135,9 +139,18 @@ export function listingsRepo(db: DB) {
         const n = s.count.get(match, ...rest.args, bound)?.n ?? 0;
         // All matches counted (fewer than the bound): sort those few. Otherwise the newest-first
         // walk below meets a page of matches soon.
-        if (n < bound) return { rows: s.rows.all(match, ...rest.args, PAGE_SIZE, offset), total: n };
         const w = where(f);
-        return { rows: statements(w.sql).rows.all(...w.args, PAGE_SIZE, offset), total: n };
+        const literal = {
+          rows:
+            n < bound
+              ? s.rows.all(match, ...rest.args, PAGE_SIZE, offset)
+              : statements(w.sql).rows.all(...w.args, PAGE_SIZE, offset),
+          total: n,
+        };
+        // Then what the keyword finds only as pinyin or a nickname.
+        const e = words.expand(f.keyword);
+        const extras = e && (() => expanded(e, f.keyword, rest.sql, rest.args));
+        return expandedPage(literal, { offset, size: PAGE_SIZE, bound }, extras, (id) => one.get(id));
       }
       const w = where(f);
       const s = statements(w.sql);

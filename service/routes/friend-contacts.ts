@@ -1,6 +1,6 @@
 // The member's contacts: the letter-indexed list file and adding a contact by mobile number or QR code.
 import type { FastifyInstance } from 'fastify';
-import { initialOf, initialsOf } from '../lib/initials.ts';
+import { initialsOf, letterOf } from '../lib/initials.ts';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
 
@@ -24,7 +24,7 @@ export interface ContactEntry {
 
 /** One contact as the indexed list reads it: group letter, index value and search tags. */
 export function contactEntry(id: number, nickname: string): ContactEntry {
-  const letter = initialOf(Array.from(nickname.trim())[0] ?? '');
+  const letter = letterOf(nickname);
   const initials = initialsOf(nickname);
   return { char1: letter, char2: nickname, char3: `${initials} ${initials.toLowerCase()}`, id, nickname };
 }

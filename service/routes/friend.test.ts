@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp, post as send } from '../testing.ts';
-import { initialOf, initialsOf } from '../lib/initials.ts';
+import { initialsOf, letterOf } from '../lib/initials.ts';
 
 let app: FastifyInstance;
 let cred: Record<number, string>;
@@ -187,20 +187,55 @@ describe('contacts', () => {
     expect((await post(file(3), {}, 3)).map((e: { id: number }) => e.id).sort()).toEqual([4, 6]);
   });
 
+  // Surnames across every letter, with the L names that once fell under M and a few read by their word.
   it.each([
-    ['表', 'B'],
-    ['腕', 'W'],
-    ['张', 'Z'],
-    ['安', 'A'],
+    ['A', '安 艾'],
+    ['B', '白 包 毕 表'],
+    ['C', '陈 曹 崔 常'],
+    ['D', '邓 丁 杜 戴'],
+    ['E', '鄂'],
+    ['F', '冯 方 范 傅'],
+    ['G', '郭 高 顾 葛'],
+    ['H', '黄 胡 何 韩'],
+    ['J', '江 金 贾 蒋'],
+    ['K', '孔 康 柯'],
+    ['L', '刘 罗 龙 卢 陆 吕 凌 留 李 林 梁'],
+    ['M', '马 毛 孟 莫 苗'],
+    ['N', '倪 聂 牛 宁'],
+    ['O', '欧'],
+    ['P', '潘 彭 裴 蒲'],
+    ['Q', '钱 秦 邱 齐'],
+    ['R', '任 阮 饶'],
+    ['S', '孙 宋 沈 苏'],
+    ['T', '唐 陶 田 谭'],
+    ['W', '王 吴 魏 汪 腕'],
+    ['X', '徐 许 谢 萧'],
+    ['Y', '杨 叶 余 袁'],
+    ['Z', '张 赵 周 朱 郑'],
+  ])('files names under %s', (letter, names) => {
+    for (const ch of names.split(' ')) expect([ch, letterOf(`${ch}先生`)]).toEqual([ch, letter]);
+  });
+
+  it.each([
     ['x', 'X'],
     ['7', '#'],
     ['', '#'],
-  ])('files "%s" under %s', (ch, letter) => {
-    expect(initialOf(ch)).toBe(letter);
+    ['😀表友', '#'],
+    ['  吕布', 'L'],
+  ])('files "%s" under %s', (name, letter) => {
+    expect(letterOf(name)).toBe(letter);
   });
 
-  it('builds search tags from every character', () => {
+  it('builds search tags from every character, reading each in its word', () => {
     expect(initialsOf('Tom的表 7')).toBe('TOMDB7');
+    expect(initialsOf('陀飞轮小王')).toBe('TFLXW');
+    expect(initialsOf('银行老刘')).toBe('YHLL');
+  });
+
+  it('tags 陀飞轮小王 in the list file with the initials a search types', async () => {
+    const lists = await Promise.all([1, 2, 4, 5, 6, 7].map((m) => post(file(m), {}, m)));
+    const entry = lists.flat().find((e: { id: number }) => e.id === 3);
+    expect(entry).toMatchObject({ char1: 'T', char3: 'TFLXW tflxw' });
   });
 });
 
@@ -261,7 +296,7 @@ describe('member space', () => {
       ),
     ).split('|||');
     expect(Number(pages)).toBeGreaterThanOrEqual(1);
-    expect(wall).toMatch(/class="[^"]*propic" data-id="(\/images\/watch\/\d+\.svg\$\$\$)+"/);
+    expect(wall).toMatch(/class="[^"]*propic" data-id="(\/images\/watch\/[a-z]+(-[a-z]+){6}\.svg\$\$\$)+"/);
     expect(wall).toMatch(/class="sc-btn( on)?" data-id="\d+"\s*>赞<span id="zan-\d+"> \d+<\/span>/);
     expect(wall).toMatch(/class="pinglun" data-id="\d+"/);
     expect(

@@ -1,34 +1,26 @@
-// Serves the drawn pictures of the seeded articles, listings, products, shows and the home slider.
+// Serves the drawn pictures of the seeded articles, listings, products, shows and appraisals, and the home slider.
 import type { FastifyInstance } from 'fastify';
-import { ARTICLE_PICTURES, WATCH_PICTURES, articleSvg, slideSvg, watchSvg } from '../lib/pictures.ts';
+import { slideSvg } from '../lib/pictures.ts';
+import { lookSvg, parseLookPicture } from '../lib/watch-look.ts';
 
 export default async function homePictures(app: FastifyInstance): Promise<void> {
-  const slide = app.db.prepare<[number], { title: string; hue: number }>(
-    'SELECT title, hue FROM home_slides WHERE id = ?',
-  );
+  const slide = app.db.prepare<[number], { hue: number }>('SELECT hue FROM home_slides WHERE id = ?');
   const svgHeaders = {
     'Content-Type': 'image/svg+xml; charset=utf-8',
     'Cache-Control': 'public, max-age=300',
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
   };
 
-  app.get<{ Params: { n: string } }>('/images/wenzhang/:n(^\\d{1,4}).svg', async (req, reply) => {
-    const n = Number(req.params.n);
-    if (n < 1 || n > ARTICLE_PICTURES)
-      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.headers(svgHeaders).send(articleSvg(n));
-  });
-
-  app.get<{ Params: { n: string } }>('/images/watch/:n(^\\d{1,4}).svg', async (req, reply) => {
-    const n = Number(req.params.n);
-    if (n < 1 || n > WATCH_PICTURES)
-      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.headers(svgHeaders).send(watchSvg(n));
+  // Only names we draw: the watch's facts and a view, nothing from the request reaches a path.
+  app.get<{ Params: { name: string } }>('/images/watch/:name', async (req, reply) => {
+    const picture = parseLookPicture(req.params.name);
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.headers(svgHeaders).send(lookSvg(picture.look, picture.view));
   });
 
   app.get<{ Params: { id: string } }>('/images/slide/:id(^\\d{1,9}).svg', async (req, reply) => {
     const row = slide.get(Number(req.params.id));
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.headers(svgHeaders).send(slideSvg(row.hue, row.title));
+    return reply.headers(svgHeaders).send(slideSvg(row.hue));
   });
 }

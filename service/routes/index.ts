@@ -29,6 +29,11 @@ import search from './search.ts';
 import ershou from './ershou.ts';
 import postErshou from './post-ershou.ts';
 import notices from './notices.ts';
+import photoMatches from './photo-matches.ts';
+import priceHistory from './price-history.ts';
+import events from './events.ts';
+import collection from './collection.ts';
+import collectorWords from './collector-words.ts';
 
 export const NOT_BUILT = '未实现';
 
@@ -65,6 +70,11 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(ershou);
   await app.register(postErshou);
   await app.register(notices);
+  await app.register(photoMatches);
+  await app.register(priceHistory);
+  await app.register(events);
+  await app.register(collection);
+  await app.register(collectorWords);
 
   await app.register(async (stubs) => registerStubs(stubs, built));
 }

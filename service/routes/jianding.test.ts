@@ -63,7 +63,9 @@ describe('the seeded appraisals', () => {
     expect([day, new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)]).toContain(
       a.chlist[0].adddate,
     );
-    expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/jianding\/dial-0\.svg$/);
+    expect(a.chlist[0].photourl).toMatch(
+      /^http:\/\/[^/]+\/images\/watch\/round-diver-black-steel-bracelet-three-front\.svg$/,
+    );
     expect(a.chlist[1]).toMatchObject({ zhuangtai: '未鉴定', jieguo: WAITING_VERDICT });
     const second = await post(LIST, { page: 2 }, null);
     // 13 submitted requests in all; the one left after step 1 is not public.
@@ -80,7 +82,7 @@ describe('the seeded appraisals', () => {
     const f = (await post(VIEW, { itemid: first.id, userid: 0 }, null)).split('|||');
     expect(f).toHaveLength(14);
     expect(f[11]).toContain('正品');
-    expect(f[12]).toMatch(/<img src="http:\/\/[^/"]+\/images\/jianding\/report-0\.svg"/);
+    expect(f[12]).toMatch(/<img src="http:\/\/[^/"]+\/images\/jianding\/report-\d\.svg"/);
   });
 });
 

@@ -27,6 +27,13 @@ const LISTS: [string, string, Record<string, string | number>, RegExp?][] = [
     { page: 1, keyword: '劳力士' },
     /MATCH|:M/,
   ],
+  ['second-hand by pinyin', '/ch_api/ershou/getershoulist.asp', { page: 1, keyword: 'laolishi' }, /MATCH|:M/],
+  [
+    'second-hand by a nickname',
+    '/ch_api/ershou/getershoulist.asp',
+    { page: 1, keyword: '绿水鬼' },
+    /MATCH|:M/,
+  ],
   ['article list by a short word', '/ch_api/space/getdubiaolist.asp', { page: 1, keyword: '浪琴' }, /:M/],
   [
     'article list by a longer word',
@@ -39,6 +46,7 @@ const LISTS: [string, string, Record<string, string | number>, RegExp?][] = [
   ['shop by class', '/ch_api/shop/getprolist.asp', { page: 1, fuwustr: 1 }, /class_id=\?/],
   ['shop by a word', '/ch_api/shop/getprolist.asp', { page: 1, keyword: '表带' }, /:M/],
   ['shop by a longer word', '/ch_api/shop/getprolist.asp', { page: 1, keyword: '劳力士' }, /:M/],
+  ['shop by initials', '/ch_api/shop/getprolist.asp', { page: 1, keyword: 'lls' }, /:M/],
   ['show wall', '/ch_api/show/getshowlist.asp', { page: 1 }],
   ['appraisals', '/ch_api/jianding/getjiandinglist.asp', { page: 1 }],
   ["a member's appraisals", '/ch_api/jianding/getjiandinglist.asp', { page: 1, userid: ME }],

@@ -9,8 +9,9 @@ export const INTRO_MAX = 200;
 export const TITLE_MAX = 100;
 export const CHENGSE_MAX = 20;
 export const MAX_PHOTOS = 5;
-/** Whole yuan, as the form's digit keyboard gives them. */
-const PRICE = /^\d{1,9}$/;
+/** Whole yuan, as the form's digit keyboard gives them, and the most a price may be. */
+const PRICE = /^\d+$/;
+export const PRICE_MAX = 999_999_999;
 /** Digits with the separators a phone number is written with; empty means none. */
 const PHONE = /^[0-9+\- ]{0,20}$/;
 const UPLOAD = /^\/uploads\/([\w-]{1,100}\.png)$/;
@@ -23,6 +24,7 @@ export const MSG = {
   price: TEXTS.price,
   photos: TEXTS.photos,
   badPrice: '价格请输入整数金额',
+  priceTooHigh: `价格不能超过${PRICE_MAX}元`,
   badMobile: '联系电话格式不正确',
   tooMany: '最多上传5张图片',
   badPhoto: '图片无效，请重新上传',
@@ -89,6 +91,7 @@ export default async function postErshou(app: FastifyInstance): Promise<void> {
     if (paths.length === 0) return fail(MSG.photos);
     // What only the service can tell.
     if (!PRICE.test(yuanprice) || !PRICE.test(price)) return fail(MSG.badPrice);
+    if (Number(yuanprice) > PRICE_MAX || Number(price) > PRICE_MAX) return fail(MSG.priceTooHigh);
     if (!PHONE.test(mobile)) return fail(MSG.badMobile);
     if (title.length > TITLE_MAX) return fail(MSG.titleTooLong);
     if (chengse.length > CHENGSE_MAX) return fail(MSG.chengseTooLong);

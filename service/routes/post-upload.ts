@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
+import { dhash, photoPrints } from '../lib/photo-prints.ts';
 import { endpoint, memberKey, windowLimit, type SharedWindow, type WindowLimit } from './define.ts';
 
 /** Decoded PNG bytes admitted: a 900 px photo (about 0.9 MB) fits with room to spare under the body limit. */
@@ -120,10 +121,11 @@ export default async function postUpload(app: FastifyInstance): Promise<void> {
   );
   const allowance = uploadAllowance(app);
   const hourly = uploadWindow(app);
+  const prints = photoPrints(app.db);
   endpoint(
     app,
     '/ch_api/post/postfile.asp',
-    (req) => {
+    async (req) => {
       const b = body(req);
       const member = num(b.userid);
       const png = readPngDataUrl(str(b.files));
@@ -134,6 +136,9 @@ export default async function postUpload(app: FastifyInstance): Promise<void> {
       const name = `${randomBytes(16).toString('hex')}.png`;
       writeFileSync(join(app.opts.uploadDir, name), png.bytes, { flag: 'wx' });
       record.run(name, member, png.bytes.length, png.width, png.height, app.opts.now());
+      // A picture the image library cannot read keeps its upload; it just cannot be compared.
+      const print = await dhash(png.bytes).catch(() => null);
+      if (print) prints.save(`/uploads/${name}`, print);
       return ok({ msg: MSG.ok, path: `/uploads/${name}` });
     },
     { limits: [hourly] },

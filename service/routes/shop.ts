@@ -6,6 +6,8 @@ import { body, escapeHtml, fail, keyword, num, ok } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { countBound } from '../lib/paging.ts';
 import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
+import { brandWordsOf } from '../lib/collector-words.ts';
+import { expandedMatches, expandedPage } from '../lib/collector-search.ts';
 import { endpoint } from './define.ts';
 import { coverOf } from './home-data.ts';
 import { field } from './jianding.ts';
@@ -139,6 +141,8 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     }
     return s;
   };
+  const words = brandWordsOf(db);
+  const expanded = expandedMatches(db, 'product', ORDER.replace('ORDER BY ', ''));
   /** One page of products and their count, bounded a fixed way past the page. */
   const pageOf = (filter: Filter, offset: number): { total: number; rows: ProductRow[] } => {
     const bound = countBound(offset, PAGE_SIZE);
@@ -146,8 +150,17 @@ export default async function shop(app: FastifyInstance): Promise<void> {
       const { index, match } = indexLookup(filter.kw);
       const s = indexedOf(index, filter);
       const total = s.count.get({ ...filter, match, bound })?.n ?? 0;
-      if (total < bound) return { total, rows: s.page.all({ ...filter, match, limit: PAGE_SIZE, offset }) };
-      return { total, rows: listOf(filter).page.all({ ...filter, limit: PAGE_SIZE, offset }) };
+      const literal = {
+        total,
+        rows:
+          total < bound
+            ? s.page.all({ ...filter, match, limit: PAGE_SIZE, offset })
+            : listOf(filter).page.all({ ...filter, limit: PAGE_SIZE, offset }),
+      };
+      // Then what the keyword finds only as pinyin or a nickname.
+      const e = words.expand(filter.kw);
+      const extras = e && (() => expanded(e, filter.kw, filterTail({ ...filter, kw: '' }), [], filter));
+      return expandedPage(literal, { offset, size: PAGE_SIZE, bound }, extras, (id) => one.get(id));
     }
     const list = listOf(filter);
     return {

@@ -4,6 +4,8 @@ import { body, keyword, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
 import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
+import { brandWordsOf } from '../lib/collector-words.ts';
+import { expandedMatches, expandedPage } from '../lib/collector-search.ts';
 import { endpoint } from './define.ts';
 import {
   ARTICLE_COLUMNS,
@@ -51,15 +53,28 @@ export default async function spaceArticles(app: FastifyInstance): Promise<void>
   const allPage = db.prepare<[number, number], ArticleRow>(
     `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
   );
+  const one = db.prepare<[number], ArticleRow>(`SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} AND i.id = ?`);
+  const words = brandWordsOf(db);
+  const expanded = expandedMatches(db, 'wenzhang', NEWEST);
   /** The articles a keyword finds: their count and one page. */
   const find = (k: string, offset: number): { count: number; rows: ArticleRow[] } => {
     if (k === '') return { count: allCount.get()?.n ?? 0, rows: allPage.all(PAGE_SIZE, offset) };
     const { index, match } = indexLookup(k);
     const bound = countBound(offset, PAGE_SIZE);
     const count = byIndex[index].count.get(match, bound)?.n ?? 0;
-    if (count < bound) return { count, rows: byIndex[index].page.all(match, PAGE_SIZE, offset) };
     const like = containing(k);
-    return { count, rows: likePage.all(like, like, PAGE_SIZE, offset) };
+    const literal = {
+      total: count,
+      rows:
+        count < bound
+          ? byIndex[index].page.all(match, PAGE_SIZE, offset)
+          : likePage.all(like, like, PAGE_SIZE, offset),
+    };
+    // Then what the keyword finds only as pinyin or a nickname; articles without an author are no part of the list.
+    const e = words.expand(k);
+    const extras = e && (() => expanded(e, k, 'AND i.member_id IS NOT NULL'));
+    const page = expandedPage(literal, { offset, size: PAGE_SIZE, bound }, extras, (id) => one.get(id));
+    return { count: page.total, rows: page.rows };
   };
   // One prepared pair per sort key: the key picks a statement, it never reaches the SQL text.
   const byMember = Object.fromEntries(

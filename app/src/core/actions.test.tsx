@@ -79,9 +79,9 @@ describe('like', () => {
 
 describe('favourite', () => {
   it.each([
-    ['1', '#E38800'],
-    ['0', '#585759'],
-    ['', '#585759'],
+    ['1', 'var(--fav)'],
+    ['0', 'var(--text-2)'],
+    ['', 'var(--text-2)'],
   ])('status %j colours the control %s', async (status, colour) => {
     const h = await setup();
     h.answer('/ch_api/post/shoucang.asp', { state: true, msg: 'm', status });

@@ -29,14 +29,14 @@ export interface LikeResult {
   marked: boolean;
 }
 
-export const FAVOURITE_ON = '#E38800';
-export const FAVOURITE_OFF = '#585759';
+export const FAVOURITE_ON = 'var(--fav)';
+export const FAVOURITE_OFF = 'var(--text-2)';
 export const FOLLOWED = TEXTS.followed;
 export const CONFIRM_UNFAVOURITE = '确认要取消收藏？';
 export const CONFIRM_DELETE = '确认要删除这条内容？';
 const CONFIRM_BUTTONS = ['取消', '确定'] as const;
 /** Orange-red look of a liked control. */
-export const LIKED_COLOUR = '#FF4500';
+export const LIKED_COLOUR = 'var(--accent-text)';
 
 type Ctx = Pick<ScreenContext, 'platform' | 'transport' | 'member' | 'members'>;
 

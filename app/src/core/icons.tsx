@@ -190,10 +190,10 @@ export const IconWeixin = ({ size = 30, class: cls }: IconProps) => (
     <ellipse cx="12.5" cy="13" rx="9.5" ry="8" fill="currentColor" />
     <path d="M7 19l-1.5 4 4.5-2.5z" fill="currentColor" />
     <ellipse cx="20.5" cy="18.5" rx="8" ry="6.6" fill="currentColor" opacity="0.85" />
-    <circle cx="9.3" cy="11" r="1.2" fill="#1f1f1f" />
-    <circle cx="15.5" cy="11" r="1.2" fill="#1f1f1f" />
-    <circle cx="18" cy="17.2" r="1" fill="#1f1f1f" />
-    <circle cx="23" cy="17.2" r="1" fill="#1f1f1f" />
+    <circle cx="9.3" cy="11" r="1.2" style={{ fill: 'var(--shade)' }} />
+    <circle cx="15.5" cy="11" r="1.2" style={{ fill: 'var(--shade)' }} />
+    <circle cx="18" cy="17.2" r="1" style={{ fill: 'var(--shade)' }} />
+    <circle cx="23" cy="17.2" r="1" style={{ fill: 'var(--shade)' }} />
   </svg>
 );
 

@@ -13,10 +13,10 @@ const entries: readonly {
   icon: ComponentType<{ size?: number }>;
   tint: string;
 }[] = [
-  { id: 'postjd', caption: '申请鉴定', icon: IconLoupe, tint: '#c8102e' },
-  { id: 'postes', caption: '发布二手', icon: IconTag, tint: '#e08a00' },
-  { id: 'postx', caption: '表友秀', icon: IconCamera, tint: '#2f80ed' },
-  { id: 'postwz', caption: '发表文章', icon: IconPen, tint: '#27a567' },
+  { id: 'postjd', caption: '申请鉴定', icon: IconLoupe, tint: 'var(--brand)' },
+  { id: 'postes', caption: '发布二手', icon: IconTag, tint: 'var(--fav)' },
+  { id: 'postx', caption: '表友秀', icon: IconCamera, tint: 'var(--icon-blue)' },
+  { id: 'postwz', caption: '发表文章', icon: IconPen, tint: 'var(--icon-green)' },
 ];
 
 export type PublishMenuOps = PublishMenuState['ops'];

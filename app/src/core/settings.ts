@@ -14,11 +14,26 @@ export function readSettings(raw: unknown, origin: string): Settings {
   };
 }
 
-export async function loadSettings(fetcher: typeof fetch, origin: string): Promise<Settings> {
+/** Where the page keeps its one read of config.json (the window in a browser). */
+export type ConfigHolder = { brelvaneConfig?: Promise<unknown> };
+
+/**
+ * config.json read once per page, by the launch script or the entry, whichever runs first (src/launch.ts
+ * does the same under the same name): the page preloads it once, and a second read would miss that.
+ */
+export function readConfigOnce(holder: ConfigHolder, fetcher: typeof fetch): Promise<unknown> {
+  // Matches the page's preload of the file; the service marks it no-cache, so it is fresh each start.
+  holder.brelvaneConfig ??= fetcher('./config.json').then((res) => (res.ok ? res.json() : {}));
+  return holder.brelvaneConfig;
+}
+
+export async function loadSettings(
+  fetcher: typeof fetch,
+  origin: string,
+  holder: ConfigHolder = {},
+): Promise<Settings> {
   try {
-    // Matches the page's preload of the file; the service marks it no-cache, so it is fresh each start.
-    const res = await fetcher('./config.json');
-    return readSettings(res.ok ? await res.json() : {}, origin);
+    return readSettings(await readConfigOnce(holder, fetcher), origin);
   } catch {
     return readSettings({}, origin);
   }

@@ -176,12 +176,12 @@ describe('ershou-view', () => {
   it('colours the favourite from field 14 and from each answer; a refusal keeps the colour', async () => {
     const { h, root } = await open(item({ favourite: '1' }));
     const colour = () => $(root, '#esvshoucang')!.style.color;
-    expect(colour()).toBe('#E38800');
+    expect(colour()).toBe('var(--fav)');
     h.queue(FAV, { state: true, msg: '已取消收藏', status: '0' }, { state: false, msg: '请稍后再试' });
     await h.tap('#esvshoucang');
-    expect(colour()).toBe('#585759');
+    expect(colour()).toBe('var(--text-2)');
     await h.tap('#esvshoucang');
-    expect(colour()).toBe('#585759');
+    expect(colour()).toBe('var(--text-2)');
     expect(h.toasts).toEqual(['已取消收藏', '请稍后再试']);
     expect(h.requestsTo(FAV)[0].fields).toEqual([
       ['infoid', '41'],
@@ -296,23 +296,28 @@ describe('ershou-view: contact warning and price context', () => {
     expect(warnings(h)).toHaveLength(3);
   });
 
-  it('shows the median price of the similar items, from three of them', async () => {
-    const similar = (prices: string[]) => (h: Harness) =>
-      h.answer(SIMILAR, {
-        state: true,
-        chlist: prices.map((price, i) => ({
-          id: i === 0 ? 41 : 50 + i,
-          photourl: '',
-          chengse: '9成新',
-          price,
-        })),
-      });
-    const three = await open(item(), similar(['61000', '52000', '58000']));
+  it('shows the median price of the other listings of the brand, from three of them', async () => {
+    // The view is of listing 41; the similar items may include it, and it never counts.
+    const similar =
+      (prices: string[], self = true) =>
+      (h: Harness) =>
+        h.answer(SIMILAR, {
+          state: true,
+          chlist: prices.map((price, i) => ({
+            id: self && i === 0 ? 41 : 50 + i,
+            photourl: '',
+            chengse: '9成新',
+            price,
+          })),
+        });
+    const three = await open(item(), similar(['61000', '52000', '58000'], false));
     expect($(three.root, '#esvmedian')!.textContent).toBe('同品牌在售均价 ￥58000');
-    const four = await open(item(), similar(['61000', '52000', '58000', '70000']));
-    expect($(four.root, '#esvmedian')!.textContent).toBe('同品牌在售均价 ￥59500');
-    // A price that is not a positive number does not count towards the three.
-    const two = await open(item(), similar(['0', '52000', '61000']));
+    const withSelf = await open(item(), similar(['5600', '61000', '52000', '58000', '70000']));
+    expect($(withSelf.root, '#esvmedian')!.textContent).toBe('同品牌在售均价 ￥59500');
+    // Two others and the listing itself: no line. Nor does a price that is not a positive number count.
+    const twoOthers = await open(item(), similar(['5600', '31000', '23500']));
+    expect($(twoOthers.root, '#esvmedian')).toBeNull();
+    const two = await open(item(), similar(['0', '52000', '61000'], false));
     expect($(two.root, '#esvmedian')).toBeNull();
   });
 });

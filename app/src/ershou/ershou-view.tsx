@@ -90,9 +90,9 @@ function readItem(l: Listing): Item {
   };
 }
 
-/** What the listings of the brand on sale ask: the median of the similar items shown below. */
-function MedianLine({ similar }: { similar: readonly Similar[] }) {
-  const median = medianPrice(similar.map((s) => s.price));
+/** What the other listings of the brand on sale ask: the median of the similar items shown below, less this one. */
+function MedianLine({ similar, itemid }: { similar: readonly Similar[]; itemid: string }) {
+  const median = medianPrice(similar.filter((s) => asText(s.id) !== itemid).map((s) => s.price));
   if (median === null) return null;
   return (
     <div id="esvmedian" class="price-median">
@@ -226,7 +226,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
               </span>
             )}
           </div>
-          <MedianLine similar={similar} />
+          <MedianLine similar={similar} itemid={itemid} />
         </div>
         <div class="esv-block esv-services">
           {SERVICES.map(([text, page, Icon]) => (

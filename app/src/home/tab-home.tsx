@@ -221,10 +221,10 @@ function createHome(ctx: ScreenContext) {
 type Home = ReturnType<typeof createHome>;
 
 const SHORTCUTS = [
-  { id: 'gojianding', caption: '官方鉴定', icon: IconLoupe, tint: '#c8102e' },
-  { id: 'goshop', caption: '复刻精品', icon: IconBag, tint: '#e08a00' },
-  { id: 'gohaowen', caption: '好文推荐', icon: IconPen, tint: '#27a567' },
-  { id: 'yizhe', caption: '一折名品', icon: IconTag, tint: '#2f80ed' },
+  { id: 'gojianding', caption: '官方鉴定', icon: IconLoupe, tint: 'var(--brand)' },
+  { id: 'goshop', caption: '复刻精品', icon: IconBag, tint: 'var(--fav)' },
+  { id: 'gohaowen', caption: '好文推荐', icon: IconPen, tint: 'var(--icon-green)' },
+  { id: 'yizhe', caption: '一折名品', icon: IconTag, tint: 'var(--icon-blue)' },
 ] as const;
 
 function Group({ home, n }: { home: Home; n: 1 | 2 | 3 }) {

@@ -69,7 +69,7 @@ describe('filling the view', () => {
     expect(h.q('jianding-view', '#jdvreport img')!.getAttribute('onerror')).toBeNull();
     expect(h.q('jianding-view', '#jdvcomment').textContent).toBe('4');
     expect(h.q('jianding-view', '#jdvzan').textContent).toBe('3');
-    expect(h.q('jianding-view', '#jdvshoucang').style.color).toBe('#585759');
+    expect(h.q('jianding-view', '#jdvshoucang').style.color).toBe('var(--text-2)');
   });
 
   it('shows the local logo and zero counts until the answer comes', async () => {
@@ -149,9 +149,9 @@ describe('actions', () => {
       { state: true, msg: '已取消收藏', status: '0' },
     );
     await h.tap('#jdvshoucang');
-    expect(h.q('jianding-view', '#jdvshoucang').style.color).toBe('#E38800');
+    expect(h.q('jianding-view', '#jdvshoucang').style.color).toBe('var(--fav)');
     await h.tap('#jdvshoucang');
-    expect(h.q('jianding-view', '#jdvshoucang').style.color).toBe('#585759');
+    expect(h.q('jianding-view', '#jdvshoucang').style.color).toBe('var(--text-2)');
     expect(h.toasts).toEqual(['收藏成功', '已取消收藏']);
   });
 

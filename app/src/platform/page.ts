@@ -8,6 +8,11 @@ export interface Page {
   overlay(id: string): HTMLElement;
   /** Takes the start-up splash away with a fade. */
   closeSplash(): void;
+  /**
+   * The frame has drawn itself: the copy of its fixed parts that the page painted before any script
+   * goes. The first slide painted with it stays until the first content is shown (or its wait ends).
+   */
+  dropLaunchFrame(): void;
   /** A named timing mark after the next paint, for the benchmarks. */
   markAfterPaint(name: string): void;
   /** The first screen has drawn its first content from the service: what waits for it may start. */

@@ -144,8 +144,13 @@ const MicIcon = () => (
 );
 const ClearIcon = () => (
   <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-    <circle cx="12" cy="12" r="9" fill="#c4c4c4" />
-    <path d="M9 9l6 6M15 9l-6 6" stroke="#fff" stroke-width="1.8" stroke-linecap="round" />
+    <circle cx="12" cy="12" r="9" style={{ fill: 'var(--fill-strong)' }} />
+    <path
+      d="M9 9l6 6M15 9l-6 6"
+      style={{ stroke: 'var(--surface)' }}
+      stroke-width="1.8"
+      stroke-linecap="round"
+    />
   </svg>
 );
 const TrashIcon = () => (

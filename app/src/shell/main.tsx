@@ -1,36 +1,19 @@
 // The launch screen: header, segmented feeds, tab bar and raised publish button, push handling and start-up.
 import './main.css';
 import '../core/context.ts';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
-import type { ComponentType } from 'preact';
 import type { ScreenContext, ScreenModule, ShowOptions } from '../platform/screens.ts';
 import type { PushMessage } from '../platform/services.ts';
 import { isIOS } from '../platform/device.ts';
 import { chklogin } from '../core/gate.ts';
-import { openDeepLink, parseDeepLink } from '../core/deep-link.ts';
 import { readNumber } from '../core/answers.ts';
-import { IconBag, IconCamera, IconHome, IconMe, IconSearch, IconTag, IconWatch } from '../core/icons.tsx';
+import { FrameChrome } from './lib/frame-chrome.tsx';
 import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
 import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
-import { update_w_v } from './update.ts';
 
 const TABS = ['tab-ershou', 'tab-shop', 'tab-show'] as const;
 const FEEDS = ['tab-home', 'tab-guanzhu'] as const;
-
-/** Glyph and caption left edges (% of the width) as the package lays the tab bar out. */
-const TAB_ITEMS: readonly {
-  caption: string;
-  glyph: ComponentType<{ size?: number }>;
-  icon: string;
-  left: number;
-  captionLeft: number;
-}[] = [
-  { caption: '首页', glyph: IconHome, icon: 'icon-zhuye', left: 0, captionLeft: 0 },
-  { caption: '二手', glyph: IconTag, icon: 'icon-ershou1', left: 20, captionLeft: 19 },
-  { caption: '商城', glyph: IconBag, icon: 'icon-shangcheng', left: 55, captionLeft: 55 },
-  { caption: '秀场', glyph: IconCamera, icon: 'icon-dongtai2-copy', left: 75, captionLeft: 75 },
-];
 
 /** The tab-bar zone of a tap at x on a window W px wide. */
 export function tabIndexAt(x: number, W: number): number {
@@ -182,7 +165,8 @@ function createFrame(ctx: ScreenContext) {
     if (platform.store.get('showGuide') === null)
       void screens.open('guide', { animation: 'none', waiting: false, swipeBack: false });
     else ctx.platform.page.closeSplash();
-    void update_w_v(ctx);
+    // Loaded apart: neither the update check nor links wait for the first frame's script.
+    void import('./update.ts').then((m) => m.update_w_v(ctx)).catch(() => undefined);
     ctx.clock.setTimeout(() => {
       state.clientid = platform.push.clientId();
       void chklogin(ctx, state.clientid);
@@ -192,7 +176,11 @@ function createFrame(ctx: ScreenContext) {
     ctx.expose({ editwdnum: () => editwdnum() });
     ctx.ready();
     // A link that opened the app names a screen to show over the frame.
-    openDeepLink(ctx, parseDeepLink(typeof ctx.params.launch === 'string' ? ctx.params.launch : ''));
+    const launch = typeof ctx.params.launch === 'string' ? ctx.params.launch : '';
+    if (launch)
+      void import('../core/deep-link.ts')
+        .then((m) => m.openDeepLink(ctx, m.parseDeepLink(launch)))
+        .catch(() => undefined);
   };
 
   return {
@@ -238,13 +226,13 @@ function PublishButton({ frame }: { frame: Frame }) {
   );
 }
 
-/** The segmented block's height on a phone without a status-bar offset: header bottom to feed top. */
-const SEG_HEIGHT = 40.5;
-
 function Main({ ctx }: { ctx: ScreenContext }) {
   const [frame] = useState(() => createFrame(ctx));
   const root = useRef<HTMLDivElement>(null);
   const immersed = ctx.platform.device.immersed;
+
+  // In the same task as this first render: the copy index.html painted goes as this one arrives.
+  useLayoutEffect(() => ctx.platform.page.dropLaunchFrame(), []);
 
   useEffect(() => {
     frame.start();
@@ -281,45 +269,17 @@ function Main({ ctx }: { ctx: ScreenContext }) {
   const feed = frame.shownFeed.value;
   return (
     <div id="main-frame" class="frame" ref={root}>
-      <header class="frame-bar" style={{ paddingTop: `${immersed}px`, height: `${44 + immersed}px` }}>
-        <button type="button" id="domy" class="bar-btn" aria-label="我的" onClick={frame.domy}>
-          <IconMe />
-          <UnreadBadge badge={frame.badge} />
-        </button>
-        <button type="button" id="dosearch" class="search-look" onClick={frame.dosearch}>
-          <IconSearch size={16} />
-          <span>我想要</span>
-        </button>
-        <button type="button" id="space" class="bar-btn" aria-label="空间" onClick={frame.space}>
-          <IconWatch />
-        </button>
-      </header>
-      {/* Moved down by the status bar and grown by it less 1 px; the items keep to the block's top
-          edge, above the feed group, which starts at 84.5 + immersed and covers the rest. */}
-      <div
-        class="segbox"
-        role="tablist"
-        style={{ top: `${44 + immersed}px`, height: `${SEG_HEIGHT + immersed - 1}px` }}
-      >
-        {['精品', '关注'].map((label, i) => (
-          <button
-            type="button"
-            key={label}
-            class={i === feed ? 'seg-item active' : 'seg-item'}
-            role="tab"
-            aria-selected={i === feed}
-            onClick={() => frame.showFeed(i)}
-          >
-            <span>{label}</span>
-          </button>
-        ))}
-      </div>
-      <nav
-        id="tabBar"
-        class="tab-bar"
-        role="tablist"
-        onClick={(e) => frame.tabTap(e.clientX)}
-        onKeyDown={(e) => {
+      <FrameChrome
+        immersed={immersed}
+        selectedTab={selected}
+        shownFeed={feed}
+        badge={<UnreadBadge badge={frame.badge} />}
+        onDomy={frame.domy}
+        onSearch={frame.dosearch}
+        onSpace={frame.space}
+        onFeed={frame.showFeed}
+        onTabs={(e) => frame.tabTap(e.clientX)}
+        onTabsKey={(e) => {
           // The bar answers taps by where they land; a key press acts at the focused item's caption.
           if (e.key !== 'Enter' && e.key !== ' ') return;
           const caption = (e.target as HTMLElement).querySelector('.tab-caption');
@@ -328,24 +288,7 @@ function Main({ ctx }: { ctx: ScreenContext }) {
           const r = caption.getBoundingClientRect();
           frame.tabTap(r.left + r.width / 2);
         }}
-      >
-        {TAB_ITEMS.map((t, i) => (
-          <div
-            key={t.icon}
-            class={i === selected ? `tab-item selected ${t.icon}` : `tab-item ${t.icon}`}
-            role="tab"
-            tabIndex={0}
-            aria-selected={i === selected}
-          >
-            <span class="tab-glyph" aria-hidden="true" style={{ left: `${t.left}%` }}>
-              <t.glyph size={24} />
-            </span>
-            <span class="tab-caption" style={{ left: `${t.captionLeft}%` }}>
-              {t.caption}
-            </span>
-          </div>
-        ))}
-      </nav>
+      />
       {frame.publishDrawn.value ? <PublishButton frame={frame} /> : null}
     </div>
   );

@@ -131,7 +131,7 @@ describe('filling the view', () => {
 
   it('colours the favourite control when the member keeps the product', async () => {
     const h = await openView(answer({ favourite: '1' }));
-    expect(q(h, '#proshoucang')!.style.color).toBe('#E38800');
+    expect(q(h, '#proshoucang')!.style.color).toBe('var(--fav)');
   });
 
   it('hides "查看更多 " when the comment call is refused and leaves the tiles empty when theirs is', async () => {
@@ -202,7 +202,7 @@ describe('controls', () => {
       ['infoid', '31'],
       ['userid', '7'],
     ]);
-    expect(q(h, '#proshoucang')!.style.color).toBe('#E38800');
+    expect(q(h, '#proshoucang')!.style.color).toBe('var(--fav)');
     expect(h.toasts).toEqual(['收藏成功']);
   });
 

@@ -54,7 +54,7 @@ describe('scorelog', () => {
     ]);
     expect(q('.score-top').textContent).toBe('我的积分：120');
     const colours = [...root.querySelectorAll<HTMLElement>('.score-value')].map((e) => e.style.color);
-    expect(colours).toEqual(['#c8102e', '#1a9c3a']);
+    expect(colours).toEqual(['var(--brand-text)', 'var(--points)']);
     expect(q('#scorecaption').textContent).toBe('上拉加载更多');
 
     pullUp(h);

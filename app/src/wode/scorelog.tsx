@@ -12,8 +12,8 @@ import './wode.css';
 
 export const DELAY = 500;
 export const MORE = '上拉加载更多';
-export const SPEND_GREEN = '#1a9c3a';
-export const EARN_RED = '#c8102e';
+export const SPEND_GREEN = 'var(--points)';
+export const EARN_RED = 'var(--brand-text)';
 
 interface ScoreEntry {
   score?: unknown;

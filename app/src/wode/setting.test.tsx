@@ -189,7 +189,7 @@ describe('mobile number', () => {
       ['flag', 'change'],
     ]);
     expect(q('#codebtn').textContent).toBe('59秒后重发');
-    expect(q('#codebtn').style.background).toBe('#C0C0C0');
+    expect(q('#codebtn').style.background).toBe('var(--fill-grey)');
     await h.tap('#codebtn');
     expect(h.requestsTo('/ch_api/login/SendSmS.asp')).toHaveLength(1);
 
@@ -197,7 +197,7 @@ describe('mobile number', () => {
     expect(q('#codebtn').textContent).toBe('1秒后重发');
     await vi.advanceTimersByTimeAsync(1000);
     expect(q('#codebtn').textContent).toBe('获取验证码');
-    expect(q('#codebtn').style.background).toBe('#FF8C00');
+    expect(q('#codebtn').style.background).toBe('var(--accent)');
   });
 
   it('shows a refused code request and keeps the button idle', async () => {

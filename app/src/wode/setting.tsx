@@ -387,7 +387,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
             type="button"
             id="codebtn"
             class="set-code"
-            style={{ background: code.value.idle ? '#FF8C00' : '#C0C0C0' }}
+            style={{ background: code.value.idle ? 'var(--accent)' : 'var(--fill-grey)' }}
             onClick={() => void sendCode()}
           >
             {code.value.text}

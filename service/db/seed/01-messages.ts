@@ -1,6 +1,6 @@
 // Conversations between the demo members; the last lines to the first member are still unread.
 import type { DB, SeedContext } from '../index.ts';
-import { WATCH_PICTURES, watchPicture } from '../../lib/pictures.ts';
+import { lookOf, lookPicture, type View } from '../../lib/watch-look.ts';
 
 /** A scripted exchange: lines alternate between the two members, the first one opening. */
 const THREADS: readonly (readonly string[])[] = [
@@ -37,6 +37,18 @@ const THREADS: readonly (readonly string[])[] = [
   ['已经收到表了，走时很准，感谢！', '不客气，戴得开心！'],
   ['请问这块表还能防水吗？', '去年做过防水测试，日常洗手没问题。'],
 ];
+
+/** The watch each thread talks about, as its photos show it. */
+const THREAD_WATCHES = [
+  'round diver black steel bracelet three',
+  'round smooth white steel leather three',
+  'round tachymeter black steel bracelet chrono',
+  'round smooth white rose leather three',
+  'round smooth blue steel leather three',
+  'round fluted blue steel bracelet three',
+  'round diver blue steel rubber three',
+].map(lookOf);
+const PHOTO_VIEWS: readonly View[] = ['front', 'angle', 'dial', 'box'];
 
 /** [who opens, who answers, thread, how many of the last lines to member 1 are unread] */
 const PAIRS: readonly (readonly [number, number, number, number])[] = [
@@ -77,7 +89,7 @@ export function seed(db: DB, ctx: SeedContext): void {
         k % 5 === 1
           ? Array.from(
               { length: ctx.int(1, 3) },
-              () => watchPicture(ctx.int(1, WATCH_PICTURES)) + '$$$',
+              () => lookPicture(THREAD_WATCHES[thread], PHOTO_VIEWS[ctx.int(0, 3)]) + '$$$',
             ).join('')
           : '';
       insert.run(from, to, line, pics, t, unreadAt.has(k) ? null : t + ctx.int(1, 30) * 60_000);

@@ -2,7 +2,7 @@
 // likes, favourites and comments spread over the weeks before the database was made.
 import type { DB, SeedContext } from '../index.ts';
 import { brandByName, commentInsert, likeInsert, memberIds } from '../seeding.ts';
-import { ARTICLE_PICTURES, articlePicture } from '../../lib/pictures.ts';
+import { lookOf, lookPicture, type View } from '../../lib/watch-look.ts';
 import { photoList } from '../../lib/items.ts';
 import { textAsMarkup } from '../../lib/article-text.ts';
 
@@ -14,6 +14,32 @@ interface Article {
   paragraphs: readonly string[];
   recommended?: true;
 }
+
+/** The watch each article is about, in the articles' order, as its pictures draw it. */
+const WATCHES = [
+  'round diver black steel bracelet three',
+  'round diver blue steel bracelet three',
+  'round smooth white steel leather three',
+  'octagon smooth blue steel bracelet three',
+  'round smooth black steel nato three',
+  'round smooth black steel bracelet three',
+  'square smooth silver steel leather three',
+  'round smooth grey steel bracelet three',
+  'square smooth grey black rubber three',
+  'round smooth white rose leather three',
+  'round smooth blue steel bracelet three',
+  'round smooth white gold leather three',
+  'round tachymeter black steel bracelet chrono',
+  'round smooth silver steel leather three',
+  'round diver blue steel rubber three',
+  'round smooth silver gold leather three',
+  'round diver green steel bracelet three',
+  'round smooth black titanium nato three',
+  'square smooth white gold leather three',
+  'round smooth white steel rubber three',
+].map(lookOf);
+/** An article's pictures: a banner of its watch first, then closer shots. */
+const PICTURE_VIEWS: readonly View[] = ['banner', 'dial', 'angle'];
 
 // Oldest first; the last is the newest.
 const ARTICLES: readonly Article[] = [
@@ -270,9 +296,7 @@ export function seed(db: DB, ctx: SeedContext): void {
   ARTICLES.forEach((a, i) => {
     const author = members[(i * 5) % members.length];
     const at = times[i];
-    const pictures = Array.from({ length: ctx.int(1, 3) }, () =>
-      articlePicture(ctx.int(1, ARTICLE_PICTURES)),
-    );
+    const pictures = PICTURE_VIEWS.slice(0, ctx.int(1, 3)).map((v) => lookPicture(WATCHES[i], v));
     const id = Number(
       insert.run(
         author,

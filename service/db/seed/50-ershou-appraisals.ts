@@ -17,14 +17,25 @@ export function seed(db: DB, _ctx: SeedContext): void {
      ORDER BY i.id LIMIT 1`,
   );
   const seller = db.prepare('UPDATE items SET member_id = ? WHERE id = ?');
-  // A seller does not favourite their own listing.
+  // A seller does not favourite or like their own listing; the answers under it are theirs, and a question
+  // they had asked there passes to the seller they replace.
   const ownFavourite = db.prepare('DELETE FROM favourites WHERE item_id = ? AND member_id = ?');
+  const ownLike = db.prepare('DELETE FROM likes WHERE item_id = ? AND member_id = ?');
+  const ownQuestions = db.prepare(
+    'UPDATE comments SET member_id = ? WHERE item_id = ? AND parent_id = 0 AND member_id = ?',
+  );
+  const answers = db.prepare('UPDATE comments SET member_id = ? WHERE item_id = ? AND parent_id <> 0');
+  const sellerOf = db.prepare<[number], { member_id: number }>('SELECT member_id FROM items WHERE id = ?');
   const link = db.prepare("UPDATE listings SET appraisal_id = ?, keyclass = 'jianding' WHERE item_id = ?");
   for (const a of genuine) {
     const l = listingOf.get(a.brand_id);
     if (!l) continue;
+    const before = sellerOf.get(l.id)!.member_id;
     seller.run(a.member_id, l.id);
     ownFavourite.run(l.id, a.member_id);
+    ownLike.run(l.id, a.member_id);
+    ownQuestions.run(before, l.id, a.member_id);
+    answers.run(a.member_id, l.id);
     link.run(a.id, l.id);
   }
 }

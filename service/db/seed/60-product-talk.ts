@@ -1,6 +1,6 @@
 // Seeds what members did with the shop's products: likes, comments and favourites, spread unevenly.
 import type { DB, SeedContext } from '../index.ts';
-import { commentInsert, likeInsert, memberIds } from '../seeding.ts';
+import { commentInsert, later, likeInsert, memberIds } from '../seeding.ts';
 
 const COMMENTS: readonly string[] = [
   '收到货了，做工比想象中好，表扣很顺滑。',
@@ -35,9 +35,11 @@ export function seed(db: DB, ctx: SeedContext): void {
   products.forEach((p, i) => {
     // Every third product has no comments yet; the others between one and four.
     const talk = i % 3 === 2 ? 0 : ctx.int(1, 4);
+    const texts = [...COMMENTS];
+    let at = p.created_at;
     for (let k = 0; k < talk; k++) {
-      const at = Math.min(p.created_at + (k + 1) * ctx.int(2, 20) * HOUR, ctx.baseTime - k * HOUR);
-      comment.run(p.id, ctx.pick(members), ctx.pick(COMMENTS), at);
+      at = later(ctx, at, 60, 40 * 60);
+      comment.run(p.id, ctx.pick(members), texts.splice(ctx.int(0, texts.length - 1), 1)[0], at);
     }
     // Favourites from the later members, so the first demo member starts with none of the shop's.
     const fans = members.slice(1).filter(() => ctx.random() < 0.3);

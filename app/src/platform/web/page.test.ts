@@ -35,3 +35,28 @@ describe('web page', () => {
     expect(document.getElementById('splash')).toBeNull();
   });
 });
+
+describe('launch screen', () => {
+  const launch = '<div id="launch"><div class="screen"></div><div id="launch-slide"><img></div></div>';
+
+  it('drops the painted frame at once and the first slide once the feed has shown its own', async () => {
+    document.body.innerHTML = launch;
+    const page = createWebPage();
+    page.dropLaunchFrame();
+    expect(document.querySelector('#launch > .screen')).toBeNull();
+    expect(document.getElementById('launch-slide')).not.toBeNull();
+    page.contentShown();
+    await vi.waitFor(() => expect(document.getElementById('launch')).toBeNull());
+  });
+
+  it('drops the first slide when the wait for the feed ends, before what waited comes in', async () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = launch;
+    const page = createWebPage();
+    const waited = page.afterContent(1000).then(() => document.getElementById('launch'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(document.getElementById('launch')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await waited).toBeNull();
+  });
+});

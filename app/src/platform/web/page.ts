@@ -8,6 +8,8 @@ export function createWebPage(win: Window & typeof globalThis = window): Page {
   const content = new Promise<void>((resolve) => {
     shown = resolve;
   });
+  const dropLaunch = (): void => doc.getElementById('launch')?.remove();
+  void content.then(dropLaunch);
   return {
     blurFocus() {
       const el = doc.activeElement;
@@ -35,6 +37,9 @@ export function createWebPage(win: Window & typeof globalThis = window): Page {
       // Some engines skip transitions (hidden tabs, reduced motion): do not leave it covering taps.
       win.setTimeout(remove, 600);
     },
+    dropLaunchFrame() {
+      doc.querySelector('#launch > .screen')?.remove();
+    },
     markAfterPaint(name) {
       const perf = win.performance;
       if (!perf?.mark) return;
@@ -45,8 +50,12 @@ export function createWebPage(win: Window & typeof globalThis = window): Page {
         win.requestAnimationFrame(() => win.setTimeout(shown, 0));
       else shown();
     },
+    // The first slide painted at launch lies over the feed: it goes once the feed shows its own, or
+    // when the wait for that ends, before the screens that waited (the guide) come in over it.
     afterContent: (limitMs) =>
-      Promise.race([content, new Promise<void>((resolve) => win.setTimeout(resolve, limitMs))]),
+      Promise.race([content, new Promise<void>((resolve) => win.setTimeout(resolve, limitMs))]).then(
+        dropLaunch,
+      ),
     share: typeof nav?.share === 'function' ? nav.share.bind(nav) : null,
   };
 }

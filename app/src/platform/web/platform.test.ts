@@ -4,7 +4,7 @@ import { createWebPlatform } from './platform.ts';
 import { RecordingScreens } from '../testing/screens.ts';
 import type { Platform } from '../index.ts';
 
-it('hands the manager a getter of the finished platform and lends it to the preview', () => {
+it('hands the manager a getter of the finished platform and lends it to the preview', async () => {
   const settings = {
     apiurl: 'http://a.test',
     weburl: 'http://w.test',
@@ -23,7 +23,8 @@ it('hands the manager a getter of the finished platform and lends it to the prev
   expect(platform.screens).toBe(manager);
   expect(getter!()).toBe(platform);
   expect(platform.device.version).toBe('2.0');
+  // The preview's code loads on first use.
   platform.preview.open(['http://a.test/1.png']);
-  expect(manager.addBackEntry).toHaveBeenCalledTimes(1);
+  await vi.waitFor(() => expect(manager.addBackEntry).toHaveBeenCalledTimes(1));
   document.querySelector('.img-preview')?.remove();
 });

@@ -1,0 +1,100 @@
+// "Same photo, another seller": the earlier items of other members that show one of an item's
+// photos, found by the photos' difference hashes, so a re-encoded or rescaled copy is caught too.
+import type { FastifyInstance } from 'fastify';
+import { num } from '../lib/reply.ts';
+import { photoPaths } from '../lib/items.ts';
+import {
+  ARTICLE_PICTURES,
+  WATCH_PICTURES,
+  articlePicture,
+  articleSvg,
+  watchPicture,
+  watchSvg,
+} from '../lib/pictures.ts';
+import { dhash, photoPrints } from '../lib/photo-prints.ts';
+
+export const PREFIX = '/api/brelvane/photo-matches';
+
+interface ItemRow {
+  id: number;
+  kind: string;
+  member_id: number | null;
+  photos: string;
+  created_at: number;
+}
+
+/** The service's own drawn pictures by path: the seed's photos, printed when first compared. */
+const DRAWN = new Map<string, () => string>([
+  ...Array.from({ length: WATCH_PICTURES }, (_, i): [string, () => string] => [
+    watchPicture(i + 1),
+    () => watchSvg(i + 1),
+  ]),
+  ...Array.from({ length: ARTICLE_PICTURES }, (_, i): [string, () => string] => [
+    articlePicture(i + 1),
+    () => articleSvg(i + 1),
+  ]),
+]);
+/** Drawn pictures never change, so one process prints each once, whatever the reseeds. */
+const drawnPrints = new Map<string, Promise<string>>();
+const printDrawn = (path: string, svg: () => string) => {
+  let p = drawnPrints.get(path);
+  if (!p) drawnPrints.set(path, (p = dhash(Buffer.from(svg()))));
+  return p;
+};
+
+/** The words of a path as one phrase for the photo index: "/uploads/ab12.png" is "uploads ab12 png". */
+const phrase = (path: string) => {
+  const words = path.split(/[^A-Za-z0-9]+/).filter(Boolean);
+  return words.length ? `"${words.join(' ')}"` : null;
+};
+
+export default async function photoMatches(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const prints = photoPrints(db);
+  const item = db.prepare<[number], ItemRow>(
+    'SELECT id, kind, member_id, photos, created_at FROM items WHERE id = ?',
+  );
+  const using = db.prepare<[string], ItemRow>(
+    `SELECT i.id, i.kind, i.member_id, i.photos, i.created_at
+       FROM items_photos f CROSS JOIN items i ON i.id = f.rowid WHERE items_photos MATCH ?`,
+  );
+  const drawnCount = db.prepare<[], { n: number }>(
+    "SELECT count(*) AS n FROM photo_prints WHERE path >= '/images/' AND path < '/images0'",
+  );
+
+  /** After a reseed the table is empty again; the prints themselves are kept in memory. */
+  const ensureDrawn = async () => {
+    if ((drawnCount.get()?.n ?? 0) >= DRAWN.size) return;
+    for (const [path, svg] of DRAWN) prints.save(path, await printDrawn(path, svg));
+  };
+
+  app.get<{ Querystring: Record<string, unknown> }>(PREFIX, async (req) => {
+    const self = item.get(num(req.query.itemid));
+    // An unknown item has no matches; 404 would tell the client this call does not exist.
+    if (!self) return { matches: [] };
+    await ensureDrawn();
+    const earlier = (r: ItemRow) =>
+      r.created_at < self.created_at || (r.created_at === self.created_at && r.id < self.id);
+    const found = new Map<number, ItemRow>();
+    for (const path of new Set(photoPaths(self.photos))) {
+      const print = prints.printOf(path);
+      if (!print) continue;
+      for (const other of prints.near(print).keys()) {
+        // The drawn pictures share one layout and so one print: among them only the same file is the same photo.
+        if (other !== path && DRAWN.has(other) && DRAWN.has(path)) continue;
+        const words = phrase(other);
+        if (!words) continue;
+        for (const r of using.all(words)) {
+          // The phrase narrows; the path itself decides ("7.svg" is no part of "17.svg", nor of a query string).
+          if (!photoPaths(r.photos).includes(other)) continue;
+          if (r.member_id === null || r.member_id === self.member_id || !earlier(r)) continue;
+          found.set(r.id, r);
+        }
+      }
+    }
+    const matches = [...found.values()]
+      .sort((a, b) => a.created_at - b.created_at || a.id - b.id)
+      .map((r) => ({ itemid: r.id, kind: r.kind, userid: r.member_id, at: r.created_at }));
+    return { matches };
+  });
+}
