@@ -48,6 +48,8 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
   const drawn = useRef('');
   const live = useRef(p);
   live.current = p;
+  // An emptied list (a pull-down, a new filter) starts measuring afresh.
+  if (p.items.length === 0) heights.current.clear();
 
   const lineCount = () => Math.ceil(live.current.items.length / per);
   const lineKey = (line: number) => {
