@@ -3,10 +3,43 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { dhash, distance, SAME_PHOTO_BITS } from '../lib/photo-prints.ts';
-import { watchSvg } from '../lib/pictures.ts';
 import { post, testApp } from '../testing.ts';
 
 const png = (svg: string, width: number) => sharp(Buffer.from(svg)).resize(width).png().toBuffer();
+
+// The watch in the test photos: its number decides case shape, colours and the time.
+const hueOf = (n: number) => (n * 47) % 360;
+
+/** The twelve hour marks of a dial centred at x 300; every third mark is drawn wider. */
+function dialTicks(cy: number, outer: number, inner: number, colour: string, wide: number): string {
+  return Array.from({ length: 12 }, (_, i) => {
+    const a = (i * Math.PI) / 6;
+    const [x1, y1] = [300 + Math.sin(a) * outer, cy - Math.cos(a) * outer];
+    const [x2, y2] = [300 + Math.sin(a) * inner, cy - Math.cos(a) * inner];
+    return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="${colour}" stroke-width="${i % 3 ? 3 : wide}"/>`;
+  }).join('');
+}
+
+function watchSvg(n: number): string {
+  const h = hueOf(n + 7);
+  const strap = (n * 83) % 360;
+  const hour = ((n * 7) % 12) * 30;
+  const minute = ((n * 23) % 60) * 6;
+  const square = n % 3 === 0;
+  const face = square
+    ? `<rect x="150" y="150" width="300" height="300" rx="46" fill="#c9ccd1"/><rect x="170" y="170" width="260" height="260" rx="32" fill="hsl(${h},40%,20%)"/>`
+    : `<circle cx="300" cy="300" r="160" fill="#c9ccd1"/><circle cx="300" cy="300" r="138" fill="hsl(${h},40%,20%)"/>`;
+  const ticks = dialTicks(300, 118, 100, '#eee', 7);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
+<rect width="600" height="600" fill="hsl(${h},18%,92%)"/>
+<rect x="225" y="0" width="150" height="600" rx="18" fill="hsl(${strap},30%,30%)"/>
+${face}${ticks}
+<line x1="300" y1="300" x2="300" y2="220" stroke="#fff" stroke-width="9" stroke-linecap="round" transform="rotate(${hour} 300 300)"/>
+<line x1="300" y1="300" x2="300" y2="190" stroke="#fff" stroke-width="5" stroke-linecap="round" transform="rotate(${minute} 300 300)"/>
+<circle cx="300" cy="300" r="9" fill="#fff"/>
+<rect x="${square ? 450 : 458}" y="286" width="22" height="28" rx="5" fill="#c9ccd1"/>
+</svg>`;
+}
 
 /** A photo of watch n on a table of soft blobs; another shot of it shows another time from another place. */
 function photoSvg(n: number, shot = 0): string {
@@ -108,10 +141,11 @@ describe('photo matches', () => {
   });
 
   it("compares the seed's drawn photos too", async () => {
-    const a = listing(2, '/images/watch/17.svg');
-    expect((await matches(listing(3, '/images/watch/17.svg'))).map((m) => m.itemid)).toContain(a);
-    // The drawings share a print, so among them only the same file counts ("7.svg" is no part of "17.svg").
-    expect((await matches(listing(3, '/images/watch/7.svg'))).map((m) => m.itemid)).not.toContain(a);
+    const drawn = (dial: string) => `/images/watch/round-diver-${dial}-steel-bracelet-three-front.svg`;
+    const a = listing(2, drawn('black'));
+    expect((await matches(listing(3, drawn('black')))).map((m) => m.itemid)).toContain(a);
+    // Drawings come close in print, so among them only the same file counts.
+    expect((await matches(listing(3, drawn('blue')))).map((m) => m.itemid)).not.toContain(a);
   });
 
   it('answers no matches for an unknown or malformed item', async () => {

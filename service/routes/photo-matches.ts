@@ -3,14 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { num } from '../lib/reply.ts';
 import { photoPaths } from '../lib/items.ts';
-import {
-  ARTICLE_PICTURES,
-  WATCH_PICTURES,
-  articlePicture,
-  articleSvg,
-  watchPicture,
-  watchSvg,
-} from '../lib/pictures.ts';
+import { lookSvg, parseLookPicture } from '../lib/watch-look.ts';
 import { dhash, photoPrints } from '../lib/photo-prints.ts';
 
 export const PREFIX = '/api/brelvane/photo-matches';
@@ -23,22 +16,19 @@ interface ItemRow {
   created_at: number;
 }
 
-/** The service's own drawn pictures by path: the seed's photos, printed when first compared. */
-const DRAWN = new Map<string, () => string>([
-  ...Array.from({ length: WATCH_PICTURES }, (_, i): [string, () => string] => [
-    watchPicture(i + 1),
-    () => watchSvg(i + 1),
-  ]),
-  ...Array.from({ length: ARTICLE_PICTURES }, (_, i): [string, () => string] => [
-    articlePicture(i + 1),
-    () => articleSvg(i + 1),
-  ]),
-]);
+/** Where the service's own drawn pictures (the seed's photos) are served. */
+const DRAWN_AT = '/images/watch/';
+const isDrawn = (path: string) => path.startsWith(DRAWN_AT);
+/** A drawn picture's drawing, read from the facts its file name names. */
+const drawnSvg = (path: string): string | null => {
+  const picture = isDrawn(path) ? parseLookPicture(path.slice(DRAWN_AT.length)) : null;
+  return picture && lookSvg(picture.look, picture.view);
+};
 /** Drawn pictures never change, so one process prints each once, whatever the reseeds. */
 const drawnPrints = new Map<string, Promise<string>>();
-const printDrawn = (path: string, svg: () => string) => {
+const printDrawn = (path: string, svg: string) => {
   let p = drawnPrints.get(path);
-  if (!p) drawnPrints.set(path, (p = dhash(Buffer.from(svg()))));
+  if (!p) drawnPrints.set(path, (p = dhash(Buffer.from(svg))));
   return p;
 };
 
@@ -61,11 +51,16 @@ export default async function photoMatches(app: FastifyInstance): Promise<void> 
   const drawnCount = db.prepare<[], { n: number }>(
     "SELECT count(*) AS n FROM photo_prints WHERE path >= '/images/' AND path < '/images0'",
   );
+  const allPhotos = db.prepare<[], { photos: string }>("SELECT photos FROM items WHERE photos <> ''");
 
-  /** After a reseed the table is empty again; the prints themselves are kept in memory. */
+  /** Only seeds show drawn pictures, so they are printed once a seeding; the prints stay in memory. */
   const ensureDrawn = async () => {
-    if ((drawnCount.get()?.n ?? 0) >= DRAWN.size) return;
-    for (const [path, svg] of DRAWN) prints.save(path, await printDrawn(path, svg));
+    if ((drawnCount.get()?.n ?? 0) > 0) return;
+    const paths = new Set(allPhotos.all().flatMap((r) => photoPaths(r.photos).filter(isDrawn)));
+    for (const path of paths) {
+      const svg = drawnSvg(path);
+      if (svg) prints.save(path, await printDrawn(path, svg));
+    }
   };
 
   app.get<{ Querystring: Record<string, unknown> }>(PREFIX, async (req) => {
@@ -77,11 +72,16 @@ export default async function photoMatches(app: FastifyInstance): Promise<void> 
       r.created_at < self.created_at || (r.created_at === self.created_at && r.id < self.id);
     const found = new Map<number, ItemRow>();
     for (const path of new Set(photoPaths(self.photos))) {
-      const print = prints.printOf(path);
+      let print = prints.printOf(path);
+      const svg = print ? null : drawnSvg(path);
+      if (svg) prints.save(path, (print = await printDrawn(path, svg)));
       if (!print) continue;
-      for (const other of prints.near(print).keys()) {
-        // The drawn pictures share one layout and so one print: among them only the same file is the same photo.
-        if (other !== path && DRAWN.has(other) && DRAWN.has(path)) continue;
+      // A drawn picture is the same photo as itself whatever the table holds.
+      const near = new Set(prints.near(print).keys());
+      if (isDrawn(path)) near.add(path);
+      for (const other of near) {
+        // Drawn pictures share one layout and come close in print: among them only the same file is the same photo.
+        if (other !== path && isDrawn(other) && isDrawn(path)) continue;
         const words = phrase(other);
         if (!words) continue;
         for (const r of using.all(words)) {
