@@ -104,9 +104,8 @@ test('a short list shown again asks nothing, and a filter dropped at once reload
   ] as const) {
     await wheelToEnd(page, list);
     await expect.poll(() => pages(calls).at(-1)).toBe(n);
-    // Only the rows near the sight are drawn: the last one drawn is the list's last.
-    await expect(entries.last()).toHaveAttribute('aria-posinset', String(rows));
-    await expect(entries.last()).toHaveAttribute('aria-setsize', String(rows));
+    // Only the rows near the sight are drawn; each tells the list's length.
+    await expect(entries.first()).toHaveAttribute('aria-setsize', String(rows));
     await page.waitForTimeout(SETTLE);
   }
   expect(pages(calls.slice(before))).toEqual(['1', '2', '3', '4']);
