@@ -72,29 +72,17 @@ window.__ll = {
     this.taskMark = this.tasks.length;
     return { count: since.length, longest: since.reduce((m, t) => Math.max(m, t), 0) };
   },
-  // Scroll back up through the list a frame at a time; the frame intervals' 95th percentile.
-  async scrollUp(sel, step, frames) {
+  // Scroll through the list a frame at a time, up from its end or down from its start; the frame
+  // intervals' 95th percentile.
+  async scrollThrough(sel, up, step, frames) {
     const el = document.querySelector(sel);
-    el.scrollTop = el.scrollHeight;
+    el.scrollTop = up ? el.scrollHeight : 0;
     await this.frame();
     let prev = await this.frame();
     const gaps = [];
-    for (let i = 0; i < frames && el.scrollTop > 0; i++) {
-      el.scrollTop = Math.max(0, el.scrollTop - step);
-      const t = await this.frame();
-      gaps.push(t - prev);
-      prev = t;
-    }
-    gaps.sort((a, b) => a - b);
-    return gaps[Math.floor(gaps.length * 0.95)] ?? 0;
-  },
-  async scrollDown(sel, step, frames) {
-    const el = document.querySelector(sel);
-    el.scrollTop = 0;
-    let prev = await this.frame();
-    const gaps = [];
-    for (let i = 0; i < frames && el.scrollTop + el.clientHeight < el.scrollHeight; i++) {
-      el.scrollTop += step;
+    const more = () => (up ? el.scrollTop > 0 : el.scrollTop + el.clientHeight < el.scrollHeight);
+    for (let i = 0; i < frames && more(); i++) {
+      el.scrollTop = up ? Math.max(0, el.scrollTop - step) : el.scrollTop + step;
       const t = await this.frame();
       gaps.push(t - prev);
       prev = t;
@@ -187,7 +175,7 @@ async function measure(page: Page, cdp: CDPSession, d: ListDrive): Promise<LongL
   taskCount += (tail as { count: number }).count;
   longest = Math.max(longest, (tail as { longest: number }).longest);
   const frameP95 = (await page.evaluate(
-    `__ll.${d.frames === 'up' ? 'scrollUp' : 'scrollDown'}(${JSON.stringify(d.scroller)}, 60, 900)`,
+    `__ll.scrollThrough(${JSON.stringify(d.scroller)}, ${d.frames === 'up'}, 60, 900)`,
   )) as number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.evaluate('__ll.longTasks()');
