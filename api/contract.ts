@@ -8,6 +8,7 @@ import {
   anyRows,
   envelope,
   paged,
+  rows,
   unpaged,
   type Named,
   type NamedIn,
@@ -195,19 +196,25 @@ export const endpoints = [
   // ---- item actions, comments, uploads, posts ----
 
   // tab-home, tab-show, art-view, jianding-view, space (show wall): like.
-  e('/ch_api/post/zan.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/post/zan.asp', 'envelope', { default: ['infoid', 'userid'] }, envelope({ zan: any }), true),
   // art-view, jianding-view, ershou-view, pro-view (favourite) and myshoucang (remove a favourite).
-  e('/ch_api/post/shoucang.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
+  e(
+    '/ch_api/post/shoucang.asp',
+    'envelope',
+    { default: ['infoid', 'userid'] },
+    envelope({ status: any }),
+    true,
+  ),
   // art-view, jianding-view, ershou-view: view count, no member id, answer not read.
   e('/ch_api/post/posthits.asp', 'ignored', { default: ['itemid'] }, null),
   // myjianding, space: delete one's own item.
-  e('/ch_api/post/delinfo.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/post/delinfo.asp', 'envelope', { default: ['infoid', 'userid'] }, envelope({}), true),
   // comment: post a comment (`parentid` 0) or a reply.
   e(
     '/ch_api/post/postcomment.asp',
     'envelope',
     { default: ['mark', 'infoid', 'parentid', 'userid'] },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
   // comment: a page of comments as a fragment, then the comment count.
@@ -216,7 +223,7 @@ export const endpoints = [
     'count',
   ]),
   // postjd, postes, postwz, postx, postrz, sendmessage: one scaled photo as a PNG data URL.
-  e('/ch_api/post/postfile.asp', 'envelope', { default: ['files', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/post/postfile.asp', 'envelope', { default: ['files', 'userid'] }, envelope({ path: any }), true),
   // postjd: step 1 (brand, appearance photos) and step 2 (description, movement-and-strap photos).
   e(
     '/ch_api/post/postjd.asp',
@@ -271,7 +278,7 @@ export const endpoints = [
   // ---- social ----
 
   // art-view, jianding-view, space: follow the author or the space's owner.
-  e('/ch_api/friend/addfriend.asp', 'envelope', { default: ['userid', 'friendid'] }, anyEnvelope, true),
+  e('/ch_api/friend/addfriend.asp', 'envelope', { default: ['userid', 'friendid'] }, envelope({}), true),
   // friend: add a contact by mobile number (`flag` "mobile") or by QR code (`flag` "ewm", `from` "app").
   e(
     '/ch_api/friend/addlxr.asp',
@@ -280,34 +287,58 @@ export const endpoints = [
       mobile: ['userid', 'password', 'mobile', 'flag'],
       ewm: ['userid', 'password', 'fid', 'flag', 'from'],
     },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
   // friend: the member's contacts, a bare list. No form fields: the member id is part of the path,
   // so the service must match it against the credential.
-  e('/ch_api/json/friend_{userid}.asp', 'json', none, v.unknown(), true),
+  e(
+    '/ch_api/json/friend_{userid}.asp',
+    'json',
+    none,
+    rows({ char1: any, char2: any, char3: any, nickname: any, id: any }),
+    true,
+  ),
   // sendmessage: one message to one member or a list of contacts.
   e(
     '/ch_api/friend/savemessage.asp',
     'envelope',
     { default: ['userid', 'friendid', 'intro', 'picurls'] },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
   // messagelist, messagehistory: mark a system message read.
-  e('/ch_api/friend/setreadsysmes.asp', 'envelope', { default: ['infoid', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/friend/setreadsysmes.asp', 'envelope', { default: ['infoid', 'userid'] }, envelope({}), true),
   // myguanzhu: unfollow.
-  e('/ch_api/friend/delfriend.asp', 'envelope', { default: ['friendid', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/friend/delfriend.asp', 'envelope', { default: ['friendid', 'userid'] }, envelope({}), true),
   // main: the unread-message count.
   e('/ch_api/friend/getwdnum.asp', 'number', { default: ['userid'] }, null, true),
   // messagelist: inbox page.
-  e('/ch_api/friend/getmymeslist.asp', 'paged', { default: ['userid', 'page'] }, anyPaged, true),
+  e(
+    '/ch_api/friend/getmymeslist.asp',
+    'paged',
+    { default: ['userid', 'page'] },
+    paged({
+      infoid: any,
+      yourid: any,
+      nickname: any,
+      userface: any,
+      adddate: any,
+      title: any,
+      wdstr: any,
+      openlink: any,
+    }),
+    true,
+  ),
   // messagehistory: conversation page with one member (also answers `friendface`).
   e(
     '/ch_api/friend/messagehistory.asp',
     'paged',
     { default: ['userid', 'page', 'friendid'] },
-    anyPaged,
+    paged(
+      { id: any, userid: any, title: any, pics: any, adddate: any, wdstr: any, openlink: any },
+      { friendface: any },
+    ),
     true,
   ),
   // messageinfo: one private message.
@@ -319,7 +350,13 @@ export const endpoints = [
     true,
   ),
   // myguanzhu: the members the member follows.
-  e('/ch_api/friend/Getmyfriendlist.asp', 'unpaged', { default: ['userid'] }, anyUnpaged, true),
+  e(
+    '/ch_api/friend/Getmyfriendlist.asp',
+    'unpaged',
+    { default: ['userid'] },
+    unpaged({ friendid: any, nickname: any, userface: any, adddate: any }),
+    true,
+  ),
 
   // ---- feedback ----
 
@@ -338,22 +375,44 @@ export const endpoints = [
     '/ch_api/search/search.asp',
     'envelope',
     { default: ['keyword', 'userid', 'flag'] },
-    anyEnvelope,
+    envelope({}),
     'visitor',
   ),
   // search: clear the recent searches.
-  e('/ch_api/search/delsearch.asp', 'envelope', { default: ['userid'] }, anyEnvelope, 'visitor'),
+  e('/ch_api/search/delsearch.asp', 'envelope', { default: ['userid'] }, envelope({}), 'visitor'),
   // search: popular keywords of one area.
-  e('/ch_api/search/searchhotlist.asp', 'unpaged', { default: ['flag'] }, anyUnpaged),
+  e('/ch_api/search/searchhotlist.asp', 'unpaged', { default: ['flag'] }, unpaged({ keyword: any })),
   // search: recent searches.
-  e('/ch_api/search/searchlist.asp', 'unpaged', { default: ['userid'] }, anyUnpaged, 'visitor'),
+  e(
+    '/ch_api/search/searchlist.asp',
+    'unpaged',
+    { default: ['userid'] },
+    unpaged({ keyword: any, flag: any }),
+    'visitor',
+  ),
 
   // ---- home ----
 
   // tab-guanzhu: articles of followed members (visitors send 0).
-  e('/ch_api/home/get_gz_art_list.asp', 'paged', { default: ['page', 'userid'] }, anyPaged),
+  e(
+    '/ch_api/home/get_gz_art_list.asp',
+    'paged',
+    { default: ['page', 'userid'] },
+    paged({
+      id: any,
+      userface: any,
+      nickname: any,
+      bqstr: any,
+      adddate: any,
+      photourl: any,
+      intro: any,
+      zan: any,
+      comment: any,
+      shoucang: any,
+    }),
+  ),
   // tab-guanzhu: random authors for the avatar strip.
-  e('/ch_api/home/getrandom.asp', 'unpaged', none, anyUnpaged),
+  e('/ch_api/home/getrandom.asp', 'unpaged', none, unpaged({ id: any, userface: any })),
   // tab-home: the slider fragment (visitors send 0).
   e('/ch_api/home/getslider.asp', 'fragment', { default: ['userid'] }, ['slider']),
   // tab-home: three article sections.
@@ -361,7 +420,23 @@ export const endpoints = [
   // tab-home: three second-hand sections.
   e('/ch_api/home/getershou.asp', 'fragment', none, ['group1', 'group2', 'group3']),
   // tab-home: the products of the three shop blocks.
-  e('/ch_api/home/getproduct.asp', 'unpaged', none, anyUnpaged),
+  e(
+    '/ch_api/home/getproduct.asp',
+    'unpaged',
+    none,
+    unpaged({
+      id: any,
+      photourl: any,
+      recommended: any,
+      title: any,
+      subtitle: any,
+      price: any,
+      yuanprice: any,
+      zan: any,
+      comment: any,
+      shoucang: any,
+    }),
+  ),
   // tab-home: three show sections.
   e('/ch_api/home/getxiu.asp', 'fragment', none, ['group1', 'group2', 'group3']),
 
@@ -397,10 +472,38 @@ export const endpoints = [
       articlelist: ['page', 'keyword'],
       space: ['userid', 'page', 'keyclass'],
     },
-    anyPaged,
+    paged({
+      id: any,
+      userid: any,
+      userface: any,
+      nickname: any,
+      adddate: any,
+      photourl: any,
+      recommended: any,
+      title: any,
+      intro: any,
+      zan: any,
+      comment: any,
+      shoucang: any,
+    }),
   ),
   // space: the owner's second-hand listings.
-  e('/ch_api/space/getershoulist.asp', 'paged', { default: ['userid', 'page', 'keyclass'] }, anyPaged),
+  e(
+    '/ch_api/space/getershoulist.asp',
+    'paged',
+    { default: ['userid', 'page', 'keyclass'] },
+    paged({
+      id: any,
+      userid: any,
+      photourl: any,
+      title: any,
+      price: any,
+      yuanprice: any,
+      zan: any,
+      comment: any,
+      shoucang: any,
+    }),
+  ),
   // space: the owner's header (`userid` the owner, `loginuserid` the member).
   e('/ch_api/space/getuserinfo.asp', 'fields', { default: ['userid', 'loginuserid'] }, [
     'id',
@@ -521,7 +624,7 @@ export const endpoints = [
     }),
   ),
   // chooseshop, chooseshop1: the product categories.
-  e('/ch_api/shop/getproclass.asp', 'unpaged', none, anyUnpaged),
+  e('/ch_api/shop/getproclass.asp', 'unpaged', none, unpaged({ id: any, classname: any })),
   // pro-view: products of the same brand.
   e(
     '/ch_api/shop/gettonglei.asp',

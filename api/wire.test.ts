@@ -61,11 +61,12 @@ describe('text answers', () => {
 
 describe('JSON answers', () => {
   const ZAN = '/ch_api/post/zan.asp';
-  it('reads only objects for envelope kinds, any JSON for bare JSON, nothing from broken JSON', () => {
+  it('reads only objects for envelope kinds, bare JSON by its schema, nothing from broken JSON', () => {
     for (const body of ['[]', '1', 'null', '"x"', '{"state":true', ''])
       expect(decode(ZAN, body), body).toBeNull();
     expect(decode(ZAN, '{"state":true,"msg":"点赞成功"}')).toEqual({ state: true, msg: '点赞成功' });
-    expect(decode('/ch_api/json/friend_7.asp', '[1,2]')).toEqual([1, 2]);
+    // A bare list keeps its object entries, each read by the row's names.
+    expect(decode('/ch_api/json/friend_7.asp', '[1,{"id":2,"other":3}]')).toEqual([{ id: 2 }]);
     expect(encode(ZAN, { state: true, msg: '点赞成功' })).toBe('{"state":true,"msg":"点赞成功"}');
   });
 

@@ -155,3 +155,44 @@ for (const immersed of [0, 47]) {
     expect(await layoutFaults(page, 'main')).toEqual([]);
   });
 }
+
+test('in a member space, whatever lies under the back button once the page scrolls is hidden, not tapped through', async ({
+  page,
+}) => {
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, 1);
+  await open(page, 'space', { userid: 6 });
+  const space = screen(page, 'space');
+  await expect(space.locator('#list-wenzhang .space-art').first()).toBeVisible();
+  // The listings are the longest of the owner's lists: enough to scroll their sort label that far.
+  await space.locator('#tab-ershou').tap();
+  const label = space.locator('#list-ershou .space-sort-btn');
+  await expect(space.locator('#list-ershou .space-es').nth(3)).toBeVisible();
+  // Scroll the sort label up to the back button's height.
+  const seen = await label.evaluate((el) => {
+    const back = document.querySelector('[data-screen="space"] .space-bar .back')!.getBoundingClientRect();
+    const list = el.closest<HTMLElement>('.pull-list')!;
+    list.scrollTop += el.getBoundingClientRect().top - (back.top + back.height / 2 - 4);
+    return new Promise<{ covered: boolean; opaque: boolean }>((done) =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(back.left + back.width / 2, r.top + r.height / 2);
+          const bar = hit?.closest('.space-bar');
+          const alpha = (c: string) =>
+            /rgba\(.*,\s*([\d.]+)\)$/.exec(c)?.[1] ?? (c === 'transparent' ? '0' : '1');
+          done({
+            covered: !!bar && !el.contains(hit),
+            opaque: !!bar && alpha(getComputedStyle(bar).backgroundColor) === '1',
+          });
+        }),
+      ),
+    );
+  });
+  // The label is under the bar: the bar is solid, so no caption shows through the button that takes the tap.
+  expect(seen).toEqual({ covered: true, opaque: true });
+  // Scrolled back to the top, the bar is see-through again over the owner's header.
+  await label.evaluate((el) => (el.closest<HTMLElement>('.pull-list')!.scrollTop = 0));
+  await expect(space.locator('.space-bar')).not.toHaveClass(/solid/);
+});

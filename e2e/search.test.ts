@@ -7,7 +7,8 @@ const search = (page: Page) => screen(page, 'search');
 
 /** From the show tab's header search box. */
 async function openSearch(page: Page) {
-  await page.locator('#tabBar').tap({ position: { x: 370, y: 20 } });
+  const bar = (await page.locator('#tabBar').boundingBox())!;
+  await page.locator('#tabBar').tap({ position: { x: bar.width * 0.85, y: 20 } });
   await screen(page, 'tab-show').locator('#xiu-search').tap();
   await expect(search(page).locator('.hot-panel:not([hidden]) .hot-word').first()).toBeVisible();
 }
@@ -103,4 +104,33 @@ test('the trash empties the recent searches of this member only, without asking'
   await expect(search(page).locator('#searchlist li')).toHaveCount(0);
   expect(await recentOf(request, 1)).toEqual([]);
   expect(await recentOf(request, 4)).toEqual(['欧米茄']);
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the field starts at the header's edge, and its focus ring is the rounded field's own", async ({
+    page,
+  }) => {
+    await skipGuide(page);
+    await page.goto('/');
+    await openSearch(page);
+    const field = search(page).locator('#keyword');
+    await expect(field).toBeFocused();
+    const look = await search(page).evaluate((root) => {
+      const bar = root.querySelector('.bar')!.getBoundingClientRect();
+      const box = root.querySelector<HTMLElement>('.search-box')!;
+      const input = root.querySelector<HTMLElement>('#keyword')!;
+      const ring = getComputedStyle(box);
+      return {
+        gap: Math.round(box.getBoundingClientRect().left - bar.left),
+        inputOutline: getComputedStyle(input).outlineStyle,
+        boxRing: ring.outlineStyle !== 'none' || ring.boxShadow !== 'none',
+      };
+    });
+    expect(look.gap).toBeLessThanOrEqual(12);
+    // No square ring inside the field: the rounded field itself shows that it has the focus.
+    expect(look.inputOutline).toBe('none');
+    expect(look.boxRing).toBe(true);
+  });
 });

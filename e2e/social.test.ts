@@ -1,7 +1,7 @@
 // Journeys between two members in two browser contexts: a message with a photo read and answered, a follow
 // from the space ended in my follows, and one message to two contacts picked in the contacts list.
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, logIn, png, screen, skipGuide, dev } from './fixtures.ts';
+import { test, expect, form, logIn, png, screen, skipGuide, dev } from './fixtures.ts';
 
 // Demo members: A writes, B reads. B has no unread messages in the seed; A follows nobody of B's.
 const A = { n: 2, name: '腕间岁月' };
@@ -78,9 +78,54 @@ test('A writes to B with a photo; B reads it, the badge falls to 0, and B answer
   await expect(history.locator('.bar-title')).toHaveText(B.name);
   const bubbles = history.locator('.mh-item');
   await expect(bubbles.last()).toContainText('在的，周末可以看表。');
-  await expect(bubbles.nth(-2)).toContainText('您好，这块表还在吗？ [图片]');
+  await expect(bubbles.nth(-2).locator('.mh-text')).toHaveText('您好，这块表还在吗？');
+  // The photo shows as a thumbnail, and each bubble has its time of day.
+  await expect(bubbles.nth(-2).locator('.mh-pic')).toHaveCount(1);
+  await expect(bubbles.nth(-2).locator('.mh-pic')).toHaveJSProperty('complete', true);
+  expect(
+    await bubbles
+      .nth(-2)
+      .locator('.mh-pic')
+      .evaluate((i: HTMLImageElement) => i.naturalWidth),
+  ).toBeGreaterThan(0);
+  await expect(bubbles.nth(-2).locator('.mh-date')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
   await expect(bubbles.nth(-2)).toHaveClass(/mine/);
   await expect(bubbles.last()).not.toHaveClass(/mine/);
+});
+
+test('a conversation with unread messages opens at its newest message', async ({ browser, request }) => {
+  const login = await request.post(
+    '/ch_api/login/login.asp',
+    form({ mobile: '13800000002', password: 'brelvane2', os: 'Android', version: '2.0', clientid: 'cid' }),
+  );
+  const a = ((await login.json()) as { userinfo: { password: string }[] }).userinfo[0];
+  const texts = Array.from(
+    { length: 8 },
+    (_, i) => `第${i + 1}条：这块表的表带、表扣和原装盒子都还在，周末方便当面看表吗？`,
+  );
+  for (const intro of texts) {
+    const sent = await request.post('/ch_api/friend/savemessage.asp', {
+      headers: { ...form({}).headers, Authorization: `Bearer ${a.password}` },
+      data: new URLSearchParams({
+        userid: String(A.n),
+        friendid: String(B.n),
+        intro,
+        picurls: '',
+      }).toString(),
+    });
+    expect(((await sent.json()) as { state: boolean }).state).toBe(true);
+  }
+  const b = await member(browser, B.n);
+  await openScreen(b, 'messagehistory', { friendid: A.n, friendname: A.name });
+  const history = screen(b, 'messagehistory');
+  const last = history.locator('.mh-item').last();
+  await expect(last).toContainText(texts[7]);
+  // Each received bubble carries its unread dot, and the newest one is in full view at the bottom.
+  await expect(history.locator('.mh-item .wddian')).toHaveCount(8);
+  const gap = await history
+    .locator('.mh-body')
+    .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  expect(gap).toBeLessThanOrEqual(1);
 });
 
 test('A follows B from B\'s space and stops following in "我关注的人"', async ({ browser }) => {

@@ -5,7 +5,7 @@ import { apiBase } from '../lib/urls.ts';
 import { boundedCount, countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
 import { PAGE_SIZE, faceOf, pageOf, totalPages } from './home-data.ts';
-import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
+import { chinaDay, chinaMinute, photoList, photoPaths } from '../lib/items.ts';
 import { LIMITS, TEXTS } from '../../api/texts.ts';
 
 export const MSG = {
@@ -60,13 +60,6 @@ export function summary(m: Pick<MessageRow, 'title' | 'body' | 'pics'>): string 
   const line = m.body.trim().split(/\r?\n/)[0] ?? '';
   if (line) return line.length > SUMMARY ? line.slice(0, SUMMARY) + '…' : line;
   return photoPaths(m.pics).length > 0 ? PHOTO_ONLY : '';
-}
-
-/** The whole text of a message in a conversation bubble, with a mark for its photos. */
-export function bubbleText(m: Pick<MessageRow, 'body' | 'pics'>): string {
-  const photos = photoPaths(m.pics).length > 0;
-  if (!m.body.trim()) return photos ? PHOTO_ONLY : m.body;
-  return photos ? `${m.body} ${PHOTO_ONLY}` : m.body;
 }
 
 /** A notice's link list; private messages have an empty one. */
@@ -212,8 +205,10 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     const chlist = rows.map((r) => ({
       id: r.id,
       userid: r.sender_id ?? 0,
-      title: bubbleText(r),
-      adddate: chinaDay(r.created_at),
+      // The whole text; the bubble draws the photos themselves as thumbnails.
+      title: r.body,
+      pics: r.pics,
+      adddate: chinaMinute(r.created_at),
       // Only what the member received can be unread for them.
       wdstr: r.recipient_id === me && r.read_at === null ? UNREAD_MARK : '',
       openlink: [],

@@ -118,7 +118,7 @@ describe('sending and conversations', () => {
     });
   });
 
-  it('sends photos without text, marked in the bubble, and pages the conversation newest first', async () => {
+  it('sends photos without text, listed in the bubble with its time, and pages the conversation newest first', async () => {
     const name = `${'a'.repeat(32)}.png`;
     app.db
       .prepare(
@@ -131,7 +131,8 @@ describe('sending and conversations', () => {
     });
     const first = await post(HISTORY, { userid: 1, page: 1, friendid: 2 }, 1);
     expect(first.TotalPages).toBe(2);
-    expect(first.chlist[0]).toMatchObject({ userid: 1, title: '[图片]' });
+    expect(first.chlist[0]).toMatchObject({ userid: 1, title: '', pics });
+    expect(first.chlist[0].adddate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     const second = await post(HISTORY, { userid: 1, page: 2, friendid: 2 }, 1);
     const dates = [...first.chlist, ...second.chlist].map((e: { id: number }) => e.id);
     expect(dates).toEqual([...dates].sort((x, y) => y - x));

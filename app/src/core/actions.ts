@@ -14,11 +14,16 @@
 // Every `msg` is toasted where the service sends one; a request without an answer shows and changes nothing.
 import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { islogin } from './gate.ts';
 import { actingUserid } from './member.ts';
-import type { Path } from '../../../api/contract.ts';
 import { TEXTS } from '../../../api/texts.ts';
+import type { AnswerOf } from '../../../api/contract.ts';
+
+export const LIKE = '/ch_api/post/zan.asp';
+export const FAVOURITE = '/ch_api/post/shoucang.asp';
+export const HITS = '/ch_api/post/posthits.asp';
+export const DELETE = '/ch_api/post/delinfo.asp';
+export const FOLLOW = '/ch_api/friend/addfriend.asp';
 
 export type LikeReaction = 'count' | 'marked' | 'plusone';
 
@@ -39,21 +44,25 @@ const CONFIRM_BUTTONS = ['取消', '确定'] as const;
 export const LIKED_COLOUR = 'var(--accent-text)';
 
 type Ctx = Pick<ScreenContext, 'platform' | 'transport' | 'member' | 'members'>;
+type Calls = Pick<ScreenContext, 'transport'>;
 
-const toastMsg = (ctx: Ctx, a: Envelope): void => {
+/** The item calls: one item and the member acting on it. */
+type ItemPath = typeof LIKE | typeof FAVOURITE | typeof DELETE;
+
+/** Like an item as `userid`, with no reaction: the answer as the contract reads it. */
+export const likeCall = (ctx: Calls, infoid: string | number, userid: string | number) =>
+  ctx.transport.post(LIKE, { infoid, userid });
+
+const toastMsg = (ctx: Ctx, a: { msg?: unknown }): void => {
   if (typeof a.msg === 'string' && a.msg !== '') ctx.platform.dialogs.toast(a.msg);
 };
 
 /** Post an item call as the acting member and toast its `msg`; the answer when the service agreed, else null. */
-async function itemCall<T extends Envelope>(
-  ctx: Ctx,
-  path: Path,
-  infoid: string | number,
-): Promise<T | null> {
-  const a = await ctx.transport.send<T>(path, { infoid, userid: actingUserid(ctx) });
+async function itemCall<P extends ItemPath>(ctx: Ctx, path: P, infoid: string | number) {
+  const a = await ctx.transport.post<ItemPath>(path, { infoid, userid: actingUserid(ctx) });
   if (!a) return null;
   toastMsg(ctx, a);
-  return a.state === true ? a : null;
+  return a.state === true ? (a as NonNullable<AnswerOf<P>>) : null;
 }
 
 const readCount = (v: unknown): number => {
@@ -70,7 +79,7 @@ export async function like(
   opts: { gate?: boolean } = {},
 ): Promise<LikeResult | null> {
   if (opts.gate !== false && !islogin(ctx)) return null;
-  const a = await itemCall<Envelope & { zan?: unknown }>(ctx, '/ch_api/post/zan.asp', infoid);
+  const a = await itemCall(ctx, LIKE, infoid);
   if (!a) return null;
   if (reaction === 'plusone') return { count: shownAtTap + 1, marked: false };
   return { count: readCount(a.zan), marked: reaction === 'marked' };
@@ -100,7 +109,7 @@ export async function favourite(
   ctx: Ctx,
   infoid: string | number,
 ): Promise<{ status: string; colour: string } | null> {
-  const a = await itemCall<Envelope & { status?: unknown }>(ctx, '/ch_api/post/shoucang.asp', infoid);
+  const a = await itemCall(ctx, FAVOURITE, infoid);
   if (!a) return null;
   const status = String(a.status ?? '');
   return { status, colour: status === '1' ? FAVOURITE_ON : FAVOURITE_OFF };
@@ -110,7 +119,7 @@ export async function favourite(
 async function confirmThenPost(
   ctx: Ctx,
   text: string,
-  path: Path,
+  path: ItemPath,
   infoid: string | number,
 ): Promise<boolean> {
   if ((await ctx.platform.dialogs.confirm(text, '', CONFIRM_BUTTONS)) !== 1) return false;
@@ -119,17 +128,17 @@ async function confirmThenPost(
 
 /** From the favourites list: ask first; true when the row is to be hidden. */
 export function removeFavourite(ctx: Ctx, infoid: string | number): Promise<boolean> {
-  return confirmThenPost(ctx, CONFIRM_UNFAVOURITE, '/ch_api/post/shoucang.asp', infoid);
+  return confirmThenPost(ctx, CONFIRM_UNFAVOURITE, FAVOURITE, infoid);
 }
 
 /** The view count: sent, never awaited, its answer not read. */
 export function posthits(ctx: Pick<ScreenContext, 'transport'>, itemid: string | number): void {
-  void ctx.transport.postRaw('/ch_api/post/posthits.asp', { itemid });
+  void ctx.transport.post(HITS, { itemid });
 }
 
 /** Follow a member; true when the control's text is to become "已关注". A refusal toasts its `msg`. */
 export async function follow(ctx: Ctx, friendid: string | number): Promise<boolean> {
-  const a = await ctx.transport.postRaw<Envelope>('/ch_api/friend/addfriend.asp', {
+  const a = await ctx.transport.post(FOLLOW, {
     userid: actingUserid(ctx),
     friendid,
   });
@@ -141,5 +150,5 @@ export async function follow(ctx: Ctx, friendid: string | number): Promise<boole
 
 /** Delete one's own item: ask first; true when the row is to be removed. */
 export function deleteItem(ctx: Ctx, infoid: string | number): Promise<boolean> {
-  return confirmThenPost(ctx, CONFIRM_DELETE, '/ch_api/post/delinfo.asp', infoid);
+  return confirmThenPost(ctx, CONFIRM_DELETE, DELETE, infoid);
 }

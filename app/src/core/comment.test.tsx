@@ -2,8 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { createHarness } from '../testing/harness.tsx';
+import { encode } from '../../../api/wire.ts';
 
 const LIST = '/ch_api/post/commentlist.asp';
+/** A page of comments as markup, then the comment count. */
+const page = (ids: number[], count: number) => encode(LIST, { html: ids.length ? fragment(ids) : '', count });
 const POST = '/ch_api/post/postcomment.asp';
 const ME = { userid: 4, password: 'cred' };
 
@@ -33,7 +36,7 @@ async function open(member: typeof ME | null = ME) {
 describe('comment list', () => {
   it('loads page 1 after 1200 ms, shows the count from the answer and appends later pages', async () => {
     const { h, root, wait, items, title } = await open();
-    h.queue(LIST, `${fragment([1, 2])}|||5`, `${fragment([3])}|||6`);
+    h.queue(LIST, page([1, 2], 5), page([3], 6));
     expect(title()).toBe('评论(0)');
     expect(root.querySelector('#mark')!.getAttribute('placeholder')).toBe('我来说两句...');
     expect(root.querySelector('#fabiao')!.textContent).toBe(' 发 表 ');
@@ -59,7 +62,7 @@ describe('comment list', () => {
 
   it('toasts on an empty answer each time, adds nothing, and never marks the list finished', async () => {
     const { h, root, wait, items } = await open();
-    h.queue(LIST, `${fragment([1])}|||1`, '', '');
+    h.queue(LIST, page([1], 1), '', '');
     await wait(1200);
     for (let i = 0; i < 2; i++) {
       await pullUpNow(root);
@@ -106,7 +109,7 @@ describe('posting', () => {
     ['字'.repeat(201), '最多只能输入200个字符哦！'],
   ])('refuses %j with its toast and keeps the text', async (text, toast) => {
     const { h, root, wait } = await open();
-    h.answer(LIST, '|||0');
+    h.answer(LIST, page([], 0));
     await wait(1200);
     root.querySelector<HTMLTextAreaElement>('#mark')!.value = text;
     await h.tap('#fabiao');
@@ -117,7 +120,7 @@ describe('posting', () => {
 
   it('sends 200 characters and spaces as they are; success empties the box and reloads page 1 only', async () => {
     const { h, root, wait, items } = await open();
-    h.queue(LIST, `${fragment([1])}|||1`, `${fragment([2])}|||2`, `${fragment([9, 1])}|||3`);
+    h.queue(LIST, page([1], 1), page([2], 2), page([9, 1], 3));
     await wait(1200);
     await pullUpNow(root);
     await wait(1200);
@@ -145,7 +148,7 @@ describe('posting', () => {
 
   it('sends one comment per tap while it is under way, and is free again after a refusal or a failure', async () => {
     const { h, wait } = await open();
-    h.answer(LIST, '|||0');
+    h.answer(LIST, page([], 0));
     await wait(1200);
     const held: ((reply: Reply) => void)[] = [];
     h.answer(POST, () => new Promise((resolve) => held.push(resolve)));
@@ -163,7 +166,7 @@ describe('posting', () => {
 
   it('keeps the text after a refusal and shows the server’s message', async () => {
     const { h, root, wait } = await open();
-    h.answer(LIST, '|||0');
+    h.answer(LIST, page([], 0));
     await wait(1200);
     h.queue(POST, { state: false, msg: '内容不存在或已删除' });
     await h.type('#mark', '好表');
@@ -206,7 +209,7 @@ it.each([
 describe('reply box', () => {
   it('opens from a reply control with the comment id and posts the reply under it, closing at once', async () => {
     const { h, root, wait } = await open();
-    h.queue(LIST, `${fragment([31, 32])}|||2`);
+    h.queue(LIST, page([31, 32], 2));
     await wait(1200);
     await h.tap(root.querySelectorAll('.hf')[1]);
     expect(root.querySelector('.hf-title')!.textContent).toBe('回复评论');

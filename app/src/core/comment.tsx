@@ -7,13 +7,15 @@ import './context.ts';
 import './comment.css';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { isIOS } from '../platform/device.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { HeaderBar, BackButton } from './header.tsx';
-import { isFalse, section, split } from './answers.ts';
+import { isBlank } from '../../../api/answers.ts';
 import { islogin } from './gate.ts';
 import { actingUserid } from './member.ts';
 import { usePagedList, PagedList } from './paged-list.tsx';
 import { LIMITS, TEXTS } from '../../../api/texts.ts';
+
+const LIST = '/ch_api/post/commentlist.asp';
+const POST = '/ch_api/post/postcomment.asp';
 
 export const MAX_MARK = LIMITS.comment;
 export const PULL_UP_DELAY = 1200;
@@ -75,19 +77,14 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
     delay: { up: PULL_UP_DELAY, down: PULL_DOWN_DELAY },
     pullDown: 'next',
     request: async (page) => {
-      const answer = await ctx.transport.postRaw<string>('/ch_api/post/commentlist.asp', {
-        page,
-        infoid,
-        parentid,
-      });
+      const answer = await ctx.transport.post(LIST, { page, infoid, parentid });
       if (answer === null) return null;
-      if (answer === '' || isFalse(answer)) {
+      if (answer === false || isBlank(answer)) {
         dialogs.toast(TEXT.noMore);
         return null;
       }
-      const parts = split(answer);
-      setTitle(section(parts, 1));
-      return { state: true, chlist: [{ html: section(parts, 0) }], TotalPages: Infinity };
+      setTitle(answer.count);
+      return { state: true, chlist: [{ html: answer.html }], TotalPages: Infinity };
     },
   });
 
@@ -101,7 +98,7 @@ function Comment({ ctx }: { ctx: ScreenContext }) {
       dialogs.toast(TEXT.tooLong);
       return;
     }
-    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postcomment.asp', {
+    const a = await ctx.transport.post(POST, {
       mark: text,
       infoid,
       parentid: parent,

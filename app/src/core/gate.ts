@@ -3,7 +3,6 @@ import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Settings } from '../platform/index.ts';
 import { firstUserinfo } from './member.ts';
-import type { Envelope } from '../../../api/types.ts';
 
 /** True when a member record exists; otherwise shows the `login` screen and the caller stops. */
 export function islogin(ctx: ScreenContext): boolean {
@@ -23,11 +22,13 @@ export const isloginpage = islogin;
 const identity = (r: { userid: unknown; password: unknown } | null): string =>
   r ? `${String(r.userid)}\n${String(r.password)}` : '';
 
+export const CHECK = '/ch_api/login/cklogin.asp';
+
 /** Start-up check: confirm the stored record with the server, or remove it. Sent for visitors too (0, 0). */
 export async function chklogin(ctx: ScreenContext, clientid: string): Promise<void> {
   const rec = ctx.members.read();
   const { os, version, uuid } = ctx.platform.device;
-  const answer = await ctx.transport.postRaw<Envelope>('/ch_api/login/cklogin.asp', {
+  const answer = await ctx.transport.post(CHECK, {
     userid: rec ? rec.userid : 0,
     password: rec ? rec.password : 0,
     os,

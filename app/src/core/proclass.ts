@@ -1,8 +1,7 @@
 // The shop's product categories ("/ch_api/shop/getproclass.asp"), which the shop filter panels show as tags.
 import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
-import { asText, records } from './answers.ts';
+import { asText } from './answers.ts';
 
 export const PROCLASS = '/ch_api/shop/getproclass.asp';
 
@@ -19,9 +18,9 @@ export interface ProductClass {
 export async function loadProductClasses(
   ctx: Pick<ScreenContext, 'transport'>,
 ): Promise<ProductClass[] | null> {
-  const a = await ctx.transport.postRaw<Envelope>(PROCLASS);
+  const a = await ctx.transport.post(PROCLASS);
   if (!a || a.state !== true) return null;
-  return records<Record<string, unknown>>(a.chlist)
+  return a.chlist
     .map((c) => ({ id: asText(c.id), classname: asText(c.classname) }))
     .filter((c) => c.id !== '');
 }

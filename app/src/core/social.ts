@@ -1,10 +1,14 @@
 // Opening the social screens with their parameters, as the message screens and the space do it.
 import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
+import { asText } from './answers.ts';
 
 type Ctx = Pick<ScreenContext, 'platform'>;
 
 const slide = { animation: 'slide-in-right', duration: 400, waiting: true } as const;
+
+/** A sender or partner id of the service itself (notices): no one to write to. */
+export const fromSystem = (id: unknown): boolean => ['', '0'].includes(asText(id).trim());
 
 export function openSend(ctx: Ctx, friendid: string | number, friendname: string): void {
   void ctx.platform.screens.open('sendmessage', { ...slide, params: { friendid, friendname } });
@@ -30,7 +34,10 @@ export function openInfo(
     return;
   }
   screens.fire('messageinfo', 'get_info', detail);
-  ctx.clock.setTimeout(() => screens.show('messageinfo', 'slide-in-right', 300), 150);
+  // A detail answered "false" within that time has gone back already: it is not shown empty.
+  ctx.clock.setTimeout(() => {
+    if (screens.call('messageinfo', 'refused') !== true) screens.show('messageinfo', 'slide-in-right', 300);
+  }, 150);
 }
 
 /** Create the detail screen hidden, once, for whichever of the inbox or the conversation comes first. */

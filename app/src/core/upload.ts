@@ -10,7 +10,6 @@
 import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { PickedFile } from '../platform/services.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { actingUserid } from './member.ts';
 
 export const UPLOAD_PATH = '/ch_api/post/postfile.asp';
@@ -39,10 +38,6 @@ export function storedPieces(list: string): string[] {
   return parts.filter((p) => p !== '');
 }
 
-interface UploadAnswer extends Envelope {
-  path?: unknown;
-}
-
 type UploadCtx = Pick<ScreenContext, 'platform' | 'transport' | 'member' | 'members'>;
 
 /** Scale and encode one photo as a PNG data URL; null when the file cannot be read. */
@@ -59,7 +54,7 @@ export async function scalePhoto(ctx: UploadCtx, file: PickedFile, width: number
 
 /** Upload one scaled photo; the server path on success, null on a refusal or no answer. */
 export async function sendPhoto(ctx: UploadCtx, png: string): Promise<string | null> {
-  const answer = await ctx.transport.postRaw<UploadAnswer>(UPLOAD_PATH, {
+  const answer = await ctx.transport.post(UPLOAD_PATH, {
     files: png,
     userid: actingUserid(ctx),
   });

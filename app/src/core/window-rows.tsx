@@ -16,6 +16,8 @@ export interface WindowRowsProps<T> {
   /** A line's height in px before any line was measured. */
   estimate: number;
   as?: 'ul' | 'div' | 'ol';
+  /** A picture in a row has loaded (load events do not bubble). */
+  onLoadCapture?: () => void;
   class?: string;
   id?: string;
 }
@@ -145,7 +147,7 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
   return (
     <>
       <div ref={head} class="window-pad" style={{ height: `${t[first]}px` }} aria-hidden="true" />
-      <Tag ref={body} id={p.id} class={p.class}>
+      <Tag ref={body} id={p.id} class={p.class} onLoadCapture={p.onLoadCapture}>
         {rows}
       </Tag>
       <div class="window-pad" style={{ height: `${t[t.length - 1] - t[end]}px` }} aria-hidden="true" />

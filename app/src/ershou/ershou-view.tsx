@@ -318,7 +318,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           onClick={() => void onFavourite()}
         >
           <IconStar />
-          收藏
+          <span>收藏</span>
         </button>
         <button type="button" id="esvbuy" class="esv-buy" onClick={() => void buy()}>
           购买

@@ -2,13 +2,13 @@
 import './friend.css';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { records } from '../core/answers.ts';
 import { turnBackVisitor } from '../core/gate.ts';
 import { IndexedList, type IndexedRow } from './lib/indexed-list.tsx';
 import { openSend } from '../core/social.ts';
 import { LIMITS, TEXTS } from '../../../api/texts.ts';
+import { ADD, addContact, contacts } from './data.ts';
+import type { FormFields } from '../../../api/contract.ts';
 
 export const MAX_CHOSEN = LIMITS.recipients;
 export const TEXT = {
@@ -22,7 +22,6 @@ export const TEXT = {
   noCode: '未识别到联系人',
   noCamera: '无法打开摄像头',
 } as const;
-const ADD = '/ch_api/friend/addlxr.asp';
 
 interface Contact extends IndexedRow {
   id: string;
@@ -47,11 +46,9 @@ function Friend({ ctx }: { ctx: ScreenContext }) {
     ctx.ready();
     if (turnBackVisitor(ctx)) return;
     void (async () => {
-      const list = await ctx.transport.postRaw<unknown>(
-        `/ch_api/json/friend_${Number(ctx.member?.userid ?? 0)}.asp`,
-      );
+      const list = await contacts(ctx, ctx.member?.userid);
       setRows(
-        records<Record<string, unknown>>(list).map((e, pos) => ({
+        (list ?? []).map((e, pos) => ({
           letter: str(e.char1),
           value: str(e.char2),
           tags: str(e.char3),
@@ -82,10 +79,10 @@ function Friend({ ctx }: { ctx: ScreenContext }) {
     openSend(ctx, chosen.map((c) => c.id).join(','), chosen.map((c) => c.name).join(','));
   }
 
-  async function add(fields: Record<string, string | number>): Promise<void> {
+  async function add(fields: FormFields<typeof ADD>): Promise<void> {
     const member = ctx.member;
     if (!member) return;
-    const a = await ctx.transport.postRaw<Envelope>(ADD, {
+    const a = await addContact(ctx, {
       userid: member.userid,
       password: member.password,
       ...fields,

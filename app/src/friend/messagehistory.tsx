@@ -3,30 +3,18 @@
 import './friend.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope, PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { usePagedList } from '../core/paged-list.tsx';
 import { WindowRows } from '../core/window-rows.tsx';
-import { asText } from '../core/answers.ts';
+import { asPage, asText, readPhotoList } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { Markup } from './lib/markup.tsx';
 import { imageSrc, sameMember } from '../core/values.ts';
-import { firstLink, openInfo, openLink, openSend, prepareInfo } from '../core/social.ts';
-
-const HISTORY = '/ch_api/friend/messagehistory.asp';
-const MARK_READ = '/ch_api/friend/setreadsysmes.asp';
-
-export interface HistoryEntry {
-  id?: string | number;
-  userid?: string | number;
-  title?: string;
-  adddate?: string;
-  wdstr?: string;
-  openlink?: unknown;
-}
+import { firstLink, fromSystem, openInfo, openLink, openSend, prepareInfo } from '../core/social.ts';
+import { history, markRead, type HistoryEntry } from './data.ts';
 
 function MessageHistory({ ctx }: { ctx: ScreenContext }) {
-  const { screens } = ctx.platform;
+  const { screens, preview, settings } = ctx.platform;
   const me = ctx.member;
   const friendid = asText(ctx.params.friendid);
   const friendname = asText(ctx.params.friendname);
@@ -35,18 +23,17 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Where the view should land after the next answer: the bottom for page 1, else the message that was on top.
   const anchor = useRef<{ bottom: true } | { height: number }>({ bottom: true });
+  // At the newest message until the member scrolls away: a thumbnail loading later keeps it in view.
+  const atBottom = useRef(true);
   const list = usePagedList<HistoryEntry>(ctx, {
     delay: 0,
     exclusive: true,
-    request: (page) => {
+    request: async (page) => {
       const el = scroller.current;
       anchor.current = page === 1 || !el ? { bottom: true } : { height: el.scrollHeight - el.scrollTop };
-      return ctx.transport.postRaw<PagedAnswer<HistoryEntry>>(HISTORY, {
-        userid: me?.userid ?? '',
-        page,
-        friendid,
-      });
+      return asPage(await history(ctx, { userid: me?.userid ?? '', page, friendid }));
     },
+    // The contract keeps the answer's `friendface` next to its rows.
     onAnswer: (a) => {
       const face = (a as { friendface?: unknown }).friendface;
       if (typeof face === 'string') setFriendface(face);
@@ -68,11 +55,19 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
     if (!el) return;
     const a = anchor.current;
     el.scrollTop = 'bottom' in a ? el.scrollHeight : el.scrollHeight - a.height;
+    atBottom.current = 'bottom' in a;
   }, [list.rows.value]);
+
+  const onPhotoLoad = () => {
+    const el = scroller.current;
+    if (el && atBottom.current) el.scrollTop = el.scrollHeight;
+  };
 
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || el.scrollTop !== 0 || list.busy) return;
+    if (!el) return;
+    atBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
+    if (el.scrollTop !== 0 || list.busy) return;
     if (list.page <= list.totalPages) void list.load();
   };
 
@@ -84,7 +79,7 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
       openInfo(ctx, { nickname: friendname, title: asText(e.title), infoid: id });
       return;
     }
-    const a = await ctx.transport.postRaw<Envelope>(MARK_READ, { infoid: id, userid: me?.userid ?? '' });
+    const a = await markRead(ctx, id, me?.userid ?? '');
     if (a?.state !== true) return;
     setRead((r) => new Set(r).add(id));
     screens.call('main', 'editwdnum');
@@ -99,33 +94,57 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
         left={<BackButton ctx={ctx} />}
         title={<span class="bar-caption">{friendname || '来往信息'}</span>}
         right={
-          <button
-            type="button"
-            id="dosend"
-            class="bar-btn bar-text"
-            onClick={() => openSend(ctx, friendid, friendname)}
-          >
-            发消息
-          </button>
+          fromSystem(friendid) ? undefined : (
+            <button
+              type="button"
+              id="dosend"
+              class="bar-btn bar-text"
+              onClick={() => openSend(ctx, friendid, friendname)}
+            >
+              发消息
+            </button>
+          )
         }
       />
-      <div class="screen-body mh-body" ref={scroller} onScroll={onScroll}>
+      {/* A long conversation scrolls by keyboard too. */}
+      <div class="screen-body mh-body" ref={scroller} onScroll={onScroll} tabIndex={0}>
         <WindowRows
           as="ul"
           class="mh-list"
+          onLoadCapture={onPhotoLoad}
           estimate={80}
           items={shown}
           keyOf={(e, i) => `${asText(e.id)}-${shown.length - i}`}
           render={(e) => {
             const mine = sameMember(e.userid, me?.userid);
             const id = asText(e.id);
+            const text = asText(e.title);
+            const photos = readPhotoList(settings.apiurl, asText(e.pics));
             return (
               <li class={mine ? 'mh-item mine' : 'mh-item'} data-id={id}>
                 <img class="mh-face" src={imageSrc(mine ? me?.userface : friendface)} alt="" />
                 <div class="mh-main">
                   {!mine && <div class="mh-name">{friendname}</div>}
                   <div class="mh-bubble" onClick={() => void tap(e)}>
-                    {asText(e.title)}
+                    {text !== '' && <span class="mh-text">{text}</span>}
+                    {photos.length > 0 && (
+                      <span class="mh-pics">
+                        {photos.map((src, n) => (
+                          <button
+                            type="button"
+                            key={`${n}-${src}`}
+                            class="mh-pic-btn"
+                            aria-label={`查看图片 ${n + 1}`}
+                            onClick={(ev) => {
+                              ev.stopPropagation();
+                              preview.open(photos, n);
+                            }}
+                          >
+                            <img class="mh-pic" src={src} alt="" />
+                          </button>
+                        ))}
+                      </span>
+                    )}
                     <span class="mh-date">{asText(e.adddate)}</span>
                     {!mine && !read.has(id) && <Markup ctx={ctx} class="mh-mark" html={asText(e.wdstr)} />}
                   </div>

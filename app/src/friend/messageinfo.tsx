@@ -4,12 +4,11 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { HeaderBar } from '../core/header.tsx';
 import { IconBack } from '../core/icons.tsx';
-import { isFalse, readPhotoList, section, split } from '../core/answers.ts';
+import { readPhotoList } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { plainOf } from '../core/scam-guard.ts';
-import { openSend, openHistory } from '../core/social.ts';
-
-const INFO = '/ch_api/friend/getmesinfo.asp';
+import { fromSystem, openSend, openHistory } from '../core/social.ts';
+import { message } from './data.ts';
 
 interface Detail {
   body: string;
@@ -35,27 +34,33 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
   const bodyEl = useRef<HTMLDivElement>(null);
   // Only the answer to the latest get_info fills the screen.
   const asked = useRef(0);
+  // The latest get_info was answered "false": the show that follows it is not wanted.
+  const refused = useRef(false);
 
   const hide = () => ctx.hide('slide-out-right', 300);
 
   async function getInfo(e: GetInfo): Promise<void> {
     const n = ++asked.current;
+    refused.current = false;
     setTitle(e.nickname === undefined || e.nickname === null ? '' : String(e.nickname));
-    const text = await ctx.transport.postRaw<string>(INFO, {
-      userid: ctx.member?.userid ?? '',
-      infoid: e.infoid === undefined || e.infoid === null ? '' : String(e.infoid),
-    });
-    if (text === null || n !== asked.current) return;
-    if (isFalse(text)) return hide();
-    const f = split(text);
-    const count = Number(section(f, 8));
-    setTitle(section(f, 3));
+    const r = await message(
+      ctx,
+      ctx.member?.userid ?? '',
+      e.infoid === undefined || e.infoid === null ? '' : String(e.infoid),
+    );
+    if (r === null || n !== asked.current) return;
+    if (r === false) {
+      refused.current = true;
+      return hide();
+    }
+    const count = Number(r.count);
+    setTitle(r.nickname);
     setD({
-      body: section(f, 1),
-      photos: readPhotoList(ctx.platform.settings.apiurl, section(f, 2) + '$$$'),
-      date: section(f, 4),
-      friendid: section(f, 5),
-      friendname: section(f, 3),
+      body: r.text,
+      photos: readPhotoList(ctx.platform.settings.apiurl, r.pics + '$$$'),
+      date: r.date,
+      friendid: r.senderid,
+      friendname: r.nickname,
       count: Number.isFinite(count) ? count : 0,
     });
     // Reading it changed the unread state on the server: the badges and the inbox follow.
@@ -65,6 +70,7 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
 
   useEffect(() => {
     const off = ctx.on('get_info', (detail) => void getInfo((detail ?? {}) as GetInfo));
+    ctx.expose({ refused: () => refused.current });
     const offBack = ctx.onBack(() => {
       hide();
       return true;
@@ -99,7 +105,7 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
       <div class="screen-body mi-body" onClick={onBodyTap}>
         <div id="mescontent" class="mi-content" ref={bodyEl} />
         {/* A notice from the service (no member id) is never flagged. */}
-        {d.friendid !== '' && d.friendid !== '0' && <ScamFlag text={plainOf(d.body)} />}
+        {!fromSystem(d.friendid) && <ScamFlag text={plainOf(d.body)} />}
         <div class="mi-photos">
           {d.photos.map((src, i) => (
             <img key={`${i}-${src}`} class="mi-photo" src={src} alt="" />
@@ -109,27 +115,36 @@ function MessageInfo({ ctx }: { ctx: ScreenContext }) {
           {d.date}
         </div>
       </div>
-      <div class="mi-bar">
-        <button
-          type="button"
-          id="dohistory"
-          class="mi-history"
-          onClick={() => openHistory(ctx, d.friendid, d.friendname)}
-        >
-          往来信息
-          {d.count > 0 && <span class="mi-badge">{d.count}</span>}
-        </button>
-        <button
-          type="button"
-          id="dosend"
-          class="mi-send"
-          onClick={() => openSend(ctx, d.friendid, d.friendname)}
-        >
-          发信息
-        </button>
-      </div>
+      {/* A notice has no one to write to: no reply, no conversation. */}
+      {!fromSystem(d.friendid) && (
+        <div class="mi-bar">
+          <button
+            type="button"
+            id="dohistory"
+            class="mi-history"
+            onClick={() => openHistory(ctx, d.friendid, d.friendname)}
+          >
+            往来信息
+            {d.count > 0 && <span class="mi-badge">{d.count}</span>}
+          </button>
+          <button
+            type="button"
+            id="dosend"
+            class="mi-send"
+            onClick={() => openSend(ctx, d.friendid, d.friendname)}
+          >
+            发信息
+          </button>
+        </div>
+      )}
     </div>
   );
+}
+
+declare module '../platform/screens.ts' {
+  interface ScreenOps {
+    messageinfo: { refused(): boolean };
+  }
 }
 
 const screen: ScreenModule = { id: 'messageinfo', view: MessageInfo, defaults: { swipeBack: false } };

@@ -3,32 +3,19 @@
 import './friend.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope, PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { turnBackVisitor } from '../core/gate.ts';
 import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { WindowRows } from '../core/window-rows.tsx';
-import { asText } from '../core/answers.ts';
+import { asPage, asText } from '../core/answers.ts';
 import { Markup } from './lib/markup.tsx';
 import { imageSrc } from '../core/values.ts';
-import { firstLink, openHistory, openInfo, openLink, prepareInfo } from '../core/social.ts';
+import { firstLink, fromSystem, openHistory, openInfo, openLink, prepareInfo } from '../core/social.ts';
+import { inbox, markRead, type InboxEntry } from './data.ts';
 
 export const DELAY = 500;
-const LIST = '/ch_api/friend/getmymeslist.asp';
-const MARK_READ = '/ch_api/friend/setreadsysmes.asp';
 /** How far a row moves sideways before it counts as a swipe, in px. */
 const SWIPE = 30;
-
-export interface InboxEntry {
-  infoid?: string | number;
-  yourid?: string | number;
-  nickname?: string;
-  userface?: string;
-  adddate?: string;
-  title?: string;
-  wdstr?: string;
-  openlink?: unknown;
-}
 
 function Row({
   ctx,
@@ -42,6 +29,8 @@ function Row({
   onMail: () => void;
 }) {
   const [open, setOpen] = useState(false);
+  // The service's notices have no one to write to: no mail button to swipe out.
+  const system = fromSystem(e.yourid);
   const start = useRef<{ x: number; y: number } | null>(null);
   const swiped = useRef(false);
   const onTouchStart = (ev: TouchEvent) => {
@@ -52,7 +41,7 @@ function Row({
   const onTouchEnd = (ev: TouchEvent) => {
     const t = ev.changedTouches[0];
     const s = start.current;
-    if (!t || !s) return;
+    if (!t || !s || system) return;
     const dx = t.clientX - s.x;
     if (Math.abs(dx) < SWIPE || Math.abs(dx) < Math.abs(t.clientY - s.y)) return;
     swiped.current = true;
@@ -84,19 +73,21 @@ function Row({
           <div class="ml-title">{asText(e.title)}</div>
         </div>
       </div>
-      <button
-        type="button"
-        class="ml-mail"
-        aria-label="往来信息"
-        onClick={(ev) => {
-          ev.stopPropagation();
-          onMail();
-        }}
-      >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path d="M3 6h18v12H3zM3 6l9 7 9-7" stroke="currentColor" stroke-width="1.8" fill="none" />
-        </svg>
-      </button>
+      {!system && (
+        <button
+          type="button"
+          class="ml-mail"
+          aria-label="往来信息"
+          onClick={(ev) => {
+            ev.stopPropagation();
+            onMail();
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path d="M3 6h18v12H3zM3 6l9 7 9-7" stroke="currentColor" stroke-width="1.8" fill="none" />
+          </svg>
+        </button>
+      )}
     </li>
   );
 }
@@ -106,7 +97,7 @@ function MessageList({ ctx }: { ctx: ScreenContext }) {
   const userid = ctx.member?.userid ?? '';
   const list = usePagedList<InboxEntry>(ctx, {
     delay: DELAY,
-    request: (page) => ctx.transport.postRaw<PagedAnswer<InboxEntry>>(LIST, { userid, page }),
+    request: async (page) => asPage(await inbox(ctx, { userid, page })),
   });
 
   useEffect(() => {
@@ -123,7 +114,7 @@ function MessageList({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     // A notice is marked read before its screen opens; a refused mark opens nothing.
-    const a = await ctx.transport.postRaw<Envelope>(MARK_READ, { infoid: asText(e.infoid), userid });
+    const a = await markRead(ctx, asText(e.infoid), userid);
     if (a?.state !== true) return;
     screens.call('main', 'editwdnum');
     openLink(ctx, link);

@@ -5,12 +5,27 @@ import { useEffect } from 'preact/hooks';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Reply } from '../platform/testing/index.ts';
+import { encode } from '../../../api/wire.ts';
 
 const member = { userid: 7, password: 'cred-7', userface: 'http://img.test/me.png' };
 const INBOX = '/ch_api/friend/getmymeslist.asp';
 const READ = '/ch_api/friend/setreadsysmes.asp';
 const INFO = '/ch_api/friend/getmesinfo.asp';
 const HISTORY = '/ch_api/friend/messagehistory.asp';
+
+const MESSAGE = {
+  id: 9,
+  text: '你好',
+  pics: '',
+  nickname: '浪琴少女',
+  date: '2026-01-10',
+  senderid: 10,
+  face: 'x',
+  read: 1,
+  count: 0,
+};
+const message = (over: Partial<Record<keyof typeof MESSAGE, string | number>> = {}) =>
+  encode(INFO, { ...MESSAGE, ...over });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -103,7 +118,14 @@ describe('messagelist', () => {
     const root = await inbox(h, privateMsg);
     h.answer(
       INFO,
-      '32|||<p>在的</p>|||/uploads/a.png$$$/uploads/b.png$$$|||陀飞轮小王|||2026-01-13|||3|||x|||1|||0',
+      message({
+        id: 32,
+        text: '<p>在的</p>',
+        pics: '/uploads/a.png$$$/uploads/b.png$$$',
+        nickname: '陀飞轮小王',
+        date: '2026-01-13',
+        senderid: 3,
+      }),
     );
     expect(h.screens.isOpen('messageinfo')).toBe(true);
     expect(h.screens.isVisible('messageinfo')).toBe(false);
@@ -129,11 +151,29 @@ describe('messagelist', () => {
     expect(log).toContain('editwdnum');
   });
 
+  it('goes back to the inbox when the detail answers "false" before it is shown', async () => {
+    const h = createHarness({ member, screens: recorder([]) });
+    const root = await inbox(h, privateMsg);
+    h.answer(INFO, 'false');
+    await h.tap(root.querySelector('.ml-slide')!);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.screens.isVisible('messageinfo')).toBe(false);
+    expect(h.screens.isVisible('messagelist')).toBe(true);
+    // The next message opens as before.
+    h.answer(INFO, message({ id: 32 }));
+    await h.tap(root.querySelector('.ml-slide')!);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(h.screens.isVisible('messageinfo')).toBe(true);
+  });
+
   it('tries again after 100 ms when the detail screen is not there yet', async () => {
     const h = createHarness({ member, screens: recorder([]) });
     const root = await inbox(h, privateMsg);
     await h.screens.close('messageinfo');
-    h.answer(INFO, '32|||在的||||||陀飞轮小王|||2026-01-13|||3|||x|||1|||2');
+    h.answer(
+      INFO,
+      message({ id: 32, text: '在的', nickname: '陀飞轮小王', date: '2026-01-13', senderid: 3, count: 2 }),
+    );
     await h.tap(root.querySelector('.ml-slide')!);
     expect(h.requestsTo(INFO)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(100);
@@ -142,6 +182,23 @@ describe('messagelist', () => {
     await vi.advanceTimersByTimeAsync(150);
     expect(h.screens.isVisible('messageinfo')).toBe(true);
     expect(h.root('messageinfo')!.querySelector('.mi-badge')!.textContent).toBe('2');
+  });
+
+  it('offers no conversation with the system: a notice row has no mail button and does not swipe', async () => {
+    const h = createHarness({ member, screens: recorder([]) });
+    const root = await inbox(h, notice, { ...privateMsg, openlink: [] });
+    const [sys, friend] = [...root.querySelectorAll<HTMLElement>('.ml-row')];
+    expect(sys.querySelector('.ml-mail')).toBeNull();
+    expect(friend.querySelector('.ml-mail')).not.toBeNull();
+    const swipe = (el: HTMLElement) => {
+      const at = (x: number) => [{ clientX: x, clientY: 10 }] as unknown as TouchList;
+      el.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: at(200) }));
+      el.dispatchEvent(Object.assign(new Event('touchend', { bubbles: true }), { changedTouches: at(100) }));
+    };
+    swipe(sys);
+    swipe(friend);
+    await h.settle();
+    expect([sys.classList.contains('open'), friend.classList.contains('open')]).toEqual([false, true]);
   });
 
   it('opens the conversation from the swiped-out mail button without opening the row', async () => {
@@ -173,7 +230,7 @@ describe('messageinfo', () => {
     const h = createHarness({ member, screens: recorder(log) });
     await h.open('main');
     await h.open('messageinfo', { hidden: true });
-    h.queue(INFO, '9|||你好||||||浪琴少女|||2026-01-10|||10|||x|||1|||4', 'false');
+    h.queue(INFO, message({ count: 4 }), 'false');
     h.screens.fire('messageinfo', 'get_info', { nickname: '浪琴少女', title: '你好', infoid: 9 });
     h.screens.show('messageinfo');
     await h.settle();
@@ -241,6 +298,35 @@ describe('messagehistory', () => {
     await h.tap(theirs.querySelector('.mh-bubble')!);
     expect(theirs.querySelector('.wddian')).toBeNull();
   });
+
+  it("shows a message's photos as thumbnails under its text, each opening the preview", async () => {
+    const h = createHarness({ member });
+    const pics = '/uploads/a.png$$$javascript:x$$$/uploads/b.png$$$';
+    h.queue(
+      HISTORY,
+      page(
+        1,
+        entry(2, 3, { title: '看看这块', pics, adddate: '2026-01-10 21:05' }),
+        entry(1, 7, { title: '' }),
+      ),
+    );
+    const root = await h.open('messagehistory', { params: { friendid: 3, friendname: '陀飞轮小王' } });
+    const theirs = root.querySelector<HTMLElement>('[data-id="2"]')!;
+    const thumbs = [...theirs.querySelectorAll<HTMLImageElement>('.mh-pic')];
+    expect(thumbs.map((i) => i.src)).toEqual([
+      'http://api.test/uploads/a.png',
+      'http://api.test/uploads/b.png',
+    ]);
+    expect(theirs.querySelector('.mh-text')!.textContent).toBe('看看这块');
+    expect(theirs.querySelector('.mh-date')!.textContent).toBe('2026-01-10 21:05');
+    // A message without text or photos draws no empty text line.
+    expect(root.querySelector('[data-id="1"] .mh-text')).toBeNull();
+    await h.tap(thumbs[1]);
+    expect(h.platform.preview.opens).toEqual([
+      { urls: ['http://api.test/uploads/a.png', 'http://api.test/uploads/b.png'], startIndex: 1 },
+    ]);
+    expect(h.requestsTo(INFO)).toHaveLength(0);
+  });
 });
 
 describe('the caution under messages that lead outside the community', () => {
@@ -281,17 +367,21 @@ describe('the caution under messages that lead outside the community', () => {
     expect(root.querySelector('[data-id="4"] .mh-bubble')!.textContent).toContain('先付定金我给你留着');
   });
 
-  it('flags a private message in the detail by its text, not a notice', async () => {
+  it('flags a private message in the detail by its text, and offers a notice no reply', async () => {
     const h = createHarness({ member, screens: recorder([]) });
     await h.open('main');
     await h.open('messageinfo', { hidden: true });
-    h.queue(INFO, '9|||请把<b>银行卡</b>号发我||||||浪琴少女|||2026-01-10|||10|||x|||1|||0');
+    h.queue(INFO, message({ text: '请把<b>银行卡</b>号发我' }));
     h.screens.fire('messageinfo', 'get_info', { nickname: '浪琴少女', title: '', infoid: 9 });
     await h.settle();
     expect(h.root('messageinfo')!.querySelector('.scam-flag')!.textContent).toBe(FLAG);
-    h.queue(INFO, '10|||转账记录已到账||||||系统消息|||2026-01-10|||0|||x|||1|||0');
+    expect(h.root('messageinfo')!.querySelector('#dosend')).not.toBeNull();
+    h.queue(INFO, message({ id: 10, text: '转账记录已到账', nickname: '系统消息', senderid: 0 }));
     h.screens.fire('messageinfo', 'get_info', { nickname: '系统消息', title: '', infoid: 10 });
     await h.settle();
     expect(h.root('messageinfo')!.querySelector('.scam-flag')).toBeNull();
+    // No one to write to: a notice offers neither a reply nor a conversation.
+    expect(h.root('messageinfo')!.querySelector('#dosend')).toBeNull();
+    expect(h.root('messageinfo')!.querySelector('#dohistory')).toBeNull();
   });
 });

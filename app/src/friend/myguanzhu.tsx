@@ -2,12 +2,12 @@
 import './friend.css';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { asText, records } from '../core/answers.ts';
+import { asText } from '../core/answers.ts';
 import { turnBackVisitor } from '../core/gate.ts';
 import { openSend, openSpace } from '../core/social.ts';
 import { imageSrc } from '../core/values.ts';
+import { follows, unfollow, type Follow } from './data.ts';
 
 export const SHEET = {
   title: '操作选项',
@@ -15,13 +15,6 @@ export const SHEET = {
   buttons: ['看空间', '发私信', '取消关注'],
 } as const;
 export const CONFIRM = '确定要取消关注？';
-
-interface Follow {
-  friendid?: string | number;
-  nickname?: string;
-  userface?: string;
-  adddate?: string;
-}
 
 function MyGuanzhu({ ctx }: { ctx: ScreenContext }) {
   const { dialogs } = ctx.platform;
@@ -32,13 +25,8 @@ function MyGuanzhu({ ctx }: { ctx: ScreenContext }) {
     ctx.ready();
     if (turnBackVisitor(ctx)) return;
     void (async () => {
-      const a = await ctx.transport.postRaw<Envelope & { chlist?: unknown }>(
-        '/ch_api/friend/Getmyfriendlist.asp',
-        {
-          userid,
-        },
-      );
-      if (a?.state === true) setRows(records<Follow>(a.chlist));
+      const a = await follows(ctx, userid);
+      if (a?.state === true) setRows(a.chlist);
     })();
   }, []);
 
@@ -49,7 +37,7 @@ function MyGuanzhu({ ctx }: { ctx: ScreenContext }) {
     else if (i === 2) openSend(ctx, friendid, asText(f.nickname));
     else if (i === 3) {
       if ((await dialogs.confirm(CONFIRM, '', ['取消', '确定'])) !== 1) return;
-      const a = await ctx.transport.postRaw<Envelope>('/ch_api/friend/delfriend.asp', { friendid, userid });
+      const a = await unfollow(ctx, friendid, userid);
       if (!a) return;
       if (typeof a.msg === 'string') dialogs.toast(a.msg);
       if (a.state === true) setRows((r) => r.filter((x) => x !== f));

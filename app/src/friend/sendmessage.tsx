@@ -2,13 +2,13 @@
 import './friend.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { isIOS } from '../platform/device.ts';
 import { sameMember } from '../core/values.ts';
 import { useDraft } from '../core/drafts.ts';
 import { LIMITS, TEXTS } from '../../../api/texts.ts';
+import { saveMessage } from './data.ts';
 
 export const TEXT_MAX = LIMITS.message;
 export const MSG = {
@@ -19,7 +19,6 @@ export const MSG = {
 } as const;
 const CLOSE_AFTER = 200;
 const COUNTER_EVERY = 500;
-const SAVE = '/ch_api/friend/savemessage.asp';
 
 const given = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
 
@@ -92,7 +91,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
     if (intro === '' && picurls === '') return dialogs.toast(MSG.empty);
     sending.current = true;
     const waiting = dialogs.waiting();
-    const a = await ctx.transport.postRaw<Envelope>(SAVE, {
+    const a = await saveMessage(ctx, {
       userid: ctx.member?.userid ?? '',
       friendid: id,
       intro,

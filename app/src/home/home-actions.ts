@@ -1,9 +1,9 @@
 // Taps shared by the home feeds: opening items, spaces and comments, the like of a fragment, the photo preview.
 import '../core/context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { islogin } from '../core/gate.ts';
 import { readPhotoList } from '../core/answers.ts';
+import { likeCall } from '../core/actions.ts';
 
 type Id = string | number;
 
@@ -42,10 +42,7 @@ export async function likeFragment(ctx: ScreenContext, el: HTMLElement): Promise
   if (!islogin(ctx)) return;
   const font = el.querySelector('font');
   const shown = shownCount(font?.textContent);
-  const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/zan.asp', {
-    infoid: el.dataset.id ?? '',
-    userid: ctx.members.read()?.userid ?? 0,
-  });
+  const a = await likeCall(ctx, el.dataset.id ?? '', ctx.members.read()?.userid ?? 0);
   if (!a) return;
   if (typeof a.msg === 'string' && a.msg !== '') ctx.platform.dialogs.toast(a.msg);
   if (a.state === true && font) font.textContent = String(shown + 1);

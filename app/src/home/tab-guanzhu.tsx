@@ -4,48 +4,32 @@ import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope, PagedAnswer } from '../../../api/types.ts';
 import { createPublishMenu, PublishMenu, type PublishMenuOps } from '../core/publish-menu.tsx';
 import { createPagedList, PagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { WindowRows } from '../core/window-rows.tsx';
-import { asText, pictureUrl, records } from '../core/answers.ts';
+import { asPage, asText, pictureUrl } from '../core/answers.ts';
 import { goArt } from './home-actions.ts';
+import { authors, followedArticles, type Author, type FollowedArticle } from './data.ts';
 
 export const PULL_DELAY = 1500;
 
-interface Avatar {
-  id: string | number;
-  userface?: string;
-}
-
-interface Entry {
-  id: string | number;
-  userface?: string;
-  nickname?: string;
-  bqstr?: string;
-  adddate?: string;
-  photourl?: string;
-  intro?: string;
-  zan?: string | number;
-  comment?: string | number;
-  shoucang?: string | number;
-}
+/** An id as the service sent it: a number stays a number. */
+const idOf = (v: unknown): string | number => (typeof v === 'number' ? v : asText(v));
 
 function createFeed(ctx: ScreenContext) {
   // Whose feed this is: the member at readiness, then whoever logs in or out while the frame lives.
   let userid = ctx.member?.userid ?? 0;
-  const strip = signal<Avatar[]>([]);
+  const strip = signal<Author[]>([]);
 
   async function getrandom() {
     strip.value = [];
-    const a = await ctx.transport.postRaw<Envelope & { chlist?: unknown }>('/ch_api/home/getrandom.asp');
-    if (a?.state === true) strip.value = records<Avatar>(a.chlist);
+    const a = await authors(ctx);
+    if (a?.state === true) strip.value = a.chlist;
   }
 
-  const paging = createPagedList<Entry>(ctx, {
+  const paging = createPagedList<FollowedArticle>(ctx, {
     delay: PULL_DELAY,
-    request: (page) =>
-      ctx.transport.postRaw<PagedAnswer<Entry>>('/ch_api/home/get_gz_art_list.asp', { page, userid }),
+    request: async (page) => asPage(await followedArticles(ctx, { page, userid })),
     onClear: () => void getrandom(),
   });
 
@@ -64,14 +48,14 @@ function createFeed(ctx: ScreenContext) {
       userid = next;
       void paging.reload();
     },
-    space: (id: Avatar['id']) =>
+    space: (id: unknown) =>
       void ctx.platform.screens.open('space', {
-        params: { userid: id },
+        params: { userid: idOf(id) },
         animation: 'slide-in-right',
         duration: 400,
         waiting: true,
       }),
-    open: (id: Entry['id']) => goArt(ctx, id),
+    open: (id: unknown) => goArt(ctx, idOf(id)),
   };
 }
 

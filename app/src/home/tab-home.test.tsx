@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
+import { encode } from '../../../api/wire.ts';
 
 const P = {
   slider: '/ch_api/home/getslider.asp',
@@ -10,11 +11,14 @@ const P = {
   pro: '/ch_api/home/getproduct.asp',
   xiu: '/ch_api/home/getxiu.asp',
   zan: '/ch_api/post/zan.asp',
-};
+} as const;
 
 const art = (id: number, title: string) =>
   `<div class="biaoti" data-id="${id}">${title}</div><img id="gospace" data-id="${id + 100}" src="x.png">` +
   `<span class="zan" data-op="dozan" data-id="${id}"><font>4</font></span><span class="c" data-op="docomment" data-id="${id}">c</span>`;
+/** Three markup groups of a home section, the missing ones empty. */
+const groups = (path: typeof P.art | typeof P.es | typeof P.xiu, group1: string, group2 = '', group3 = '') =>
+  encode(path, { group1, group2, group3 });
 const products = (n: number) => ({
   state: true,
   chlist: Array.from({ length: n }, (_, i) => ({
@@ -32,16 +36,20 @@ function script(h: Harness, over: Partial<Record<keyof typeof P, unknown>> = {})
     (over.slider as string) ??
       '<div class="slider-group"><div class="slider-item">a</div><div class="slider-item">b</div></div>',
   );
-  h.answer(P.art, (over.art as string) ?? `${art(1, 'one')}|||${art(2, 'two')}|||${art(3, 'three')}`);
+  h.answer(P.art, (over.art as string) ?? groups(P.art, art(1, 'one'), art(2, 'two'), art(3, 'three')));
   h.answer(
     P.es,
-    (over.es as string) ?? '<ul><li data-id="51">es</li></ul>|||<ul><li data-id="52">es2</li></ul>|||',
+    (over.es as string) ??
+      groups(P.es, '<ul><li data-id="51">es</li></ul>', '<ul><li data-id="52">es2</li></ul>'),
   );
   h.answer(P.pro, (over.pro as Record<string, unknown>) ?? products(4));
   h.answer(
     P.xiu,
     (over.xiu as string) ??
-      '<div class="user_info" data-id="9">u</div><div class="propic" data-pic="/a.png$$$/b.png$$$">p</div>||',
+      groups(
+        P.xiu,
+        '<div class="user_info" data-id="9">u</div><div class="propic" data-pic="/a.png$$$/b.png$$$">p</div>',
+      ),
   );
 }
 
@@ -54,7 +62,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('tab-home', () => {
   it.each([
-    ['articles', `${art(1, 'one')}|||`],
+    ['articles', groups(P.art, art(1, 'one'))],
     ['"false"', 'false'],
     ['a failed call', 'fail'],
   ])('keeps the blocks under the articles hidden until the articles answered (%s)', async (_n, reply) => {
@@ -112,8 +120,8 @@ describe('tab-home', () => {
     script(h);
     h.queue(
       P.art,
-      `${art(1, 'one')}||||||${art(3, 'three')}`,
-      `${art(1, 'one')}|||${art(2, 'again')}|||`,
+      groups(P.art, art(1, 'one'), '', art(3, 'three')),
+      groups(P.art, art(1, 'one'), art(2, 'again')),
       'false',
     );
     h.queue(P.pro, products(3), 'fail', products(3));

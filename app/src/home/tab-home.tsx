@@ -6,9 +6,7 @@ import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { MarkupOps } from '../platform/markup.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { createPublishMenu, PublishMenu, type PublishMenuOps } from '../core/publish-menu.tsx';
-import { isFalse, records, section, split } from '../core/answers.ts';
 import { IconBag, IconLoupe, IconPen, IconTag } from '../core/icons.tsx';
 import { createSlider } from './slider.ts';
 import {
@@ -20,11 +18,11 @@ import {
   openGated,
   previewList,
 } from './home-actions.ts';
-import { ProductBlock, type Product } from './lib/home-products.tsx';
+import { ProductBlock } from './lib/home-products.tsx';
+import * as feed from './data.ts';
 import tileShop from './tiles/shop.svg';
 import tileJianding from './tiles/jianding.svg';
 import tileShow from './tiles/show.svg';
-import type { Path } from '../../../api/contract.ts';
 
 export const REFRESH_DELAY = 1500;
 
@@ -56,7 +54,7 @@ function createHome(ctx: ScreenContext) {
   const { screens, markup } = platform;
   const els: Partial<Record<Box, HTMLElement | null>> = {};
   const el = (b: Box) => els[b] ?? null;
-  const products = signal<Product[]>([]);
+  const products = signal<feed.Product[]>([]);
   // The blocks under the articles show once the articles have had their answer (whatever it was), so
   // blocks that land first are not pushed down the screen when the articles fill in above them.
   const articlesSettled = signal(false);
@@ -82,8 +80,6 @@ function createHome(ctx: ScreenContext) {
     if (target) target.style.display = on ? '' : 'none';
   };
   const empty = (text: string) => text.trim() === '';
-  const text = (path: Path, fields: Record<string, string | number> = {}) =>
-    ctx.transport.send<string>(path, fields);
 
   const bindArticles = () => {
     for (const b of ['artbox', 'artbox_2', 'artbox_3'] as const) {
@@ -110,10 +106,10 @@ function createHome(ctx: ScreenContext) {
   };
 
   async function getslider() {
-    const a = await text('/ch_api/home/getslider.asp', { userid });
+    const a = await feed.slider(ctx, userid);
     if (a !== null) {
-      if (isFalse(a)) el('slider')?.replaceChildren();
-      else put('slider', a);
+      if (a === false) el('slider')?.replaceChildren();
+      else put('slider', a.slider);
       slider.start();
     }
     // The slider heads the first screen: what waits for the first content starts once its first
@@ -126,52 +122,49 @@ function createHome(ctx: ScreenContext) {
   }
 
   async function getarticle() {
-    const a = await text('/ch_api/home/getarticle.asp');
+    const a = await feed.articles(ctx);
     articlesSettled.value = true;
     if (a === null) return;
-    if (!isFalse(a)) {
-      const s = split(a);
-      put('artbox', section(s, 0));
+    if (a !== false) {
+      put('artbox', a.group1);
       markFirstGroup(ctx);
-      for (const [i, b] of [
-        [1, 'artbox_2'],
-        [2, 'artbox_3'],
+      for (const [g, b] of [
+        [a.group2, 'artbox_2'],
+        [a.group3, 'artbox_3'],
       ] as const) {
-        put(b, section(s, i));
-        showIf(b, !empty(section(s, i)));
+        put(b, g);
+        showIf(b, !empty(g));
       }
     }
     bindArticles();
   }
 
   async function getershou() {
-    const a = await text('/ch_api/home/getershou.asp');
+    const a = await feed.listings(ctx);
     if (a === null) return;
-    if (!isFalse(a)) {
-      const s = split(a);
-      put('ershoubox', section(s, 0));
-      put('ershoubox_2', section(s, 1));
-      put('ershoubox_3', section(s, 2));
-      showIf('esbox_2', !empty(section(s, 1)));
-      showIf('esbox_3', !empty(section(s, 2)));
+    if (a !== false) {
+      put('ershoubox', a.group1);
+      put('ershoubox_2', a.group2);
+      put('ershoubox_3', a.group3);
+      showIf('esbox_2', !empty(a.group2));
+      showIf('esbox_3', !empty(a.group3));
     }
     bindErshou();
   }
 
   async function getproduct() {
     products.value = [];
-    const a = await ctx.transport.postRaw<Envelope & { chlist?: unknown }>('/ch_api/home/getproduct.asp');
-    if (a?.state === true) products.value = records<Product>(a.chlist);
+    const a = await feed.products(ctx);
+    if (a?.state === true) products.value = a.chlist;
   }
 
   async function getxiu() {
     for (const b of ['xiubox', 'xiubox_2', 'xiubox_3'] as const) el(b)?.replaceChildren();
-    const a = await text('/ch_api/home/getxiu.asp');
-    if (a !== null && !isFalse(a)) {
-      const s = split(a);
-      put('xiubox', section(s, 0));
-      put('xiubox_2', section(s, 1));
-      put('xiubox_3', section(s, 2));
+    const a = await feed.shows(ctx);
+    if (a !== null && a !== false) {
+      put('xiubox', a.group1);
+      put('xiubox_2', a.group2);
+      put('xiubox_3', a.group3);
     }
     bindShows();
   }

@@ -214,7 +214,7 @@ function JiandingView({ ctx }: { ctx: ScreenContext }) {
           onClick={() => void onFavourite()}
         >
           <IconStar />
-          收藏
+          <span>收藏</span>
         </button>
         <button type="button" id="jdvcomment" class="jdv-action" onClick={openComments}>
           <IconComment size={20} />

@@ -153,6 +153,20 @@ describe('search', () => {
     expect(opened.at(-1)).toEqual({ id: 'articlelist', keyword: 'wenzhang-1' });
   });
 
+  it('offers the clear control only while the field holds text, typed or put there', async () => {
+    const { h, root, field } = await openSearch();
+    const clear = () => root.querySelector<HTMLElement>('#search-clear');
+    expect(clear()).toBeNull();
+    await h.type(field, '欧米茄');
+    expect(clear()).not.toBeNull();
+    await h.tap(clear()!);
+    expect(field.value).toBe('');
+    expect(clear()).toBeNull();
+    await h.tap('#searchlist li');
+    expect(field.value).toBe('劳力士');
+    expect(clear()).not.toBeNull();
+  });
+
   it('empties the recent list after the trash call, without asking; a refusal keeps it', async () => {
     const { h, root } = await openSearch({ member });
     h.queue(P.del, { state: false, msg: '登录已失效，请重新登录' }, { state: true, msg: '已清空搜索记录' });

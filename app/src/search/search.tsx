@@ -4,11 +4,11 @@ import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { HeaderBar } from '../core/header.tsx';
 import { IconSearch } from '../core/icons.tsx';
-import { asText, records } from '../core/answers.ts';
+import { asText } from '../core/answers.ts';
 import { cleanSpeech } from './speech-text.ts';
+import { clearRecent, hotWords, recentSearches, search } from './data.ts';
 
 export type Flag = 'shangcheng' | 'ershou' | 'wenzhang';
 
@@ -27,14 +27,16 @@ interface Recent {
 const isFlag = (v: string): v is Flag => AREAS.some((a) => a.flag === v);
 
 function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) {
-  const { transport, platform } = ctx;
-  const toast = (a: Envelope) => platform.dialogs.toast(asText(a.msg));
+  const { platform } = ctx;
+  const toast = (a: { msg?: unknown }) => platform.dialogs.toast(asText(a.msg));
   // The record as the screen read it when it was created; a visitor searches as 0.
   const userid = ctx.member ? ctx.member.userid : 0;
   const flag = signal<Flag>('shangcheng');
   const recent = signal<Recent[]>([]);
   /** The speech control is lit while the phone listens. */
   const listening = signal(false);
+  /** The field holds text: only then is there something to clear. */
+  const filled = signal(false);
   const hot = signal<Record<Flag, string[]>>({ shangcheng: [], ershou: [], wenzhang: [] });
   // Each reload empties its list at once; only the answer to the latest request may fill it again.
   let recentGen = 0;
@@ -43,10 +45,10 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   async function loadRecent() {
     const gen = ++recentGen;
     recent.value = [];
-    const a = await transport.postRaw<Envelope>('/ch_api/search/searchlist.asp', { userid });
+    const a = await recentSearches(ctx, userid);
     if (!a || gen !== recentGen) return;
     if (a.state !== true) return toast(a);
-    recent.value = records<Record<string, unknown>>(a.chlist).map((r) => ({
+    recent.value = a.chlist.map((r) => ({
       keyword: asText(r.keyword),
       flag: asText(r.flag),
     }));
@@ -55,10 +57,10 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   async function loadHot(area: Flag) {
     const gen = ++hotGen[area];
     hot.value = { ...hot.value, [area]: [] };
-    const a = await transport.postRaw<Envelope>('/ch_api/search/searchhotlist.asp', { flag: area });
+    const a = await hotWords(ctx, area);
     if (!a || gen !== hotGen[area]) return;
     if (a.state !== true) return toast(a);
-    const words = records<Record<string, unknown>>(a.chlist).map((r) => asText(r.keyword));
+    const words = a.chlist.map((r) => asText(r.keyword));
     hot.value = { ...hot.value, [area]: words };
   }
 
@@ -75,7 +77,7 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   async function dosearch() {
     const keyword = field()?.value ?? '';
     const area = flag.value;
-    const a = await transport.postRaw<Envelope>('/ch_api/search/search.asp', { keyword, userid, flag: area });
+    const a = await search(ctx, { keyword, userid, flag: area });
     if (!a) return;
     if (a.state !== true) return toast(a);
     void loadHot(area);
@@ -86,12 +88,15 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
   const put = (keyword: string) => {
     const f = field();
     if (f) f.value = keyword;
+    filled.value = keyword !== '';
   };
 
   return {
     flag,
     recent,
     listening,
+    filled,
+    typed: () => (filled.value = (field()?.value ?? '') !== ''),
     hot,
     dosearch,
     start() {
@@ -109,7 +114,7 @@ function createSearch(ctx: ScreenContext, field: () => HTMLInputElement | null) 
       void dosearch();
     },
     async trash() {
-      const a = await transport.postRaw<Envelope>('/ch_api/search/delsearch.asp', { userid });
+      const a = await clearRecent(ctx, userid);
       if (!a) return;
       if (a.state !== true) return toast(a);
       recentGen++;
@@ -210,10 +215,13 @@ function Search({ ctx }: { ctx: ScreenContext }) {
               placeholder="我想要"
               ref={input}
               onKeyDown={onKey}
+              onInput={s.typed}
             />
-            <button type="button" id="search-clear" class="search-icon" aria-label="清除" onClick={s.clear}>
-              <ClearIcon />
-            </button>
+            {s.filled.value && (
+              <button type="button" id="search-clear" class="search-icon" aria-label="清除" onClick={s.clear}>
+                <ClearIcon />
+              </button>
+            )}
             {speech ? (
               <button
                 type="button"

@@ -2,6 +2,7 @@
 // sort keys, and the owner's action sheet.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
+import { encode } from '../../../api/wire.ts';
 
 const member = { userid: 7, password: 'cred-7' };
 const HEADER = '/ch_api/space/getuserinfo.asp';
@@ -13,7 +14,17 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const head = (id: string, followed = '0') =>
-  `${id}|||http://img.test/u.png|||表叔老周|||<b>玩表二十年</b>|||12|||34|||56|||${followed}`;
+  encode(HEADER, {
+    id,
+    face: 'http://img.test/u.png',
+    nickname: '表叔老周',
+    intro: '<b>玩表二十年</b>',
+    following: 12,
+    followers: 34,
+    posts: 56,
+    followed,
+  });
+const wallPage = (id: number, pages: number) => encode(XIU, { html: wall(id), pages });
 const row = (id: number, userid: number) => ({
   id,
   userid,
@@ -62,9 +73,15 @@ describe('space header', () => {
     await h.screens.close('space');
     r = await open(h, { userid: 8 });
     expect(r.q('#doguanzhu')!.textContent).toBe('关注');
+    const followers = () => r.q('.space-counts b:nth-of-type(2)')!.textContent;
+    expect(followers()).toBe('34');
     h.answer('/ch_api/friend/addfriend.asp', { state: true, msg: '关注成功' });
     await h.tap(r.q('#doguanzhu')!);
     expect(r.q('#doguanzhu')!.textContent).toBe('已关注');
+    // The owner has one follower more; a second tap follows no one twice.
+    expect(followers()).toBe('35');
+    await h.tap(r.q('#doguanzhu')!);
+    expect(followers()).toBe('35');
   });
 
   it('turns a visitor back with "请登录.." and closes on a header "false", on a pull-down too', async () => {
@@ -111,7 +128,7 @@ describe('space tabs', () => {
     const h = createHarness({ member });
     h.answer(HEADER, head('8'));
     h.answer(ARTS, paged(1));
-    h.queue(XIU, `${wall(1)}|||2`, `${wall(2)}|||2`, 'false');
+    h.queue(XIU, wallPage(1, 2), wallPage(2, 2), 'false');
     const { q } = await open(h, { userid: 8 });
     const shown = () =>
       [...q('.space-wall')!.querySelectorAll<HTMLElement>('.sc-btn')].map((e) => e.dataset.id);
@@ -127,7 +144,7 @@ describe('space tabs', () => {
     const h = createHarness({ member });
     h.answer(HEADER, head('8'));
     h.answer(ARTS, paged(1));
-    h.answer(XIU, `${wall(5)}|||1`);
+    h.answer(XIU, wallPage(5, 1));
     const { q } = await open(h, { userid: 8 });
     await h.tap('#tab-xiuchang');
     await h.tap(q('.propic img')!);

@@ -4,14 +4,21 @@ import './space.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
-import type { PagedAnswer } from '../../../api/types.ts';
 import { BackButton } from '../core/header.tsx';
 import { createPagedList, type PagedListState } from '../core/paged-list.tsx';
 import { WindowRows } from '../core/window-rows.tsx';
-import { asText, isFalse, readPhotoList, section, split } from '../core/answers.ts';
+import { asPage, asText, readNumber, readPhotoList } from '../core/answers.ts';
 import { deleteItem, follow, like, FOLLOWED, LIKED_COLOUR } from '../core/actions.ts';
 import { imageSrc, sameMember } from '../core/values.ts';
 import { openSend } from '../core/social.ts';
+import {
+  articles,
+  listings,
+  owner as ownerOf,
+  shows as showsOf,
+  type ArticleRow,
+  type ListingRow,
+} from './data.ts';
 
 export const DELAY = 1500;
 export const FLAG_AFTER = 1600;
@@ -63,18 +70,7 @@ const VIEW: Record<'wenzhang' | 'ershou', { view: string; edit: string }> = {
   ershou: { view: 'ershou-view', edit: 'postes' },
 };
 
-export interface SpaceRow {
-  id?: string | number;
-  userid?: string | number;
-  photourl?: string;
-  title?: string;
-  intro?: string;
-  price?: string | number;
-  yuanprice?: string | number;
-  zan?: string | number;
-  comment?: string | number;
-  shoucang?: string | number;
-}
+type SpaceRow = ArticleRow | ListingRow;
 
 interface Header {
   id: string;
@@ -119,6 +115,8 @@ function Space({ ctx }: { ctx: ScreenContext }) {
   const intro = useRef<HTMLDivElement>(null);
   const wall = useRef<HTMLDivElement>(null);
   const [wallHtml, setWallHtml] = useState('');
+  // Scrolled: the bar turns solid, so nothing shows through the back button that takes its taps.
+  const [solid, setSolid] = useState(false);
 
   /** State false (or "false") on page 1: the caption under the list reads "没有了". */
   const markEmpty = (t: Tab, page: number, none: boolean) => {
@@ -126,71 +124,59 @@ function Space({ ctx }: { ctx: ScreenContext }) {
   };
 
   const [lists] = useState(() => {
-    const make = (
-      t: 'wenzhang' | 'ershou',
-      path: '/ch_api/space/getdubiaolist.asp' | '/ch_api/space/getershoulist.asp',
-    ) =>
+    const make = (t: 'wenzhang' | 'ershou', call: typeof articles | typeof listings) =>
       createPagedList<SpaceRow>(ctx, {
         delay: DELAY,
         request: async (page) => {
-          const fields = { userid: owner, page, keyclass: keyclass.current };
-          const a =
-            path === '/ch_api/space/getdubiaolist.asp'
-              ? await ctx.transport.postRaw<PagedAnswer<SpaceRow>>(path, fields, { variant: 'space' })
-              : await ctx.transport.postRaw<PagedAnswer<SpaceRow>>(path, fields);
+          const a = await call(ctx, { userid: owner, page, keyclass: keyclass.current });
           // An empty first page reads as a refused one: nothing to show either way.
-          if (a) markEmpty(t, page, a.state !== true || !Array.isArray(a.chlist) || a.chlist.length === 0);
-          return a;
+          if (a) markEmpty(t, page, a.state !== true || a.chlist.length === 0);
+          return asPage<SpaceRow>(a);
         },
       });
     // The show wall: each answer's markup replaces the wall, its second field is the page count.
     const shows = createPagedList<{ html: string }>(ctx, {
       delay: DELAY,
       request: async (page) => {
-        const text = await ctx.transport.postRaw<string>('/ch_api/space/getxiuchang.asp', {
+        const r = await showsOf(ctx, {
           userid: owner,
           page,
           keyclass: keyclass.current,
           loginuserid: me?.userid ?? 0,
         });
-        if (text === null) return null;
-        markEmpty('xiuchang', page, isFalse(text));
-        if (isFalse(text)) return { state: false, chlist: [], TotalPages: 0 };
-        const f = split(text);
-        return { state: true, chlist: [{ html: section(f, 0) }], TotalPages: Number(section(f, 1)) || 0 };
+        if (r === null) return null;
+        markEmpty('xiuchang', page, r === false);
+        if (r === false) return { state: false, chlist: [], TotalPages: 0 };
+        return { state: true, chlist: [{ html: r.html }], TotalPages: Number(r.pages) || 0 };
       },
       onAnswer: (a) => setWallHtml(a.chlist[0]?.html ?? ''),
       onClear: () => setWallHtml(''),
     });
     const all = {
-      wenzhang: make('wenzhang', '/ch_api/space/getdubiaolist.asp'),
-      ershou: make('ershou', '/ch_api/space/getershoulist.asp'),
+      wenzhang: make('wenzhang', articles),
+      ershou: make('ershou', listings),
       xiuchang: shows,
     };
     return all as Record<Tab, PagedListState<unknown>>;
   });
 
   async function loadHeader(): Promise<void> {
-    const text = await ctx.transport.postRaw<string>('/ch_api/space/getuserinfo.asp', {
-      userid: owner,
-      loginuserid: me?.userid ?? 0,
-    });
-    if (text === null) return;
-    if (isFalse(text)) {
+    const r = await ownerOf(ctx, owner, me?.userid ?? 0);
+    if (r === null) return;
+    if (r === false) {
       dialogs.toast(TEXT.cannotLoad);
       void ctx.close();
       return;
     }
-    const f = split(text);
     setHeader({
-      id: section(f, 0),
-      face: section(f, 1),
-      name: section(f, 2),
-      intro: section(f, 3),
-      following: section(f, 4) || '0',
-      followers: section(f, 5) || '0',
-      posts: section(f, 6) || '0',
-      followed: section(f, 7) === '1',
+      id: r.id,
+      face: r.face,
+      name: r.nickname,
+      intro: r.intro,
+      following: r.following || '0',
+      followers: r.followers || '0',
+      posts: r.posts || '0',
+      followed: r.followed === '1',
     });
   }
 
@@ -289,17 +275,32 @@ function Space({ ctx }: { ctx: ScreenContext }) {
   }
 
   async function doFollow(): Promise<void> {
-    if (await follow(ctx, owner)) setHeader((h) => ({ ...h, followed: true }));
+    if (!(await follow(ctx, owner))) return;
+    // A new follow makes one follower more; following again changes no count.
+    setHeader((h) =>
+      h.followed ? h : { ...h, followed: true, followers: String(readNumber(h.followers) + 1) },
+    );
   }
 
   const top = ctx.platform.device.immersed;
   const PullList = ctx.platform.pullList;
-  const rowsOf = (t: 'wenzhang' | 'ershou') => (lists[t].rows.value as SpaceRow[]) ?? [];
+  const articleRows = () => (lists.wenzhang.rows.value as ArticleRow[]) ?? [];
+  const listingRows = () => (lists.ershou.rows.value as ListingRow[]) ?? [];
 
   return (
-    <div class="screen-page space-screen">
-      <div class="space-bar" style={{ paddingTop: `${top}px`, height: `${44 + top}px` }}>
+    <div
+      class="screen-page space-screen"
+      onScrollCapture={(ev) => {
+        const el = ev.target as HTMLElement | null;
+        if (el?.classList.contains('pull-list')) setSolid(el.scrollTop > 0);
+      }}
+    >
+      <div
+        class={solid ? 'space-bar solid' : 'space-bar'}
+        style={{ paddingTop: `${top}px`, height: `${44 + top}px` }}
+      >
         <BackButton ctx={ctx} />
+        {solid && <span class="space-bar-name">{header.name}</span>}
       </div>
       <PullList
         class="screen-body space-body"
@@ -381,7 +382,7 @@ function Space({ ctx }: { ctx: ScreenContext }) {
                 as="ul"
                 class="space-list"
                 estimate={110}
-                items={rowsOf('wenzhang')}
+                items={articleRows()}
                 keyOf={(r, i) => `${asText(r.id)}-${i}`}
                 render={(r) => (
                   <li class="space-art" data-id={asText(r.id)} onClick={() => void tapRow('wenzhang', r)}>
@@ -398,7 +399,7 @@ function Space({ ctx }: { ctx: ScreenContext }) {
                 as="ul"
                 class="space-list"
                 estimate={110}
-                items={rowsOf('ershou')}
+                items={listingRows()}
                 keyOf={(r, i) => `${asText(r.id)}-${i}`}
                 render={(r) => (
                   <li class="space-es" data-id={asText(r.id)} onClick={() => void tapRow('ershou', r)}>

@@ -1,18 +1,6 @@
 // One shop block of the home feed: up to three products laid out by the client from the JSON list.
 import { asText, pictureUrl } from '../../core/answers.ts';
-
-export interface Product {
-  id: string | number;
-  photourl?: string;
-  recommended?: string | number;
-  title?: string;
-  subtitle?: string;
-  price?: string | number;
-  yuanprice?: string | number;
-  zan?: string | number;
-  comment?: string | number;
-  shoucang?: string | number;
-}
+import type { Product } from '../data.ts';
 
 function Counter({ kind, value }: { kind: string; value: unknown }) {
   return (
@@ -35,7 +23,12 @@ export function ProductBlock({
   return (
     <ul id={id} class="prolist">
       {entries.map((p) => (
-        <li key={p.id} class="pro-item" data-id={asText(p.id)} onClick={() => onTap(p.id)}>
+        <li
+          key={asText(p.id)}
+          class="pro-item"
+          data-id={asText(p.id)}
+          onClick={() => onTap(typeof p.id === 'number' ? p.id : asText(p.id))}
+        >
           <div class="pro-pic">
             <img src={pictureUrl(p.photourl)} alt="" loading="lazy" />
             {asText(p.recommended) === '1' ? <span class="pro-tag">推荐</span> : null}
