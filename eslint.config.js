@@ -59,8 +59,9 @@ const screenLayer = (except) => [
   ...client,
 ];
 
-// The service's floors, lowest first: lib (helpers and repositories over a database handle), db (the
-// database: migrations, seeds, scenarios), routes, and the app (build, start, test helpers).
+// The service's floors, lowest first: lib (helpers over a database handle), db (the database:
+// migrations, seeds, scenarios; its repos/ hold each area's statements), routes, and the app (build,
+// start, test helpers).
 const service = [
   refuse(to(/^app\//), 'the service never imports the client'),
   refuse(pkg(PREACT), 'Preact belongs to the client'),
@@ -138,9 +139,27 @@ const PLACES = [
       }),
     ],
   },
+  // Repositories: an area's statements over the database handle they are given, used by its routes.
+  {
+    name: 'service repositories',
+    files: /^service\/db\/repos\//,
+    refuse: [
+      ...service,
+      noRoutes('a repository sits below the routes: a route calls it, never the other way'),
+      noAppFloor,
+      refuse(
+        to(/^service\/db\/(?!repos\/)/),
+        'a repository takes a database handle; it never opens or seeds one',
+        {
+          sourcesOnly: true,
+          types: true,
+        },
+      ),
+    ],
+  },
   {
     name: 'service db',
-    files: /^service\/db\//,
+    files: /^service\/db\/(?!repos\/)/,
     refuse: [
       ...service,
       noRoutes('the database never imports a route: what seeds and routes share lives in service/lib'),

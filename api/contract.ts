@@ -4,8 +4,6 @@ import * as v from 'valibot';
 import type { AnswerKind, EndpointDef } from './types.ts';
 import {
   any,
-  anyEnvelope,
-  anyRows,
   envelope,
   paged,
   rows,
@@ -62,10 +60,8 @@ const e = <
     ? { path, kind, forms, answer, member: false, visitorOrMember: true }
     : { path, kind, forms, answer, member };
 
-// Kinds whose fields no screen has named yet keep every field the service sends.
-const anyPaged = v.looseObject({ state: any, msg: any, chlist: anyRows, TotalPages: any });
-const anyUnpaged = v.looseObject({ state: any, msg: any, chlist: anyRows });
-const anyUserinfo = v.looseObject({ state: any, msg: any, userinfo: any });
+/** A member record answer: `userinfo` is a list whose first entry is the record (`firstUserinfo`). */
+const memberRecord = envelope({ userinfo: any });
 
 /** A call without form fields: the body is empty. */
 const none = { default: [] } as const;
@@ -85,7 +81,7 @@ export const endpoints = [
     '/ch_api/login/login.asp',
     'userinfo',
     { default: ['mobile', 'password', 'os', 'version', 'clientid'] },
-    anyUserinfo,
+    memberRecord,
   ),
   // login: WeChat sign-in (`userface` is the profile's headimgurl).
   e(
@@ -94,7 +90,7 @@ export const endpoints = [
     {
       default: ['userface', 'nickname', 'openid', 'unionid', 'os', 'version', 'clientid'],
     },
-    anyUserinfo,
+    memberRecord,
   ),
   // login: registration details panel.
   e(
@@ -103,7 +99,7 @@ export const endpoints = [
     {
       default: ['mobile', 'password', 'repassword', 'nickname', 'os', 'version', 'clientid'],
     },
-    anyUserinfo,
+    memberRecord,
   ),
   // login (registration, find password) and setting (new mobile number). The three forms share one
   // field set and order and differ only in the `flag` value they carry.
@@ -115,7 +111,7 @@ export const endpoints = [
       'find-pwd': ['mobile', 'flag'],
       change: ['mobile', 'flag'],
     },
-    anyEnvelope,
+    envelope({}),
   ),
   // login: checking the SMS code before the registration details or the password reset.
   e(
@@ -125,10 +121,10 @@ export const endpoints = [
       reguser: ['mobile', 'mobilecode', 'flag'],
       'find-pwd': ['mobile', 'mobilecode', 'flag'],
     },
-    anyEnvelope,
+    envelope({}),
   ),
   // login: reset-password panel.
-  e('/ch_api/login/ForgetOK.asp', 'envelope', { default: ['mobile', 'pwd1', 'pwd2'] }, anyEnvelope),
+  e('/ch_api/login/ForgetOK.asp', 'envelope', { default: ['mobile', 'pwd1', 'pwd2'] }, envelope({})),
   // main (start-up check, also for visitors with 0 and 0) and setting (log out with "0" and "0";
   // the answer is not read). The record proves itself with its own `password` field.
   e(
@@ -138,20 +134,26 @@ export const endpoints = [
       check: ['userid', 'password', 'os', 'version', 'clientid', 'uuid'],
       logout: ['userid', 'password'],
     },
-    anyUserinfo,
+    memberRecord,
   ),
   // setting: link WeChat.
   e(
     '/ch_api/login/dobind.asp',
     'envelope',
     { default: ['userid', 'unionid', 'openid', 'wxname'] },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
   // setting: binding state (`text`, `wxname`).
-  e('/ch_api/login/isbind.asp', 'envelope', { default: ['userid', 'password'] }, anyEnvelope, true),
+  e(
+    '/ch_api/login/isbind.asp',
+    'envelope',
+    { default: ['userid', 'password'] },
+    envelope({ text: any, wxname: any }),
+    true,
+  ),
   // setting: unlink WeChat.
-  e('/ch_api/login/removebind.asp', 'envelope', { default: ['userid', 'password'] }, anyEnvelope, true),
+  e('/ch_api/login/removebind.asp', 'envelope', { default: ['userid', 'password'] }, envelope({}), true),
   // service (terms, opened from login and setting).
   e('/ch_api/login/service.asp', 'markup', none, null),
 
@@ -168,13 +170,25 @@ export const endpoints = [
       mobile: ['mobile', 'mobilecode', 'flag', 'action', 'oldmobile', 'oldpwd'],
       avatar: ['userid', 'userface', 'action'],
     },
-    anyUserinfo,
+    memberRecord,
     true,
   ),
   // myshoucang: the member's favourites.
-  e('/ch_api/wode/getshoucanglist.asp', 'paged', { default: ['userid', 'page'] }, anyPaged, true),
+  e(
+    '/ch_api/wode/getshoucanglist.asp',
+    'paged',
+    { default: ['userid', 'page'] },
+    paged({ id: any, kind: any, photourl: any, title: any, adddate: any, zan: any, comment: any }),
+    true,
+  ),
   // scorelog: the member's points log (also answers `myscore`).
-  e('/ch_api/wode/getscoreloglist.asp', 'paged', { default: ['page', 'userid'] }, anyPaged, true),
+  e(
+    '/ch_api/wode/getscoreloglist.asp',
+    'paged',
+    { default: ['page', 'userid'] },
+    paged({ score: any, adddate: any, note: any }, { myscore: any }),
+    true,
+  ),
   // postrz: the member's certification record (name, ID number, photos).
   e(
     '/ch_api/wode/getuserrz.asp',
@@ -189,9 +203,9 @@ export const endpoints = [
   // ---- update check ----
 
   // main (update check): `v` = app version, `w` = operating-system name.
-  e('/ch_api/version_update.asp', 'envelope', { default: ['v', 'w'] }, anyEnvelope),
+  e('/ch_api/version_update.asp', 'envelope', { default: ['v', 'w'] }, envelope({ noto: any, w: any })),
   // main (update check): the per-system switches `i_20` and `a_20`, no envelope.
-  e('/ch_api/a.asp', 'json', none, v.unknown()),
+  e('/ch_api/a.asp', 'json', none, v.object({ i_20: any, a_20: any })),
 
   // ---- item actions, comments, uploads, posts ----
 
@@ -232,7 +246,7 @@ export const endpoints = [
       step1: ['itemid', 'userid', 'brandid', 'step', 'picurls1'],
       step2: ['captions', 'step', 'itemid', 'userid', 'picurls2'],
     },
-    anyEnvelope,
+    envelope({ id: any }),
     true,
   ),
   // postes: new or edited second-hand listing.
@@ -257,13 +271,13 @@ export const endpoints = [
     true,
   ),
   // postx: a show.
-  e('/ch_api/post/postxiu.asp', 'envelope', { default: ['userid', 'intro', 'photos'] }, anyEnvelope, true),
+  e('/ch_api/post/postxiu.asp', 'envelope', { default: ['userid', 'intro', 'photos'] }, envelope({}), true),
   // postwz: new or edited article.
   e(
     '/ch_api/post/postwz.asp',
     'envelope',
     { default: ['userid', 'intro', 'photos', 'brandid', 'title', 'itemid'] },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
   // postrz: real-name certification.
@@ -271,7 +285,7 @@ export const endpoints = [
     '/ch_api/post/postrz.asp',
     'envelope',
     { default: ['userid', 'realname', 'photos', 'idcard'] },
-    anyEnvelope,
+    envelope({}),
     true,
   ),
 
@@ -361,12 +375,24 @@ export const endpoints = [
   // ---- feedback ----
 
   // feedback: send a text.
-  e('/ch_api/feedback/feedback.asp', 'envelope', { default: ['q', 'userid'] }, anyEnvelope, true),
+  e('/ch_api/feedback/feedback.asp', 'envelope', { default: ['q', 'userid'] }, envelope({}), true),
   // feedback: the member's feedback records.
-  e('/ch_api/feedback/Getfblist.asp', 'unpaged', { default: ['userid'] }, anyUnpaged, true),
+  e(
+    '/ch_api/feedback/Getfblist.asp',
+    'unpaged',
+    { default: ['userid'] },
+    unpaged({ id: any, intro: any, status: any, adddate: any, note: any }),
+    true,
+  ),
   // feedbackview: one record. No member id on the wire: the service must check that the record
   // belongs to the credential's member.
-  e('/ch_api/feedback/Getfbview.asp', 'envelope', { default: ['infoid'] }, anyEnvelope, true),
+  e(
+    '/ch_api/feedback/Getfbview.asp',
+    'envelope',
+    { default: ['infoid'] },
+    envelope({ intro: any, status: any, adddate: any, note: any }),
+    true,
+  ),
 
   // ---- search (visitors search with `userid` 0; a member's recent searches are the member's own) ----
 
@@ -524,7 +550,24 @@ export const endpoints = [
   // ---- appraisal ----
 
   // jiandinglist (`all`) and myjianding (`mine`, the member's own requests).
-  e('/ch_api/jianding/getjiandinglist.asp', 'paged', { all: ['page'], mine: ['userid', 'page'] }, anyPaged),
+  e(
+    '/ch_api/jianding/getjiandinglist.asp',
+    'paged',
+    { all: ['page'], mine: ['userid', 'page'] },
+    paged({
+      id: any,
+      userface: any,
+      nickname: any,
+      adddate: any,
+      photourl: any,
+      brandname: any,
+      zhuangtai: any,
+      jieguo: any,
+      zan: any,
+      comment: any,
+      hits: any,
+    }),
+  ),
   // jianding-view (`view`) and postjd loading a request for editing (`edit`, without `userid`).
   e('/ch_api/jianding/getjiandingview.asp', 'fields', { view: ['itemid', 'userid'], edit: ['itemid'] }, [
     'brandid',
@@ -657,7 +700,23 @@ export const endpoints = [
   // ---- show ----
 
   // tab-show: a page of the show wall.
-  e('/ch_api/show/getshowlist.asp', 'paged', { default: ['page'] }, anyPaged),
+  e(
+    '/ch_api/show/getshowlist.asp',
+    'paged',
+    { default: ['page'] },
+    paged({
+      id: any,
+      photourl: any,
+      photos: any,
+      userid: any,
+      userface: any,
+      nickname: any,
+      adddate: any,
+      intro: any,
+      zan: any,
+      comment: any,
+    }),
+  ),
 ] as const;
 
 type Endpoint = (typeof endpoints)[number];

@@ -1,7 +1,7 @@
 // Journeys of the phone layout at 360 × 740: nothing scrolls or sticks out sideways, header captions
 // stay on one line, and the "精品" / "关注" control stays above the feeds with a status bar.
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, screen, skipGuide, dev } from './fixtures.ts';
+import { test, expect, logIn, screen, skipGuide, dev, form } from './fixtures.ts';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -195,4 +195,161 @@ test('in a member space, whatever lies under the back button once the page scrol
   // Scrolled back to the top, the bar is see-through again over the owner's header.
   await label.evaluate((el) => (el.closest<HTMLElement>('.pull-list')!.scrollTop = 0));
   await expect(space.locator('.space-bar')).not.toHaveClass(/solid/);
+});
+
+/** Where a title breaks inside a run of letters and digits that would fit on a line of its own. */
+async function brokenTokens(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) => {
+    const faults: string[] = [];
+    const word = /[A-Za-z0-9]/;
+    for (const el of els) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        const range = document.createRange();
+        const rectOf = (from: number, to: number) => {
+          range.setStart(n!, from);
+          range.setEnd(n!, to);
+          return range.getBoundingClientRect();
+        };
+        for (let i = 1; i < text.length; i++) {
+          if (!word.test(text[i - 1]) || !word.test(text[i])) continue;
+          const before = rectOf(i - 1, i);
+          const after = rectOf(i, i + 1);
+          if (after.top < before.bottom - 1) continue; // same line
+          let from = i - 1;
+          let to = i + 1;
+          while (from > 0 && word.test(text[from - 1])) from--;
+          while (to < text.length && word.test(text[to])) to++;
+          // The token's width on one line: its characters' widths added up.
+          let width = 0;
+          for (let k = from; k < to; k++) width += rectOf(k, k + 1).width;
+          if (width <= el.clientWidth) faults.push(`"${text}" breaks inside "${text.slice(from, to)}"`);
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/** Dots that cannot be told from a white or a black photo: every colour they draw, laid over each. */
+async function faintDots(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((dots) => {
+    // Computed colours come as rgb()/rgba() or, from color-mix(), as color(srgb r g b / a) in 0–1.
+    const parse = (c: string): [number, number, number, number] | null => {
+      const m = /(rgba?|color)\((?:srgb\s+)?([^)]+)\)/.exec(c);
+      if (!m) return null;
+      const [r, g, b, a = 1] = m[2]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      const k = m[1] === 'color' ? 255 : 1;
+      return [r * k, g * k, b * k, a];
+    };
+    const over = (c: [number, number, number, number], back: number) =>
+      c.slice(0, 3).map((v) => v * c[3] + back * (1 - c[3]));
+    const lum = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    const faults: string[] = [];
+    for (const dot of dots) {
+      const cs = getComputedStyle(dot);
+      const colours = [cs.backgroundColor, ...(cs.boxShadow.match(/(?:rgba?|color)\([^)]+\)/g) ?? [])];
+      if (parseFloat(cs.borderTopWidth) > 0) colours.push(cs.borderTopColor);
+      for (const back of [255, 0]) {
+        const best = Math.max(
+          ...colours
+            .map((c) => parse(c))
+            .map((c) => (c ? ratio(lum(over(c, back)), lum([back, back, back])) : 1)),
+        );
+        if (best < 3) faults.push(`${dot.className} on ${back ? 'white' : 'black'}: ${best.toFixed(2)} : 1`);
+      }
+    }
+    return faults;
+  });
+}
+
+test('panel footers clear the publish button; titles break between words; slider dots show on any photo', async ({
+  page,
+  request,
+}) => {
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page);
+  await expect(screen(page, 'tab-home').locator('.home-slider .indicator').first()).toBeAttached();
+  expect.soft(await faintDots(page, '.home-slider .indicator')).toEqual([]);
+
+  // The tabs' panels lie over the tab bar's top edge, where the raised button rises.
+  for (const [tab, x, panel] of [
+    ['tab-ershou', 130, 'chooseershou'],
+    ['tab-shop', 250, 'chooseshop'],
+  ] as const) {
+    await page.touchscreen.tap(x, 714);
+    const filter = screen(page, tab).locator('.filter-btn');
+    await expect(async () => {
+      await filter.tap();
+      await expect(screen(page, panel)).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await page.waitForTimeout(400);
+    const fabu = (await page.locator('#fabu').boundingBox())!;
+    for (const button of await screen(page, panel).locator('.filter-footer button').all()) {
+      const b = (await button.boundingBox())!;
+      const overlaps = b.x < fabu.x + fabu.width && fabu.x < b.x + b.width && b.y + b.height > fabu.y + 0.5;
+      expect.soft({ panel, button: await button.textContent(), overlaps }).toEqual({
+        panel,
+        button: await button.textContent(),
+        overlaps: false,
+      });
+    }
+    await page.goBack();
+    await expect(screen(page, panel)).toBeHidden();
+  }
+
+  await page.touchscreen.tap(130, 714);
+  await expect(screen(page, 'tab-ershou').locator('.es-title').first()).toBeVisible();
+  expect.soft(await brokenTokens(page, '[data-screen="tab-ershou"] .es-title')).toEqual([]);
+  for (const keyword of ['116610LN', 'G-SHOCK']) {
+    await dev(page, 'open', 'ershoulist', { params: { keyword }, animation: 'slide-in-right' });
+    const titles = screen(page, 'ershoulist').locator('.es-title');
+    await expect(titles.first()).toContainText(keyword);
+    expect.soft(await brokenTokens(page, '[data-screen="ershoulist"] .es-title')).toEqual([]);
+    await page.goBack();
+    await expect(screen(page, 'ershoulist')).toHaveCount(0);
+  }
+
+  const list = await (
+    await request.post(
+      '/ch_api/ershou/getershoulist.asp',
+      form({
+        page: '1',
+        keyclass: '0',
+        brandid: '0',
+        fuwustr: '',
+        minprice: '',
+        maxprice: '',
+        keyword: '116610LN',
+      }),
+    )
+  ).json();
+  await dev(page, 'open', 'ershou-view', { params: { itemid: String(list.chlist[0].id) } });
+  const view = screen(page, 'ershou-view');
+  await expect(view.locator('.esv-dot').nth(1)).toBeAttached();
+  expect.soft(await brokenTokens(page, '[data-screen="ershou-view"] .esv-title-line')).toEqual([]);
+  expect.soft(await faintDots(page, '[data-screen="ershou-view"] .esv-dot')).toEqual([]);
+
+  const products = await (
+    await request.post(
+      '/ch_api/shop/getprolist.asp',
+      form({ page: '1', brandid: '0', fuwustr: '', minprice: '', maxprice: '', keyword: '' }),
+    )
+  ).json();
+  const many = products.chlist.find((p: { id: number }) => p.id) as { id: number };
+  await dev(page, 'open', 'pro-view', { params: { itemid: String(many.id) } });
+  await expect(screen(page, 'pro-view').locator('.pv-dot').first()).toBeAttached();
+  expect.soft(await faintDots(page, '[data-screen="pro-view"] .pv-dot')).toEqual([]);
 });

@@ -79,11 +79,12 @@ test('two photos picked from disk upload as 600 px PNGs; one is removed and the 
       { width: 600, height: 800 },
     ]),
   );
-  // The tiles follow the order the answers arrived in.
+  // The tiles follow the order the photos were picked in, whatever order the answers came in.
   const tilePaths = await box
     .locator('.photo-tile')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
-  expect(tilePaths).toEqual(answers.map((a) => a.path));
+  const picked = [450, 800].map((height) => answers[sizes.findIndex((s) => s.height === height)].path);
+  expect(tilePaths).toEqual(picked);
 
   await box.locator('.photo-tile').first().locator('.photo-del').tap();
   await expect(box.locator('.photo-tile')).toHaveCount(1);
@@ -93,7 +94,7 @@ test('two photos picked from disk upload as 600 px PNGs; one is removed and the 
   await expect(preview.locator('.img-preview-photo')).toHaveCount(1);
   await expect(preview.locator('.img-preview-photo')).toHaveAttribute(
     'src',
-    new RegExp(`${answers[1].path.replace(/\./g, '\\.')}$`),
+    new RegExp(`${picked[1].replace(/\./g, '\\.')}$`),
   );
   await expect(preview.locator('.img-preview-indicator')).toContainText('1');
 

@@ -7,6 +7,8 @@ const search = (page: Page) => screen(page, 'search');
 
 /** From the show tab's header search box. */
 async function openSearch(page: Page) {
+  // The tab bar is measured once the app has drawn it, not while the page is still loading.
+  await expect(page.locator('#tabBar')).toBeVisible();
   const bar = (await page.locator('#tabBar').boundingBox())!;
   await page.locator('#tabBar').tap({ position: { x: bar.width * 0.85, y: 20 } });
   await screen(page, 'tab-show').locator('#xiu-search').tap();

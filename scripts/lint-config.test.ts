@@ -62,6 +62,8 @@ describe('layer rules', () => {
     ['service/routes/home.ts', '../app.ts', true],
     ['service/routes/home.ts', '../main.ts', true],
     ['bench/service.ts', '../service/routes/friend.ts', true],
+    ['service/db/repos/friend.ts', '../../routes/friend.ts', true],
+    ['service/db/repos/friend.ts', "import { openDatabase } from '../index.ts';", true],
     // packages across the sides
     ['app/src/core/transport.ts', "import Fastify from 'fastify';", true],
     ['app/src/core/transport.ts', 'better-sqlite3', true],
@@ -99,6 +101,9 @@ describe('layer rules', () => {
     ['service/db/index.ts', '../lib/search-index.ts', false],
     ['service/lib/members.ts', "import type { DB } from '../db/index.ts';", false],
     ['service/lib/lib.test.ts', '../db/index.ts', false],
+    ['service/db/repos/friend.ts', "import type { DB } from '../index.ts';", false],
+    ['service/db/repos/friend.ts', '../../lib/paging.ts', false],
+    ['service/routes/friend.ts', '../db/repos/friend.ts', false],
     ['service/routes/home.ts', '../../api/contract.ts', false],
     ['service/routes/home.ts', '../lib/limits.ts', false],
     ['service/routes/home.test.ts', '../testing.ts', false],

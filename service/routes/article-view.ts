@@ -4,7 +4,9 @@ import { body, num } from '../lib/reply.ts';
 import { editorText, textAsMarkup } from '../lib/article-text.ts';
 import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
-import { articleById, faceOf } from './home-data.ts';
+import { faceOf } from './home-data.ts';
+import { articlesRepo } from '../db/repos/articles.ts';
+import { commonRepo } from '../db/repos/common.ts';
 import { chinaDay } from '../lib/items.ts';
 import { TEXTS } from '../../api/texts.ts';
 
@@ -12,21 +14,15 @@ export const FOLLOW = '+ 关注';
 export const FOLLOWED = TEXTS.followed;
 
 export default async function articleView(app: FastifyInstance): Promise<void> {
-  const byId = articleById(app.db);
-  const brand = app.db.prepare<[number], { name: string }>('SELECT name FROM brands WHERE id = ?');
-  const follows = app.db.prepare<[number, number]>(
-    'SELECT 1 FROM follows WHERE member_id = ? AND friend_id = ?',
-  );
-  const favoured = app.db.prepare<[number, number]>(
-    'SELECT 1 FROM favourites WHERE member_id = ? AND item_id = ?',
-  );
+  const articles = articlesRepo(app.db);
+  const common = commonRepo(app.db);
 
   endpoint(
     app,
     '/ch_api/article/getartview.asp',
     (req) => {
       const f = body(req);
-      const r = byId(num(f.itemid));
+      const r = articles.article(num(f.itemid));
       if (!r) return 'false';
       // The editor's form of the call carries no `userid`: it gets back the body as text to edit.
       const forEditor = !('userid' in f);
@@ -45,9 +41,9 @@ export default async function articleView(app: FastifyInstance): Promise<void> {
         comments: r.comments,
         zan: r.zan,
         brandid: brandId,
-        brandname: brandId ? (brand.get(brandId)?.name ?? '') : '',
-        followText: userid > 0 && follows.get(userid, r.member_id) ? FOLLOWED : FOLLOW, // After the sections the view reads: whether this member has it among the favourites.
-        favourite: userid > 0 && favoured.get(userid, r.id) ? '1' : '0',
+        brandname: brandId ? (common.brandName(brandId) ?? '') : '',
+        followText: userid > 0 && common.follows(userid, r.member_id) ? FOLLOWED : FOLLOW, // After the sections the view reads: whether this member has it among the favourites.
+        favourite: userid > 0 && common.favours(userid, r.id) ? '1' : '0',
       };
     },
     { viewerField: 'userid' },

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
+import { wodeRepo, type FeedbackRow } from '../db/repos/wode.ts';
 import { chinaDay } from '../lib/items.ts';
 import { LIMITS, TEXTS } from '../../api/texts.ts';
 
@@ -15,15 +16,6 @@ export const MSG = {
   missing: '反馈记录不存在',
 } as const;
 
-interface FeedbackRow {
-  id: number;
-  member_id: number;
-  intro: string;
-  status: string;
-  note: string;
-  created_at: number;
-}
-
 const shown = (r: FeedbackRow) => ({
   intro: r.intro,
   status: r.status,
@@ -32,12 +24,7 @@ const shown = (r: FeedbackRow) => ({
 });
 
 export default async function feedback(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const insert = db.prepare('INSERT INTO feedback (member_id, intro, created_at) VALUES (?, ?, ?)');
-  const mine = db.prepare<[number], FeedbackRow>(
-    'SELECT * FROM feedback WHERE member_id = ? ORDER BY created_at DESC, id DESC',
-  );
-  const one = db.prepare<[number], FeedbackRow>('SELECT * FROM feedback WHERE id = ?');
+  const repo = wodeRepo(app.db);
 
   endpoint(app, '/ch_api/feedback/feedback.asp', (req) => {
     const f = body(req);
@@ -45,12 +32,12 @@ export default async function feedback(app: FastifyInstance): Promise<void> {
     // The same bounds as the form, in UTF-16 code units; a text of blanks says nothing.
     if (q.length < FEEDBACK_MIN || q.trim() === '') return fail(MSG.short);
     if (q.length > FEEDBACK_MAX) return fail(MSG.long);
-    insert.run(num(f.userid), q, app.opts.now());
+    repo.addFeedback(num(f.userid), q, app.opts.now());
     return ok({ msg: MSG.sent });
   });
 
   endpoint(app, '/ch_api/feedback/Getfblist.asp', (req) => {
-    const rows = mine.all(num(body(req).userid));
+    const rows = repo.feedbackOf(num(body(req).userid));
     return ok({ chlist: rows.map((r) => ({ id: r.id, ...shown(r) })) });
   });
 
@@ -59,7 +46,7 @@ export default async function feedback(app: FastifyInstance): Promise<void> {
     app,
     '/ch_api/feedback/Getfbview.asp',
     (req) => {
-      const r = one.get(num(body(req).infoid));
+      const r = repo.feedback(num(body(req).infoid));
       const caller = app.auth.memberOf(req);
       if (!r || caller === null || r.member_id !== caller) return fail(MSG.missing);
       return ok(shown(r));

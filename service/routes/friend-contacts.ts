@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { initialsOf, letterOf } from '../lib/initials.ts';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
+import { friendRepo } from '../db/repos/friend.ts';
 
 export const MSG = {
   added: '添加成功',
@@ -38,15 +39,7 @@ export function byLetter(a: ContactEntry, b: ContactEntry): number {
 }
 
 export default async function friendContacts(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const list = db.prepare<[number], { id: number; nickname: string }>(
-    `SELECT m.id, m.nickname FROM contacts c JOIN members m ON m.id = c.contact_id WHERE c.member_id = ?`,
-  );
-  const byMobile = db.prepare<[string], { id: number }>('SELECT id FROM members WHERE mobile = ?');
-  const byId = db.prepare<[number], { id: number }>('SELECT id FROM members WHERE id = ?');
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO contacts (member_id, contact_id, created_at) VALUES (?, ?, ?)',
-  );
+  const repo = friendRepo(app.db);
 
   // No form fields: the member is the one in the path, and only their own credential reads the list.
   endpoint(
@@ -56,8 +49,8 @@ export default async function friendContacts(app: FastifyInstance): Promise<void
       const owner = num((req.params as { userid?: string }).userid);
       reply.header('Cache-Control', 'no-store');
       if (!app.auth.check(req, owner)) return [];
-      return list
-        .all(owner)
+      return repo
+        .contacts(owner)
         .map((r) => contactEntry(r.id, r.nickname))
         .sort(byLetter);
     },
@@ -71,18 +64,18 @@ export default async function friendContacts(app: FastifyInstance): Promise<void
     if (app.auth.owner(str(f.password)) !== me) return fail(MSG.denied);
     let contact: number | undefined;
     if (str(f.flag) === 'mobile') {
-      contact = byMobile.get(str(f.mobile).trim())?.id;
+      contact = repo.memberByMobile(str(f.mobile).trim());
       if (contact === undefined) return fail(MSG.noMobile);
     } else if (str(f.flag) === 'ewm') {
       const fid = num(f.fid, -1);
       if (fid < 0) return fail(MSG.badCode);
-      contact = byId.get(fid)?.id;
-      if (contact === undefined) return fail(MSG.noMember);
+      contact = fid;
+      if (!repo.memberExists(fid)) return fail(MSG.noMember);
     } else {
       return fail(MSG.badCode);
     }
     if (contact === me) return fail(MSG.self);
-    if (insert.run(me, contact, app.opts.now()).changes === 0) return fail(MSG.already);
+    if (!repo.addContact(me, contact, app.opts.now())) return fail(MSG.already);
     return ok({ msg: MSG.added });
   });
 }

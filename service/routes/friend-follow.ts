@@ -4,6 +4,7 @@ import { body, fail, num, ok } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
 import { faceOf } from './home-data.ts';
 import { endpoint } from './define.ts';
+import { friendRepo } from '../db/repos/friend.ts';
 import { chinaDay } from '../lib/items.ts';
 
 export const MSG = {
@@ -15,31 +16,21 @@ export const MSG = {
 } as const;
 
 export default async function friendFollow(app: FastifyInstance): Promise<void> {
-  const member = app.db.prepare<[number], { id: number }>('SELECT id FROM members WHERE id = ?');
-  const insert = app.db.prepare(
-    'INSERT OR IGNORE INTO follows (member_id, friend_id, created_at) VALUES (?, ?, ?)',
-  );
+  const repo = friendRepo(app.db);
   endpoint(app, '/ch_api/friend/addfriend.asp', (req) => {
     const b = body(req);
     const userid = num(b.userid);
     const friendid = num(b.friendid);
     if (friendid === userid) return fail(MSG.self);
-    if (!member.get(friendid)) return fail(MSG.missing);
+    if (!repo.memberExists(friendid)) return fail(MSG.missing);
     // Following twice is still a follow: the control shows "已关注" either way.
-    insert.run(userid, friendid, app.opts.now());
+    repo.follow(userid, friendid, app.opts.now());
     return ok({ msg: MSG.followed });
   });
 
-  const following = app.db.prepare<
-    [number],
-    { friend_id: number; nickname: string; userface: string; created_at: number; rowid: number }
-  >(
-    `SELECT f.rowid, f.friend_id, m.nickname, m.userface, f.created_at FROM follows f
-     JOIN members m ON m.id = f.friend_id WHERE f.member_id = ? ORDER BY f.created_at DESC, f.friend_id`,
-  );
   endpoint(app, '/ch_api/friend/Getmyfriendlist.asp', (req) => {
     const b = apiBase(app.opts.config.apiurl, req);
-    const rows = following.all(num(body(req).userid));
+    const rows = repo.following(num(body(req).userid));
     return ok({
       chlist: rows.map((r) => ({
         id: r.rowid,
@@ -52,10 +43,9 @@ export default async function friendFollow(app: FastifyInstance): Promise<void> 
   });
 
   // The follow ended is always the member's own: `userid` is the checked member.
-  const remove = app.db.prepare('DELETE FROM follows WHERE member_id = ? AND friend_id = ?');
   endpoint(app, '/ch_api/friend/delfriend.asp', (req) => {
     const b = body(req);
-    if (remove.run(num(b.userid), num(b.friendid)).changes === 0) return fail(MSG.notFollowing);
+    if (!repo.unfollow(num(b.userid), num(b.friendid))) return fail(MSG.notFollowing);
     return ok({ msg: MSG.unfollowed });
   });
 }

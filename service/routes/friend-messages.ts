@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, html, markup, num, ok, str } from '../lib/reply.ts';
 import { apiBase } from '../lib/urls.ts';
-import { boundedCount, countBound } from '../lib/paging.ts';
+import { countBound } from '../lib/paging.ts';
+import { friendRepo, type MessageRow } from '../db/repos/friend.ts';
+import { uploadsRepo } from '../db/repos/uploads.ts';
 import { endpoint } from './define.ts';
 import { PAGE_SIZE, faceOf, pageOf, totalPages } from './home-data.ts';
 import { chinaDay, chinaMinute, photoList, photoPaths } from '../lib/items.ts';
@@ -33,26 +35,6 @@ export const MAX_RECIPIENTS = LIMITS.recipients;
 /** The longest `friendid` the recipients can make (15 digits, a comma and a space each): longer is refused unread. */
 const FRIENDID_MAX = MAX_RECIPIENTS * 17;
 const SUMMARY = 40;
-
-interface MessageRow {
-  id: number;
-  sender_id: number | null;
-  recipient_id: number;
-  title: string;
-  body: string;
-  pics: string;
-  created_at: number;
-  read_at: number | null;
-  link_id: string;
-  link_url: string;
-  link_extras: string;
-}
-
-interface Party {
-  id: number;
-  nickname: string;
-  userface: string;
-}
 
 /** The one-line text of a message: a notice's title, else the start of the text, else a photo mark. */
 export function summary(m: Pick<MessageRow, 'title' | 'body' | 'pics'>): string {
@@ -90,7 +72,6 @@ const SYSTEM_FACE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="120" hei
 </svg>`;
 
 export default async function friendMessages(app: FastifyInstance): Promise<void> {
-  const db = app.db;
   app.get(SYSTEM_FACE, async (_req, reply) =>
     reply
       .type('image/svg+xml; charset=utf-8')
@@ -99,43 +80,8 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
       .send(SYSTEM_FACE_SVG),
   );
   const now = app.opts.now;
-  const party = db.prepare<[number], Party>('SELECT id, nickname, userface FROM members WHERE id = ?');
-  const inboxCount = db.prepare<[number, number], { n: number }>(
-    boundedCount('FROM messages WHERE recipient_id = ?'),
-  );
-  const inboxPage = db.prepare<
-    [number, number, number],
-    MessageRow & { nickname: string | null; face: string | null }
-  >(
-    `SELECT msg.*, m.nickname, m.userface AS face FROM messages msg LEFT JOIN members m ON m.id = msg.sender_id
-     WHERE msg.recipient_id = ? ORDER BY msg.created_at DESC, msg.id DESC LIMIT ? OFFSET ?`,
-  );
-  const byId = db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?');
-  const markRead = db.prepare('UPDATE messages SET read_at = ? WHERE id = ? AND read_at IS NULL');
-  const PAIR = `(sender_id = @me AND recipient_id = @friend) OR (sender_id = @friend AND recipient_id = @me)`;
-  const pairCount = db.prepare<[{ me: number; friend: number }], { n: number }>(
-    `SELECT count(*) AS n FROM messages WHERE ${PAIR}`,
-  );
-  // Each direction read newest first from its own index and merged, so a page never sorts the whole
-  // conversation; the count stops at its bound.
-  const MINE = 'FROM messages WHERE sender_id = @me AND recipient_id = @friend';
-  const THEIRS = 'FROM messages WHERE sender_id = @friend AND recipient_id = @me';
-  const pairPageCount = db.prepare<[{ me: number; friend: number; bound: number }], { n: number }>(
-    `SELECT count(*) AS n FROM (SELECT 1 ${MINE} UNION ALL SELECT 1 ${THEIRS} LIMIT @bound)`,
-  );
-  const pairPage = db.prepare<[{ me: number; friend: number; limit: number; offset: number }], MessageRow>(
-    `SELECT * ${MINE} UNION ALL SELECT * ${THEIRS} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const uploadOf = db.prepare<[string, number], { x: number }>(
-    'SELECT 1 AS x FROM uploads WHERE name = ? AND member_id = ?',
-  );
-  const insert = db.prepare(
-    'INSERT INTO messages (sender_id, recipient_id, body, pics, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const sendAll = db.transaction((from: number, to: readonly number[], text: string, pics: string) => {
-    const at = now();
-    for (const id of to) insert.run(from, id, text, pics, at);
-  });
+  const repo = friendRepo(app.db);
+  const uploads = uploadsRepo(app.db);
 
   endpoint(app, '/ch_api/friend/getmymeslist.asp', (req) => {
     const f = body(req);
@@ -143,7 +89,7 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     const page = pageOf(num(f.page, 1));
     const b = apiBase(app.opts.config.apiurl, req);
     const offset = (page - 1) * PAGE_SIZE;
-    const rows = inboxPage.all(me, PAGE_SIZE, offset);
+    const rows = repo.inboxPage(me, PAGE_SIZE, offset);
     const chlist = rows.map((r) => ({
       infoid: r.id,
       yourid: r.sender_id ?? 0,
@@ -154,31 +100,31 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
       wdstr: r.read_at === null ? UNREAD_MARK : '',
       openlink: openlink(r),
     }));
-    return ok({ chlist, TotalPages: totalPages(inboxCount.get(me, countBound(offset, PAGE_SIZE))?.n ?? 0) });
+    return ok({ chlist, TotalPages: totalPages(repo.inboxCount(me, countBound(offset, PAGE_SIZE))) });
   });
 
   // Only the recipient marks a message read; someone else's id is "not found", never a quiet success.
   endpoint(app, '/ch_api/friend/setreadsysmes.asp', (req) => {
     const f = body(req);
     const me = num(f.userid);
-    const m = byId.get(num(f.infoid));
+    const m = repo.message(num(f.infoid));
     if (!m || m.recipient_id !== me) return fail(MSG.notFound);
-    markRead.run(now(), m.id);
+    repo.markRead(m.id, now());
     return ok();
   });
 
   endpoint(app, '/ch_api/friend/getmesinfo.asp', (req) => {
     const f = body(req);
     const me = num(f.userid);
-    const m = byId.get(num(f.infoid));
+    const m = repo.message(num(f.infoid));
     if (!m || (m.recipient_id !== me && m.sender_id !== me)) return 'false';
-    if (m.recipient_id === me) markRead.run(now(), m.id);
+    if (m.recipient_id === me) repo.markRead(m.id, now());
     const otherId = m.recipient_id === me ? m.sender_id : m.recipient_id;
-    const other = otherId === null ? undefined : party.get(otherId);
+    const other = otherId === null ? undefined : repo.party(otherId);
     const b = apiBase(app.opts.config.apiurl, req);
     // Member text as markup: escaped, with its line breaks kept.
     const text = markup(html`${m.title ? m.title + '\n' : ''}${m.body}`).replace(/\r?\n/g, '<br>');
-    const count = other ? (pairCount.get({ me, friend: other.id })?.n ?? 0) : 0;
+    const count = other ? repo.pairCount(me, other.id) : 0;
     return {
       id: m.id,
       text: text,
@@ -198,10 +144,10 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     const friend = num(f.friendid);
     const page = pageOf(num(f.page, 1));
     const b = apiBase(app.opts.config.apiurl, req);
-    const other = party.get(friend);
+    const other = repo.party(friend);
     if (!other || friend === me) return fail(MSG.missing);
     const offset = (page - 1) * PAGE_SIZE;
-    const rows = pairPage.all({ me, friend, limit: PAGE_SIZE, offset });
+    const rows = repo.pairPage(me, friend, PAGE_SIZE, offset);
     const chlist = rows.map((r) => ({
       id: r.id,
       userid: r.sender_id ?? 0,
@@ -215,7 +161,7 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     }));
     return ok({
       chlist,
-      TotalPages: totalPages(pairPageCount.get({ me, friend, bound: countBound(offset, PAGE_SIZE) })?.n ?? 0),
+      TotalPages: totalPages(repo.pairPageCount(me, friend, countBound(offset, PAGE_SIZE))),
       friendface: faceOf(b, other.id, other.userface),
     });
   });
@@ -229,17 +175,17 @@ export default async function friendMessages(app: FastifyInstance): Promise<void
     if (!to || to.length === 0) return fail(MSG.noRecipient);
     if (to.length > MAX_RECIPIENTS) return fail(MSG.tooManyRecipients);
     if (to.includes(me)) return fail(MSG.self);
-    if (to.some((id) => !party.get(id))) return fail(MSG.missing);
+    if (to.some((id) => !repo.party(id))) return fail(MSG.missing);
     const text = str(f.intro);
     if (text.length > MAX_TEXT) return fail(MSG.tooLong);
     const paths = photoPaths(str(f.picurls));
     if (paths.length > MAX_PHOTOS) return fail(MSG.tooManyPhotos);
     for (const p of paths) {
       const m = /^\/uploads\/([A-Za-z0-9_-]+\.[a-z]{3,4})$/.exec(p);
-      if (!m || !uploadOf.get(m[1], me)) return fail(MSG.badPhoto);
+      if (!m || !uploads.ownsUpload(m[1], me)) return fail(MSG.badPhoto);
     }
     if (text === '' && paths.length === 0) return fail(MSG.empty);
-    sendAll(me, to, text, photoList(paths));
+    repo.send(me, to, text, photoList(paths), now());
     return ok({ msg: MSG.sent });
   });
 }

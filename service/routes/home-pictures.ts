@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { slideSvg } from '../lib/pictures.ts';
 import { lookSvg, parseLookPicture } from '../lib/watch-look.ts';
+import { homeRepo } from '../db/repos/home.ts';
 
 export default async function homePictures(app: FastifyInstance): Promise<void> {
-  const slide = app.db.prepare<[number], { hue: number }>('SELECT hue FROM home_slides WHERE id = ?');
+  const repo = homeRepo(app.db);
   const svgHeaders = {
     'Content-Type': 'image/svg+xml; charset=utf-8',
     'Cache-Control': 'public, max-age=300',
@@ -19,8 +20,8 @@ export default async function homePictures(app: FastifyInstance): Promise<void> 
   });
 
   app.get<{ Params: { id: string } }>('/images/slide/:id(^\\d{1,9}).svg', async (req, reply) => {
-    const row = slide.get(Number(req.params.id));
-    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.headers(svgHeaders).send(slideSvg(row.hue));
+    const hue = repo.slideHue(Number(req.params.id));
+    if (hue === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.headers(svgHeaders).send(slideSvg(hue));
   });
 }

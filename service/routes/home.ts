@@ -5,40 +5,15 @@ import { addressOf, apiBase } from '../lib/urls.ts';
 import { chinaDay, photoList, photoPaths } from '../lib/items.ts';
 import { endpoint } from './define.ts';
 import homePictures from './home-pictures.ts';
-import {
-  ARTICLE_COLUMNS,
-  ARTICLE_FROM,
-  PAGE_SIZE,
-  bqstr,
-  coverOf,
-  faceOf,
-  pageOf,
-  totalPages,
-  type ArticleRow,
-} from './home-data.ts';
+import { PAGE_SIZE, bqstr, coverOf, faceOf, pageOf, totalPages } from './home-data.ts';
+import type { ArticleRow } from '../db/repos/articles.ts';
+import { homeRepo, type FeedItemRow } from '../db/repos/home.ts';
 
 /** Items per group of the featured feed, by area. */
 export const PER_GROUP = { wenzhang: 2, ershou: 3, xiu: 2 } as const;
 /** The shop blocks show at most three products each. */
 export const HOME_PRODUCTS = 9;
 export const RANDOM_AUTHORS = 10;
-
-interface ItemRow {
-  id: number;
-  member_id: number | null;
-  title: string;
-  intro: string;
-  photos: string;
-  price: number | null;
-  yuanprice: number | null;
-  recommended: number;
-  zan: number;
-  comments: number;
-  shoucang: number;
-  created_at: number;
-  nickname: string | null;
-  userface: string | null;
-}
 
 const base = (app: FastifyInstance, req: FastifyRequest) => apiBase(app.opts.config.apiurl, req);
 
@@ -75,7 +50,7 @@ function articleCard(b: string, r: ArticleRow, first: boolean): Raw {
   </div>`;
 }
 
-function ershouList(b: string, rows: readonly ItemRow[]): Raw {
+function ershouList(b: string, rows: readonly FeedItemRow[]): Raw {
   if (rows.length === 0) return raw('');
   return html`<ul class="es_list">
     ${rows.map(
@@ -89,7 +64,7 @@ function ershouList(b: string, rows: readonly ItemRow[]): Raw {
   </ul>`;
 }
 
-function xiuCard(b: string, r: ItemRow): Raw {
+function xiuCard(b: string, r: FeedItemRow): Raw {
   const paths = photoPaths(r.photos);
   const uid = r.member_id ?? 0;
   return html`<div class="xiu_item">
@@ -113,40 +88,10 @@ function xiuCard(b: string, r: ItemRow): Raw {
 
 export default async function home(app: FastifyInstance): Promise<void> {
   await app.register(homePictures);
-  const db = app.db;
-
-  const slides = db.prepare<[], { id: number; title: string; item_id: number | null }>(
-    'SELECT id, title, item_id FROM home_slides ORDER BY sort, id',
-  );
-  const recoArticles = db.prepare<[number], ArticleRow>(
-    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM} AND i.recommended = 1 ORDER BY i.created_at DESC, i.id DESC LIMIT ?`,
-  );
-  const items = (kind: string, where: string, order: string) =>
-    db.prepare<[number], ItemRow>(
-      `SELECT i.id, i.member_id, i.title, i.intro, i.photos, i.price, i.yuanprice, i.recommended, i.zan, i.comments,
-        i.shoucang, i.created_at, m.nickname, m.userface
-       FROM items i LEFT JOIN members m ON m.id = i.member_id
-       WHERE i.kind = '${kind}' ${where} ORDER BY ${order} LIMIT ?`,
-    );
-  const ershou = items('ershou', 'AND i.recommended = 1', 'i.created_at DESC, i.id DESC');
-  const products = items('product', '', 'i.recommended DESC, i.created_at DESC, i.id DESC');
-  const shows = items('xiu', '', 'i.created_at DESC, i.id DESC');
-  const authors = db.prepare<[number], { id: number; userface: string }>(
-    `SELECT m.id, m.userface FROM members m
-     WHERE EXISTS (SELECT 1 FROM items i WHERE i.member_id = m.id AND i.kind = 'wenzhang')
-     ORDER BY random() LIMIT ?`,
-  );
-  const followedCount = db.prepare<[number], { n: number }>(
-    `SELECT count(*) AS n ${ARTICLE_FROM} AND i.member_id IN (SELECT friend_id FROM follows WHERE member_id = ?)`,
-  );
-  const followedPage = db.prepare<[number, number, number], ArticleRow>(
-    `SELECT ${ARTICLE_COLUMNS} ${ARTICLE_FROM}
-       AND i.member_id IN (SELECT friend_id FROM follows WHERE member_id = ?)
-     ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-  );
+  const repo = homeRepo(app.db);
 
   endpoint(app, '/ch_api/home/getslider.asp', (req) => {
-    const list = slides.all();
+    const list = repo.slides();
     if (list.length === 0) return 'false';
     const b = base(app, req);
     const slider = markup(
@@ -172,7 +117,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/ch_api/home/getarticle.asp', (req) => {
     const b = base(app, req);
-    const rows = recoArticles.all(PER_GROUP.wenzhang * 3);
+    const rows = repo.recommendedArticles(PER_GROUP.wenzhang * 3);
     if (rows.length === 0) return 'false';
     return sections(
       groups(rows, PER_GROUP.wenzhang).map((g) =>
@@ -182,7 +127,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
   });
 
   endpoint(app, '/ch_api/home/getershou.asp', (req) => {
-    const rows = ershou.all(PER_GROUP.ershou * 3);
+    const rows = repo.recommendedListings(PER_GROUP.ershou * 3);
     if (rows.length === 0) return 'false';
     const b = base(app, req);
     return sections(groups(rows, PER_GROUP.ershou).map((g) => markup(ershouList(b, g))));
@@ -191,7 +136,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
   endpoint(app, '/ch_api/home/getproduct.asp', (req) => {
     const b = base(app, req);
     return ok({
-      chlist: products.all(HOME_PRODUCTS).map((r) => ({
+      chlist: repo.products(HOME_PRODUCTS).map((r) => ({
         id: r.id,
         photourl: coverOf(b, r.photos),
         recommended: String(r.recommended),
@@ -207,7 +152,7 @@ export default async function home(app: FastifyInstance): Promise<void> {
   });
 
   endpoint(app, '/ch_api/home/getxiu.asp', (req) => {
-    const rows = shows.all(PER_GROUP.xiu * 3);
+    const rows = repo.newestShows(PER_GROUP.xiu * 3);
     if (rows.length === 0) return 'false';
     const b = base(app, req);
     return sections(groups(rows, PER_GROUP.xiu).map((g) => markup(html`${g.map((r) => xiuCard(b, r))}`)));
@@ -216,7 +161,9 @@ export default async function home(app: FastifyInstance): Promise<void> {
   endpoint(app, '/ch_api/home/getrandom.asp', (req) => {
     const b = base(app, req);
     return ok({
-      chlist: authors.all(RANDOM_AUTHORS).map((a) => ({ id: a.id, userface: faceOf(b, a.id, a.userface) })),
+      chlist: repo
+        .randomAuthors(RANDOM_AUTHORS)
+        .map((a) => ({ id: a.id, userface: faceOf(b, a.id, a.userface) })),
     });
   });
 
@@ -229,8 +176,8 @@ export default async function home(app: FastifyInstance): Promise<void> {
       const userid = num(f.userid);
       const page = pageOf(num(f.page, 1));
       const b = base(app, req);
-      const count = userid > 0 ? (followedCount.get(userid)?.n ?? 0) : 0;
-      const rows = userid > 0 ? followedPage.all(userid, PAGE_SIZE, (page - 1) * PAGE_SIZE) : [];
+      const count = userid > 0 ? repo.followedCount(userid) : 0;
+      const rows = userid > 0 ? repo.followedPage(userid, PAGE_SIZE, (page - 1) * PAGE_SIZE) : [];
       return ok({
         chlist: rows.map((r) => ({
           id: r.id,

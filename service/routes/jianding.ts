@@ -1,13 +1,14 @@
 // Appraisal area: the list of requests (all, or one member's own) and one request's fields by position.
 import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db/index.ts';
 import { body, num, ok } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { drawnAvatar } from '../lib/members.ts';
 import { API_TOKEN, chinaDay, PENDING, photoPaths } from '../lib/items.ts';
 import { endpoint } from './define.ts';
 import jiandingPictures from './jianding-pictures.ts';
-import { boundedCount, countBound } from '../lib/paging.ts';
+import { countBound } from '../lib/paging.ts';
+import { jiandingRepo, type RequestRow } from '../db/repos/jianding.ts';
+import { commonRepo } from '../db/repos/common.ts';
 import { TEXTS } from '../../api/texts.ts';
 
 export const PAGE_SIZE = 10;
@@ -19,82 +20,10 @@ export const WAITING_VERDICT = '<span style="color:#999999">等待专家鉴定</
 /** Member text inside a fields answer must not carry the separator, or every later field would shift. */
 export const field = (text: string): string => text.replace(/\|{3,}/g, '||');
 
-export interface RequestRow {
-  id: number;
-  member_id: number;
-  brand_id: number | null;
-  brandname: string | null;
-  photos: string;
-  body: string;
-  created_at: number;
-  hits: number;
-  zan: number;
-  comments: number;
-  photos2: string;
-  step: number;
-  status: string;
-  verdict: string;
-  report: string;
-  nickname: string;
-  userface: string;
-}
-
-const SELECT = `SELECT i.id, i.member_id, i.brand_id, b.name AS brandname, i.photos, i.body, i.created_at, i.hits,
-    i.zan, i.comments, a.photos2, a.step, a.status, a.verdict, a.report, m.nickname, m.userface
-  FROM items i JOIN appraisals a ON a.item_id = i.id JOIN members m ON m.id = i.member_id
-  LEFT JOIN brands b ON b.id = i.brand_id`;
-
-/** Prepared reads of appraisal requests. */
-export function requestsRepo(db: DB) {
-  const one = db.prepare<[number], RequestRow>(`${SELECT} WHERE i.id = ? AND i.kind = 'jianding'`);
-  const order = 'ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?';
-  const submitted = db.prepare<[number, number], RequestRow>(
-    `${SELECT} WHERE i.kind = 'jianding' AND a.step = 2 ${order}`,
-  );
-  const submittedCount = db.prepare<[number], { n: number }>(
-    boundedCount(
-      `FROM items i JOIN appraisals a ON a.item_id = i.id WHERE i.kind = 'jianding' AND a.step = 2`,
-    ),
-  );
-  const mine = db.prepare<[number, number, number, number], RequestRow>(
-    `${SELECT} WHERE i.kind = 'jianding' AND i.member_id = ? AND (a.step = 2 OR ?) ${order}`,
-  );
-  const mineCount = db.prepare<[number, number, number], { n: number }>(
-    boundedCount(`FROM items i JOIN appraisals a ON a.item_id = i.id
-     WHERE i.kind = 'jianding' AND i.member_id = ? AND (a.step = 2 OR ?)`),
-  );
-  return {
-    byId: (id: number) => one.get(id),
-    /** Submitted requests of everyone, newest first. */
-    page(pageNo: number): { rows: RequestRow[]; total: number } {
-      const offset = (pageNo - 1) * PAGE_SIZE;
-      return {
-        rows: submitted.all(PAGE_SIZE, offset),
-        total: submittedCount.get(countBound(offset, PAGE_SIZE))?.n ?? 0,
-      };
-    },
-    /** One member's requests; the unfinished ones (only step 1 sent) only for the member. */
-    memberPage(
-      memberId: number,
-      pageNo: number,
-      withUnfinished: boolean,
-    ): { rows: RequestRow[]; total: number } {
-      const w = withUnfinished ? 1 : 0;
-      const offset = (pageNo - 1) * PAGE_SIZE;
-      return {
-        rows: mine.all(memberId, w, PAGE_SIZE, offset),
-        total: mineCount.get(memberId, w, countBound(offset, PAGE_SIZE))?.n ?? 0,
-      };
-    },
-  };
-}
-
 export default async function jianding(app: FastifyInstance): Promise<void> {
   await app.register(jiandingPictures);
-  const repo = requestsRepo(app.db);
-  const follows = app.db.prepare<[number, number], { x: number }>(
-    'SELECT 1 AS x FROM follows WHERE member_id = ? AND friend_id = ?',
-  );
+  const repo = jiandingRepo(app.db);
+  const common = commonRepo(app.db);
 
   const verdictOf = (r: RequestRow) =>
     r.status === PENDING && r.verdict === '' ? WAITING_VERDICT : r.verdict;
@@ -104,8 +33,13 @@ export default async function jianding(app: FastifyInstance): Promise<void> {
     const base = apiBase(app.opts.config.apiurl, req);
     const pageNo = Math.max(1, num(f.page, 1));
     const userid = num(f.userid);
-    const { rows, total } =
-      userid > 0 ? repo.memberPage(userid, pageNo, app.auth.check(req, userid)) : repo.page(pageNo);
+    const offset = (pageNo - 1) * PAGE_SIZE;
+    const bound = countBound(offset, PAGE_SIZE);
+    // The unfinished requests (only step 1 sent) are listed for their member alone.
+    const mine = userid > 0 && app.auth.check(req, userid);
+    const rows =
+      userid > 0 ? repo.memberPage(userid, mine, PAGE_SIZE, offset) : repo.submittedPage(PAGE_SIZE, offset);
+    const total = userid > 0 ? repo.memberCount(userid, mine, bound) : repo.submittedCount(bound);
     const chlist = rows.map((r) => {
       const first = photoPaths(r.photos)[0];
       return {
@@ -127,13 +61,13 @@ export default async function jianding(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/ch_api/jianding/getjiandingview.asp', (req) => {
     const f = body(req);
-    const r = repo.byId(num(f.itemid));
+    const r = repo.request(num(f.itemid));
     // The edit load names no member: the credential tells whether the caller owns an unfinished request.
     const caller = app.auth.memberOf(req);
     if (!r || (r.step < 2 && caller !== r.member_id)) return 'false';
     const base = apiBase(app.opts.config.apiurl, req);
     const viewer = caller ?? 0;
-    const followText = viewer > 0 && follows.get(viewer, r.member_id) ? FOLLOWING : FOLLOW;
+    const followText = viewer > 0 && common.follows(viewer, r.member_id) ? FOLLOWING : FOLLOW;
     return {
       brandid: r.brand_id ?? '',
       brandname: r.brandname ?? '',

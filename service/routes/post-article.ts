@@ -2,6 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
+import { articlesRepo } from '../db/repos/articles.ts';
+import { commonRepo } from '../db/repos/common.ts';
+import { uploadsRepo } from '../db/repos/uploads.ts';
 import { photoList, photoPaths } from '../lib/items.ts';
 import { editorText } from '../lib/article-text.ts';
 import { TEXTS } from '../../api/texts.ts';
@@ -28,19 +31,9 @@ export const MSG = {
 const UPLOAD = /^\/uploads\/([\w-]{1,100}\.png)$/;
 
 export default async function postArticle(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const brandExists = db.prepare<[number]>('SELECT 1 FROM brands WHERE id = ?');
-  const upload = db.prepare<[string, number]>('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?');
-  const article = db.prepare<[number], { member_id: number; photos: string; intro: string; body: string }>(
-    "SELECT member_id, photos, intro, body FROM items WHERE id = ? AND kind = 'wenzhang'",
-  );
-  const insert = db.prepare(
-    `INSERT INTO items (kind, member_id, title, intro, body, photos, brand_id, created_at)
-     VALUES ('wenzhang', ?, ?, ?, '', ?, ?, ?)`,
-  );
-  const update = db.prepare(
-    "UPDATE items SET title = ?, intro = ?, body = ?, photos = ?, brand_id = ? WHERE id = ? AND kind = 'wenzhang'",
-  );
+  const articles = articlesRepo(app.db);
+  const common = commonRepo(app.db);
+  const uploads = uploadsRepo(app.db);
 
   endpoint(app, '/ch_api/post/postwz.asp', (req) => {
     const f = body(req);
@@ -51,7 +44,7 @@ export default async function postArticle(app: FastifyInstance): Promise<void> {
     const intro = str(f.intro);
     const paths = photoPaths(str(f.photos));
 
-    if (brandid <= 0 || !brandExists.get(brandid)) return fail(MSG.brand);
+    if (brandid <= 0 || !common.brandExists(brandid)) return fail(MSG.brand);
     if (title === '') return fail(MSG.title);
     if (title.length > TITLE_MAX) return fail(MSG.titleTooLong);
     if (paths.length === 0) return fail(MSG.photos);
@@ -60,7 +53,7 @@ export default async function postArticle(app: FastifyInstance): Promise<void> {
     // Sections of the article view are joined by "|||"; such text would shift every later section.
     if (title.includes('|||') || intro.includes('|||')) return fail(MSG.separator);
 
-    const existing = itemid > 0 ? article.get(itemid) : undefined;
+    const existing = itemid > 0 ? articles.articleText(itemid) : undefined;
     if (itemid > 0 && !existing) return fail(MSG.notFound);
     if (existing && existing.member_id !== userid) return fail(MSG.notOwner);
 
@@ -68,7 +61,7 @@ export default async function postArticle(app: FastifyInstance): Promise<void> {
     const kept = new Set(existing ? photoPaths(existing.photos) : []);
     for (const p of paths) {
       const m = UPLOAD.exec(p);
-      if (!kept.has(p) && !(m && upload.get(m[1], userid))) return fail(MSG.badPhoto);
+      if (!kept.has(p) && !(m && uploads.ownsUpload(m[1], userid))) return fail(MSG.badPhoto);
     }
     const photos = photoList(paths);
 
@@ -76,10 +69,16 @@ export default async function postArticle(app: FastifyInstance): Promise<void> {
       // A body the member left as the editor showed it keeps its stored form (for an article the
       // service wrote: its paragraphs and its own summary); a changed one replaces both.
       const same = intro === editorText(existing);
-      update.run(title, same ? existing.intro : intro, same ? existing.body : '', photos, brandid, itemid);
+      articles.update(itemid, {
+        title,
+        intro: same ? existing.intro : intro,
+        body: same ? existing.body : '',
+        photos,
+        brand: brandid,
+      });
       return ok({ msg: MSG.updated });
     }
-    insert.run(userid, title, intro, photos, brandid, app.opts.now());
+    articles.insert(userid, { title, intro, photos, brand: brandid }, app.opts.now());
     return ok({ msg: MSG.created });
   });
 }

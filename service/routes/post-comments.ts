@@ -5,6 +5,7 @@ import { drawnAvatar } from '../lib/members.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { chinaMinute } from '../lib/items.ts';
 import { endpoint } from './define.ts';
+import { postRepo, type CommentRow } from '../db/repos/post.ts';
 import { LIMITS, TEXTS } from '../../api/texts.ts';
 
 /** Top-level comments per page; each comes with all of its replies. */
@@ -20,46 +21,23 @@ export const MSG = {
   replied: '回复成功',
 } as const;
 
-interface CommentRow {
-  id: number;
-  parent_id: number;
-  mark: string;
-  created_at: number;
-  nickname: string;
-  userface: string;
-  member_id: number;
-}
-
 export default async function postComments(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const cols = `c.id, c.parent_id, c.mark, c.created_at, c.member_id, m.nickname, m.userface
-    FROM comments c JOIN members m ON m.id = c.member_id`;
-  const page = db.prepare<[number, number, number, number], CommentRow>(
-    `SELECT ${cols} WHERE c.item_id = ? AND c.parent_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-  );
-  const replies = db.prepare<[number], CommentRow>(
-    `SELECT ${cols} WHERE c.item_id = ? AND c.parent_id <> 0 ORDER BY c.created_at, c.id`,
-  );
-  const total = db.prepare<[number], { comments: number }>('SELECT comments FROM items WHERE id = ?');
-  const parentOf = db.prepare<[number], { item_id: number }>('SELECT item_id FROM comments WHERE id = ?');
-  const insert = db.prepare(
-    'INSERT INTO comments (item_id, parent_id, member_id, mark, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const repo = postRepo(app.db);
 
   endpoint(app, '/ch_api/post/commentlist.asp', (req) => {
     const b = body(req);
     const item = num(b.infoid);
     const parent = num(b.parentid);
     const n = Math.max(1, num(b.page, 1));
-    const count = total.get(item);
-    if (!count) return '';
-    const rows = page.all(item, parent, PAGE_SIZE, (n - 1) * PAGE_SIZE);
+    const count = repo.commentCount(item);
+    if (count === undefined) return '';
+    const rows = repo.commentPage(item, parent, PAGE_SIZE, (n - 1) * PAGE_SIZE);
     // Past the last page the answer is empty; page 1 always answers, so the title gets its count.
     if (rows.length === 0 && n > 1) return '';
 
     // Each top comment lists every reply below it (replies to replies included), oldest first.
     const children = new Map<number, CommentRow[]>();
-    for (const r of replies.all(item)) {
+    for (const r of repo.replies(item)) {
       const list = children.get(r.parent_id) ?? [];
       list.push(r);
       children.set(r.parent_id, list);
@@ -118,7 +96,7 @@ export default async function postComments(app: FastifyInstance): Promise<void> 
           </div>
         </div>`,
     );
-    return { html: markup(html`${fragment}`), count: count.comments };
+    return { html: markup(html`${fragment}`), count };
   });
 
   endpoint(app, '/ch_api/post/postcomment.asp', (req) => {
@@ -129,9 +107,9 @@ export default async function postComments(app: FastifyInstance): Promise<void> 
     // The same rules the client applies, checked again: the form can be sent without the client.
     if (mark === '') return fail(MSG.empty);
     if (mark.length > MAX_MARK) return fail(MSG.tooLong);
-    if (!total.get(item)) return fail(MSG.missing);
-    if (parent !== 0 && parentOf.get(parent)?.item_id !== item) return fail(MSG.noParent);
-    insert.run(item, parent, num(b.userid), mark, app.opts.now());
+    if (repo.commentCount(item) === undefined) return fail(MSG.missing);
+    if (parent !== 0 && repo.commentItem(parent) !== item) return fail(MSG.noParent);
+    repo.addComment(item, parent, num(b.userid), mark, app.opts.now());
     return ok({ msg: parent === 0 ? MSG.commented : MSG.replied });
   });
 }

@@ -3,7 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
-import { PENDING, photoList, photoPaths } from '../lib/items.ts';
+import { jiandingRepo } from '../db/repos/jianding.ts';
+import { commonRepo } from '../db/repos/common.ts';
+import { uploadsRepo } from '../db/repos/uploads.ts';
+import { photoList, photoPaths } from '../lib/items.ts';
 import { TEXTS } from '../../api/texts.ts';
 
 export const MAX_PHOTOS = 5;
@@ -24,36 +27,10 @@ export const MSG = {
   badStep: '参数错误',
 } as const;
 
-interface OwnRow {
-  id: number;
-  brand_id: number | null;
-  photos: string;
-  photos2: string;
-  step: number;
-}
-
 export default async function postJianding(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const brand = db.prepare<[number], { id: number }>('SELECT id FROM brands WHERE id = ?');
-  const own = db.prepare<[number, number], OwnRow>(
-    `SELECT i.id, i.brand_id, i.photos, a.photos2, a.step FROM items i JOIN appraisals a ON a.item_id = i.id
-     WHERE i.id = ? AND i.kind = 'jianding' AND i.member_id = ?`,
-  );
-  const upload = db.prepare<[string, number], { x: number }>(
-    'SELECT 1 AS x FROM uploads WHERE name = ? AND member_id = ?',
-  );
-  const insertItem = db.prepare(
-    `INSERT INTO items (kind, member_id, brand_id, photos, created_at) VALUES ('jianding', ?, ?, ?, ?)`,
-  );
-  const insertRequest = db.prepare('INSERT INTO appraisals (item_id) VALUES (?)');
-  const updateStep1 = db.prepare('UPDATE items SET brand_id = ?, photos = ? WHERE id = ?');
-  const updateItemBody = db.prepare('UPDATE items SET body = ? WHERE id = ?');
-  const updateStep2 = db.prepare('UPDATE appraisals SET photos2 = ?, step = 2 WHERE item_id = ?');
-  // An edited request, by either step, waits for a fresh appraisal: its earlier verdict and report
-  // were written for the watch as it was sent then.
-  const clearVerdict = db.prepare(
-    "UPDATE appraisals SET status = ?, verdict = '', report = '', appraised_at = NULL WHERE item_id = ?",
-  );
+  const repo = jiandingRepo(app.db);
+  const common = commonRepo(app.db);
+  const uploads = uploadsRepo(app.db);
 
   /**
    * The photo list as it will be stored, or a refusal. Every path is either one this member uploaded
@@ -65,27 +42,10 @@ export default async function postJianding(app: FastifyInstance): Promise<void> 
     for (const p of paths) {
       if (kept.includes(p)) continue;
       const m = /^\/uploads\/([A-Za-z0-9_-]+\.[a-z]{3,4})$/.exec(p);
-      if (!m || !upload.get(m[1], userid)) return MSG.badPhoto;
+      if (!m || !uploads.ownsUpload(m[1], userid)) return MSG.badPhoto;
     }
     return paths;
   }
-
-  const step1 = db.transaction((userid: number, itemid: number, brandId: number, photos: string): number => {
-    if (itemid === 0) {
-      const id = Number(insertItem.run(userid, brandId, photos, app.opts.now()).lastInsertRowid);
-      insertRequest.run(id);
-      return id;
-    }
-    updateStep1.run(brandId, photos, itemid);
-    clearVerdict.run(PENDING, itemid);
-    return itemid;
-  });
-
-  const step2 = db.transaction((itemid: number, captions: string, photos2: string) => {
-    updateItemBody.run(captions, itemid);
-    updateStep2.run(photos2, itemid);
-    clearVerdict.run(PENDING, itemid);
-  });
 
   endpoint(app, '/ch_api/post/postjd.asp', (req) => {
     const f = body(req);
@@ -93,17 +53,17 @@ export default async function postJianding(app: FastifyInstance): Promise<void> 
     const itemid = num(f.itemid, -1);
     const step = num(f.step);
     if (itemid < 0 || (step !== 1 && step !== 2)) return fail(MSG.badStep);
-    const row = itemid > 0 ? own.get(itemid, userid) : undefined;
+    const row = itemid > 0 ? repo.ownRequest(itemid, userid) : undefined;
     if (itemid > 0 && !row) return fail(MSG.notYours);
     const kept = row ? [...photoPaths(row.photos), ...photoPaths(row.photos2)] : [];
 
     if (step === 1) {
       const brandId = num(f.brandid);
-      if (brandId <= 0 || !brand.get(brandId)) return fail(MSG.brand);
+      if (brandId <= 0 || !common.brandExists(brandId)) return fail(MSG.brand);
       const photos = checkPhotos(str(f.picurls1), userid, kept);
       if (typeof photos === 'string') return fail(photos);
       if (photos.length === 0) return fail(MSG.photos1);
-      const id = step1(userid, itemid, brandId, photoList(photos));
+      const id = repo.saveStep1(userid, itemid, brandId, photoList(photos), app.opts.now());
       return ok({ id, msg: MSG.step1 });
     }
 
@@ -116,7 +76,7 @@ export default async function postJianding(app: FastifyInstance): Promise<void> 
     const photos2 = checkPhotos(str(f.picurls2), userid, kept);
     if (typeof photos2 === 'string') return fail(photos2);
     if (photos2.length === 0) return fail(MSG.photos2);
-    step2(row.id, captions, photoList(photos2));
+    repo.saveStep2(row.id, captions, photoList(photos2));
     return ok({ id: row.id, msg: MSG.step2 });
   });
 }

@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
+import { showRepo } from '../db/repos/show.ts';
+import { uploadsRepo } from '../db/repos/uploads.ts';
 import { photoList, photoPaths } from '../lib/items.ts';
 import { TEXTS } from '../../api/texts.ts';
 
@@ -18,12 +20,8 @@ export const MSG = {
 const UPLOAD = /^\/uploads\/([\w-]{1,100}\.png)$/;
 
 export default async function postShow(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  // Only the member's own uploads: another member's photo path must not end up in this member's show.
-  const ownUpload = db.prepare<[string, number]>('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?');
-  const insert = db.prepare(
-    "INSERT INTO items (kind, member_id, intro, photos, created_at) VALUES ('xiu', ?, ?, ?, ?)",
-  );
+  const repo = showRepo(app.db);
+  const uploads = uploadsRepo(app.db);
 
   endpoint(app, '/ch_api/post/postxiu.asp', (req) => {
     const f = body(req);
@@ -33,11 +31,12 @@ export default async function postShow(app: FastifyInstance): Promise<void> {
     if (paths.length === 0) return fail(MSG.photos);
     if (paths.length > MAX_PHOTOS) return fail(MSG.tooMany);
     if (intro.length > INTRO_MAX) return fail(MSG.tooLong);
+    // Only the member's own uploads: another member's photo path must not end up in this member's show.
     for (const p of paths) {
       const m = UPLOAD.exec(p);
-      if (!m || !ownUpload.get(m[1], userid)) return fail(MSG.badPhoto);
+      if (!m || !uploads.ownsUpload(m[1], userid)) return fail(MSG.badPhoto);
     }
-    const id = Number(insert.run(userid, intro, photoList(paths), app.opts.now()).lastInsertRowid);
+    const id = repo.insert(userid, intro, photoList(paths), app.opts.now());
     return ok({ msg: MSG.posted, id });
   });
 }

@@ -1,14 +1,13 @@
 // Shop area: the categories, the filtered product list, one product by position, products of one brand,
 // and the stand-in purchase page that a product's "购买" leads to.
 import type { FastifyInstance } from 'fastify';
-import type { Statement } from 'better-sqlite3';
 import { body, escapeHtml, fail, keyword, num, ok } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { countBound } from '../lib/paging.ts';
-import { indexLookup, matchedFrom, type SearchIndex } from '../lib/search-index.ts';
-import { brandWordsOf } from '../lib/collector-words.ts';
-import { expandedMatches, expandedPage } from '../lib/collector-search.ts';
 import { endpoint } from './define.ts';
+import { shopRepo, type Filter } from '../db/repos/shop.ts';
+import { commonRepo } from '../db/repos/common.ts';
+import { containing } from '../db/repos/articles.ts';
 import { coverOf } from './home-data.ts';
 import { field } from './jianding.ts';
 import { PAGE_SIZE, money } from '../lib/shop.ts';
@@ -17,55 +16,6 @@ import { chinaDay } from '../lib/items.ts';
 /** How many products of the same brand a product view shows. */
 export const SAME_BRAND = 6;
 export const NO_SAME_BRAND = '暂无同类商品';
-
-interface ProductRow {
-  id: number;
-  title: string;
-  intro: string;
-  body: string;
-  photos: string;
-  brand_id: number | null;
-  brandname: string | null;
-  class_id: number | null;
-  classname: string | null;
-  price: number | null;
-  yuanprice: number | null;
-  recommended: number;
-  hits: number;
-  comments: number;
-  shoucang: number;
-  created_at: number;
-  buy_url: string | null;
-}
-
-const SELECT = `SELECT i.id, i.title, i.intro, i.body, i.photos, i.brand_id, b.name AS brandname, i.class_id,
-    c.classname, i.price, i.yuanprice, i.recommended, i.hits, i.comments, i.shoucang, i.created_at, p.buy_url
-  FROM items i LEFT JOIN brands b ON b.id = i.brand_id LEFT JOIN product_classes c ON c.id = i.class_id
-  LEFT JOIN products p ON p.item_id = i.id
-  WHERE i.kind = 'product'`;
-
-// Filters are bound parameters; a 0 (or empty) filter matches every product. Only the filters in use
-// reach the SQL text, so the planner can walk the index that matches them in the list's order.
-const FILTERS: [keyof Filter, string][] = [
-  ['brand', 'AND i.brand_id = :brand'],
-  ['cls', 'AND i.class_id = :cls'],
-  ['min', 'AND i.price >= :min'],
-  ['max', 'AND i.price <= :max'],
-  ['kw', "AND (i.title LIKE :like ESCAPE '\\' OR i.intro LIKE :like ESCAPE '\\')"],
-];
-const filterTail = (f: Filter) =>
-  FILTERS.filter(([k]) => f[k] !== 0 && f[k] !== '')
-    .map(([, sql]) => sql)
-    .join(' ');
-
-interface Filter {
-  brand: number;
-  cls: number;
-  min: number;
-  max: number;
-  kw: string;
-  like: string;
-}
 
 /** The list's filters from the form: anything that is not a whole number counts as no filter. */
 export function readFilter(f: Record<string, unknown>): Filter {
@@ -77,7 +27,7 @@ export function readFilter(f: Record<string, unknown>): Filter {
     min: Math.max(0, num(f.minprice)),
     max: Math.max(0, num(f.maxprice)),
     kw,
-    like: `%${kw.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+    like: containing(kw),
   };
 }
 
@@ -89,94 +39,10 @@ function buyAddress(base: string, stored: string | null): string {
 }
 
 export default async function shop(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const classes = db.prepare<[], { id: number; classname: string }>(
-    'SELECT id, classname FROM product_classes ORDER BY sort, id',
-  );
-  const ORDER = 'ORDER BY i.recommended DESC, i.created_at DESC, i.id DESC';
-  // One pair per combination of filters in use (at most 32), made on first use.
-  const lists = new Map<
-    string,
-    {
-      page: Statement<[Filter & { limit: number; offset: number }], ProductRow>;
-      count: Statement<[Filter & { bound: number }], { n: number }>;
-    }
-  >();
-  const listOf = (f: Filter) => {
-    const tail = filterTail(f);
-    let s = lists.get(tail);
-    if (!s) {
-      s = {
-        page: db.prepare(`${SELECT} ${tail} ${ORDER} LIMIT :limit OFFSET :offset`),
-        count: db.prepare(
-          `SELECT count(*) AS n FROM (SELECT 1 FROM items i WHERE i.kind = 'product' ${tail} ${ORDER} LIMIT :bound)`,
-        ),
-      };
-      lists.set(tail, s);
-    }
-    return s;
-  };
-  // A keyword is counted from its search index (the bound stops the walk), and when fewer than
-  // the bound match, those few are read and sorted from there.
-  const indexed = new Map<
-    string,
-    {
-      page: Statement<[Filter & { match: string; limit: number; offset: number }], ProductRow>;
-      count: Statement<[Filter & { match: string; bound: number }], { n: number }>;
-    }
-  >();
-  const indexedOf = (index: SearchIndex, f: Filter) => {
-    const tail = filterTail({ ...f, kw: '' });
-    let s = indexed.get(`${index}${tail}`);
-    if (!s) {
-      s = {
-        page: db.prepare(
-          `${matchedFrom(SELECT, index, ':match')} ${tail} ${ORDER} LIMIT :limit OFFSET :offset`,
-        ),
-        count: db.prepare(
-          `SELECT count(*) AS n FROM (SELECT 1 ${matchedFrom("FROM items i WHERE i.kind = 'product'", index, ':match')} ${tail} LIMIT :bound)`,
-        ),
-      };
-      indexed.set(`${index}${tail}`, s);
-    }
-    return s;
-  };
-  const words = brandWordsOf(db);
-  const expanded = expandedMatches(db, 'product', ORDER.replace('ORDER BY ', ''));
-  /** One page of products and their count, bounded a fixed way past the page. */
-  const pageOf = (filter: Filter, offset: number): { total: number; rows: ProductRow[] } => {
-    const bound = countBound(offset, PAGE_SIZE);
-    if (filter.kw !== '') {
-      const { index, match } = indexLookup(filter.kw);
-      const s = indexedOf(index, filter);
-      const total = s.count.get({ ...filter, match, bound })?.n ?? 0;
-      const literal = {
-        total,
-        rows:
-          total < bound
-            ? s.page.all({ ...filter, match, limit: PAGE_SIZE, offset })
-            : listOf(filter).page.all({ ...filter, limit: PAGE_SIZE, offset }),
-      };
-      // Then what the keyword finds only as pinyin or a nickname.
-      const e = words.expand(filter.kw);
-      const extras = e && (() => expanded(e, filter.kw, filterTail({ ...filter, kw: '' }), [], filter));
-      return expandedPage(literal, { offset, size: PAGE_SIZE, bound }, extras, (id) => one.get(id));
-    }
-    const list = listOf(filter);
-    return {
-      total: list.count.get({ ...filter, bound })?.n ?? 0,
-      rows: list.page.all({ ...filter, limit: PAGE_SIZE, offset }),
-    };
-  };
-  const one = db.prepare<[number], ProductRow>(`${SELECT} AND i.id = ?`);
-  const sameBrand = db.prepare<[number, number], ProductRow>(
-    `${SELECT} AND i.brand_id = ? ORDER BY i.recommended DESC, i.created_at DESC, i.id DESC LIMIT ?`,
-  );
-  const favourited = db.prepare<[number, number], { x: number }>(
-    'SELECT 1 AS x FROM favourites WHERE item_id = ? AND member_id = ?',
-  );
+  const repo = shopRepo(app.db);
+  const common = commonRepo(app.db);
 
-  endpoint(app, '/ch_api/shop/getproclass.asp', () => ok({ chlist: classes.all() }));
+  endpoint(app, '/ch_api/shop/getproclass.asp', () => ok({ chlist: repo.classes() }));
 
   endpoint(app, '/ch_api/shop/getprolist.asp', (req) => {
     const f = body(req);
@@ -185,7 +51,7 @@ export default async function shop(app: FastifyInstance): Promise<void> {
     const pageNo = Math.max(1, num(f.page, 1));
     const b = apiBase(app.opts.config.apiurl, req);
     const offset = (pageNo - 1) * PAGE_SIZE;
-    const { total, rows } = pageOf(filter, offset);
+    const { total, rows } = repo.page(filter, PAGE_SIZE, offset, countBound(offset, PAGE_SIZE));
     return ok({
       chlist: rows.map((r) => ({
         id: r.id,
@@ -203,12 +69,12 @@ export default async function shop(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/ch_api/shop/getproductview.asp', (req) => {
     const f = body(req);
-    const r = one.get(num(f.itemid));
+    const r = repo.product(num(f.itemid));
     if (!r) return 'false';
     const b = apiBase(app.opts.config.apiurl, req);
     // Whether a member keeps the product is the member's own business: told only with their credential.
     const userid = num(f.userid);
-    const mine = app.auth.check(req, userid) && favourited.get(r.id, userid) ? '1' : '0';
+    const mine = app.auth.check(req, userid) && common.favours(userid, r.id) ? '1' : '0';
     return {
       id: r.id,
       photos: r.photos,
@@ -233,7 +99,7 @@ export default async function shop(app: FastifyInstance): Promise<void> {
 
   endpoint(app, '/ch_api/shop/gettonglei.asp', (req) => {
     const brand = num(body(req).brandid);
-    const rows = brand > 0 ? sameBrand.all(brand, SAME_BRAND) : [];
+    const rows = brand > 0 ? repo.sameBrand(brand, SAME_BRAND) : [];
     if (rows.length === 0) return fail(NO_SAME_BRAND);
     const b = apiBase(app.opts.config.apiurl, req);
     return ok({
@@ -247,7 +113,7 @@ export default async function shop(app: FastifyInstance): Promise<void> {
   });
 
   app.get<{ Params: { id: string } }>('/shop/buy/:id(^\\d{1,15})', async (req, reply) => {
-    const r = one.get(Number(req.params.id));
+    const r = repo.product(Number(req.params.id));
     reply
       .type('text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");

@@ -5,36 +5,16 @@ import { apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
 import { PAGE_SIZE, coverOf, faceOf, pageOf, totalPages } from './home-data.ts';
 import postShow from './post-show.ts';
+import { showRepo } from '../db/repos/show.ts';
 import { chinaDay } from '../lib/items.ts';
 
-interface ShowRow {
-  id: number;
-  member_id: number;
-  intro: string;
-  photos: string;
-  zan: number;
-  comments: number;
-  created_at: number;
-  nickname: string;
-  userface: string;
-}
-
 export default async function show(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const count = db.prepare<[], { n: number }>(
-    // Kept by triggers: one row read whatever the number of shows.
-    "SELECT n FROM item_counts WHERE kind = 'xiu'",
-  );
-  const page = db.prepare<[number, number], ShowRow>(
-    `SELECT i.id, i.member_id, i.intro, i.photos, i.zan, i.comments, i.created_at, m.nickname, m.userface
-     FROM items i JOIN members m ON m.id = i.member_id
-     WHERE i.kind = 'xiu' ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-  );
+  const repo = showRepo(app.db);
 
   endpoint(app, '/ch_api/show/getshowlist.asp', (req) => {
     const b = apiBase(app.opts.config.apiurl, req);
     const p = pageOf(num(body(req).page, 1));
-    const chlist = page.all(PAGE_SIZE, (p - 1) * PAGE_SIZE).map((r) => ({
+    const chlist = repo.page(PAGE_SIZE, (p - 1) * PAGE_SIZE).map((r) => ({
       id: r.id,
       photourl: coverOf(b, r.photos),
       photos: r.photos,
@@ -46,7 +26,7 @@ export default async function show(app: FastifyInstance): Promise<void> {
       zan: r.zan,
       comment: r.comments,
     }));
-    return ok({ chlist, TotalPages: totalPages(count.get()?.n ?? 0) });
+    return ok({ chlist, TotalPages: totalPages(repo.count()) });
   });
 
   await app.register(postShow);

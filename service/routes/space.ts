@@ -2,40 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import { body, html, markup, num, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
-import { boundedCount, countBound } from '../lib/paging.ts';
+import { countBound } from '../lib/paging.ts';
 import { endpoint } from './define.ts';
 import { PAGE_SIZE, coverOf, faceOf, pageOf, totalPages } from './home-data.ts';
-import { ORDERS } from './space-articles.ts';
+import { ORDERS, spaceRepo, type ShowRow } from '../db/repos/space.ts';
 import { chinaDay, photoPaths } from '../lib/items.ts';
 
 export const NO_INTRO = '这位表友还没有写简介';
 /** Shows per page of the space's wall. */
 export const WALL_SIZE = 6;
-/** Kinds that count as a member's posts in the header. */
-const POSTS = `('wenzhang', 'xiu', 'ershou')`;
-
-interface ListingRow {
-  id: number;
-  member_id: number;
-  title: string;
-  photos: string;
-  price: number | null;
-  yuanprice: number | null;
-  zan: number;
-  comments: number;
-  shoucang: number;
-}
-
-interface ShowRow {
-  id: number;
-  intro: string;
-  photos: string;
-  zan: number;
-  comments: number;
-  created_at: number;
-  liked: number;
-}
-
 /** The wall of shows; member text is escaped by the template, photo lists travel in `data-id`. */
 export function wallMarkup(base: string, rows: readonly ShowRow[]): string {
   return markup(
@@ -58,23 +33,7 @@ export function wallMarkup(base: string, rows: readonly ShowRow[]): string {
 }
 
 export default async function space(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const owner = db.prepare<
-    [number],
-    { id: number; nickname: string; userface: string; intro: string | null }
-  >(
-    `SELECT m.id, m.nickname, m.userface, i.intro FROM members m
-     LEFT JOIN member_intros i ON i.member_id = m.id WHERE m.id = ?`,
-  );
-  const counts = db.prepare<
-    [number, number, number, number, number],
-    { following: number; followers: number; posts: number; follows: number }
-  >(
-    `SELECT (SELECT count(*) FROM follows WHERE member_id = ?) AS following,
-            (SELECT count(*) FROM follows WHERE friend_id = ?) AS followers,
-            (SELECT count(*) FROM items WHERE member_id = ? AND kind IN ${POSTS}) AS posts,
-            (SELECT count(*) FROM follows WHERE member_id = ? AND friend_id = ?) AS follows`,
-  );
+  const repo = spaceRepo(app.db);
 
   // `loginuserid` is the member looking; whether they follow the owner is theirs to know alone.
   endpoint(
@@ -83,9 +42,9 @@ export default async function space(app: FastifyInstance): Promise<void> {
     (req) => {
       const f = body(req);
       const id = num(f.userid);
-      const o = owner.get(id);
+      const o = repo.owner(id);
       if (!o) return 'false';
-      const c = counts.get(id, id, id, num(f.loginuserid), id);
+      const c = repo.counts(id, num(f.loginuserid));
       const b = apiBase(app.opts.config.apiurl, req);
       const intro = o.intro?.trim() ? o.intro : NO_INTRO;
       return {
@@ -102,19 +61,6 @@ export default async function space(app: FastifyInstance): Promise<void> {
     { viewerField: 'loginuserid' },
   );
 
-  const FROM = `FROM items i WHERE i.kind = 'ershou' AND i.member_id = ?`;
-  const listings = Object.fromEntries(
-    Object.entries(ORDERS).map(([key, o]) => [
-      key,
-      {
-        count: db.prepare<[number, number], { n: number }>(boundedCount(`${FROM} ${o.where}`)),
-        page: db.prepare<[number, number, number], ListingRow>(
-          `SELECT i.id, i.member_id, i.title, i.photos, i.price, i.yuanprice, i.zan, i.comments, i.shoucang
-           ${FROM} ${o.where} ORDER BY ${o.order} LIMIT ? OFFSET ?`,
-        ),
-      },
-    ]),
-  );
   endpoint(app, '/ch_api/space/getershoulist.asp', (req) => {
     const f = body(req);
     const id = num(f.userid);
@@ -123,7 +69,7 @@ export default async function space(app: FastifyInstance): Promise<void> {
     const key = Object.hasOwn(ORDERS, str(f.keyclass)) ? str(f.keyclass) : 'new';
     const b = apiBase(app.opts.config.apiurl, req);
     const offset = (page - 1) * PAGE_SIZE;
-    const rows = listings[key].page.all(id, PAGE_SIZE, offset);
+    const rows = repo.listingPage(key, id, PAGE_SIZE, offset);
     return ok({
       chlist: rows.map((r) => ({
         id: r.id,
@@ -136,19 +82,10 @@ export default async function space(app: FastifyInstance): Promise<void> {
         comment: r.comments,
         shoucang: r.shoucang,
       })),
-      TotalPages: totalPages(listings[key].count.get(id, countBound(offset, PAGE_SIZE))?.n ?? 0),
+      TotalPages: totalPages(repo.listingCount(key, id, countBound(offset, PAGE_SIZE))),
     });
   });
 
-  const showCount = db.prepare<[number, number], { n: number }>(
-    boundedCount(`FROM items WHERE kind = 'xiu' AND member_id = ?`),
-  );
-  const showPage = db.prepare<[number, number, number, number], ShowRow>(
-    `SELECT i.id, i.intro, i.photos, i.zan, i.comments, i.created_at,
-            EXISTS (SELECT 1 FROM likes l WHERE l.item_id = i.id AND l.member_id = ?) AS liked
-     FROM items i WHERE i.kind = 'xiu' AND i.member_id = ?
-     ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-  );
   endpoint(
     app,
     '/ch_api/space/getxiuchang.asp',
@@ -156,10 +93,10 @@ export default async function space(app: FastifyInstance): Promise<void> {
       const f = body(req);
       const id = num(f.userid);
       const page = pageOf(num(f.page, 1));
-      const rows = showPage.all(num(f.loginuserid), id, WALL_SIZE, (page - 1) * WALL_SIZE);
+      const rows = repo.showPage(num(f.loginuserid), id, WALL_SIZE, (page - 1) * WALL_SIZE);
       if (rows.length === 0) return 'false';
       const bound = countBound((page - 1) * WALL_SIZE, WALL_SIZE);
-      const pages = Math.ceil((showCount.get(id, bound)?.n ?? 0) / WALL_SIZE);
+      const pages = Math.ceil(repo.showCount(id, bound) / WALL_SIZE);
       return { html: wallMarkup(apiBase(app.opts.config.apiurl, req), rows), pages };
     },
     { viewerField: 'loginuserid' },

@@ -8,7 +8,9 @@ import { bearer } from '../lib/auth.ts';
 import { memberRecord, type MemberRow } from '../lib/members.ts';
 import { isMobile, smsGateway } from '../lib/sms.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
-import { boundedCount, countBound } from '../lib/paging.ts';
+import { countBound } from '../lib/paging.ts';
+import { wodeRepo } from '../db/repos/wode.ts';
+import { uploadsRepo } from '../db/repos/uploads.ts';
 import { clientAddress, endpoint } from './define.ts';
 import { hashLimits, loginHeld } from './hash-limits.ts';
 import { MSG as LOGIN, nicknameRefusal } from './login.ts';
@@ -57,34 +59,14 @@ const pages = (total: number) => Math.max(1, Math.ceil(total / PAGE_SIZE));
 const isUniqueViolation = (err: unknown) =>
   typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-interface FavRow {
-  id: number;
-  kind: string;
-  title: string;
-  body: string;
-  photos: string;
-  brandname: string | null;
-  zan: number;
-  comments: number;
-  created_at: number;
-}
-
-interface RzRow {
-  realname: string;
-  idcard: string;
-  photos: string;
-  status: number;
-}
-
 export default async function wode(app: FastifyInstance): Promise<void> {
   await app.register(rzPictures);
   const { db, auth, members, passwords } = app;
   const sms = smsGateway(db, app.opts.now);
   const now = app.opts.now;
 
-  const setNickname = db.prepare('UPDATE members SET nickname = ? WHERE id = ?');
-  const setMobile = db.prepare('UPDATE members SET mobile = ? WHERE id = ?');
-  const setFace = db.prepare('UPDATE members SET userface = ? WHERE id = ?');
+  const repo = wodeRepo(db);
+  const uploads = uploadsRepo(db);
   const uploadCaps = uploadAllowance(app);
   const hashing = hashLimits(app);
   const hashes = (req: FastifyRequest) => ['editpwd', 'mobile'].includes(str(body(req).action));
@@ -102,40 +84,6 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     hashing.failedByMobile.clear(key);
     return null;
   }
-  const recordUpload = db.prepare(
-    'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  // Every favourite opens in the appraisal view, so the list holds the appraisal requests favoured.
-  // Every favourite that has a view to open: articles, finished appraisal requests, listings, products.
-  const favFrom = `FROM favourites f JOIN items i ON i.id = f.item_id LEFT JOIN appraisals a ON a.item_id = i.id
-    WHERE f.member_id = ? AND i.kind IN ('wenzhang', 'ershou', 'product', 'jianding')
-      AND (i.kind <> 'jianding' OR a.step = 2)`;
-  const favPage = db.prepare<[number, number, number], FavRow>(
-    `SELECT i.id, i.kind, i.title, i.body, i.photos, b.name AS brandname, i.zan, i.comments, f.created_at
-     ${favFrom.replace('WHERE', 'LEFT JOIN brands b ON b.id = i.brand_id WHERE')}
-     ORDER BY f.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-  );
-  const favCount = db.prepare<[number, number], { n: number }>(boundedCount(favFrom));
-  const logPage = db.prepare<[number, number, number], { amount: number; note: string; created_at: number }>(
-    `SELECT amount, note, created_at FROM score_log WHERE member_id = ?
-     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const logCount = db.prepare<[number, number], { n: number }>(
-    boundedCount('FROM score_log WHERE member_id = ?'),
-  );
-  const rzOf = db.prepare<[number], RzRow>(
-    'SELECT realname, idcard, photos, status FROM certifications WHERE member_id = ?',
-  );
-  const rzSave = db.prepare(
-    `INSERT INTO certifications (member_id, realname, idcard, photos, status, created_at)
-     VALUES (?, ?, ?, ?, 0, ?)
-     ON CONFLICT (member_id) DO UPDATE SET realname = excluded.realname, idcard = excluded.idcard,
-       photos = excluded.photos, status = 0, created_at = excluded.created_at`,
-  );
-  const upload = db.prepare<[string, number], { x: number }>(
-    'SELECT 1 AS x FROM uploads WHERE name = ? AND member_id = ?',
-  );
-
   const answer = (req: FastifyRequest, id: number, credential: string, msg: string) =>
     ok({
       msg,
@@ -170,7 +118,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         if (nickname.includes('|||')) return fail(LOGIN.nicknameSeparator);
         const refused = nicknameRefusal(app, nickname, row.id);
         if (refused) return fail(refused);
-        setNickname.run(nickname, row.id);
+        repo.setNickname(row.id, nickname);
         return answer(req, row.id, credential, MSG.nicknameOk);
       }
 
@@ -216,7 +164,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         try {
           const done = db.transaction(() => {
             if (!sms.consume(mobile, 'change', proof)) return false;
-            setMobile.run(mobile, row.id);
+            repo.setMobile(row.id, mobile);
             // Whoever else holds a credential of the account is signed out; this phone stays in.
             auth.revokeOthers(row.id, credential);
             return true;
@@ -237,8 +185,15 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         // The name is ours alone: nothing the client sends reaches the file system path.
         const name = `${randomBytes(16).toString('hex')}.png`;
         writeFileSync(join(app.opts.uploadDir, name), png.bytes, { flag: 'wx' });
-        recordUpload.run(name, row.id, png.bytes.length, png.width, png.height, now());
-        setFace.run(`/uploads/${name}`, row.id);
+        uploads.record({
+          name,
+          member: row.id,
+          bytes: png.bytes.length,
+          width: png.width,
+          height: png.height,
+          at: now(),
+        });
+        repo.setFace(row.id, `/uploads/${name}`);
         return answer(req, row.id, credential, MSG.avatarOk);
       }
 
@@ -269,7 +224,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     const pageNo = Math.max(1, num(f.page, 1));
     const base = apiBase(app.opts.config.apiurl, req);
     const offset = (pageNo - 1) * PAGE_SIZE;
-    const chlist = favPage.all(userid, PAGE_SIZE, offset).map((r) => {
+    const chlist = repo.favouritePage(userid, PAGE_SIZE, offset).map((r) => {
       const first = photoPaths(r.photos)[0];
       return {
         id: r.id,
@@ -282,7 +237,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
         kind: r.kind,
       };
     });
-    return ok({ chlist, TotalPages: pages(favCount.get(userid, countBound(offset, PAGE_SIZE))?.n ?? 0) });
+    return ok({ chlist, TotalPages: pages(repo.favouriteCount(userid, countBound(offset, PAGE_SIZE))) });
   });
 
   endpoint(app, '/ch_api/wode/getscoreloglist.asp', (req) => {
@@ -290,14 +245,14 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     const userid = num(f.userid);
     const pageNo = Math.max(1, num(f.page, 1));
     const offset = (pageNo - 1) * PAGE_SIZE;
-    const chlist = logPage.all(userid, PAGE_SIZE, offset).map((r) => ({
+    const chlist = repo.scorePage(userid, PAGE_SIZE, offset).map((r) => ({
       score: scoreText(r.amount),
       adddate: chinaDay(r.created_at),
       note: r.note,
     }));
     return ok({
       chlist,
-      TotalPages: pages(logCount.get(userid, countBound(offset, PAGE_SIZE))?.n ?? 0),
+      TotalPages: pages(repo.scoreCount(userid, countBound(offset, PAGE_SIZE))),
       myscore: members.byId(userid)?.score ?? 0,
     });
   });
@@ -305,7 +260,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
   // The member's own certification: the only answer that carries the ID number whole.
   endpoint(app, '/ch_api/wode/getuserrz.asp', (req) => {
     const userid = num(body(req).userid);
-    const r = rzOf.get(userid);
+    const r = repo.certification(userid);
     if (!r) return 'false';
     return { userid: userid, realname: r.realname, idcard: r.idcard, photos: r.photos, status: r.status };
   });
@@ -320,7 +275,7 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     if (Array.from(realname).length > REALNAME_MAX || realname.includes('|')) return fail(MSG.realnameLong);
     if (!idcard) return fail(MSG.noIdcard);
     if (!IDCARD.test(idcard)) return fail(MSG.badIdcard);
-    const stored = rzOf.get(userid);
+    const stored = repo.certification(userid);
     if (stored?.status === 1) return fail(MSG.certified);
     const paths = photoPaths(str(f.photos));
     if (paths.length === 0) return fail(MSG.noPhotos);
@@ -329,9 +284,9 @@ export default async function wode(app: FastifyInstance): Promise<void> {
     for (const p of paths) {
       if (kept.includes(p)) continue;
       const m = /^\/uploads\/([A-Za-z0-9_-]+\.png)$/.exec(p);
-      if (!m || !upload.get(m[1], userid)) return fail(MSG.badPhoto);
+      if (!m || !uploads.ownsUpload(m[1], userid)) return fail(MSG.badPhoto);
     }
-    rzSave.run(userid, realname, idcard, photoList(paths), now());
+    repo.saveCertification(userid, realname, idcard, photoList(paths), now());
     return ok({ msg: MSG.rzSent });
   });
 

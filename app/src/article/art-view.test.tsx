@@ -1,28 +1,28 @@
-// Screen tests of the article view: sections by position, the photo rule, the controls and the failures.
+// Screen tests of the article view: the named record, the photo rule, the controls and the failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
+import { encode } from '../../../api/wire.ts';
 
 const VIEW = '/ch_api/article/getartview.asp';
 const member = { userid: 3, password: 'k' };
 
-/** A fields answer with section 0 unused and the given photo list in section 7. */
-const answer = (photos: string, body = '<p>Hello <b>world</b></p>\n<script>x()</script><p>第二 段</p>') =>
-  [
-    '0',
-    '<i>T</i>',
-    'face.png',
-    '作者',
-    '2026-01-01',
-    '44',
-    body,
-    photos,
-    '5',
-    '9',
-    '12',
-    '劳力士',
-    '已关注',
-  ].join('|||');
+const ARTICLE = {
+  id: '0',
+  title: '<i>T</i>',
+  face: 'face.png',
+  nickname: '作者',
+  date: '2026-01-01',
+  authorid: '44',
+  body: '<p>Hello <b>world</b></p>\n<script>x()</script><p>第二 段</p>',
+  photos: '',
+  comments: '5',
+  zan: '9',
+  brandid: '12',
+  brandname: '劳力士',
+  followText: '已关注',
+  favourite: '',
+};
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -32,10 +32,8 @@ async function view(photos: string, over: Record<string, unknown> = {}) {
     member: 'member' in over ? (over.member as typeof member | null) : member,
     screens: { comment: () => <div />, space: () => <div />, login: () => <div /> },
   });
-  h.answer(VIEW, answer(photos).replace('已关注', (over.follow as string) ?? '已关注')).answer(
-    '/ch_api/post/posthits.asp',
-    '',
-  );
+  const followText = (over.follow as string | undefined) ?? '已关注';
+  h.answer(VIEW, encode(VIEW, { ...ARTICLE, photos, followText })).answer('/ch_api/post/posthits.asp', '');
   const root = await h.open('art-view', { params: { itemid: 21 } });
   return { h, root };
 }

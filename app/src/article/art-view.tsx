@@ -5,14 +5,13 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { isFalse, section, split } from '../core/answers.ts';
+import { openComments, openItem } from '../core/item-view.ts';
 import { islogin } from '../core/gate.ts';
 import { favourite, follow, FOLLOWED, like, posthits } from '../core/actions.ts';
 import { storedPieces } from '../core/upload.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
 import { IconShareOut } from '../core/icons.tsx';
-
-export const CANNOT_LOAD = '抱歉，无法加载..';
+import { article } from './data.ts';
 
 interface Article {
   title: string;
@@ -37,40 +36,27 @@ function createView(ctx: ScreenContext) {
   let body: HTMLElement | null = null;
 
   async function load() {
-    const a = await ctx.transport.postRaw<string>(
-      '/ch_api/article/getartview.asp',
-      { itemid, userid: ctx.member?.userid ?? 0 },
-      { variant: 'view' },
-    );
-    ctx.ready();
-    // An empty body holds no record: keep what is shown, as for a failed call.
-    if (a === null || a === '') return;
-    if (isFalse(a)) {
-      ctx.platform.dialogs.toast(CANNOT_LOAD);
-      void ctx.close();
-      return;
-    }
-    const s = split(a);
-    const list = section(s, 7);
+    const a = await openItem(ctx, article(ctx, itemid, ctx.member?.userid ?? 0));
+    if (!a) return;
     art.value = {
-      title: section(s, 1),
-      face: section(s, 2),
-      name: section(s, 3),
-      date: section(s, 4),
-      author: section(s, 5),
-      photos: storedPieces(list).map((p) => apiurl + p),
-      photoArea: list !== '',
+      title: a.title,
+      face: a.face,
+      name: a.nickname,
+      date: a.date,
+      author: a.authorid,
+      photos: storedPieces(a.photos).map((p) => apiurl + p),
+      photoArea: a.photos !== '',
     };
-    followText.value = section(s, 12);
-    comments.value = section(s, 8);
-    zan.value = section(s, 9);
-    if (body) ctx.platform.markup.render(body, section(s, 6));
+    followText.value = a.followText;
+    comments.value = a.comments;
+    zan.value = a.zan;
+    if (body) ctx.platform.markup.render(body, a.body);
     posthits(ctx, itemid);
     share = {
       kind: 'wenzhang',
       itemid,
-      title: section(s, 1),
-      content: rekghh(ctx.platform.markup.textOf(section(s, 6))),
+      title: a.title,
+      content: rekghh(ctx.platform.markup.textOf(a.body)),
     };
   }
 
@@ -108,13 +94,7 @@ function createView(ctx: ScreenContext) {
       const r = await favourite(ctx, itemid);
       if (r) favColour.value = r.colour;
     },
-    comment: () =>
-      void ctx.platform.screens.open('comment', {
-        params: { infoid: itemid },
-        animation: 'slide-in-right',
-        duration: 400,
-        waiting: true,
-      }),
+    comment: () => openComments(ctx, itemid),
   };
 }
 

@@ -90,7 +90,7 @@ describe('articlelist', () => {
     await h.tap(root.querySelector('.al-row')!);
     await h.tap('#compose');
     expect(open.mock.calls.map(([id, o]) => [id, o?.params, o?.duration])).toEqual([
-      ['art-view', { itemid: 7 }, 400],
+      ['art-view', { itemid: '7' }, 400],
       ['postwz', undefined, 400],
     ]);
   });

@@ -3,29 +3,15 @@ import './article.css';
 import '../core/context.ts';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { createPagedList, PagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { WindowRows } from '../core/window-rows.tsx';
 import { islogin, turnBackVisitor } from '../core/gate.ts';
 import { IconPen } from '../core/icons.tsx';
-import { asText, pictureUrl } from '../core/answers.ts';
+import { asPage, asText, pictureUrl } from '../core/answers.ts';
+import { articlePage, type ArticleRow } from './data.ts';
 
 export const LIST_DELAY = 500;
-
-export interface ArticleRow {
-  id: string | number;
-  recommended?: string | number;
-  userface?: string;
-  nickname?: string;
-  adddate?: string;
-  photourl?: string;
-  title?: string;
-  intro?: string;
-  zan?: string | number;
-  comment?: string | number;
-  shoucang?: string | number;
-}
 
 /** An absent keyword, or the text "null" the search may hand over, means no keyword. */
 export function readKeyword(v: unknown): string {
@@ -39,17 +25,12 @@ function createList(ctx: ScreenContext) {
   const keyword = readKeyword(ctx.params.keyword);
   const paged = createPagedList<ArticleRow>(ctx, {
     delay: LIST_DELAY,
-    request: (page) =>
-      ctx.transport.postRaw<PagedAnswer<ArticleRow>>(
-        '/ch_api/space/getdubiaolist.asp',
-        { page, keyword },
-        { variant: 'articlelist' },
-      ),
+    request: async (page) => asPage(await articlePage(ctx, page, keyword)),
   });
   return {
     paged,
     view: (id: ArticleRow['id']) =>
-      void ctx.platform.screens.open('art-view', { params: { itemid: id }, ...right400 }),
+      void ctx.platform.screens.open('art-view', { params: { itemid: asText(id) }, ...right400 }),
     compose: () => {
       if (!islogin(ctx)) return;
       void ctx.platform.screens.open('postwz', right400);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 import type { Reply } from '../platform/testing/fetch.ts';
+import { encode } from '../../../api/wire.ts';
 
 const VIEW = '/ch_api/article/getartview.asp';
 const POST = '/ch_api/post/postwz.asp';
@@ -10,7 +11,22 @@ const member = { userid: 3, password: 'k' };
 const five = ['/u/1.png', '/u/2.png', '/u/3.png', '/u/4.png', '/u/5.png'];
 
 const stored = (brandid: string, body: string, photos: string) =>
-  ['12', '旧标题', 'f', 'n', 'd', '3', body, photos, '0', '0', brandid, '劳力士', ''].join('|||');
+  encode(VIEW, {
+    id: '12',
+    title: '旧标题',
+    face: 'f',
+    nickname: 'n',
+    date: 'd',
+    authorid: '3',
+    body,
+    photos,
+    comments: '0',
+    zan: '0',
+    brandid,
+    brandname: '劳力士',
+    followText: '',
+    favourite: '',
+  });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -122,6 +138,10 @@ describe('postwz', () => {
     area.dispatchEvent(new Event('input', { bubbles: true }));
     await h.settle();
     expect(h.q('postwz', '#intro-num').textContent).toBe('12');
+    area.value = `${'表'.repeat(499)}⌚️`;
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await h.settle();
+    expect([area.value, h.q('postwz', '#intro-num').textContent]).toEqual(['表'.repeat(499), '499']);
   });
 
   it('sends one publish per tap while it is under way, and is free again after a refusal or a failure', async () => {

@@ -3,15 +3,13 @@ import './article.css';
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
-import { isIOS } from '../platform/device.ts';
 import { PublishHeader } from '../core/header.tsx';
-import { section } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
-import { loadForEdit as loadEditForm } from '../core/edit-load.ts';
 import { useDraft } from '../core/drafts.ts';
+import { cutField, keepCounting } from '../core/cut.ts';
 import { TEXTS } from '../../../api/texts.ts';
+import { articleForEdit, publish as send } from './data.ts';
 
 export const INTRO_MAX = 500;
 export const TEXT = {
@@ -20,17 +18,10 @@ export const TEXT = {
   photos: TEXTS.photos,
   hint: '*最多上传5张，第1张将做为封面',
 } as const;
-const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
-/** Cut the body to 500 code units; the counter then shows its length. Runs on every input, pasted text too. */
-export function applyCounter(area: HTMLTextAreaElement): string {
-  if (area.value.length > INTRO_MAX) {
-    area.value = area.value.slice(0, INTRO_MAX);
-    return String(INTRO_MAX);
-  }
-  return String(area.value.length);
-}
+/** Cut the body to 500 code units at a character boundary; the counter then shows its length. Runs on every input, pasted text too. */
+export const applyCounter = (area: HTMLTextAreaElement): string => String(cutField(area, INTRO_MAX));
 
 function PostWz({ ctx }: { ctx: ScreenContext }) {
   const raw = ctx.params.itemid;
@@ -76,13 +67,13 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
   };
 
   async function loadForEdit() {
-    const s = await loadEditForm(ctx, '/ch_api/article/getartview.asp', itemid);
-    if (!s) return;
-    putBrand(section(s, 10), section(s, 11));
-    if (title.current) title.current.value = section(s, 1);
-    if (intro.current) intro.current.value = section(s, 6);
+    const a = await articleForEdit(ctx, itemid);
+    if (!a) return;
+    putBrand(a.brandid, a.brandname);
+    if (title.current) title.current.value = a.title;
+    if (intro.current) intro.current.value = a.body;
     counter();
-    box.current?.load(section(s, 7));
+    box.current?.load(a.photos);
     void draft.start();
   }
 
@@ -96,7 +87,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
     if (t === '') return toast(TEXT.title);
     if (photos === '' || photos === '$$$') return toast(TEXT.photos);
     sending.current = true;
-    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postwz.asp', {
+    const a = await send(ctx, {
       userid: actingUserid(ctx),
       intro: intro.current?.value ?? '',
       photos,
@@ -116,7 +107,7 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
 
   useEffect(() => {
     ctx.expose({ getbrandid });
-    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    keepCounting(ctx, counter);
     if (itemid === 0) {
       ctx.ready();
       void draft.start();

@@ -204,6 +204,11 @@ it.each([
   area.dispatchEvent(new Event('input', { bubbles: true }));
   await h.settle();
   expect([area.value.length, root.querySelector(counter)!.textContent]).toEqual([200, '0']);
+  // An emoji across the limit goes whole, and one unit is left.
+  area.value = `${'评'.repeat(199)}😀`;
+  area.dispatchEvent(new Event('input', { bubbles: true }));
+  await h.settle();
+  expect([area.value, root.querySelector(counter)!.textContent]).toEqual(['评'.repeat(199), '1']);
 });
 
 describe('reply box', () => {

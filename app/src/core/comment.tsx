@@ -13,6 +13,7 @@ import { islogin } from './gate.ts';
 import { actingUserid } from './member.ts';
 import { usePagedList, PagedList } from './paged-list.tsx';
 import { LIMITS, TEXTS } from '../../../api/texts.ts';
+import { cutField } from './cut.ts';
 
 const LIST = '/ch_api/post/commentlist.asp';
 const POST = '/ch_api/post/postcomment.asp';
@@ -30,14 +31,9 @@ export const TEXT = {
   noMore: '没有更多评论了',
 } as const;
 
-/** Characters left: a longer text is cut back to its first 200 (UTF-16 units) and shows "0". */
-export function applyCounter(area: HTMLTextAreaElement): string {
-  if (area.value.length > MAX_MARK) {
-    area.value = area.value.slice(0, MAX_MARK);
-    return '0';
-  }
-  return String(MAX_MARK - area.value.length);
-}
+/** Units left: a longer text is cut back within 200 UTF-16 units, at a character boundary. */
+export const applyCounter = (area: HTMLTextAreaElement): string =>
+  String(MAX_MARK - cutField(area, MAX_MARK));
 
 /** One page of the server's comment markup, its reply controls bound to the screen. */
 function CommentPage({

@@ -17,6 +17,12 @@ async function reopen(h: Harness, id: string, params: Record<string, string | nu
   await h.open(id, { params });
 }
 
+/** The listing editor keeps and offers its draft once its rules overlay has closed. */
+async function closeRules(h: Harness) {
+  if (h.screens.isOpen('es_prompt')) await h.screens.close('es_prompt');
+  await h.settle();
+}
+
 async function uploadOne(h: Harness, path: string) {
   h.platform.camera.nextCapture({ ok: true, value: { url: 'blob:1', name: '1.jpg' } });
   h.queue(UPLOAD, { state: true, path });
@@ -142,11 +148,13 @@ describe('the other editors keep their drafts', () => {
   ])('%s restores %s', async (screen, params, field, text) => {
     const h = createHarness({ member });
     await h.open(screen, { params });
+    await closeRules(h);
     await uploadOne(h, '/uploads/p.png');
     // Typed last, so only the input itself can have written it.
     await h.type(field, text);
     h.dialogs.answerNext(0);
     await reopen(h, screen, params);
+    await closeRules(h);
     expect(asked(h)).toHaveLength(1);
     expect(val(h, screen, field)).toBe(text);
     expect(tiles(h, screen)).toEqual(['/uploads/p.png']);

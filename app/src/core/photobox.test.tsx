@@ -76,7 +76,7 @@ function Host({ ctx }: { ctx: ScreenContext }) {
         boxRef={one}
         onChange={(l) => changes.push(l)}
       />
-      <PhotoBox ctx={ctx} id="picurl2box" limit={5} width={900} boxRef={two} />
+      <PhotoBox ctx={ctx} id="picurl2box" limit={5} width={900} boxRef={two} cover />
     </div>
   );
 }
@@ -123,7 +123,7 @@ describe('photo box', () => {
     expect(h.requestsTo('/ch_api/post/postfile.asp')).toHaveLength(0);
   });
 
-  it('keeps the first gallery picks up to the limit, uploads each scaled and lands tiles in answer order', async () => {
+  it('keeps the first gallery picks up to the limit, uploads each scaled and keeps the pick order whatever the answer order', async () => {
     const { h, camera, root } = await setup();
     const held = heldUploads(h);
     camera.gallery.push([file(1), file(2), file(3), file(4)]);
@@ -152,11 +152,11 @@ describe('photo box', () => {
     held[0].release({ state: true, path: '/uploads/a.png' });
     held[1].release({ state: true, path: '/uploads/b.png' });
     await h.settle();
-    expect(tiles(root, 'picurl1box')).toEqual(['/uploads/c.png', '/uploads/a.png', '/uploads/b.png']);
-    expect(boxes.one!.list()).toBe('/uploads/c.png$$$/uploads/a.png$$$/uploads/b.png$$$');
+    expect(tiles(root, 'picurl1box')).toEqual(['/uploads/a.png', '/uploads/b.png', '/uploads/c.png']);
+    expect(boxes.one!.list()).toBe('/uploads/a.png$$$/uploads/b.png$$$/uploads/c.png$$$');
     expect(changes.at(-1)).toBe(boxes.one!.list());
     expect(root.querySelector<HTMLImageElement>('#picurl1box .photo-img')!.getAttribute('src')).toBe(
-      `${TEST_API}/uploads/c.png`,
+      `${TEST_API}/uploads/a.png`,
     );
     expect(addHidden(root, 'picurl1box')).toBe(true);
   });
@@ -293,13 +293,38 @@ describe('photo box', () => {
     held[4].release({ state: true, path: '/uploads/c.png' });
     held[3].release({ state: true, path: '/uploads/a.png' });
     await h.settle();
-    expect(tiles(root, 'picurl1box')).toEqual(['/uploads/b.png', '/uploads/a.png']);
-    expect(boxes.one!.list()).toBe('/uploads/b.png$$$/uploads/a.png$$$');
+    // The retried first pick lands back in its place, before the second.
+    expect(tiles(root, 'picurl1box')).toEqual(['/uploads/a.png', '/uploads/b.png']);
+    expect(boxes.one!.list()).toBe('/uploads/a.png$$$/uploads/b.png$$$');
     expect(root.querySelector<HTMLInputElement>('#title')!.value).toBe('还在输入');
     await h.tap(root.querySelectorAll('#picurl1box .photo-img')[1]);
     expect(h.platform.preview.opens.at(-1)!.urls).toEqual([
-      `${TEST_API}/uploads/b.png`,
       `${TEST_API}/uploads/a.png`,
+      `${TEST_API}/uploads/b.png`,
     ]);
+  });
+
+  it('makes any photo the cover: it moves first, the rest keep their order, later picks land after', async () => {
+    const { h, camera, root } = await setup();
+    const held = heldUploads(h);
+    boxes.two!.load('/u/1$$$/u/2$$$/u/3$$$');
+    await h.settle();
+    const cover = (box: string) =>
+      [...root.querySelectorAll<HTMLElement>(`#${box} .photo-cover`)].map((c) => c.textContent);
+    expect(cover('picurl2box')).toEqual(['封面', '设为封面', '设为封面']);
+    expect(cover('picurl1box')).toEqual([]); // a box without a cover offers nothing
+    // A pick under way while the cover changes still lands after the photos there were.
+    camera.shots.push(file(1));
+    h.dialogs.answerNext(1);
+    await h.tap('#picurl2box .photo-add');
+    await h.tap(root.querySelectorAll('#picurl2box .photo-set-cover')[1]);
+    expect(tiles(root, 'picurl2box')).toEqual(['/u/3', '/u/1', '/u/2']);
+    expect(boxes.two!.list()).toBe('/u/3$$$/u/1$$$/u/2$$$');
+    held[0].release({ state: true, path: '/u/4' });
+    await h.settle();
+    expect(boxes.two!.list()).toBe('/u/3$$$/u/1$$$/u/2$$$/u/4$$$');
+    expect(cover('picurl2box')[0]).toBe('封面');
+    await h.tap(root.querySelectorAll('#picurl2box .photo-img')[0]);
+    expect(h.platform.preview.opens.at(-1)!.urls[0]).toBe(`${TEST_API}/u/3`);
   });
 });

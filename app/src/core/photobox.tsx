@@ -6,8 +6,11 @@
 //   box.current.list()       the photo list ("path$$$" per photo) to send with the post
 //   box.current.load(text)   put a stored list into the box (editing screens); nothing is uploaded
 //   box.current.count()      the slot count: photos shown plus uploads under way
-// Each box keeps its own uploads: an answer always lands in the box whose add tile started it.
+// Each box keeps its own uploads: an answer always lands in the box whose add tile started it, at the
+// place its photo was picked in, whatever order the answers come in.
 // A photo whose upload fails stays as a failed tile holding its scaled PNG; a tap sends that PNG again.
+// With `cover`, every photo but the first offers "设为封面": it moves to the front, as the list's first
+// photo is the post's cover.
 import { useEffect, useImperativeHandle, useRef, useState } from 'preact/hooks';
 import type { Ref } from 'preact';
 import './context.ts';
@@ -35,6 +38,8 @@ export interface PhotoBoxProps {
   onChange?: (list: string) => void;
   /** Shown only: no remove buttons and no add tile (a certified record). */
   readOnly?: boolean;
+  /** The first photo is the post's cover: the others offer to become it. */
+  cover?: boolean;
 }
 
 export const SHEET_CAMERA = '拍照并上传';
@@ -42,6 +47,8 @@ export const SHEET_GALLERY = '选取本地图片';
 export const SHEET_CANCEL = '取消';
 export const RETRY = '重试';
 export const RETRYING = '上传中';
+export const SET_COVER = '设为封面';
+export const COVER = '封面';
 
 // One modal indicator per screen: every photo started shows it, the first success (or any failure) takes it down.
 const waiting = new WeakMap<object, WaitingHandle>();
@@ -55,6 +62,8 @@ function closeWaiting(ctx: ScreenContext): void {
 
 interface Tile {
   key: number;
+  /** Place in the box: picks count up in the order they were made; a new cover goes below them all. */
+  order: number;
   /** The server path; empty while the photo has not been stored. */
   path: string;
   /** A failed upload: the scaled photo, kept in memory to send again. */
@@ -69,6 +78,9 @@ class BoxState {
   addShown = true;
   alive = true;
   private nextKey = 1;
+  private nextOrder = 1;
+  /** Covers count down from here, below every pick, uploads still under way included. */
+  private lowest = 0;
   constructor(
     readonly limit: number,
     private readonly changed: () => void,
@@ -78,15 +90,28 @@ class BoxState {
     return this.slots >= this.limit;
   }
 
-  /** Take a slot for one photo, or hide the add tile and refuse it when the box is full. */
-  take(): boolean {
+  /** Take a slot for one photo and its place among the picks; null (add tile hidden) when the box is full. */
+  take(): number | null {
     if (this.full()) {
       this.addShown = false;
       this.changed();
-      return false;
+      return null;
     }
     this.slots++;
-    return true;
+    return this.nextOrder++;
+  }
+
+  private insert(tile: Tile): void {
+    const i = this.tiles.findIndex((t) => t.order > tile.order);
+    if (i < 0) this.tiles.push(tile);
+    else this.tiles.splice(i, 0, tile);
+  }
+
+  /** The list from the stored tiles, in tile order. */
+  private rebuild(): void {
+    this.list = this.photos()
+      .map((t) => t.path + SEP)
+      .join('');
   }
 
   /** Stored tiles in order: the photo list and the preview follow these. */
@@ -94,27 +119,40 @@ class BoxState {
     return this.tiles.filter((t) => t.png === undefined);
   }
 
-  landed(path: string): void {
-    this.tiles.push({ key: this.nextKey++, path });
-    this.list += path + SEP;
+  landed(order: number, path: string): void {
+    // A photo landing after every stored one is appended, so a stored list stays as it came.
+    const last = this.photos().every((t) => t.order < order);
+    this.insert({ key: this.nextKey++, order, path });
+    if (last) this.list += path + SEP;
+    else this.rebuild();
     this.addShown = !this.full();
     this.changed();
   }
 
-  /** The photo keeps its slot, shown as a failed tile. */
-  failed(png: string): void {
-    this.tiles.push({ key: this.nextKey++, path: '', png });
+  /** The photo keeps its slot and its place, shown as a failed tile. */
+  failed(order: number, png: string): void {
+    this.insert({ key: this.nextKey++, order, path: '', png });
     this.addShown = !this.full();
     this.changed();
   }
 
-  /** A retried photo was stored: its failed tile goes and the photo lands like any answer, at the end. */
+  /** A retried photo was stored: its failed tile goes and the photo lands in its place. */
   retried(key: number, path: string): boolean {
     const i = this.tiles.findIndex((t) => t.key === key);
     if (i < 0) return false;
-    this.tiles.splice(i, 1);
-    this.landed(path);
+    const [tile] = this.tiles.splice(i, 1);
+    this.landed(tile.order, path);
     return true;
+  }
+
+  /** The photo becomes the first, the cover; the others keep their order. */
+  toFront(key: number): void {
+    const tile = this.tiles.find((t) => t.key === key);
+    if (!tile || tile.png !== undefined) return;
+    tile.order = --this.lowest;
+    this.tiles.sort((a, b) => a.order - b.order);
+    this.rebuild();
+    this.changed();
   }
 
   giveBack(): void {
@@ -138,7 +176,7 @@ class BoxState {
     this.tiles = [];
     this.list = text;
     for (const piece of storedPieces(text)) {
-      this.tiles.push({ key: this.nextKey++, path: piece });
+      this.tiles.push({ key: this.nextKey++, order: this.nextOrder++, path: piece });
       this.slots++;
       this.addShown = !this.full();
     }
@@ -152,7 +190,7 @@ const PlusIcon = () => (
   </svg>
 );
 
-export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: PhotoBoxProps) {
+export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly, cover }: PhotoBoxProps) {
   const [, setTick] = useState(0);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
@@ -184,17 +222,17 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
 
   const { apiurl } = ctx.platform.settings;
 
-  async function showimg(file: PickedFile): Promise<void> {
+  async function showimg(file: PickedFile, order: number): Promise<void> {
     showWaiting(ctx);
     const png = await scalePhoto(ctx, file, width);
     const path = png === null ? null : await sendPhoto(ctx, png);
     if (!box.alive) return;
     closeWaiting(ctx);
-    if (path !== null) return box.landed(path);
+    if (path !== null) return box.landed(order, path);
     ctx.platform.dialogs.toast(UPLOAD_FAILED);
     // An unreadable file has nothing to send again: its slot is given back.
     if (png === null) box.giveBack();
-    else box.failed(png);
+    else box.failed(order, png);
   }
 
   /** Send a failed tile's photo again; the rest of the screen stays usable meanwhile. */
@@ -217,15 +255,17 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
   async function getImage(): Promise<void> {
     const shot = await ctx.platform.camera.capture();
     if (!shot.ok || !box.alive) return;
-    if (box.take()) void showimg(shot.value);
+    const order = box.take();
+    if (order !== null) void showimg(shot.value, order);
   }
 
   async function galleryImgs(free: number): Promise<void> {
     const picked = await ctx.platform.camera.pick(free);
     if (!picked.ok || !box.alive) return;
     for (const file of picked.value) {
-      if (!box.take()) break;
-      void showimg(file);
+      const order = box.take();
+      if (order === null) break;
+      void showimg(file, order);
     }
   }
 
@@ -277,6 +317,17 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly }: 
               <span class="photo-retry-label">{t.sending ? RETRYING : RETRY}</span>
             </button>
           )}
+          {cover &&
+            t.png === undefined &&
+            (box.photos()[0] === t ? (
+              <span class="photo-cover">{COVER}</span>
+            ) : (
+              !readOnly && (
+                <button type="button" class="photo-cover photo-set-cover" onClick={() => box.toFront(t.key)}>
+                  {SET_COVER}
+                </button>
+              )
+            ))}
           {!readOnly && (
             <span
               class="photo-del"

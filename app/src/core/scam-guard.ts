@@ -22,11 +22,12 @@ function warnedSellers(ctx: ScreenContext, key: string): string[] {
 
 /**
  * Before the first contact with `seller`: shows the warning once per seller and member and resolves
- * when it is dismissed; later contacts resolve at once.
+ * when it is dismissed; later contacts, and contacts with oneself, resolve at once.
  */
 export async function warnBeforeContact(ctx: ScreenContext, seller: string): Promise<void> {
   const member = ctx.member?.userid ?? ctx.members.read()?.userid;
-  if (member === undefined || seller === '') return;
+  // One's own listing has no one to warn about.
+  if (member === undefined || seller === '' || seller === String(member)) return;
   const key = warnedKey(member);
   const warned = warnedSellers(ctx, key);
   if (warned.includes(seller)) return;

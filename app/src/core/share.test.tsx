@@ -12,6 +12,8 @@ describe('share texts', () => {
     ['百达翡丽'.repeat(10), '百达翡丽'.repeat(7) + '百达'],
     ['短', '短'],
     ['tab\tstays', 'tab\tstays'],
+    ['表'.repeat(29) + '⌚😀', '表'.repeat(29) + '⌚'],
+    ['表'.repeat(29) + '😀', '表'.repeat(29)],
   ])('rekghh(%j) is %j', (text, out) => {
     expect(rekghh(text)).toBe(out);
   });

@@ -12,6 +12,7 @@ import './context.ts';
 import './share.css';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { ShareCard, ShareService } from '../platform/services.ts';
+import { cutText } from './cut.ts';
 
 export type ShareKind = 'wenzhang' | 'jianding' | 'ershou' | 'product';
 export type Scene = ShareCard['scene'];
@@ -38,9 +39,9 @@ export function shareHref(apiurl: string, kind: ShareKind, itemid: string | numb
   return `${apiurl}/share.asp?class=${kind}&d=${itemid}`;
 }
 
-/** Drop ASCII spaces, carriage returns and line feeds; keep the first 30 UTF-16 units. */
+/** Drop ASCII spaces, carriage returns and line feeds; keep whole characters within 30 UTF-16 units. */
 export function rekghh(text: string): string {
-  return text.replace(/[ \r\n]/g, '').slice(0, 30);
+  return cutText(text.replace(/[ \r\n]/g, ''), 30);
 }
 
 /** The appraisal's card texts, built from the stored app name and the watch's brand. */

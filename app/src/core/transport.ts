@@ -52,11 +52,6 @@ export interface Transport {
    * caller's continuation simply does not run. Never rejects, never retries, sets no time-out.
    */
   post<P extends Path>(...args: ArgsOf<P>): Promise<AnswerOf<P> | null>;
-  /**
-   * The answer as it came, a JSON value or the text, typed by the caller: for screens not yet moved
-   * onto their area's data module.
-   */
-  postRaw<T = unknown>(...args: PostArgs): Promise<T | null>;
   /** The same for helpers that take the path as a parameter: the path is checked, its fields at run time. */
   send<T = unknown>(path: Path, fields?: Fields, options?: PostOptions): Promise<T | null>;
 }
@@ -111,7 +106,6 @@ export function createTransport(deps: TransportDeps): Transport {
       if (text === null) return null;
       return decode(path, text);
     },
-    postRaw: <T>(...args: PostArgs) => send<T>(...(args as [string, Fields?, PostOptions?])),
     send,
   };
 }

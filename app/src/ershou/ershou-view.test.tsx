@@ -274,6 +274,20 @@ describe('ershou-view: contact warning and price context', () => {
     expect(warnings(other.h)).toHaveLength(0);
   });
 
+  it("warns of nothing on the member's own listing, by message or by phone", async () => {
+    const { h } = await open(item({ seller: String(member.userid), mobile: '13900001234' }));
+    const spy = opened(h);
+    for (const pressed of [1, 2]) {
+      await h.tap('#esvbuy');
+      h.dialogs.press(pressed);
+      await h.settle();
+    }
+    expect(warnings(h)).toHaveLength(0);
+    expect(spy.mock.calls.map((c) => c[0])).toContain('sendmessage');
+    // Nothing remembered either: the member is no seller to be warned about.
+    expect(h.platform.store.get(`brelvane.warned.${member.userid}`)).toBeNull();
+  });
+
   it('remembers the warning in the store per member', async () => {
     const { h } = await open(item());
     await h.tap('#esvbuy');

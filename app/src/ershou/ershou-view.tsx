@@ -19,7 +19,7 @@ import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share
 import { warnBeforeContact } from '../core/scam-guard.ts';
 import '../core/discount.css';
 import { formatPrice, medianPrice } from '../core/discount.ts';
-import { LOGO } from './lib/pictures.ts';
+import { LOGO } from '../core/cover.ts';
 import { Slider } from './lib/slider.tsx';
 import {
   IconBack,

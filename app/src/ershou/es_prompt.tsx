@@ -32,7 +32,11 @@ function EsPrompt({ ctx }: { ctx: ScreenContext }) {
     // The back key closes the rules only once the countdown has ended.
     const off = ctx.onBack(() => !ended.current);
     ctx.ready();
-    return off;
+    return () => {
+      off();
+      // Closed by a tap or the back key: the editor may ask its own questions now.
+      ctx.platform.screens.call('postes', 'tipsClosed');
+    };
   }, []);
 
   const close = () => {

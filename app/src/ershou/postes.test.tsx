@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { encode } from '../../../api/wire.ts';
+import { DRAFT_ASK, draftKey } from '../core/drafts.ts';
 
 const POST = '/ch_api/post/postes.asp';
 const VIEW = '/ch_api/ershou/getershouview.asp';
@@ -159,6 +160,10 @@ describe('postes', () => {
     area.dispatchEvent(new Event('input', { bubbles: true }));
     await h.settle();
     expect($(root, '#intro-num').textContent).toBe('3');
+    area.value = `${'表'.repeat(199)}🙂`;
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await h.settle();
+    expect([area.value, $(root, '#intro-num').textContent]).toEqual(['表'.repeat(199), '199']);
   });
 
   it('loads a listing for editing by position and sends it back under its own id, without the rules', async () => {
@@ -192,6 +197,10 @@ describe('postes', () => {
     expect(h.toasts).toEqual(['只能修改自己发布的二手商品']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.screens.isOpen('postes')).toBe(true);
+    // The second photo made the cover goes first in the list sent.
+    await h.tap('#picurl1box .photo-set-cover');
+    await h.tap('#publish');
+    expect(Object.fromEntries(h.requestsTo(POST)[1].fields).photos).toBe('/u/2.png$$$/u/1.png$$$');
   });
 
   it('toasts "抱歉，无法加载" and closes when the listing cannot be loaded', async () => {
@@ -216,6 +225,23 @@ describe('postes', () => {
 });
 
 describe('es_prompt', () => {
+  it('asks about a stored draft only once the rules have closed, never over them', async () => {
+    const h = createHarness({ member });
+    h.platform.store.set(draftKey('postes', 3, 0), JSON.stringify({ title: '上次的标题' }));
+    await openNew(h);
+    const asked = () => h.dialogs.of('confirm').filter((c) => c.text === DRAFT_ASK);
+    expect(h.screens.isVisible('es_prompt')).toBe(true);
+    expect(asked()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    await h.settle();
+    h.dialogs.answerNext(0);
+    await h.tap('#espclose');
+    await h.settle();
+    expect(h.screens.isOpen('es_prompt')).toBe(false);
+    expect(asked()).toHaveLength(1);
+    expect(h.q<HTMLInputElement>('postes', '#title').value).toBe('上次的标题');
+  });
+
   it('opens before a new listing and closes only after its 2 s countdown, by tap or back key', async () => {
     const h = createHarness({ member });
     await openNew(h);

@@ -11,6 +11,7 @@ import { listing, publish as send } from './data.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
+import { cutField } from '../core/cut.ts';
 import { TEXTS } from '../../../api/texts.ts';
 
 export const INTRO_MAX = 200;
@@ -31,14 +32,8 @@ export const TEXT = {
 const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
-/** Cut the description to 200 code units; the counter then shows its length. */
-export function applyCounter(area: HTMLTextAreaElement): string {
-  if (area.value.length > INTRO_MAX) {
-    area.value = area.value.slice(0, INTRO_MAX);
-    return String(INTRO_MAX);
-  }
-  return String(area.value.length);
-}
+/** Cut the description to 200 code units at a character boundary; the counter then shows its length. */
+export const applyCounter = (area: HTMLTextAreaElement): string => String(cutField(area, INTRO_MAX));
 
 type FieldName = 'title' | 'chengse' | 'yuanprice' | 'price' | 'mobile';
 
@@ -156,12 +151,12 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
   }
 
   useEffect(() => {
-    ctx.expose({ getbrandid });
+    // A stored draft is offered once the rules have closed: one modal layer at a time.
+    ctx.expose({ getbrandid, tipsClosed: () => void draft.start() });
     if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
     if (itemid === 0) {
       ctx.ready();
       opentips(ctx);
-      void draft.start();
     } else void getinfo();
   }, []);
 
@@ -205,7 +200,15 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="pe-photos">
           <div class="pe-hint">{TEXT.hint}</div>
-          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} onChange={draft.changed} />
+          <PhotoBox
+            ctx={ctx}
+            id="picurl1box"
+            limit={5}
+            width={600}
+            boxRef={box}
+            onChange={draft.changed}
+            cover
+          />
         </div>
       </div>
     </div>
@@ -227,7 +230,7 @@ export function opentips(ctx: ScreenContext): void {
 
 declare module '../platform/screens.ts' {
   interface ScreenOps {
-    postes: { getbrandid(id: unknown, name: unknown): void };
+    postes: { getbrandid(id: unknown, name: unknown): void; tipsClosed(): void };
   }
 }
 

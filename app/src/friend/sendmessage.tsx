@@ -149,7 +149,15 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="sm-photos">
           <div class="sm-hint">*最多上传5张</div>
-          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={900} boxRef={box} onChange={draft.changed} />
+          <PhotoBox
+            ctx={ctx}
+            id="picurl1box"
+            limit={5}
+            width={900}
+            boxRef={box}
+            onChange={draft.changed}
+            cover
+          />
         </div>
       </div>
     </div>

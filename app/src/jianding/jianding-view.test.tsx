@@ -4,6 +4,7 @@ import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { LOGO } from './jianding-view.tsx';
+import { encode } from '../../../api/wire.ts';
 
 const MEMBER = { userid: 7, password: 'cred-7' };
 const ZAN = '/ch_api/post/zan.asp';
@@ -14,23 +15,24 @@ const HITS = '/ch_api/post/posthits.asp';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const FIELDS = [
-  '27',
-  '劳力士',
-  '/p/a.png$$$/p/b.png$$$',
-  '/p/c.png$$$',
-  '<b>香港</b>购买',
-  'http://img.test/face.png',
-  '表叔老周',
-  '12',
-  '2026-01-14',
-  '4',
-  '3',
-  '<span style="color:#1a9c3a">正品</span>',
-  '<p>做工<b>原厂</b></p><img src="http://img.test/r.svg" onerror="alert(1)">',
-  '+关注',
-];
-const answer = (over: Record<number, string> = {}) => FIELDS.map((f, i) => over[i] ?? f).join('|||');
+const VIEW = '/ch_api/jianding/getjiandingview.asp';
+const REQUEST = {
+  brandid: '27',
+  brandname: '劳力士',
+  photos1: '/p/a.png$$$/p/b.png$$$',
+  photos2: '/p/c.png$$$',
+  captions: '<b>香港</b>购买',
+  face: 'http://img.test/face.png',
+  nickname: '表叔老周',
+  authorid: '12',
+  date: '2026-01-14',
+  comments: '4',
+  zan: '3',
+  verdict: '<span style="color:#1a9c3a">正品</span>',
+  report: '<p>做工<b>原厂</b></p><img src="http://img.test/r.svg" onerror="alert(1)">',
+  followText: '+关注',
+};
+const answer = (over: Partial<typeof REQUEST> = {}) => encode(VIEW, { ...REQUEST, ...over });
 
 const opened: { id: string; params: Record<string, unknown> }[] = [];
 const fixture = (id: string) => ({
@@ -44,7 +46,7 @@ const fixture = (id: string) => ({
 async function openView(text: string, member: typeof MEMBER | null = MEMBER): Promise<Harness> {
   opened.length = 0;
   const h = createHarness({ member, screens: { space: fixture('space'), comment: fixture('comment') } });
-  h.answer('/ch_api/jianding/getjiandingview.asp', text).answer(HITS, '');
+  h.answer(VIEW, text).answer(HITS, '');
   await h.screens.open('jianding-view', { params: { itemid: 55 } });
   await h.settle();
   return h;
@@ -53,7 +55,7 @@ async function openView(text: string, member: typeof MEMBER | null = MEMBER): Pr
 describe('filling the view', () => {
   it('shows the fields by position, the description as text and verdict and report as clean markup', async () => {
     const h = await openView(answer());
-    expect(h.requestsTo('/ch_api/jianding/getjiandingview.asp')[0].fields).toEqual([
+    expect(h.requestsTo(VIEW)[0].fields).toEqual([
       ['itemid', '55'],
       ['userid', '7'],
     ]);
@@ -75,7 +77,7 @@ describe('filling the view', () => {
   it('shows the local logo and zero counts until the answer comes', async () => {
     opened.length = 0;
     const h = createHarness({ member: MEMBER });
-    h.answer('/ch_api/jianding/getjiandingview.asp', () => new Promise(() => {}));
+    h.answer(VIEW, () => new Promise(() => {}));
     await h.open('jianding-view', { params: { itemid: 55 } });
     expect(h.q('jianding-view', '#jdvface').getAttribute('src')).toBe(LOGO);
     expect([
@@ -85,16 +87,16 @@ describe('filling the view', () => {
   });
 
   it('shows "无" for an empty description and an empty or missing report', async () => {
-    const h = await openView(answer({ 4: '', 12: '' }));
+    const h = await openView(answer({ captions: '', report: '' }));
     expect(h.q('jianding-view', '#jdvintro').textContent).toBe('无');
     expect(h.q('jianding-view', '#jdvreport').textContent).toBe('无');
-    const short = await openView(FIELDS.slice(0, 4).join('|||'));
+    const short = await openView(answer().split('|||').slice(0, 4).join('|||'));
     expect(short.q('jianding-view', '#jdvintro').textContent).toBe('无');
     expect(short.q('jianding-view', '#jdvreport').textContent).toBe('无');
   });
 
   it('builds each photo group with tiles only, each with its own preview; a list without "$$$" has none', async () => {
-    const h = await openView(answer({ 3: '/p/alone.png' }));
+    const h = await openView(answer({ photos2: '/p/alone.png' }));
     const tiles = h.root('jianding-view')!.querySelectorAll('#jdvpics1 .photo-tile');
     expect(tiles).toHaveLength(2);
     expect(h.root('jianding-view')!.querySelectorAll('.photo-add, .photo-del')).toHaveLength(0);
@@ -114,7 +116,7 @@ describe('filling the view', () => {
 
   it('loads nothing without a member record', async () => {
     const h = await openView(answer(), null);
-    expect(h.requestsTo('/ch_api/jianding/getjiandingview.asp')).toHaveLength(0);
+    expect(h.requestsTo(VIEW)).toHaveLength(0);
   });
 });
 
@@ -188,7 +190,7 @@ describe('actions', () => {
   it('shares the appraisal with the stored app name and the brand', async () => {
     const h = createHarness({ member: MEMBER });
     h.platform.store.set('appname', 'Brelvane');
-    h.answer('/ch_api/jianding/getjiandingview.asp', answer()).answer(HITS, '');
+    h.answer(VIEW, answer()).answer(HITS, '');
     await h.open('jianding-view', { params: { itemid: 55 } });
     await h.tap('#jdvshare');
     await h.tap('#weixinshare');

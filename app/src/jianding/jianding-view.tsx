@@ -1,18 +1,19 @@
 // "鉴定详情": one appraisal with its photos, verdict and report; like, favourite, follow, comment and share.
 import './jianding.css';
 import '../core/photobox.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { imageUrl, isFalse, section, split } from '../core/answers.ts';
+import { imageUrl } from '../core/answers.ts';
+import { openComments, openItem } from '../core/item-view.ts';
+import { request } from './data.ts';
 import { storedPieces } from '../core/upload.ts';
 import { FAVOURITE_OFF, FOLLOWED, favourite, follow, like, posthits } from '../core/actions.ts';
 import { jiandingTexts, openShare, updateSerivces, type ShareInfo } from '../core/share.tsx';
 import { Markup } from './lib/markup.tsx';
 import { IconComment, IconShare, IconStar, IconZan } from '../core/icons.tsx';
 
-export const VIEW = '/ch_api/jianding/getjiandingview.asp';
-export const CANNOT_LOAD = '抱歉，无法加载..';
 export const NONE = '无';
 
 /** The local logo the avatar shows until the answer comes. */
@@ -33,10 +34,8 @@ interface View {
   owner: string;
   date: string;
   comments: string;
-  zan: string;
   verdict: string;
   report: string;
-  followText: string;
 }
 
 /** Tiles of one photo group: no add tile, no remove buttons, its own preview over its own photos. */
@@ -59,83 +58,82 @@ function Tiles({ ctx, id, list }: { ctx: ScreenContext; id: string; list: string
   );
 }
 
-function JiandingView({ ctx }: { ctx: ScreenContext }) {
+/** The view's state and actions, made once per screen: the component only renders it. */
+function createView(ctx: ScreenContext) {
   const itemid = ctx.params.itemid ?? '';
-  const [v, setV] = useState<View | null>(null);
-  const [zan, setZan] = useState('0');
-  const [followText, setFollowText] = useState('');
-  const [favColour, setFavColour] = useState(FAVOURITE_OFF);
-  const share = useRef<ShareInfo | undefined>(undefined);
+  const view = signal<View | null>(null);
+  const zan = signal('0');
+  const followText = signal('');
+  const favColour = signal(FAVOURITE_OFF);
+  let share: ShareInfo | undefined;
 
-  useEffect(() => {
-    void updateSerivces(ctx);
+  async function load() {
     const member = ctx.member;
     // The openers are reached by members only; without a record there is nothing to ask with.
     if (!member) {
       ctx.ready();
       return;
     }
-    void (async () => {
-      const text = await ctx.transport.postRaw<string>(
-        VIEW,
-        { itemid, userid: member.userid },
-        { variant: 'view' },
-      );
-      ctx.ready();
-      // An empty body holds no record: keep what is shown, as for a failed call.
-      if (text === null || text === '') return;
-      if (isFalse(text)) {
-        ctx.platform.dialogs.toast(CANNOT_LOAD);
-        void ctx.close();
-        return;
-      }
-      const f = split(text);
-      const view: View = {
-        brand: section(f, 1),
-        photos1: section(f, 2),
-        photos2: section(f, 3),
-        description: section(f, 4),
-        avatar: section(f, 5),
-        nickname: section(f, 6),
-        owner: section(f, 7),
-        date: section(f, 8),
-        comments: section(f, 9),
-        zan: section(f, 10),
-        verdict: section(f, 11),
-        report: section(f, 12),
-        followText: section(f, 13),
-      };
-      setV(view);
-      setZan(view.zan);
-      setFollowText(view.followText);
-      posthits(ctx, itemid);
-      const appname = ctx.platform.store.get('appname') ?? '';
-      share.current = { kind: 'jianding', itemid, ...jiandingTexts(appname, view.brand) };
-    })();
-  }, []);
+    const r = await openItem(ctx, request(ctx, itemid, member.userid));
+    if (!r) return;
+    view.value = {
+      brand: r.brandname,
+      photos1: r.photos1,
+      photos2: r.photos2,
+      description: r.captions,
+      avatar: r.face,
+      nickname: r.nickname,
+      owner: r.authorid,
+      date: r.date,
+      comments: r.comments,
+      verdict: r.verdict,
+      report: r.report,
+    };
+    zan.value = r.zan;
+    followText.value = r.followText;
+    posthits(ctx, itemid);
+    const appname = ctx.platform.store.get('appname') ?? '';
+    share = { kind: 'jianding', itemid, ...jiandingTexts(appname, r.brandname) };
+  }
 
-  const openSpace = () => {
-    if (!v) return;
-    void ctx.platform.screens.open('space', { params: { userid: v.owner }, animation: 'slide-in-right' });
+  return {
+    view,
+    zan,
+    followText,
+    favColour,
+    load,
+    share: () => openShare(ctx, share),
+    space() {
+      const v = view.value;
+      if (v)
+        void ctx.platform.screens.open('space', { params: { userid: v.owner }, animation: 'slide-in-right' });
+    },
+    comments: () => openComments(ctx, itemid),
+    async follow() {
+      const v = view.value;
+      if (v && (await follow(ctx, v.owner))) followText.value = FOLLOWED;
+    },
+    async like() {
+      const r = await like(ctx, itemid, 'count');
+      if (r) zan.value = String(r.count);
+    },
+    async favourite() {
+      const r = await favourite(ctx, itemid);
+      if (r) favColour.value = r.colour;
+    },
   };
-  const openComments = () =>
-    void ctx.platform.screens.open('comment', {
-      params: { infoid: itemid },
-      animation: 'slide-in-right',
-      duration: 400,
-      waiting: true,
-    });
-  const onFollow = async () => {
-    if (v && (await follow(ctx, v.owner))) setFollowText(FOLLOWED);
-  };
-  const onLike = async () => {
-    const r = await like(ctx, itemid, 'count');
-    if (r) setZan(String(r.count));
-  };
-  const onFavourite = async () => {
-    const r = await favourite(ctx, itemid);
-    if (r) setFavColour(r.colour);
-  };
+}
+
+function JiandingView({ ctx }: { ctx: ScreenContext }) {
+  const [c] = useState(() => createView(ctx));
+  useEffect(() => {
+    void updateSerivces(ctx);
+    void c.load();
+  }, []);
+  const v = c.view.value;
+  const zan = c.zan.value;
+  const followText = c.followText.value;
+  const favColour = c.favColour.value;
 
   return (
     <div class="screen-page">
@@ -144,22 +142,16 @@ function JiandingView({ ctx }: { ctx: ScreenContext }) {
         left={<BackButton ctx={ctx} />}
         title="鉴定详情"
         right={
-          <button
-            type="button"
-            id="jdvshare"
-            class="bar-btn"
-            aria-label="分享"
-            onClick={() => openShare(ctx, share.current)}
-          >
+          <button type="button" id="jdvshare" class="bar-btn" aria-label="分享" onClick={c.share}>
             <IconShare />
           </button>
         }
       />
       <div class="screen-body jdv-body">
         <div class="jdv-who">
-          <img id="jdvface" class="jdv-avatar" src={v ? v.avatar : LOGO} alt="" onClick={openSpace} />
+          <img id="jdvface" class="jdv-avatar" src={v ? v.avatar : LOGO} alt="" onClick={c.space} />
           <div>
-            <div id="jdvname" class="jdv-name" onClick={openSpace}>
+            <div id="jdvname" class="jdv-name" onClick={c.space}>
               {v?.nickname ?? ''}
             </div>
             <div id="jdvdate" class="jdv-date">
@@ -167,7 +159,7 @@ function JiandingView({ ctx }: { ctx: ScreenContext }) {
             </div>
           </div>
           {v && (
-            <button type="button" id="jdvfollow" class="jdv-follow" onClick={() => void onFollow()}>
+            <button type="button" id="jdvfollow" class="jdv-follow" onClick={() => void c.follow()}>
               {followText}
             </button>
           )}
@@ -203,7 +195,7 @@ function JiandingView({ ctx }: { ctx: ScreenContext }) {
         </div>
       </div>
       <footer class="jdv-footer">
-        <button type="button" id="jdvwrite" class="jdv-write" onClick={openComments}>
+        <button type="button" id="jdvwrite" class="jdv-write" onClick={c.comments}>
           写评论
         </button>
         <button
@@ -211,16 +203,16 @@ function JiandingView({ ctx }: { ctx: ScreenContext }) {
           id="jdvshoucang"
           class="jdv-action"
           style={{ color: favColour }}
-          onClick={() => void onFavourite()}
+          onClick={() => void c.favourite()}
         >
           <IconStar />
           <span>收藏</span>
         </button>
-        <button type="button" id="jdvcomment" class="jdv-action" onClick={openComments}>
+        <button type="button" id="jdvcomment" class="jdv-action" onClick={c.comments}>
           <IconComment size={20} />
           <span class="jdv-count">{v?.comments || '0'}</span>
         </button>
-        <button type="button" id="jdvzan" class="jdv-action" onClick={() => void onLike()}>
+        <button type="button" id="jdvzan" class="jdv-action" onClick={() => void c.like()}>
           <IconZan size={20} />
           <span class="jdv-count">{zan || '0'}</span>
         </button>

@@ -4,7 +4,9 @@ import { useEffect } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { islogin, turnBackVisitor } from '../core/gate.ts';
-import { RequestList, useRequestList, type Entry } from './lib/list.tsx';
+import { RequestList, useRequestList } from './lib/list.tsx';
+import type { Entry } from './data.ts';
+import { asText } from '../core/answers.ts';
 import { IconCompose } from '../core/icons.tsx';
 
 function JiandingList({ ctx }: { ctx: ScreenContext }) {
@@ -22,7 +24,7 @@ function JiandingList({ ctx }: { ctx: ScreenContext }) {
   };
   const view = (e: Entry) =>
     void ctx.platform.screens.open('jianding-view', {
-      params: { itemid: e.id },
+      params: { itemid: asText(e.id) },
       animation: 'slide-in-right',
       duration: 400,
       waiting: true,

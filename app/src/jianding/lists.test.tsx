@@ -175,7 +175,7 @@ describe('jiandinglist', () => {
     await h.tap('.jd-entry');
     await h.tap('#jdcompose');
     expect(r.opened).toEqual([
-      { id: 'jianding-view', itemid: 5 },
+      { id: 'jianding-view', itemid: '5' },
       { id: 'postjd', itemid: undefined },
     ]);
   });
@@ -204,8 +204,8 @@ describe('myjianding', () => {
 
   it.each([
     [0, []],
-    [1, [{ id: 'jianding-view', itemid: 6 }]],
-    [2, [{ id: 'postjd', itemid: 6 }]],
+    [1, [{ id: 'jianding-view', itemid: '6' }]],
+    [2, [{ id: 'postjd', itemid: '6' }]],
   ])('sheet index %i opens %j', async (index, expected) => {
     const r = recorder();
     const h = await openMine(r);

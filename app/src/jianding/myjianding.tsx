@@ -5,7 +5,9 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { deleteItem } from '../core/actions.ts';
 import { turnBackVisitor } from '../core/gate.ts';
-import { RequestList, useRequestList, type Entry } from './lib/list.tsx';
+import { RequestList, useRequestList } from './lib/list.tsx';
+import type { Entry } from './data.ts';
+import { asText } from '../core/answers.ts';
 import { IconCompose } from '../core/icons.tsx';
 
 export const SHEET = { title: '操作选项', cancel: '取消', buttons: ['查看', '修改', '删除'] } as const;
@@ -33,9 +35,10 @@ function MyJianding({ ctx }: { ctx: ScreenContext }) {
       cancel: SHEET.cancel,
       buttons: SHEET.buttons,
     });
-    if (index === 1) open('jianding-view', e.id);
-    else if (index === 2) open('postjd', e.id);
-    else if (index === 3 && (await deleteItem(ctx, e.id)))
+    const id = asText(e.id);
+    if (index === 1) open('jianding-view', id);
+    else if (index === 2) open('postjd', id);
+    else if (index === 3 && (await deleteItem(ctx, id)))
       list.rows.value = list.rows.value.filter((x) => x !== e);
   }
 

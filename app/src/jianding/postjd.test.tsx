@@ -3,6 +3,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API, TEST_WEB, type Reply } from '../platform/testing/index.ts';
 import { PLACEHOLDER, readFanli } from './lib/fanli.ts';
+import { encode } from '../../../api/wire.ts';
+import type { Request } from './data.ts';
+
+const VIEW = '/ch_api/jianding/getjiandingview.asp';
+/** A stored request of brand 27 with the fields the editor reads given, the rest empty. */
+const stored = (over: Partial<Request>) =>
+  encode(VIEW, {
+    brandid: '27',
+    brandname: '劳力士',
+    photos1: '',
+    photos2: '',
+    captions: '',
+    face: '',
+    nickname: '',
+    authorid: '',
+    date: '',
+    comments: '',
+    zan: '',
+    verdict: '',
+    report: '',
+    followText: '',
+    ...over,
+  });
 
 const MEMBER = { userid: 7, password: 'cred-7', nickname: '表友' };
 const UPLOAD = '/ch_api/post/postfile.asp';
@@ -42,7 +65,7 @@ describe('opening', () => {
     await h.screens.close('postjd', 'none');
     await h.screens.close('prompt', 'none');
 
-    h.answer('/ch_api/jianding/getjiandingview.asp', '27|||劳力士||||||说明');
+    h.answer(VIEW, stored({ captions: '说明' }));
     await h.open('postjd', { params: { itemid: 12 } });
     expect(h.screens.isOpen('prompt')).toBe(false);
     await h.tap(h.q('postjd', '#jdtips'));
@@ -64,11 +87,17 @@ describe('opening', () => {
   it('loads a request for editing from fields 0 to 4', async () => {
     const h = createHarness({ member: MEMBER });
     h.answer(
-      '/ch_api/jianding/getjiandingview.asp',
-      '27|||劳力士|||/p/a.png$$$/p/b.png$$$|||/p/c.png$$$|||香港购买|||x|||y',
+      VIEW,
+      stored({
+        photos1: '/p/a.png$$$/p/b.png$$$',
+        photos2: '/p/c.png$$$',
+        captions: '香港购买',
+        face: 'x',
+        nickname: 'y',
+      }),
     );
     await h.open('postjd', { params: { itemid: 12 } });
-    expect(fields(h, '/ch_api/jianding/getjiandingview.asp')).toEqual([['itemid', '12']]);
+    expect(fields(h, VIEW)).toEqual([['itemid', '12']]);
     const brand = h.q<HTMLInputElement>('postjd', '#brandid');
     expect([brand.value, brand.dataset.id]).toEqual(['劳力士', '27']);
     expect(h.q<HTMLTextAreaElement>('postjd', '#captions').value).toBe('香港购买');
@@ -81,7 +110,7 @@ describe('opening', () => {
 
   it('closes with "抱歉，无法加载" when the request cannot be loaded', async () => {
     const h = createHarness({ member: MEMBER });
-    h.answer('/ch_api/jianding/getjiandingview.asp', 'false');
+    h.answer(VIEW, 'false');
     await h.screens.open('postjd', { params: { itemid: 12 } });
     await h.settle();
     expect(h.toasts).toEqual(['抱歉，无法加载']);
@@ -198,7 +227,7 @@ describe('the two steps', () => {
 
   it('goes back from step 2 to step 1 with the back key, and closes from step 1', async () => {
     const h = createHarness({ member: MEMBER });
-    h.answer('/ch_api/jianding/getjiandingview.asp', '27|||劳力士|||/p/a.png$$$|||/p/c.png$$$|||说明');
+    h.answer(VIEW, stored({ photos1: '/p/a.png$$$', photos2: '/p/c.png$$$', captions: '说明' }));
     await h.open('postjd', { params: { itemid: 12 } });
     h.answer('/ch_api/post/postjd.asp', { state: true, id: 12 });
     await h.tap(h.q('postjd', '#jdnext'));
@@ -211,8 +240,8 @@ describe('the two steps', () => {
   it('sends an edited request’s stored lists less the removed photos and plus the added ones', async () => {
     const h = createHarness({ member: MEMBER });
     h.answer(
-      '/ch_api/jianding/getjiandingview.asp',
-      '27|||劳力士|||/p/a.png$$$/p/b.png$$$|||/p/c.png$$$/p/d.png$$$|||说明',
+      VIEW,
+      stored({ photos1: '/p/a.png$$$/p/b.png$$$', photos2: '/p/c.png$$$/p/d.png$$$', captions: '说明' }),
     );
     await h.open('postjd', { params: { itemid: 12 } });
     await h.tap(h.q('postjd', '#picurl1box .photo-tile[data-path="/p/a.png"] .photo-del'));

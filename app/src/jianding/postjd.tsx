@@ -3,17 +3,12 @@ import './jianding.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { HeaderBar } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
-import { section } from '../core/answers.ts';
-import { loadForEdit } from '../core/edit-load.ts';
 import { useDraft } from '../core/drafts.ts';
 import { EXAMPLES, PLACEHOLDER, loadFanli } from './lib/fanli.ts';
 import { TEXTS } from '../../../api/texts.ts';
-
-export const POSTJD = '/ch_api/post/postjd.asp';
-export const VIEW = '/ch_api/jianding/getjiandingview.asp';
+import { postStep, requestForEdit, type StepFields } from './data.ts';
 
 export const MSG = {
   login: '请登录！',
@@ -26,10 +21,6 @@ export const MSG = {
 
 /** The two characters stand two spaces apart; kept in a string so formatting cannot fold them. */
 export const SUBMIT = '提  交';
-
-interface StepAnswer extends Envelope {
-  id?: string | number;
-}
 
 /** The tips overlay: created once, then shown again from its hidden state. */
 export function opentips(ctx: ScreenContext): void {
@@ -140,13 +131,13 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
   };
 
   async function getinfo(): Promise<void> {
-    const f = await loadForEdit(ctx, VIEW, itemid.current);
-    if (!f) return;
-    putBrand(section(f, 0), section(f, 1));
-    captionsRef.current = section(f, 4);
+    const r = await requestForEdit(ctx, itemid.current);
+    if (!r) return;
+    putBrand(r.brandid, r.brandname);
+    captionsRef.current = r.captions;
     setCaptions(captionsRef.current);
-    box1.current?.load(section(f, 2));
-    box2.current?.load(section(f, 3));
+    box1.current?.load(r.photos1);
+    box2.current?.load(r.photos2);
     void draft.start();
   }
 
@@ -186,11 +177,11 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
     up();
   }
 
-  async function send(fields: Record<string, string | number>): Promise<StepAnswer | null> {
+  async function send(fields: StepFields) {
     sending.current = true;
     const waiting = ctx.platform.dialogs.waiting();
     try {
-      return await ctx.transport.postRaw<StepAnswer>(POSTJD, fields);
+      return await postStep(ctx, fields);
     } finally {
       waiting.close();
       sending.current = false;
@@ -208,7 +199,8 @@ function PostJd({ ctx }: { ctx: ScreenContext }) {
     const a = await send({ itemid: itemid.current, userid, brandid: brandRef.current.id, step: 1, picurls1 });
     if (!a) return;
     if (a.state === true) {
-      itemid.current = a.id ?? itemid.current;
+      const id = a.id;
+      if (typeof id === 'string' || typeof id === 'number') itemid.current = id;
       draft.changed();
       showStep(2);
       ctx.platform.page.blurFocus();

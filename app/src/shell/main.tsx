@@ -11,6 +11,7 @@ import { readNumber } from '../core/answers.ts';
 import { FrameChrome } from './lib/frame-chrome.tsx';
 import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
 import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
+import { unreadCount } from './data.ts';
 
 const TABS = ['tab-ershou', 'tab-shop', 'tab-show'] as const;
 const FEEDS = ['tab-home', 'tab-guanzhu'] as const;
@@ -97,7 +98,7 @@ function createFrame(ctx: ScreenContext) {
   const editwdnum = async (): Promise<void> => {
     const rec = ctx.members.read();
     if (!rec) return;
-    const answer = await ctx.transport.postRaw<string>('/ch_api/friend/getwdnum.asp', { userid: rec.userid });
+    const answer = await unreadCount(ctx, rec.userid);
     if (answer === null) return;
     const n = readNumber(answer);
     badge.editwdnum(n);

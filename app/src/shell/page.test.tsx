@@ -1,6 +1,7 @@
 // Screen tests of the static page view.
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../testing/harness.tsx';
+import { encode } from '../../../api/wire.ts';
 
 describe('page', () => {
   const PAGE = '/ch_api/article/getpageview.asp';
@@ -9,7 +10,10 @@ describe('page', () => {
     const h = createHarness();
     h.answer(
       PAGE,
-      '<b>服务保障</b>|||<p>正品保证</p><img src="/x.png" onerror="alert(1)"><script>alert(2)</script>',
+      encode(PAGE, {
+        title: '<b>服务保障</b>',
+        body: '<p>正品保证</p><img src="/x.png" onerror="alert(1)"><script>alert(2)</script>',
+      }),
     );
     const root = await h.open('page', { params: { itemid: 6 } });
     expect(h.requestsTo(PAGE)[0].fields).toEqual([['itemid', '6']]);

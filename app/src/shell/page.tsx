@@ -3,7 +3,7 @@ import './page.css';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
-import { isFalse, section, split } from '../core/answers.ts';
+import { fixedPage } from './data.ts';
 
 function Page({ ctx }: { ctx: ScreenContext }) {
   const title = useRef<HTMLDivElement>(null);
@@ -11,21 +11,18 @@ function Page({ ctx }: { ctx: ScreenContext }) {
 
   useEffect(() => {
     let gone = false;
-    void ctx.transport
-      .postRaw<string>('/ch_api/article/getpageview.asp', { itemid: String(ctx.params.itemid ?? '') })
-      .then((answer) => {
-        if (gone) return;
-        ctx.ready();
-        if (answer === null) return;
-        if (isFalse(answer)) {
-          ctx.platform.dialogs.toast('抱歉，无法加载..');
-          void ctx.close();
-          return;
-        }
-        const parts = split(answer);
-        if (title.current) ctx.platform.markup.render(title.current, section(parts, 0));
-        if (body.current) ctx.platform.markup.render(body.current, section(parts, 1));
-      });
+    void fixedPage(ctx, String(ctx.params.itemid ?? '')).then((answer) => {
+      if (gone) return;
+      ctx.ready();
+      if (answer === null) return;
+      if (answer === false) {
+        ctx.platform.dialogs.toast('抱歉，无法加载..');
+        void ctx.close();
+        return;
+      }
+      if (title.current) ctx.platform.markup.render(title.current, answer.title);
+      if (body.current) ctx.platform.markup.render(body.current, answer.body);
+    });
     return () => {
       gone = true;
     };

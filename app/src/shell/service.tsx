@@ -4,13 +4,14 @@ import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
 import { useEffect, useRef } from 'preact/hooks';
 import './service.css';
+import { terms } from './data.ts';
 
 function Service({ ctx }: { ctx: ScreenContext }) {
   const body = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     ctx.ready();
-    void ctx.transport.postRaw<string>('/ch_api/login/service.asp').then((text) => {
+    void terms(ctx).then((text) => {
       if (text === null || !body.current) return;
       ctx.platform.markup.render(body.current, text);
     });

@@ -2,13 +2,7 @@
 import '../core/context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { isIOS } from '../platform/device.ts';
-import type { Envelope } from '../../../api/types.ts';
-
-/** Answer of a.asp: per-system switches; an offer is made only where the phone's switch is 0. */
-interface Switches {
-  i_20?: unknown;
-  a_20?: unknown;
-}
+import { updateSwitches, versionCheck } from './data.ts';
 
 const isNotNumber = (v: unknown): boolean => typeof v === 'symbol' || Number.isNaN(Number(v));
 
@@ -33,13 +27,11 @@ export function packageFileName(url: string): string {
 /** Run once by the main frame when the platform is ready. */
 export async function update_w_v(ctx: ScreenContext): Promise<void> {
   const { device, dialogs, store, opener, screens } = ctx.platform;
-  const check = await ctx.transport.postRaw<Envelope>('/ch_api/version_update.asp', {
-    v: device.version,
-    w: device.os,
-  });
+  const check = await versionCheck(ctx, device.version, device.os);
   if (!check || check.state !== true) return;
-  const switches = await ctx.transport.postRaw<Switches>('/ch_api/a.asp');
-  if (!switches || typeof switches !== 'object') return;
+  // Per-system switches: an offer is made only where the phone's switch is 0.
+  const switches = await updateSwitches(ctx);
+  if (!switches) return;
   const ios = isIOS(device);
   const gate = ios ? switches.i_20 : switches.a_20;
   // The switch may come as a number or a numeric text.

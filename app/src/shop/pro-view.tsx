@@ -5,7 +5,7 @@ import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { isBlank } from '../../../api/answers.ts';
+import { openComments, openItem } from '../core/item-view.ts';
 import { asText, pictureUrl, readPhotoList } from '../core/answers.ts';
 import { FAVOURITE_ON, favourite } from '../core/actions.ts';
 import { openShare, rekghh, updateSerivces, type ShareInfo } from '../core/share.tsx';
@@ -15,7 +15,6 @@ import { CommentPreview, createComments } from './lib/comment-preview.tsx';
 import { product as loadProduct, sameBrand, type Tile } from './data.ts';
 import { TEXTS } from '../../../api/texts.ts';
 
-export const CANNOT_LOAD = '抱歉，无法加载..';
 export const BADGES = [TEXTS.pageFake, TEXTS.pageExpert, TEXTS.pageShipping, TEXTS.pageDeal] as const;
 
 interface Product {
@@ -55,15 +54,8 @@ function createView(ctx: ScreenContext) {
   }
 
   async function load() {
-    const r = await loadProduct(ctx, itemid, ctx.member?.userid ?? 0);
-    ctx.ready();
-    // An empty body holds no record: keep what is shown, as for a failed call.
-    if (r === null || (r !== false && isBlank(r))) return;
-    if (r === false) {
-      ctx.platform.dialogs.toast(CANNOT_LOAD);
-      void ctx.close();
-      return;
-    }
+    const r = await openItem(ctx, loadProduct(ctx, itemid, ctx.member?.userid ?? 0));
+    if (!r) return;
     const p: Product = {
       photos: readPhotoList(ctx.platform.settings.apiurl, r.photos),
       title: r.title,
@@ -95,13 +87,7 @@ function createView(ctx: ScreenContext) {
     setDetail: (el: HTMLElement | null) => (detail = el),
     load,
     share: () => openShare(ctx, share),
-    comment: () =>
-      void ctx.platform.screens.open('comment', {
-        params: { infoid: itemid },
-        animation: 'slide-in-right',
-        duration: 400,
-        waiting: true,
-      }),
+    comment: () => openComments(ctx, itemid),
     async favourite() {
       const r = await favourite(ctx, itemid);
       if (r) favColour.value = r.colour;

@@ -2,7 +2,7 @@
 // the panel's choices handed over by "完成", the keyword line, and the back key.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
-import { TEST_WEB } from '../platform/testing/index.ts';
+import { TEST_API, TEST_WEB } from '../platform/testing/index.ts';
 import type { Params } from '../platform/screens.ts';
 import { clearBrandCache } from '../core/brands.ts';
 
@@ -90,17 +90,21 @@ describe('opening the list', () => {
     ]);
   });
 
-  it('shows each row with its mark, subtitle, prices and category', async () => {
+  it('shows each row with its mark, subtitle, prices and category, and the logo for a missing photo', async () => {
     const h = createHarness({ member: MEMBER });
     h.answer(LIST, {
       state: true,
-      chlist: [row(1, { recommended: '1' }), row(2, { title: '<b>x</b>' })],
+      chlist: [
+        row(1, { recommended: '1' }),
+        row(2, { title: '<b>x</b>', photourl: TEST_API }),
+        row(3, { photourl: '' }),
+      ],
       TotalPages: 1,
     });
     const root = await h.open('shoplist');
     await wait(h, 1500);
     const rows = [...root.querySelectorAll<HTMLElement>('.shop-row')];
-    expect(rows.map((r) => r.querySelector('.shop-tag')?.textContent ?? null)).toEqual(['推荐', null]);
+    expect(rows.map((r) => r.querySelector('.shop-tag')?.textContent ?? null)).toEqual(['推荐', null, null]);
     expect(rows[0].querySelector('.shop-subtitle')!.textContent).toBe('Ref. 1');
     expect(rows[0].querySelector('.shop-price')!.textContent).toBe('价格：¥ 100.00');
     expect(rows[0].querySelector('.shop-yuanprice del')!.textContent).toBe('900.00');
@@ -109,6 +113,10 @@ describe('opening the list', () => {
     expect(rows[1].querySelector('.shop-title')!.textContent).toBe('<b>x</b>');
     // The discount mark lies on the picture, outside the fixed price lines.
     expect(rows[0].querySelector('.shop-pic .price-discount')!.textContent).toBe('1.1折');
+    // The service answers its bare address for a product without a photo, as for a listing.
+    const pics = rows.map((r) => r.querySelector('.shop-pic img')!.getAttribute('src')!);
+    expect(pics[0]).toBe('http://img.test/1.svg');
+    expect(pics.slice(1).every((s) => s.startsWith('data:image/svg+xml'))).toBe(true);
   });
 
   it('sends nothing for a second pull-up while the page before is still out', async () => {

@@ -52,6 +52,12 @@ describe('postx', () => {
     await h.settle();
     expect(area.value).toBe('秀'.repeat(100));
     expect(root.querySelector('.px-count')!.textContent).toBe('100/100');
+    // An emoji across the limit goes whole: no lone half is left, and the count is the units kept.
+    area.value = `${'秀'.repeat(99)}😀`;
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await h.settle();
+    expect(area.value).toBe('秀'.repeat(99));
+    expect(root.querySelector('.px-count')!.textContent).toBe('99/100');
   });
 
   it('sends one post however often 发布 is tapped, free again after a refusal, closing 500 ms after success', async () => {

@@ -3,19 +3,18 @@ import './postx.css';
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { Envelope } from '../../../api/types.ts';
-import { isIOS } from '../platform/device.ts';
 import { PublishHeader } from '../core/header.tsx';
 import { asText } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
+import { cutField, keepCounting } from '../core/cut.ts';
 import { TEXTS } from '../../../api/texts.ts';
+import { publish as send } from './data.ts';
 
 export const INTRO_MAX = 100;
 const HINT = '*最多上传5张，第1张将做为封面';
 const NO_PHOTO = TEXTS.photos;
-const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
 function PostX({ ctx }: { ctx: ScreenContext }) {
@@ -25,12 +24,10 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
   // A tap while the post is under way (or after it was accepted) sends nothing.
   const sending = useRef(false);
 
-  /** Cut the text to 100 code units, pasted text too, and show its length. */
+  /** Cut the text to 100 code units at a character boundary, pasted text too, and show its length. */
   const counter = () => {
     const area = intro.current;
-    if (!area) return;
-    if (area.value.length > INTRO_MAX) area.value = area.value.slice(0, INTRO_MAX);
-    setCount(area.value.length);
+    if (area) setCount(cutField(area, INTRO_MAX));
   };
 
   const draft = useDraft(ctx, 'postx', 0, {
@@ -47,7 +44,7 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
     const photos = box.current?.list() ?? '';
     if (photos === '' || photos === '$$$') return ctx.platform.dialogs.toast(NO_PHOTO);
     sending.current = true;
-    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postxiu.asp', {
+    const a = await send(ctx, {
       userid: actingUserid(ctx),
       intro: intro.current?.value ?? '',
       photos,
@@ -64,7 +61,7 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
   }
 
   useEffect(() => {
-    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    keepCounting(ctx, counter);
     ctx.ready();
     void draft.start();
   }, []);
@@ -88,7 +85,15 @@ function PostX({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="px-photos">
           <div class="px-hint">{HINT}</div>
-          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={900} boxRef={box} onChange={draft.changed} />
+          <PhotoBox
+            ctx={ctx}
+            id="picurl1box"
+            limit={5}
+            width={900}
+            boxRef={box}
+            onChange={draft.changed}
+            cover
+          />
         </div>
       </div>
     </div>

@@ -2,15 +2,15 @@
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import type { PagedAnswer } from '../../../api/types.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { IconSearch, IconWatch } from '../core/icons.tsx';
 import { PublishMenu } from '../core/publish-menu.tsx';
 import { openOwnSpace, openSearch, useTabScreen, type TabScreenOps } from '../core/tab-screen.ts';
 import { MeButton } from '../core/unread-badge.tsx';
 import { PagedList, usePagedList } from '../core/paged-list.tsx';
-import { asText, records } from '../core/answers.ts';
-import { WallGrid, createWall, type ShowCard } from './lib/wall.tsx';
+import { asPage, asText } from '../core/answers.ts';
+import { WallGrid, createWall } from './lib/wall.tsx';
+import { wallPage, type ShowCard } from './data.ts';
 
 export const REFRESH_DELAY = 1500;
 
@@ -27,12 +27,12 @@ function TabShow({ ctx }: { ctx: ScreenContext }) {
     // There is no pull-up here; the pull-down waits 1500 ms.
     delay: { up: 0, down: REFRESH_DELAY },
     request: async (page) => {
-      const a = await ctx.transport.postRaw<PagedAnswer<ShowCard>>('/ch_api/show/getshowlist.asp', { page });
+      const a = asPage(await wallPage(ctx, page));
       if (a && a.state !== true) ctx.platform.dialogs.toast(asText(a.msg));
       return a;
     },
     onAnswer: (a) => {
-      wall.add(records<ShowCard>(a.chlist), changed);
+      wall.add(a.chlist, changed);
       changed();
     },
     onClear: () => {

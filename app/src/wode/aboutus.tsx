@@ -4,13 +4,14 @@ import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
 import { useEffect, useRef } from 'preact/hooks';
 import './wode.css';
+import { aboutUs } from './data.ts';
 
 function AboutUs({ ctx }: { ctx: ScreenContext }) {
   const body = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     ctx.ready();
-    void ctx.transport.postRaw<string>('/ch_api/wode/aboutus.asp').then((text) => {
+    void aboutUs(ctx).then((text) => {
       if (text !== null && body.current) ctx.platform.markup.render(body.current, text);
     });
   }, []);

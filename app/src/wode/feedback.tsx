@@ -2,13 +2,13 @@
 import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
-import { asText, records } from '../core/answers.ts';
-import type { Envelope } from '../../../api/types.ts';
+import { asText } from '../core/answers.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import { FeedbackRow, type FeedbackRecord } from './lib/parts.tsx';
 import './wode.css';
 import { LIMITS, TEXTS } from '../../../api/texts.ts';
+import { feedbacks, sendFeedback } from './data.ts';
 
 export const MIN = LIMITS.feedbackMin;
 export const MAX = LIMITS.feedbackMax;
@@ -21,10 +21,8 @@ function Feedback({ ctx }: { ctx: ScreenContext }) {
 
   async function load() {
     rows.value = [];
-    const a = await ctx.transport.postRaw<Envelope>('/ch_api/feedback/Getfblist.asp', {
-      userid: userid(ctx),
-    });
-    if (a?.state === true) rows.value = records<FeedbackRecord>(a.chlist);
+    const a = await feedbacks(ctx, userid(ctx));
+    if (a?.state === true) rows.value = a.chlist;
   }
 
   useEffect(() => {
@@ -32,7 +30,7 @@ function Feedback({ ctx }: { ctx: ScreenContext }) {
     void load();
   }, []);
 
-  async function send() {
+  async function submit() {
     if (sending.current) return;
     const q = text.current?.value ?? '';
     const toast = (t: string) => ctx.platform.dialogs.toast(t);
@@ -41,10 +39,7 @@ function Feedback({ ctx }: { ctx: ScreenContext }) {
     if (q.length > MAX) return toast('麻烦您再描述的简练一些，控制在200个字符以内！');
     sending.current = true;
     try {
-      const a = await ctx.transport.postRaw<Envelope>('/ch_api/feedback/feedback.asp', {
-        q,
-        userid: userid(ctx),
-      });
+      const a = await sendFeedback(ctx, q, userid(ctx));
       if (!a) return;
       toast(asText(a.msg));
       if (a.state === true) ctx.platform.screens.reload(ctx.id);
@@ -66,7 +61,7 @@ function Feedback({ ctx }: { ctx: ScreenContext }) {
       <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title="意见反馈" />
       <div class="screen-body wode-form">
         <textarea id="fbtext" class="fb-box" placeholder="请详细描述你的问题和意见..." ref={text} />
-        <button type="button" id="fbsubmit" class="wode-wide" onClick={() => void send()}>
+        <button type="button" id="fbsubmit" class="wode-wide" onClick={() => void submit()}>
           提交
         </button>
         <h3 class="fb-head">反馈记录</h3>

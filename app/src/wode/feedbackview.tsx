@@ -2,11 +2,11 @@
 import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
-import type { Envelope } from '../../../api/types.ts';
 import { useEffect } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import { FeedbackRow, type FeedbackRecord } from './lib/parts.tsx';
 import './wode.css';
+import { feedback } from './data.ts';
 
 function FeedbackView({ ctx }: { ctx: ScreenContext }) {
   const record = useSignal<FeedbackRecord | null>(null);
@@ -14,7 +14,7 @@ function FeedbackView({ ctx }: { ctx: ScreenContext }) {
   useEffect(() => {
     ctx.ready();
     const infoid = ctx.params.infoid ?? '';
-    void ctx.transport.postRaw<Envelope>('/ch_api/feedback/Getfbview.asp', { infoid }).then((a) => {
+    void feedback(ctx, infoid).then((a) => {
       if (a?.state === true)
         record.value = { intro: a.intro, status: a.status, adddate: a.adddate, note: a.note };
     });

@@ -6,25 +6,14 @@ import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.t
 import { WindowRows } from '../core/window-rows.tsx';
 import { removeFavourite } from '../core/actions.ts';
 import { turnBackVisitor } from '../core/gate.ts';
-import { asText, pictureUrl } from '../core/answers.ts';
-import type { PagedAnswer } from '../../../api/types.ts';
+import { asPage, asText, pictureUrl } from '../core/answers.ts';
+import { favouritePage, type Favourite } from './data.ts';
 import { useEffect } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import './wode.css';
 
 export const DELAY = 500;
 export const SHEET = { title: '操作选项', cancel: '取消', buttons: ['查看', '取消收藏'] } as const;
-
-interface Favourite {
-  id: string | number;
-  /** The item's kind, where the service tells it: the view it opens in. */
-  kind?: unknown;
-  photourl?: unknown;
-  title?: unknown;
-  adddate?: unknown;
-  zan?: unknown;
-  comment?: unknown;
-}
 
 /** Favourites of other kinds open in their own view; an appraisal request, or no kind told, in the appraisal view. */
 const VIEW_OF: Readonly<Record<string, string>> = {
@@ -39,11 +28,7 @@ function MyShoucang({ ctx }: { ctx: ScreenContext }) {
   const removed = useSignal<ReadonlySet<string>>(new Set());
   const list = usePagedList<Favourite>(ctx, {
     delay: DELAY,
-    request: (page) =>
-      ctx.transport.postRaw<PagedAnswer<Favourite>>('/ch_api/wode/getshoucanglist.asp', {
-        userid: member?.userid ?? 0,
-        page,
-      }),
+    request: async (page) => asPage(await favouritePage(ctx, member?.userid ?? 0, page)),
     onClear: () => (removed.value = new Set()),
   });
 
@@ -62,7 +47,7 @@ function MyShoucang({ ctx }: { ctx: ScreenContext }) {
         duration: 400,
         waiting: true,
       });
-    } else if (index === 2 && (await removeFavourite(ctx, f.id))) {
+    } else if (index === 2 && (await removeFavourite(ctx, asText(f.id)))) {
       removed.value = new Set([...removed.value, asText(f.id)]);
     }
   }

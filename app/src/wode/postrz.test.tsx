@@ -1,11 +1,15 @@
 // Screen tests of the certification form: the load, the certified view, the checks in order, the cut, the photo box.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../testing/harness.tsx';
+import { encode } from '../../../api/wire.ts';
 
 const LOAD = '/ch_api/wode/getuserrz.asp';
 const POST = '/ch_api/post/postrz.asp';
 const member = { userid: 7, password: 'k' };
 const two = '/u/front.png$$$/u/back.png$$$';
+/** A stored certification of member 7 with its two photos. */
+const stored = (realname: string, idcard: string, status: string) =>
+  encode(LOAD, { userid: '7', realname, idcard, photos: two, status });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -29,7 +33,7 @@ describe('postrz', () => {
   });
 
   it('a certified member sees the record read-only, tiles without remove buttons and no 提交', async () => {
-    const { root, q, addShown } = await mount(`7|||周建国|||110105198001011234|||${two}|||1`);
+    const { root, q, addShown } = await mount(stored('周建国', '110105198001011234', '1'));
     expect(q('#rztitle').textContent).toBe('已通过实名认证');
     expect(q('#submit')).toBeNull();
     expect(q<HTMLInputElement>('#realname').value).toBe('周建国');
@@ -43,7 +47,7 @@ describe('postrz', () => {
   });
 
   it('a pending record of two photos hides the add tile; a removal shows it and leaves the sent list', async () => {
-    const { h, root, addShown } = await mount(`7|||王小明|||11010519900101123X|||${two}|||0`);
+    const { h, root, addShown } = await mount(stored('王小明', '11010519900101123X', '0'));
     expect(addShown()).toBe(false);
     await h.tap(root.querySelectorAll('#picurl1box .photo-del')[0]);
     expect(addShown()).toBe(true);
@@ -74,8 +78,32 @@ describe('postrz', () => {
     expect(h.requestsTo(POST)).toHaveLength(0);
   });
 
+  it.each([
+    ['false', '实名认证', false],
+    [stored('王小明', '11010519900101123X', '0'), '实名认证', true],
+    [stored('周建国', '110105198001011234', '1'), '已通过实名认证', false],
+  ])('record %j: title %s, "审核中" shown: %s', async (load, title, pending) => {
+    const { q } = await mount(load);
+    expect(q('#rztitle').textContent).toBe(title);
+    expect(q('#rzstate')?.textContent ?? null).toBe(pending ? '审核中' : null);
+  });
+
+  it('a sent certification tells the me tab, which then says "审核中"', async () => {
+    const h = createHarness({ member: { ...member, rz: '0' } });
+    h.answer(LOAD, 'false');
+    await h.open('tab-wode');
+    expect(h.q('tab-wode', '#dorz').textContent).toBe('实名认证 >');
+    // From here the service holds the sent record, waiting for review.
+    h.answer(LOAD, stored('王小明', '11010519900101123X', '0'));
+    h.answer(POST, { state: true, msg: '提交成功，请等待审核' });
+    await h.open('postrz');
+    await h.tap('#submit');
+    expect(h.requestsTo(POST)).toHaveLength(1);
+    expect(h.q('tab-wode', '#dorz').textContent).toBe('审核中 >');
+  });
+
   it('a refused submission shows its msg and keeps the form', async () => {
-    const { h, q } = await mount(`7|||王|||123|||${two}|||0`);
+    const { h, q } = await mount(stored('王', '123', '0'));
     h.answer(POST, { state: false, msg: '身份证号格式不正确' });
     const reload = vi.spyOn(h.screens, 'reload');
     await h.tap('#submit');

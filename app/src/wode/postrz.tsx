@@ -2,41 +2,37 @@
 import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
-import { asText, isFalse, section, split } from '../core/answers.ts';
+import { asText } from '../core/answers.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
-import type { Envelope } from '../../../api/types.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import './wode.css';
 import { TEXTS } from '../../../api/texts.ts';
+import { cutField } from '../core/cut.ts';
+import { certification, certify, PENDING } from './data.ts';
 
 export const NAME_MAX = 4;
 export const IDCARD_MAX = 18;
 const RELOAD_AFTER = 500;
 
-/** The cut applies to whatever reached the field, typed or pasted. */
-const cut = (el: HTMLInputElement, max: number) => {
-  if (el.value.length > max) el.value = el.value.slice(0, max);
-};
-
 function PostRz({ ctx }: { ctx: ScreenContext }) {
   const certified = useSignal(false);
+  // Status "0": the service holds the record and has not certified it yet.
+  const pending = useSignal(false);
   const name = useRef<HTMLInputElement>(null);
   const idcard = useRef<HTMLInputElement>(null);
   const box = useRef<PhotoBoxHandle | null>(null);
   const sending = useRef(false);
 
   async function load() {
-    const a = await ctx.transport.postRaw<string>('/ch_api/wode/getuserrz.asp', {
-      userid: actingUserid(ctx),
-    });
-    if (a === null || isFalse(a)) return;
-    const f = split(a);
-    if (name.current) name.current.value = section(f, 1);
-    if (idcard.current) idcard.current.value = section(f, 2);
-    certified.value = section(f, 4) === '1';
-    box.current?.load(section(f, 3));
+    const a = await certification(ctx, actingUserid(ctx));
+    if (!a) return;
+    if (name.current) name.current.value = a.realname;
+    if (idcard.current) idcard.current.value = a.idcard;
+    certified.value = a.status === '1';
+    pending.value = a.status === '0';
+    box.current?.load(a.photos);
   }
 
   useEffect(() => {
@@ -55,7 +51,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
     if (photos.split('$$$').join('') === '') return toast(TEXTS.idPhotos);
     sending.current = true;
     try {
-      const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/postrz.asp', {
+      const a = await certify(ctx, {
         userid: actingUserid(ctx),
         realname,
         photos,
@@ -63,7 +59,10 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
       });
       if (!a) return;
       toast(asText(a.msg));
-      if (a.state === true) ctx.clock.setTimeout(() => ctx.platform.screens.reload(ctx.id), RELOAD_AFTER);
+      if (a.state !== true) return;
+      // The me tab reads the certification's state afresh.
+      ctx.platform.screens.call('tab-wode', 'getuserinfo');
+      ctx.clock.setTimeout(() => ctx.platform.screens.reload(ctx.id), RELOAD_AFTER);
     } finally {
       sending.current = false;
     }
@@ -86,6 +85,11 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
         }
       />
       <div class="screen-body wode-form">
+        {pending.value && (
+          <p id="rzstate" class="wode-note">
+            {PENDING}
+          </p>
+        )}
         <label class="wode-field">
           <span class="wode-label">姓名:</span>
           <input
@@ -96,7 +100,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
             maxLength={NAME_MAX}
             placeholder="您的真实姓名"
             readOnly={ro}
-            onInput={(e) => cut(e.currentTarget, NAME_MAX)}
+            onInput={(e) => cutField(e.currentTarget, NAME_MAX)}
           />
         </label>
         <label class="wode-field">
@@ -109,7 +113,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
             maxLength={IDCARD_MAX}
             placeholder="有效期内的身份证号码"
             readOnly={ro}
-            onInput={(e) => cut(e.currentTarget, IDCARD_MAX)}
+            onInput={(e) => cutField(e.currentTarget, IDCARD_MAX)}
           />
         </label>
         <p class="wode-note">上传身份证正反面照片或扫描件</p>

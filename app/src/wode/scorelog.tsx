@@ -4,8 +4,8 @@ import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
 import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
 import { WindowRows } from '../core/window-rows.tsx';
-import { asText } from '../core/answers.ts';
-import type { PagedAnswer } from '../../../api/types.ts';
+import { asPage, asText } from '../core/answers.ts';
+import { scorePage, type ScoreEntry } from './data.ts';
 import { useEffect } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import './wode.css';
@@ -15,27 +15,16 @@ export const MORE = '上拉加载更多';
 export const SPEND_GREEN = 'var(--points)';
 export const EARN_RED = 'var(--brand-text)';
 
-interface ScoreEntry {
-  score?: unknown;
-  adddate?: unknown;
-  note?: unknown;
-}
-
-type ScoreAnswer = PagedAnswer<ScoreEntry> & { myscore?: unknown };
-
 function ScoreLog({ ctx }: { ctx: ScreenContext }) {
   const total = useSignal('');
   const caption = useSignal('');
 
   /** `GetList`: one page; the answer is in before the next pull-up can ask (loads never overlap). */
-  async function GetList(page: number): Promise<ScoreAnswer | null> {
+  async function GetList(page: number) {
     // Once the page counter has passed the page count there is nothing left to ask for.
     if (page > 1 && page > list.totalPages) return null;
     const rec = ctx.members.read() ?? ctx.member;
-    const a = await ctx.transport.postRaw<ScoreAnswer>('/ch_api/wode/getscoreloglist.asp', {
-      page,
-      userid: rec?.userid ?? 0,
-    });
+    const a = await scorePage(ctx, page, rec?.userid ?? 0);
     if (!a) return null;
     if (a.state === true) {
       // The last page blanks the caption under the list.
@@ -44,7 +33,7 @@ function ScoreLog({ ctx }: { ctx: ScreenContext }) {
       ctx.platform.dialogs.toast(asText(a.msg));
     }
     if (a.myscore !== undefined) total.value = asText(a.myscore);
-    return a;
+    return asPage(a);
   }
 
   const list = usePagedList<ScoreEntry>(ctx, {

@@ -7,9 +7,16 @@ import { HeaderBar, BackButton } from '../core/header.tsx';
 import { IconBack } from '../core/icons.tsx';
 import { asText } from '../core/answers.ts';
 import { firstUserinfo, type MemberRecord } from '../core/member.ts';
+import {
+  bind as link,
+  bindState as linked,
+  logout as revoke,
+  sendChangeCode,
+  unbind as unlink,
+  updateAccount,
+  type Account,
+} from './data.ts';
 import { removeMemberDrafts } from '../core/drafts.ts';
-import type { Envelope, Fields } from '../../../api/types.ts';
-import type { Path } from '../../../api/contract.ts';
 import { useEffect, useRef } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
@@ -55,9 +62,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   const newPwd2 = useRef<HTMLInputElement>(null);
 
   const userid = () => rec.current?.userid ?? 0;
-  const post = (path: Path, fields: Fields, variant?: string) =>
-    ctx.transport.send<Envelope>(path, fields, variant ? { variant } : {});
-  const toastMsg = (a: Envelope) => dialogs.toast(asText(a.msg));
+  const toastMsg = (a: { msg?: unknown }) => dialogs.toast(asText(a.msg));
   const reload = () => screens.reload(ctx.id);
 
   /** One post at a time per button: a second tap while the first is out sends nothing. */
@@ -72,7 +77,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   }
 
   /** Store the answer's record; false when it carries none (then nothing counts as changed). */
-  async function storeRecord(a: Envelope): Promise<boolean> {
+  async function storeRecord(a: Account): Promise<boolean> {
     const r = firstUserinfo(a);
     if (!r) return false;
     await ctx.members.store(r);
@@ -80,10 +85,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   }
 
   async function bindState() {
-    const a = await post('/ch_api/login/isbind.asp', {
-      userid: userid(),
-      password: rec.current?.password ?? '',
-    });
+    const a = await linked(ctx, userid(), rec.current?.password ?? '');
     if (!a || a.state !== true) return;
     bindText.value = asText(a.text);
     wxname.current = asText(a.wxname);
@@ -118,7 +120,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
 
   const upNickname = () =>
     once('nickname', async () => {
-      const a = await post('/ch_api/wode/updateuser.asp', {
+      const a = await updateAccount(ctx, {
         userid: userid(),
         nickname: nickname.current?.value ?? '',
         action: 'text',
@@ -132,7 +134,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
 
   const upPassword = () =>
     once('pwd', async () => {
-      const a = await post('/ch_api/wode/updateuser.asp', {
+      const a = await updateAccount(ctx, {
         userid: userid(),
         oldpwd: oldPwd.current?.value ?? '',
         newpwd: newPwd.current?.value ?? '',
@@ -158,11 +160,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   const sendCode = () => {
     if (code.value.text !== CODE_IDLE) return;
     return once('code', async () => {
-      const a = await post(
-        '/ch_api/login/SendSmS.asp',
-        { mobile: newMobile.current?.value ?? '', flag: 'change' },
-        'change',
-      );
+      const a = await sendChangeCode(ctx, newMobile.current?.value ?? '');
       if (!a) return;
       if (a.state === true) countdown(60);
       else toastMsg(a);
@@ -171,7 +169,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
 
   const upMobile = () =>
     once('mobile', async () => {
-      const a = await post('/ch_api/wode/updateuser.asp', {
+      const a = await updateAccount(ctx, {
         mobile: newMobile.current?.value ?? '',
         mobilecode: mobileCode.current?.value ?? '',
         flag: 'change',
@@ -208,7 +206,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
         }
         face.value = png.value;
         const fresh = ctx.members.read();
-        const a = await post('/ch_api/wode/updateuser.asp', {
+        const a = await updateAccount(ctx, {
           userid: fresh?.userid ?? userid(),
           userface: png.value,
           action: 'pic',
@@ -234,10 +232,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   async function unbind() {
     const pressed = await dialogs.confirm(`已绑定微信：${wxname.current}`, '微信绑定', ['取消', '解除绑定']);
     if (pressed !== 1) return;
-    const a = await post('/ch_api/login/removebind.asp', {
-      userid: userid(),
-      password: rec.current?.password ?? '',
-    });
+    const a = await unlink(ctx, userid(), rec.current?.password ?? '');
     if (!a || a.state !== true) return;
     dialogs.toast('已解除微信绑定');
     void bindState();
@@ -264,7 +259,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
         dialogs.toast(`认证信息失败1：${info.message ?? ''}`);
         return;
       }
-      const a = await post('/ch_api/login/dobind.asp', {
+      const a = await link(ctx, {
         userid: userid(),
         unionid: asText(info.value.unionid),
         openid: asText(info.value.openid),
@@ -284,7 +279,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
 
   function logout() {
     // Sent before the record goes, so the bearer header still carries the credential to revoke.
-    void post('/ch_api/login/cklogin.asp', { userid: '0', password: '0' }, 'logout');
+    void revoke(ctx);
     dialogs.toast('已退出');
     removeMemberDrafts(platform.store, rec.current?.userid);
     void ctx.members.remove();

@@ -11,6 +11,8 @@ import { IconBack, IconBag, IconCamera, IconForward, IconGear, IconHome, IconWat
 import cover from './wode-cover.svg';
 import './tab-wode.css';
 import { listSearches, ownCallsKnown } from '../core/saved-searches.ts';
+import { asText } from '../core/answers.ts';
+import { certification, PENDING } from './data.ts';
 
 /** Where each control leads; `flag` picks the tab of the member's space. */
 interface Entry {
@@ -43,6 +45,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
   const top = platform.device.immersed;
   const rec = useSignal<MemberRecord | null>(null);
   const badge = useSignal({ text: '0', shown: false });
+  const rzPending = useSignal(false);
   const closing = useRef(false);
   // Our own row, shown once the server proves it has saved searches.
   const searches = useSignal(ownCallsKnown() === true);
@@ -53,6 +56,9 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
     if (!r) return;
     rec.value = r;
     platform.screens.call('main', 'editwdnum');
+    // The record tells a certified member only; a sent certification waiting for review is asked for.
+    if (asText(r.rz) === '1') rzPending.value = false;
+    else void certification(ctx, r.userid).then((a) => (rzPending.value = !!a && a.status === '0'));
   }
 
   function editwdnum(n: unknown) {
@@ -119,7 +125,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
             </p>
           </div>
           <a id={ENTRIES.rz.id} class="wode-rz" onClick={() => go(ENTRIES.rz)}>
-            实名认证 &gt;
+            {rzPending.value ? PENDING : '实名认证'} &gt;
           </a>
         </div>
 

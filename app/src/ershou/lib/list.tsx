@@ -6,11 +6,11 @@ import type { ScreenContext } from '../../platform/screens.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
 import { WindowRows } from '../../core/window-rows.tsx';
 import { CLEARED, filterChips, inForce, useBrandNames, type FilterName } from '../../core/list-filters.ts';
-import { asPage, asText, pictureUrl } from '../../core/answers.ts';
+import { asPage, asText } from '../../core/answers.ts';
 import { listPage, type Entry } from '../data.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
-import { LOGO } from './pictures.ts';
+import { coverOf } from '../../core/cover.ts';
 import { IconHeart, IconShield, IconVerified } from '../../core/icons.tsx';
 
 /** Both lists wait this long before each pull-up and each reload. */
@@ -27,13 +27,6 @@ export interface ListState {
   minprice: string;
   maxprice: string;
   keyword: string;
-}
-
-/** The cover as it comes, or the local logo for none or the bare base address. */
-export function coverOf(apiurl: string, photourl: unknown): string {
-  const url = asText(photourl);
-  if (url === '' || url === apiurl) return LOGO;
-  return pictureUrl(url) || LOGO;
 }
 
 export interface ErshouList {

@@ -1,29 +1,14 @@
 // The pull list of appraisal requests shared by the public list and the member's own list.
 import type { ScreenContext } from '../../platform/screens.ts';
-import type { Fields, PagedAnswer } from '../../../../api/types.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
 import { WindowRows } from '../../core/window-rows.tsx';
-import { pictureUrl } from '../../core/answers.ts';
+import { asPage, pictureUrl } from '../../core/answers.ts';
+import { requestPage, type Entry } from '../data.ts';
 import { Markup } from './markup.tsx';
 import { IconComment, IconEye, IconZan } from '../../core/icons.tsx';
 
-export const LIST = '/ch_api/jianding/getjiandinglist.asp';
 /** Both lists wait this long before each pull-up and pull-down. */
 export const DELAY = 500;
-
-export interface Entry {
-  id: string | number;
-  userface?: string;
-  nickname?: string;
-  adddate?: string;
-  photourl?: string;
-  brandname?: string;
-  zhuangtai?: string;
-  jieguo?: string;
-  zan?: string | number;
-  comment?: string | number;
-  hits?: string | number;
-}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -79,10 +64,13 @@ function EntryView({
 }
 
 /** The paged requests of one list, asking for each page with `fields`. */
-export function useRequestList(ctx: ScreenContext, fields: (page: number) => Fields): PagedListState<Entry> {
+export function useRequestList(
+  ctx: ScreenContext,
+  fields: (page: number) => Parameters<typeof requestPage>[1],
+): PagedListState<Entry> {
   return usePagedList<Entry>(ctx, {
     delay: DELAY,
-    request: (page) => ctx.transport.postRaw<PagedAnswer<Entry>>(LIST, fields(page)),
+    request: async (page) => asPage(await requestPage(ctx, fields(page))),
   });
 }
 

@@ -4,14 +4,20 @@ import { useRef } from 'preact/hooks';
 import { useSignal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { SignInService } from '../../platform/services.ts';
-import type { Path } from '../../../../api/contract.ts';
-import type { Envelope, Fields } from '../../../../api/types.ts';
 import '../../core/context.ts';
 import { asText } from '../../core/answers.ts';
 import { firstUserinfo } from '../../core/member.ts';
 import { IconBack, IconClose, IconEye, IconWeixin } from '../../core/icons.tsx';
 import logo from '../../core/brand-logo.svg';
 import type { CodeFlag, SmsCode } from './sms-code.ts';
+import {
+  checkCode,
+  login as signIn,
+  register as signUp,
+  resetPassword,
+  wxLogin as wxSignIn,
+  type SignIn,
+} from '../data.ts';
 
 export type Panel = 'login' | 'reg' | 'regok' | 'find' | 'reset';
 
@@ -27,18 +33,15 @@ export interface LoginFlow {
 type Field = { current: HTMLInputElement | null };
 const val = (ref: Field): string => ref.current?.value ?? '';
 
-const post = (flow: LoginFlow, path: Path, fields: Fields, variant?: CodeFlag) =>
-  flow.ctx.transport.send<Envelope>(path, fields, { variant });
-
-const toastMsg = (flow: LoginFlow, answer: Envelope) =>
+const toastMsg = (flow: LoginFlow, answer: { msg?: unknown }) =>
   flow.ctx.platform.dialogs.toast(String(answer.msg ?? ''));
 
 /** The login and WeChat answers share their ending: store the record and close, or drop any record. */
-async function signedIn(flow: LoginFlow, answer: Envelope | null) {
+async function signedIn(flow: LoginFlow, answer: SignIn | null) {
   if (!answer) return;
   if (answer.state === true) {
     // A success without a usable record is a malformed answer: claiming a login would be false.
-    const rec = firstUserinfo(answer as { userinfo?: unknown });
+    const rec = firstUserinfo(answer);
     if (!rec) return;
     flow.ctx.platform.dialogs.toast('恭喜您！登录成功。');
     await flow.ctx.members.store(rec);
@@ -63,7 +66,7 @@ export function LoginPanel(props: {
   async function login() {
     ctx.platform.page.blurFocus();
     const { os, version, clientid } = flow.env;
-    const answer = await post(flow, '/ch_api/login/login.asp', {
+    const answer = await signIn(ctx, {
       mobile: val(mobile),
       password: val(password),
       os,
@@ -84,7 +87,7 @@ export function LoginPanel(props: {
     if (!info.ok) return;
     const p = info.value;
     const { os, version, clientid } = flow.env;
-    const answer = await post(flow, '/ch_api/login/wxlogin.asp', {
+    const answer = await wxSignIn(ctx, {
       userface: asText(p.headimgurl),
       nickname: asText(p.nickname),
       openid: asText(p.openid),
@@ -185,12 +188,7 @@ export function CodePanel(props: {
       dialogs.toast('验证码不正确');
       return;
     }
-    const answer = await post(
-      flow,
-      '/ch_api/login/CHKSmsCode.asp',
-      { mobile: number, mobilecode: entered, flag },
-      flag,
-    );
+    const answer = await checkCode(flow.ctx, number, entered, flag);
     if (!answer) return;
     if (answer.state !== true) {
       toastMsg(flow, answer);
@@ -264,7 +262,7 @@ export function RegOkPanel({ flow, mobile }: { flow: LoginFlow; mobile: Signal<s
     }
     const { os, version, clientid } = flow.env;
     const waiting = dialogs.waiting();
-    const answer = await post(flow, '/ch_api/login/RegOK.asp', {
+    const answer = await signUp(flow.ctx, {
       mobile: mobile.value,
       password: val(password),
       repassword: val(confirm),
@@ -276,7 +274,7 @@ export function RegOkPanel({ flow, mobile }: { flow: LoginFlow; mobile: Signal<s
     waiting.close();
     if (!answer) return;
     if (answer.state === true) {
-      const rec = firstUserinfo(answer as { userinfo?: unknown });
+      const rec = firstUserinfo(answer);
       if (!rec) return;
       dialogs.toast('恭喜注册完成，登录成功！');
       await flow.ctx.members.store(rec);
@@ -320,7 +318,7 @@ export function ResetPanel({ flow, mobile }: { flow: LoginFlow; mobile: Signal<s
       return;
     }
     const waiting = dialogs.waiting();
-    const answer = await post(flow, '/ch_api/login/ForgetOK.asp', {
+    const answer = await resetPassword(flow.ctx, {
       mobile: mobile.value,
       pwd1: val(password),
       pwd2: val(confirm),

@@ -2,7 +2,7 @@
 import { useRef } from 'preact/hooks';
 import { useSignal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../../platform/screens.ts';
-import type { Envelope } from '../../../../api/types.ts';
+import { sendCode } from '../data.ts';
 import '../../core/context.ts';
 
 export type CodeFlag = 'reguser' | 'find-pwd';
@@ -44,11 +44,7 @@ export function useSmsCode(ctx: ScreenContext, flag: CodeFlag): SmsCode {
     // A second tap while the first request is out would send a second code and void the first.
     if (text.value !== CODE_IDLE || sending.current) return;
     sending.current = true;
-    const answer = await ctx.transport.send<Envelope>(
-      '/ch_api/login/SendSmS.asp',
-      { mobile: number, flag },
-      { variant: flag },
-    );
+    const answer = await sendCode(ctx, number, flag);
     sending.current = false;
     if (!answer) return;
     if (answer.state === true) step(60);

@@ -8,7 +8,8 @@ import './shop.css';
 import '../../core/context.ts';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/screens.ts';
-import { asPage, asText, pictureUrl } from '../../core/answers.ts';
+import { asPage, asText } from '../../core/answers.ts';
+import { coverOf } from '../../core/cover.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
 import { IconFilter } from '../../core/icons.tsx';
@@ -194,11 +195,11 @@ export function FilterButton({ shop }: { shop: ShopList }) {
   );
 }
 
-function Row({ r, onTap }: { r: ProductRow; onTap: () => void }) {
+function Row({ r, apiurl, onTap }: { r: ProductRow; apiurl: string; onTap: () => void }) {
   return (
     <li class="shop-row" data-id={asText(r.id)} onClick={onTap}>
       <div class="shop-pic">
-        <img src={pictureUrl(r.photourl)} alt="" loading="lazy" />
+        <img src={coverOf(apiurl, r.photourl)} alt="" loading="lazy" />
         {asText(r.recommended) === '1' && <span class="shop-tag">推荐</span>}
         <DiscountTag price={r.price} base={r.yuanprice} />
       </div>
@@ -233,7 +234,7 @@ export function ProductRows({ ctx, shop }: { ctx: ScreenContext; shop: ShopList 
         estimate={120}
         items={list.rows.value}
         keyOf={(r, i) => `${i}:${asText(r.id)}`}
-        render={(r) => <Row r={r} onTap={() => shop.open(r)} />}
+        render={(r) => <Row r={r} apiurl={ctx.platform.settings.apiurl} onTap={() => shop.open(r)} />}
       />
     </PagedList>
   );

@@ -5,22 +5,9 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { Clock } from '../../platform/clock.ts';
 import type { ImageTools } from '../../platform/services.ts';
-import type { Envelope } from '../../../../api/types.ts';
+import { likeShow, type ShowCard } from '../data.ts';
 import { asText, readPhotoList } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
-
-export interface ShowCard {
-  id: string | number;
-  photourl?: string;
-  photos?: string;
-  userid?: string | number;
-  userface?: string;
-  nickname?: string;
-  adddate?: string;
-  intro?: string;
-  zan?: string | number;
-  comment?: string | number;
-}
 
 /** How long a cover may take to tell its size before its card is placed as a square. */
 export const COVER_WAIT = 3000;
@@ -229,10 +216,7 @@ function Card({ ctx, p, rise, onResize }: CardProps) {
     if (!islogin(ctx)) return;
     // The count shown at the tap, and the member stored at the tap (a tab screen outlives logins).
     const shown = Number.parseInt(zan, 10);
-    const a = await ctx.transport.postRaw<Envelope>('/ch_api/post/zan.asp', {
-      infoid: asText(c.id),
-      userid: ctx.members.read()?.userid ?? 0,
-    });
+    const a = await likeShow(ctx, asText(c.id), ctx.members.read()?.userid ?? 0);
     if (!a) return;
     dialogs.toast(asText(a.msg));
     if (a.state === true) {

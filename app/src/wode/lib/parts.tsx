@@ -23,7 +23,7 @@ export function Markup({
 }
 
 export interface FeedbackRecord {
-  id?: string | number;
+  id?: unknown;
   intro?: unknown;
   status?: unknown;
   adddate?: unknown;
