@@ -196,8 +196,11 @@ const LIST_CASES: ListCase[] = [
 
 const CONDITIONS = ['九成新', '95新', '全新未戴', '八成新'];
 
-/** `rows` rows of every listed kind: half of each member-owned kind is the measured member's own. */
-export function generate(db: Db, rows: number, me: number, friend: number) {
+/**
+ * `rows` rows of every listed kind (and `messages` between the two members, `rows` unless said): half
+ * of each member-owned kind is the measured member's own.
+ */
+export function generate(db: Db, rows: number, me: number, friend: number, messages = rows) {
   const members = db
     .prepare<[], { id: number }>('SELECT id FROM members')
     .all()
@@ -259,7 +262,7 @@ export function generate(db: Db, rows: number, me: number, friend: number) {
       item.run('xiu', owner(i), '', `晒晒我的${name}`, null, null, null, null, 0, i % 11, at);
       const a = item.run('jianding', owner(i), '', '', brand, null, null, null, 0, 0, at);
       appraisal.run(a.lastInsertRowid, i % 10 === 0 ? 1 : 2);
-      message.run(i % 2 === 0 ? friend : me, i % 2 === 0 ? me : friend, `第${i}条消息`, at);
+      if (i < messages) message.run(i % 2 === 0 ? friend : me, i % 2 === 0 ? me : friend, `第${i}条消息`, at);
       score.run(me, at);
     }
   })();

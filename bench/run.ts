@@ -6,6 +6,7 @@ import { initialDownload, median, repeatStart, startup } from './client.ts';
 import { serviceThroughput } from './service.ts';
 import { articleListCost, describeList, otherListsCost } from './lists.ts';
 import { lighthouseFigures } from './lighthouse.ts';
+import { describeLongList, longListFigures } from './longlist.ts';
 import { interactionFigures } from './interaction.ts';
 import { describeLoad, loadFigures } from './load.ts';
 
@@ -70,6 +71,9 @@ for (const r of await articleListCost())
   );
 
 for (const r of await otherListsCost()) console.log(describeList(r));
+
+if (process.env.BENCH_LONGLIST !== '0')
+  for (const f of await longListFigures('dist')) for (const line of describeLongList(f)) console.log(line);
 
 if (process.env.BENCH_LOAD !== '0') {
   const seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 60);

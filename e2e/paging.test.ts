@@ -104,7 +104,8 @@ test('a short list shown again asks nothing, and a filter dropped at once reload
   ] as const) {
     await wheelToEnd(page, list);
     await expect.poll(() => pages(calls).at(-1)).toBe(n);
-    await expect(entries).toHaveCount(rows);
+    // Only the rows near the sight are drawn; each tells the list's length.
+    await expect(entries.first()).toHaveAttribute('aria-setsize', String(rows));
     await page.waitForTimeout(SETTLE);
   }
   expect(pages(calls.slice(before))).toEqual(['1', '2', '3', '4']);

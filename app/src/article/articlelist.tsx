@@ -5,6 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { createPagedList, PagedList, type PagedListOps } from '../core/paged-list.tsx';
+import { WindowRows } from '../core/window-rows.tsx';
 import { islogin, turnBackVisitor } from '../core/gate.ts';
 import { IconPen } from '../core/icons.tsx';
 import { asPage, asText, pictureUrl } from '../core/answers.ts';
@@ -94,11 +95,15 @@ function ArticleList({ ctx }: { ctx: ScreenContext }) {
         <div class="screen-body" />
       ) : (
         <PagedList ctx={ctx} list={list.paged} class="screen-body" top={60}>
-          <ul id="articlelist" class="al-list">
-            {list.paged.rows.value.map((r, i) => (
-              <Row key={`${asText(r.id)}-${i}`} r={r} onTap={() => list.view(r.id)} />
-            ))}
-          </ul>
+          <WindowRows
+            as="ul"
+            id="articlelist"
+            class="al-list"
+            estimate={100}
+            items={list.paged.rows.value}
+            keyOf={(r, i) => `${asText(r.id)}-${i}`}
+            render={(r) => <Row r={r} onTap={() => list.view(r.id)} />}
+          />
         </PagedList>
       )}
     </div>

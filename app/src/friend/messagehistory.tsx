@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { usePagedList } from '../core/paged-list.tsx';
+import { WindowRows } from '../core/window-rows.tsx';
 import { asPage, asText, readPhotoList } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { Markup } from './lib/markup.tsx';
@@ -107,14 +108,20 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
       />
       {/* A long conversation scrolls by keyboard too. */}
       <div class="screen-body mh-body" ref={scroller} onScroll={onScroll} tabIndex={0}>
-        <ul class="mh-list" onLoadCapture={onPhotoLoad}>
-          {shown.map((e, i) => {
+        <WindowRows
+          as="ul"
+          class="mh-list"
+          onLoadCapture={onPhotoLoad}
+          estimate={80}
+          items={shown}
+          keyOf={(e, i) => `${asText(e.id)}-${shown.length - i}`}
+          render={(e) => {
             const mine = sameMember(e.userid, me?.userid);
             const id = asText(e.id);
             const text = asText(e.title);
             const photos = readPhotoList(settings.apiurl, asText(e.pics));
             return (
-              <li key={`${id}-${shown.length - i}`} class={mine ? 'mh-item mine' : 'mh-item'} data-id={id}>
+              <li class={mine ? 'mh-item mine' : 'mh-item'} data-id={id}>
                 <img class="mh-face" src={imageSrc(mine ? me?.userface : friendface)} alt="" />
                 <div class="mh-main">
                   {!mine && <div class="mh-name">{friendname}</div>}
@@ -145,8 +152,8 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
                 </div>
               </li>
             );
-          })}
-        </ul>
+          }}
+        />
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { turnBackVisitor } from '../core/gate.ts';
 import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
+import { WindowRows } from '../core/window-rows.tsx';
 import { asPage, asText } from '../core/answers.ts';
 import { Markup } from './lib/markup.tsx';
 import { imageSrc } from '../core/values.ts';
@@ -129,17 +130,21 @@ function MessageList({ ctx }: { ctx: ScreenContext }) {
       />
       {ctx.member && (
         <PagedList ctx={ctx} list={list} class="screen-body" top={60}>
-          <ul class="ml-list">
-            {list.rows.value.map((e, i) => (
+          <WindowRows
+            as="ul"
+            class="ml-list"
+            estimate={72}
+            items={list.rows.value}
+            keyOf={(e, i) => `${asText(e.infoid)}-${i}`}
+            render={(e) => (
               <Row
-                key={`${asText(e.infoid)}-${i}`}
                 ctx={ctx}
                 e={e}
                 onTap={() => void tap(e)}
                 onMail={() => openHistory(ctx, asText(e.yourid), asText(e.nickname))}
               />
-            ))}
-          </ul>
+            )}
+          />
         </PagedList>
       )}
     </div>

@@ -6,6 +6,7 @@ import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { createPublishMenu, PublishMenu, type PublishMenuOps } from '../core/publish-menu.tsx';
 import { createPagedList, PagedList, type PagedListOps } from '../core/paged-list.tsx';
+import { WindowRows } from '../core/window-rows.tsx';
 import { asPage, asText, pictureUrl } from '../core/answers.ts';
 import { goArt } from './home-actions.ts';
 import { authors, followedArticles, type Author, type FollowedArticle } from './data.ts';
@@ -97,14 +98,15 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
             />
           ))}
         </div>
-        <ul id="gz-list" class="gz-list">
-          {feed.paging.rows.value.map((r, i) => (
-            <li
-              key={`${asText(r.id)}-${i}`}
-              class="gz-item"
-              data-id={asText(r.id)}
-              onClick={() => feed.open(r.id)}
-            >
+        <WindowRows
+          as="ul"
+          id="gz-list"
+          class="gz-list"
+          estimate={150}
+          items={feed.paging.rows.value}
+          keyOf={(r, i) => `${asText(r.id)}-${i}`}
+          render={(r) => (
+            <li class="gz-item" data-id={asText(r.id)} onClick={() => feed.open(r.id)}>
               <div class="gz-author">
                 <img class="gz-face" src={pictureUrl(r.userface)} alt="" loading="lazy" />
                 <div>
@@ -139,8 +141,8 @@ function TabGuanzhu({ ctx }: { ctx: ScreenContext }) {
                 </div>
               </div>
             </li>
-          ))}
-        </ul>
+          )}
+        />
       </PagedList>
       <PublishMenu ctx={ctx} menu={menu} />
     </div>

@@ -61,6 +61,10 @@ async function scrollToBottom(h: Harness, root: HTMLElement) {
   Object.defineProperty(el, 'scrollTop', { value: 1400, configurable: true });
   el.dispatchEvent(new Event('scroll'));
   await h.settle();
+  // Back at the top, where the cards (0 px tall here) are in sight.
+  Object.defineProperty(el, 'scrollTop', { value: 0, configurable: true });
+  el.dispatchEvent(new Event('scroll'));
+  await h.settle();
 }
 
 beforeEach(() => {
@@ -71,31 +75,72 @@ afterEach(() => vi.useRealTimers());
 
 describe('the grid', () => {
   it('puts each new card at the bottom of the shorter column, the left one on a tie', async () => {
-    // Cards as tall as this table; a column is as tall as its cards.
-    const tall: Record<string, number> = { 1: 300, 2: 100, 3: 100, 4: 100, 5: 250, 6: 10 };
+    // Cards as tall as this table; a column is as tall as its cards and the 4 px gaps between them.
+    const tall: Record<string, number> = { 1: 300, 2: 100, 3: 96, 4: 96, 5: 250, 6: 10 };
     const desc = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
       get(this: HTMLElement) {
-        if (!this.classList.contains('xiu-col')) return 0;
-        return [...this.querySelectorAll<HTMLElement>('.xiu-card')].reduce(
-          (s, c) => s + tall[c.dataset.id!],
-          0,
-        );
+        return this.classList.contains('xiu-card') ? tall[this.dataset.id!] : 0;
       },
     });
     try {
       const { root } = await openWall([1, 2, 3, 4, 5, 6].map((id) => card(id)));
-      // 0|0 → left; 300|0 → right; 300|100, 300|200 → right; 300|300 → left; 550|300 → right.
+      // 0|0 → left; 300|0 → right; 300|100, 300|200 → right; 300|300 → left; 554|300 → right.
       expect(columns(root)).toEqual([
         ['1', '5'],
         ['2', '3', '4', '6'],
       ]);
+      // Each card where its column stood when it came.
+      const tops = [...root.querySelectorAll<HTMLElement>('.xiu-col .xiu-card')].map((c) => c.style.top);
+      expect(tops).toEqual(['0px', '304px', '0px', '104px', '204px', '304px']);
       // Half the phone's 360 px less 4.
       expect([...root.querySelectorAll<HTMLElement>('.xiu-col')].map((c) => c.style.width)).toEqual([
         '176px',
         '176px',
       ]);
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', desc);
+    }
+  });
+
+  it('measures only the new page when one arrives, and draws only the cards near the sight', async () => {
+    const reads: string[] = [];
+    const desc = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (!this.classList.contains('xiu-card')) return 0;
+        reads.push(this.dataset.id!);
+        return 496;
+      },
+    });
+    try {
+      const ids = (from: number) => Array.from({ length: 10 }, (_, i) => card(from + i));
+      const { h, root } = await openWall(page(ids(1), 2));
+      const el = root.querySelector<HTMLElement>('.pull-list')!;
+      Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true });
+      Object.defineProperty(el, 'scrollHeight', { value: 2500, configurable: true });
+      Object.defineProperty(el, 'scrollTop', { value: 1900, configurable: true, writable: true });
+      reads.length = 0;
+      h.answer(LIST, page(ids(11), 2));
+      el.dispatchEvent(new Event('scroll'));
+      await h.settle();
+      // Cards 11–20 were each read once; none of the first page again.
+      expect([...reads].sort()).toEqual(
+        ids(11)
+          .map((c) => String(c.id))
+          .sort(),
+      );
+      // 500 px a row: in sight 1900–2500, drawn from a screen above to two below (1300–3100).
+      const drawn = () =>
+        [...root.querySelectorAll<HTMLElement>('.xiu-col .xiu-card')].map((c) => c.dataset.id);
+      expect(drawn()).toEqual(['5', '7', '9', '11', '13', '6', '8', '10', '12', '14']);
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+      await h.settle();
+      expect(drawn()).toEqual(['1', '3', '5', '2', '4', '6']);
+      expect(reads).toHaveLength(10);
     } finally {
       Object.defineProperty(HTMLElement.prototype, 'offsetHeight', desc);
     }

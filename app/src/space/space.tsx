@@ -6,6 +6,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import type { PullListHandle } from '../platform/pulllist.ts';
 import { BackButton } from '../core/header.tsx';
 import { createPagedList, type PagedListState } from '../core/paged-list.tsx';
+import { WindowRows } from '../core/window-rows.tsx';
 import { asPage, asText, readNumber, readPhotoList } from '../core/answers.ts';
 import { deleteItem, follow, like, FOLLOWED, LIKED_COLOUR } from '../core/actions.ts';
 import { imageSrc, sameMember } from '../core/values.ts';
@@ -377,31 +378,31 @@ function Space({ ctx }: { ctx: ScreenContext }) {
               </div>
             )}
             {t.key === 'wenzhang' && (
-              <ul class="space-list">
-                {articleRows().map((r, i) => (
-                  <li
-                    key={`${asText(r.id)}-${i}`}
-                    class="space-art"
-                    data-id={asText(r.id)}
-                    onClick={() => void tapRow('wenzhang', r)}
-                  >
+              <WindowRows
+                as="ul"
+                class="space-list"
+                estimate={110}
+                items={articleRows()}
+                keyOf={(r, i) => `${asText(r.id)}-${i}`}
+                render={(r) => (
+                  <li class="space-art" data-id={asText(r.id)} onClick={() => void tapRow('wenzhang', r)}>
                     <img class="space-art-pic" src={imageSrc(r.photourl)} alt="" loading="lazy" />
                     <p class="space-art-title">{asText(r.title)}</p>
                     <p class="space-art-intro">{asText(r.intro)}</p>
                     <Counts r={r} />
                   </li>
-                ))}
-              </ul>
+                )}
+              />
             )}
             {t.key === 'ershou' && (
-              <ul class="space-list">
-                {listingRows().map((r, i) => (
-                  <li
-                    key={`${asText(r.id)}-${i}`}
-                    class="space-es"
-                    data-id={asText(r.id)}
-                    onClick={() => void tapRow('ershou', r)}
-                  >
+              <WindowRows
+                as="ul"
+                class="space-list"
+                estimate={110}
+                items={listingRows()}
+                keyOf={(r, i) => `${asText(r.id)}-${i}`}
+                render={(r) => (
+                  <li class="space-es" data-id={asText(r.id)} onClick={() => void tapRow('ershou', r)}>
                     <img class="space-es-pic" src={imageSrc(r.photourl)} alt="" loading="lazy" />
                     <div class="space-es-main">
                       <p class="space-es-title">{asText(r.title)}</p>
@@ -413,8 +414,8 @@ function Space({ ctx }: { ctx: ScreenContext }) {
                       <Counts r={r} />
                     </div>
                   </li>
-                ))}
-              </ul>
+                )}
+              />
             )}
             {t.key === 'xiuchang' && <div class="space-wall" ref={wall} onClick={(e) => void tapWall(e)} />}
             {empty[t.key] && <p class="space-none">{NOTHING_MORE}</p>}

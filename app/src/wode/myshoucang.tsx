@@ -3,6 +3,7 @@ import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
 import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
+import { WindowRows } from '../core/window-rows.tsx';
 import { removeFavourite } from '../core/actions.ts';
 import { turnBackVisitor } from '../core/gate.ts';
 import { asPage, asText, pictureUrl } from '../core/answers.ts';
@@ -56,10 +57,14 @@ function MyShoucang({ ctx }: { ctx: ScreenContext }) {
       <HeaderBar ctx={ctx} left={<BackButton ctx={ctx} />} title="我的收藏" />
       {member && (
         <PagedList ctx={ctx} list={list} top={60} id="shoucanglist" class="screen-body fav-list">
-          <ul class="fav-rows">
-            {list.rows.value.map((f, i) => (
+          <WindowRows
+            as="ul"
+            class="fav-rows"
+            estimate={110}
+            items={list.rows.value}
+            keyOf={(f, i) => `${asText(f.id)}-${i}`}
+            render={(f) => (
               <li
-                key={`${asText(f.id)}-${i}`}
                 class="fav-row"
                 data-id={asText(f.id)}
                 hidden={removed.value.has(asText(f.id))}
@@ -84,8 +89,8 @@ function MyShoucang({ ctx }: { ctx: ScreenContext }) {
                   </span>
                 </p>
               </li>
-            ))}
-          </ul>
+            )}
+          />
         </PagedList>
       )}
     </div>

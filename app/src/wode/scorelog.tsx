@@ -3,6 +3,7 @@ import type { ScreenModule, ScreenContext } from '../platform/screens.ts';
 import '../core/context.ts';
 import { HeaderBar, BackButton } from '../core/header.tsx';
 import { PagedList, usePagedList, type PagedListOps } from '../core/paged-list.tsx';
+import { WindowRows } from '../core/window-rows.tsx';
 import { asPage, asText } from '../core/answers.ts';
 import { scorePage, type ScoreEntry } from './data.ts';
 import { useEffect } from 'preact/hooks';
@@ -54,11 +55,17 @@ function ScoreLog({ ctx }: { ctx: ScreenContext }) {
         我的积分：<span id="myscore">{total.value}</span>
       </div>
       <PagedList ctx={ctx} list={list} class="screen-body score-list">
-        <ul id="zijinlogbox" class="score-cards">
-          {list.rows.value.map((e, i) => {
+        <WindowRows
+          as="ul"
+          id="zijinlogbox"
+          class="score-cards"
+          estimate={80}
+          items={list.rows.value}
+          keyOf={(_, i) => String(i)}
+          render={(e) => {
             const score = asText(e.score);
             return (
-              <li key={i} class="score-card">
+              <li class="score-card">
                 <p class="score-line">
                   <span
                     class="score-value"
@@ -71,8 +78,8 @@ function ScoreLog({ ctx }: { ctx: ScreenContext }) {
                 <p class="score-note">{asText(e.note)}</p>
               </li>
             );
-          })}
-        </ul>
+          }}
+        />
         <p id="scorecaption" class="score-caption">
           {caption.value}
         </p>

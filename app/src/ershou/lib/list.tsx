@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import '../../core/context.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
+import { WindowRows } from '../../core/window-rows.tsx';
 import { CLEARED, filterChips, inForce, useBrandNames, type FilterName } from '../../core/list-filters.ts';
 import { asPage, asText } from '../../core/answers.ts';
 import { listPage, type Entry } from '../data.ts';
@@ -122,11 +123,15 @@ export function ErshouEntries({ ctx, es }: { ctx: ScreenContext; es: ErshouList 
   const filters = list.empty ? filterChips(state.current, { brand }, es.clearFilter) : undefined;
   return (
     <PagedList ctx={ctx} list={list} class="screen-body es-scroll" top={75} filters={filters}>
-      <ul class="es-grid">
-        {list.rows.value.map((e, i) => (
-          <EntryView key={`${i}:${asText(e.id)}`} ctx={ctx} e={e} />
-        ))}
-      </ul>
+      <WindowRows
+        as="ul"
+        class="es-grid"
+        per={2}
+        estimate={290}
+        items={list.rows.value}
+        keyOf={(e, i) => `${i}:${asText(e.id)}`}
+        render={(e) => <EntryView ctx={ctx} e={e} />}
+      />
     </PagedList>
   );
 }

@@ -1,6 +1,7 @@
 // The pull list of appraisal requests shared by the public list and the member's own list.
 import type { ScreenContext } from '../../platform/screens.ts';
 import { PagedList, usePagedList, type PagedListState } from '../../core/paged-list.tsx';
+import { WindowRows } from '../../core/window-rows.tsx';
 import { asPage, pictureUrl } from '../../core/answers.ts';
 import { requestPage, type Entry } from '../data.ts';
 import { Markup } from './markup.tsx';
@@ -84,11 +85,14 @@ export interface RequestListProps {
 export function RequestList({ ctx, list, full, onTap }: RequestListProps) {
   return (
     <PagedList ctx={ctx} list={list} class="screen-body jd-scroll" top={60}>
-      <ul class="jd-list">
-        {list.rows.value.map((e) => (
-          <EntryView key={text(e.id)} ctx={ctx} e={e} full={full} onTap={onTap} />
-        ))}
-      </ul>
+      <WindowRows
+        as="ul"
+        class="jd-list"
+        estimate={120}
+        items={list.rows.value}
+        keyOf={(e) => text(e.id)}
+        render={(e) => <EntryView ctx={ctx} e={e} full={full} onTap={onTap} />}
+      />
     </PagedList>
   );
 }

@@ -14,6 +14,7 @@ import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
 import { IconFilter } from '../../core/icons.tsx';
 import { PagedList, createPagedList, type PagedListState } from '../../core/paged-list.tsx';
+import { WindowRows } from '../../core/window-rows.tsx';
 import {
   CLEARED,
   filterChips,
@@ -227,16 +228,14 @@ export function ProductRows({ ctx, shop }: { ctx: ScreenContext; shop: ShopList 
   const filters = list.empty ? filterChips(f, { brand, category }, shop.clearFilter) : undefined;
   return (
     <PagedList ctx={ctx} list={list} class="screen-body shop-scroll" top={50} filters={filters}>
-      <ul class="shop-list">
-        {list.rows.value.map((r, i) => (
-          <Row
-            key={`${i}:${asText(r.id)}`}
-            r={r}
-            apiurl={ctx.platform.settings.apiurl}
-            onTap={() => shop.open(r)}
-          />
-        ))}
-      </ul>
+      <WindowRows
+        as="ul"
+        class="shop-list"
+        estimate={120}
+        items={list.rows.value}
+        keyOf={(r, i) => `${i}:${asText(r.id)}`}
+        render={(r) => <Row r={r} apiurl={ctx.platform.settings.apiurl} onTap={() => shop.open(r)} />}
+      />
     </PagedList>
   );
 }

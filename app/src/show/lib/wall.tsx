@@ -37,33 +37,53 @@ function coverRatio(url: string, images: ImageTools, clock: Clock): Promise<numb
   });
 }
 
-interface Placed {
+/** The space between two cards of a column, in px (the column's gap). */
+export const GAP = 4;
+
+/** A card once placed: its column and its place there never change (a tapped text only moves the cards below it). */
+export interface Placed {
   card: ShowCard;
   key: number;
   ratio: number | null;
+  col: 0 | 1;
+  top: number;
+  height: number;
+  /** The card's own marks, kept here so a card drawn again after scrolling away shows them. */
+  open: boolean;
+  zan: string;
+  /** Drawn once already: it rises into place only the first time. */
+  drawn: boolean;
 }
 
+type Waiting = { card: ShowCard; ratio: Promise<number | null>; known?: number | null };
+
 /**
- * The grid's placing state: cards wait in order until their cover's size is known, then the next one
- * goes to the shorter column as the columns stand after the previous card was drawn.
+ * The grid's placing state: cards wait in order until their cover's size is known; the known ones at
+ * the head are drawn once to be measured, then each goes to the bottom of the shorter column as the
+ * columns stand after the previous one. A card is measured and placed once: nothing already placed is
+ * read again when a page arrives.
  */
 export function createWall(images: ImageTools, clock: Clock) {
   const state = {
     columns: [[], []] as [Placed[], Placed[]],
-    waiting: [] as { card: ShowCard; ratio: Promise<number | null>; known?: number | null }[],
+    /** Where the next card of each column goes. */
+    bottoms: [0, 0] as [number, number],
+    waiting: [] as Waiting[],
+    /** Cards drawn out of sight for their height, in order. */
+    measuring: [] as Placed[],
     nextKey: 1,
     generation: 0,
   };
+  /** A column's height as drawn: its cards with the gaps between them. */
+  const height = (i: 0 | 1) => Math.max(0, state.bottoms[i] - (state.columns[i].length ? GAP : 0));
   return {
     state,
+    height,
     /** New cards from an answer, in order; their covers start loading at once. */
     add(cards: readonly ShowCard[], changed: () => void) {
       const gen = state.generation;
       for (const card of cards) {
-        const entry: (typeof state.waiting)[number] = {
-          card,
-          ratio: coverRatio(webImage(card.photourl), images, clock),
-        };
+        const entry: Waiting = { card, ratio: coverRatio(webImage(card.photourl), images, clock) };
         void entry.ratio.then((r) => {
           if (gen !== state.generation) return;
           entry.known = r;
@@ -72,19 +92,54 @@ export function createWall(images: ImageTools, clock: Clock) {
         state.waiting.push(entry);
       }
     },
-    /** Place the first waiting card if its size is known; true when one was placed. */
-    placeNext(heights: () => [number, number]): boolean {
-      const next = state.waiting[0];
-      if (!next || next.known === undefined) return false;
-      state.waiting.shift();
-      const [l, r] = heights();
-      state.columns[shorterColumn(l, r)].push({ card: next.card, key: state.nextKey++, ratio: next.known });
+    /** Move the known cards at the head of the queue to be measured; true when there were any. */
+    takeKnown(): boolean {
+      if (state.measuring.length) return false;
+      while (state.waiting.length && state.waiting[0].known !== undefined) {
+        const w = state.waiting.shift()!;
+        const { card } = w;
+        state.measuring.push({
+          card,
+          ratio: w.known ?? null,
+          key: state.nextKey++,
+          col: 0,
+          top: 0,
+          height: 0,
+          open: false,
+          zan: asText(card.zan),
+          drawn: false,
+        });
+      }
+      return state.measuring.length > 0;
+    },
+    /** Place the measured cards, given each one's drawn height in order. */
+    place(heights: readonly number[]) {
+      state.measuring.forEach((m, i) => {
+        const col = shorterColumn(height(0), height(1));
+        m.col = col;
+        m.top = state.bottoms[col];
+        m.height = heights[i] ?? 0;
+        state.columns[col].push(m);
+        state.bottoms[col] += m.height + GAP;
+      });
+      state.measuring = [];
+    },
+    /** A placed card drew at another height (its text opened): the cards below it in its column move. */
+    resize(p: Placed, h: number) {
+      const d = h - p.height;
+      if (d === 0) return false;
+      p.height = h;
+      const column = state.columns[p.col];
+      for (let i = column.indexOf(p) + 1; i < column.length; i++) column[i].top += d;
+      state.bottoms[p.col] += d;
       return true;
     },
     clear() {
       state.generation += 1;
       state.columns = [[], []];
+      state.bottoms = [0, 0];
       state.waiting = [];
+      state.measuring = [];
     },
   };
 }
@@ -94,13 +149,45 @@ export type Wall = ReturnType<typeof createWall>;
 /** Number of photos a card shows before "图": the photos its preview opens. */
 export const photoCount = (photos: unknown): number => readPhotoList('', asText(photos)).length;
 
-function Card({ ctx, p }: { ctx: ScreenContext; p: Placed }) {
+/** The cards of a column that reach into `[from, to]` (grid pixels); the whole column without a view. */
+export function inView(column: readonly Placed[], view: readonly [number, number] | null): [number, number] {
+  if (!view) return [0, column.length];
+  const [from, to] = view;
+  let lo = 0;
+  let hi = column.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (column[mid].top + column[mid].height < from) lo = mid + 1;
+    else hi = mid;
+  }
+  let end = lo;
+  while (end < column.length && column[end].top <= to) end++;
+  return [lo, end];
+}
+
+interface CardProps {
+  ctx: ScreenContext;
+  p: Placed;
+  rise?: boolean;
+  /** Told the card's drawn height after its text opened or closed. */
+  onResize?: (p: Placed, height: number) => void;
+}
+
+function Card({ ctx, p, rise, onResize }: CardProps) {
   const c = p.card;
-  const [open, setOpen] = useState(false);
-  const [zan, setZan] = useState<string>(asText(c.zan));
+  const el = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
   const { screens, preview, dialogs, settings } = ctx.platform;
   const intro = asText(c.intro);
   const photos = asText(c.photos);
+  const zan = p.zan;
+  const toggled = useRef(false);
+  useLayoutEffect(() => {
+    if (onResize) p.drawn = true;
+    if (!toggled.current) return;
+    toggled.current = false;
+    if (el.current && onResize) onResize(p, el.current.offsetHeight);
+  });
 
   const showPhotos = () => {
     const urls = readPhotoList(settings.apiurl, photos);
@@ -120,6 +207,11 @@ function Card({ ctx, p }: { ctx: ScreenContext; p: Placed }) {
       duration: 200,
       waiting: true,
     });
+  const toggle = () => {
+    p.open = !p.open;
+    toggled.current = true;
+    redraw((n) => n + 1);
+  };
   const like = async () => {
     if (!islogin(ctx)) return;
     // The count shown at the tap, and the member stored at the tap (a tab screen outlives logins).
@@ -127,15 +219,24 @@ function Card({ ctx, p }: { ctx: ScreenContext; p: Placed }) {
     const a = await likeShow(ctx, asText(c.id), ctx.members.read()?.userid ?? 0);
     if (!a) return;
     dialogs.toast(asText(a.msg));
-    if (a.state === true) setZan(String((Number.isFinite(shown) ? shown : 0) + 1));
+    if (a.state === true) {
+      p.zan = String((Number.isFinite(shown) ? shown : 0) + 1);
+      redraw((n) => n + 1);
+    }
   };
 
   return (
-    <div class="xiu-card" data-id={asText(c.id)}>
+    <div
+      ref={el}
+      class={rise ? 'xiu-card xiu-rise' : 'xiu-card'}
+      data-id={asText(c.id)}
+      style={onResize ? { top: `${p.top}px` } : undefined}
+    >
       <img
         class="xiu-cover"
         src={webImage(c.photourl) || undefined}
         alt=""
+        loading="lazy"
         style={{ aspectRatio: p.ratio ? `1 / ${p.ratio}` : '1 / 1' }}
         onClick={showPhotos}
       />
@@ -143,6 +244,7 @@ function Card({ ctx, p }: { ctx: ScreenContext; p: Placed }) {
         class="xiu-face"
         src={webImage(c.userface) || undefined}
         alt=""
+        loading="lazy"
         data-userid={asText(c.userid)}
         onClick={space}
       />
@@ -151,7 +253,7 @@ function Card({ ctx, p }: { ctx: ScreenContext; p: Placed }) {
         <span class="xiu-date">{asText(c.adddate)}</span>
       </div>
       {intro !== '' ? (
-        <div class={open ? 'xiu-intro' : 'xiu-intro xiu-clamp'} onClick={() => setOpen(!open)}>
+        <div class={p.open ? 'xiu-intro' : 'xiu-intro xiu-clamp'} onClick={toggle}>
           {intro}
         </div>
       ) : null}
@@ -176,35 +278,82 @@ function Card({ ctx, p }: { ctx: ScreenContext; p: Placed }) {
   );
 }
 
-/** The two columns; `version` changes whenever cards were added or the grid was emptied. */
+/**
+ * The two columns; `version` changes whenever cards were added or the grid was emptied. Cards keep
+ * the place they were given and only those within a screen's height of what is in sight are drawn.
+ */
 export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wall; version: number }) {
   const root = useRef<HTMLDivElement>(null);
-  const cols = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
-  const [, setPlaced] = useState(0);
+  const measure = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
   const [width, setWidth] = useState(() => columnWidth(0, ctx.platform.device.width()));
+  // The grid's span worth drawing; null until the list has a height (then every card is drawn).
+  const view = useRef<[number, number] | null>(null);
+  const drawn = useRef('');
+  const { state } = wall;
 
-  // One card per drawing: the next one is measured against the columns as they now stand. A hidden
-  // screen (a tab not shown yet) measures nothing, so its cards wait until it is shown.
+  const slices = () => state.columns.map((column) => inView(column, view.current));
+  const readView = () => {
+    const g = root.current;
+    const el = g?.closest<HTMLElement>('.pull-list');
+    // A hidden list measures 0: it keeps the span it had.
+    if (!g || !el || el.clientHeight === 0) return;
+    const y = el.scrollTop - g.offsetTop;
+    view.current = [y - el.clientHeight, y + 2 * el.clientHeight];
+  };
+  const follow = () => {
+    readView();
+    if (slices().join() !== drawn.current) redraw((n) => n + 1);
+  };
+
+  useLayoutEffect(() => {
+    const el = root.current?.closest<HTMLElement>('.pull-list');
+    el?.addEventListener('scroll', follow, { passive: true });
+    return () => el?.removeEventListener('scroll', follow);
+  }, []);
+
+  // Cards whose cover is known are drawn out of sight together, measured in one reading, and placed in
+  // order. A hidden screen (a tab not shown yet) measures nothing, so its cards wait until it is shown.
   useLayoutEffect(() => {
     if (!ctx.platform.screens.isVisible(ctx.id)) return;
     const w = columnWidth(root.current?.clientWidth ?? 0, ctx.platform.device.width());
     if (w !== width) setWidth(w);
-    const heights = (): [number, number] => [
-      cols[0].current?.offsetHeight ?? 0,
-      cols[1].current?.offsetHeight ?? 0,
-    ];
-    if (wall.placeNext(heights)) setPlaced((n) => n + 1);
+    const box = measure.current;
+    if (state.measuring.length && box && box.children.length === state.measuring.length) {
+      const placed = state.measuring;
+      wall.place([...box.children].map((c) => (c as HTMLElement).offsetHeight));
+      // Only cards placed in sight rise; one placed further down is simply there when scrolled to.
+      readView();
+      const v = view.current;
+      if (v) {
+        // The span drawn is three screens; the middle one is in sight.
+        const screen = (v[1] - v[0]) / 3;
+        for (const p of placed) p.drawn = p.top > v[0] + 2 * screen || p.top + p.height < v[0] + screen;
+      }
+      redraw((n) => n + 1);
+    } else if (wall.takeKnown()) redraw((n) => n + 1);
+    follow();
   });
 
+  const onResize = (p: Placed, h: number) => wall.resize(p, h) && redraw((n) => n + 1);
+  const shown = slices();
+  drawn.current = shown.join();
   return (
     <div class="xiu-grid" ref={root} data-version={version}>
-      {wall.state.columns.map((column, i) => (
-        <div key={i} class="xiu-col" ref={cols[i]} style={{ width: `${width}px` }}>
-          {column.map((p) => (
-            <Card key={p.key} ctx={ctx} p={p} />
+      {state.columns.map((column, i) => (
+        <div key={i} class="xiu-col" style={{ width: `${width}px`, height: `${wall.height(i as 0 | 1)}px` }}>
+          {column.slice(shown[i][0], shown[i][1]).map((p) => (
+            <Card key={p.key} ctx={ctx} p={p} rise={!p.drawn} onResize={onResize} />
           ))}
         </div>
       ))}
+      {state.measuring.length > 0 && (
+        <div class="xiu-measure" ref={measure} style={{ width: `${width}px` }} aria-hidden="true">
+          {state.measuring.map((p) => (
+            <Card key={p.key} ctx={ctx} p={p} />
+          ))}
+        </div>
+      )}
     </div>
   );
 }

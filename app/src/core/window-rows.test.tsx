@@ -1,0 +1,85 @@
+// The windowed rows over a stand-in layout (rows 50 px tall, stacked under the top block): only the
+// rows within a screen of the sight are drawn, the blocks keep the list's whole height, and a list
+// without a height draws everything.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { WindowRows, linesIn } from './window-rows.tsx';
+
+const ROW = 50;
+let scroller: HTMLDivElement;
+const original = Element.prototype.getBoundingClientRect;
+
+/** A stacked layout: the scroller's box starts at 0, each child of a block below the previous one. */
+function layout(this: Element): DOMRect {
+  const box = (top: number, height: number) => ({ top, bottom: top + height, height, width: 300 }) as DOMRect;
+  if (this === scroller) return box(0, scroller.clientHeight);
+  const pads = [...scroller.querySelectorAll<HTMLElement>('.window-pad')];
+  const list = scroller.querySelector('ul')!;
+  const headTop = -scroller.scrollTop;
+  const headHeight = parseFloat(pads[0].style.height);
+  if (this === pads[0]) return box(headTop, headHeight);
+  const rows = [...list.children];
+  if (this === list) return box(headTop + headHeight, rows.length * ROW);
+  const i = rows.indexOf(this);
+  return box(headTop + headHeight + i * ROW, ROW);
+}
+
+const items = Array.from({ length: 100 }, (_, i) => i);
+const drawn = () => [...scroller.querySelectorAll('li')].map((li) => Number(li.textContent));
+
+async function mount(height: number) {
+  Object.defineProperty(scroller, 'clientHeight', { value: height, configurable: true });
+  await act(() =>
+    render(
+      <WindowRows
+        as="ul"
+        estimate={80}
+        items={items}
+        keyOf={(n) => String(n)}
+        render={(n) => <li class="row">{n}</li>}
+      />,
+      scroller,
+    ),
+  );
+}
+
+beforeEach(() => {
+  scroller = document.createElement('div');
+  scroller.className = 'pull-list';
+  document.body.append(scroller);
+  Element.prototype.getBoundingClientRect = layout;
+});
+afterEach(() => {
+  render(null, scroller);
+  scroller.remove();
+  Element.prototype.getBoundingClientRect = original;
+});
+
+describe('windowed rows', () => {
+  it('draws the rows within a screen of the sight, and follows the scrolling', async () => {
+    await mount(500);
+    // Measured at 50 px: from a screen above to two below the first 500 px.
+    expect(drawn()).toEqual(items.slice(0, 21));
+    const pads = () => [...scroller.querySelectorAll<HTMLElement>('.window-pad')].map((p) => p.style.height);
+    // The rows not drawn count at the measured height.
+    expect(pads()).toEqual(['0px', `${79 * ROW}px`]);
+    scroller.scrollTop = 2500;
+    await act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(drawn()).toEqual(items.slice(39, 71));
+    expect(pads()).toEqual([`${39 * ROW}px`, `${29 * ROW}px`]);
+  });
+
+  it('draws every row while the list has no height (hidden, or not laid out)', async () => {
+    await mount(0);
+    expect(drawn()).toEqual(items);
+  });
+
+  it.each([
+    [0, 100, [0, 3]],
+    [120, 130, [2, 3]],
+    [300, 400, [3, 3]],
+  ])('lines reaching into %i–%i of tops 0/50/100/150', (from, to, want) => {
+    expect(linesIn([0, 50, 100, 150], from, to)).toEqual(want);
+  });
+});
