@@ -70,17 +70,22 @@ export interface SharedWindow extends WindowLimit {
  */
 export function windowLimit(
   app: FastifyInstance,
-  spec: { max: number; windowMs: number; key?: (req: FastifyRequest) => string | null; msg: RefusalText },
+  allowance: {
+    max: number;
+    windowMs: number;
+    key?: (req: FastifyRequest) => string | null;
+    msg: RefusalText;
+  },
 ): SharedWindow {
   const keys = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({
-    max: spec.max,
-    timeWindow: spec.windowMs,
+    max: allowance.max,
+    timeWindow: allowance.windowMs,
     keyGenerator: (req: FastifyRequest) => keys.get(req) ?? '',
     allowList: (_req, k) => k === '',
   });
   const by = (key: (req: FastifyRequest) => string | null): WindowLimit => ({
-    msg: spec.msg,
+    msg: allowance.msg,
     window: async (req) => {
       const k = key(req);
       if (k === null) return { isExceeded: false, ttl: 0 };
@@ -89,7 +94,7 @@ export function windowLimit(
       return r.isAllowed ? { isExceeded: false, ttl: 0 } : r;
     },
   });
-  return { ...by(spec.key ?? clientAddress), by };
+  return { ...by(allowance.key ?? clientAddress), by };
 }
 
 /** The Fastify URL of a contract path: a `{userid}` placeholder becomes a digits-only parameter. */
