@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
-import { isIOS } from '../platform/device.ts';
+import { cutField, keepCounting } from '../core/cut.ts';
 import { sameMember } from '../core/values.ts';
 import { useDraft } from '../core/drafts.ts';
 import { LIMITS, TEXTS } from '../../../api/texts.ts';
@@ -18,15 +18,11 @@ export const MSG = {
   empty: TEXTS.messageEmpty,
 } as const;
 const CLOSE_AFTER = 200;
-const COUNTER_EVERY = 500;
 
 const given = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
 
-/** Cut the text to 500 code units; the counter then shows its length. */
-function donum(area: HTMLTextAreaElement): number {
-  if (area.value.length > TEXT_MAX) area.value = area.value.slice(0, TEXT_MAX);
-  return area.value.length;
-}
+/** Cut the text to 500 code units at a character boundary; the counter then shows its length. */
+const donum = (area: HTMLTextAreaElement): number => cutField(area, TEXT_MAX);
 
 function SendMessage({ ctx }: { ctx: ScreenContext }) {
   const { dialogs, screens } = ctx.platform;
@@ -67,7 +63,7 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
       void ctx.close();
       return;
     }
-    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    keepCounting(ctx, counter);
     void draft.start();
   }, []);
 
