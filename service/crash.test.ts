@@ -33,7 +33,9 @@ async function start(port: number): Promise<ChildProcess> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => d.toString().includes('is running') && resolve());
+    // The line may come in pieces on a loaded machine: read what has come so far.
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => (out += d.toString()).includes('is running') && resolve());
     child.on('exit', (code) => reject(new Error(`service ended with ${code}`)));
   });
   return child;
