@@ -157,33 +157,30 @@ test('the states behind a count: the history count of a message, the code button
 });
 
 test('the posting rules during their countdown and after it', async ({ page }) => {
-  // Axe under a held clock advances it a millisecond per round trip: slow on a loaded machine.
-  test.setTimeout(150_000);
   const faults: unknown[] = [];
-  // The page's clock holds still while the countdown is checked, so the check sees that state whatever
-  // the checks take.
-  await page.clock.install();
   await skipGuide(page);
   await page.goto('/');
   await logIn(page, 1);
-  await open(page, 'es_prompt');
   const close = screen(page, 'es_prompt').locator('#espclose');
-  await expect(close).toHaveText('2秒');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  // Axe waits on timers of its own: the held clock moves a millisecond at a time until it is done,
-  // far from the second the caption needs to change.
-  let checked = false;
-  const checking = checkNow(page, 'es_prompt', faults, 'countdown').then(
-    () => void (checked = true),
-    (e: unknown) => ((checked = true), e),
-  );
-  while (!checked) await page.clock.runFor(1);
-  const failed = await checking;
-  if (failed) throw failed;
-  await expect(close).toHaveText('2秒');
-  await page.clock.runFor(2000);
-  await expect(close).toHaveAttribute('class', 'esp-close');
-  await page.clock.resume();
+  // The countdown only moves forward, so a check that starts while "2秒" shows and ends while the
+  // caption is still counting saw that state throughout. A check the countdown outran is run again on
+  // a fresh open.
+  let seen = false;
+  for (let round = 0; round < 5 && !seen; round++) {
+    await open(page, 'es_prompt');
+    await expect(close).toHaveText('2秒');
+    const found: unknown[] = [];
+    await checkNow(page, 'es_prompt', found, 'countdown');
+    if ((await close.getAttribute('class')) === 'esp-close counting') {
+      faults.push(...found);
+      seen = true;
+    } else {
+      await close.tap();
+      await expect(screen(page, 'es_prompt')).toHaveCount(0);
+    }
+  }
+  expect(seen, 'a check finished inside the countdown').toBe(true);
+  await expect(close).toHaveAttribute('class', 'esp-close', { timeout: 3000 });
   await check(page, 'es_prompt', faults, 'after the countdown');
   expect(faults).toEqual([]);
 });
