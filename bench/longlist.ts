@@ -1,7 +1,7 @@
 // Long lists in Chromium (360 × 740, 4x CPU throttling) over a database with 3,000 extra shows and
 // listings and a conversation of 2,000 messages: one pull-up at a time, garbage collected before
 // each reading. A figure, never a test.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -96,6 +96,20 @@ new PerformanceObserver((l) => {
 }).observe({ type: 'longtask', buffered: true });
 `;
 
+const DEV_CONFIG = `
+const pageFetch = window.fetch.bind(window);
+window.fetch = (input, init) => {
+  const answer = pageFetch(input, init);
+  if (!String(input instanceof Request ? input.url : input).endsWith('config.json')) return answer;
+  return answer.then(async (res) =>
+    new Response(JSON.stringify({ ...(await res.json()), devStandIns: true }), {
+      status: res.status,
+      headers: { 'Content-Type': 'application/json' },
+    }),
+  );
+};
+`;
+
 export interface Reading {
   page: number;
   appendMs: number;
@@ -172,11 +186,26 @@ async function measure(page: Page, cdp: CDPSession, d: ListDrive): Promise<LongL
     }
   }
   const tail = await page.evaluate('__ll.longTasks()');
+  // BENCH_LONGLIST_PROFILE=<dir> keeps a CPU profile and a trace of the scroll reading, one per list.
+  const profileDir = process.env.BENCH_LONGLIST_PROFILE;
+  if (profileDir) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    await page
+      .context()
+      .browser()
+      ?.startTracing(page, { path: join(profileDir, `${slug(d.label)}.trace.json`) });
+  }
   taskCount += (tail as { count: number }).count;
   longest = Math.max(longest, (tail as { longest: number }).longest);
   const frameP95 = (await page.evaluate(
     `__ll.scrollThrough(${JSON.stringify(d.scroller)}, ${d.frames === 'up'}, 60, 900)`,
   )) as number;
+  if (profileDir) {
+    await page.context().browser()?.stopTracing();
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(join(profileDir, `${slug(d.label)}.cpuprofile`), JSON.stringify(profile));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.evaluate('__ll.longTasks()');
   const early = appends.slice(1, 6);
@@ -241,7 +270,9 @@ export async function longListFigures(clientDir = 'dist'): Promise<LongListFigur
       },
     ];
     const out: LongListFigure[] = [];
-    for (const d of drives) {
+    // BENCH_LONGLIST_ONLY=wall (a part of a label) measures only the lists it names.
+    const only = process.env.BENCH_LONGLIST_ONLY;
+    for (const d of drives.filter((x) => !only || x.label.includes(only))) {
       const context = await browser.newContext({
         viewport: { width: 360, height: 740 },
         isMobile: true,
@@ -252,11 +283,10 @@ export async function longListFigures(clientDir = 'dist'): Promise<LongListFigur
       });
       await context.addInitScript({ content: "localStorage.setItem('showGuide', 'true')" });
       await context.addInitScript({ content: IN_PAGE });
-      // The development hook opens screens by id; the service stays in its production mode.
-      await context.route('**/config.json', async (route) => {
-        const res = await route.fetch();
-        route.fulfill({ response: res, json: { ...(await res.json()), devStandIns: true } });
-      });
+      // The development hook opens screens by id; the service stays in its production mode. The page's
+      // own fetch adds it to config.json: routing requests would turn the browser's cache off, and every
+      // picture of a row drawn again would be fetched and decoded again.
+      await context.addInitScript({ content: DEV_CONFIG });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
@@ -286,6 +316,8 @@ const openScreen = (page: Page, id: string, params: Record<string, unknown>) =>
   page.evaluate(
     `window.brelvaneDev.open(${JSON.stringify(id)}, { params: ${JSON.stringify(params)}, animation: 'none' })`,
   ) as Promise<void>;
+
+const slug = (label: string) => label.replace(/[^a-z0-9]+/gi, '-');
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
