@@ -17,7 +17,7 @@ function layout(this: Element): DOMRect {
   const pads = [...scroller.querySelectorAll<HTMLElement>('.window-pad')];
   const list = scroller.querySelector('ul')!;
   const headTop = -scroller.scrollTop;
-  const headHeight = parseFloat(pads[0].style.height);
+  const headHeight = parseFloat(pads[0].style.height) || 0;
   if (this === pads[0]) return box(headTop, headHeight);
   const rows = [...list.children];
   if (this === list) return box(headTop + headHeight, rows.length * ROW);
@@ -28,23 +28,25 @@ function layout(this: Element): DOMRect {
 const items = Array.from({ length: 100 }, (_, i) => i);
 const drawn = () => [...scroller.querySelectorAll('li')].map((li) => Number(li.textContent));
 
+/** Each row's drawings, by row. */
+let draws: Map<number, number>;
+
 async function mount(height: number) {
   Object.defineProperty(scroller, 'clientHeight', { value: height, configurable: true });
+  const row = (n: number) => {
+    draws.set(n, (draws.get(n) ?? 0) + 1);
+    return <li class="row">{n}</li>;
+  };
   await act(() =>
     render(
-      <WindowRows
-        as="ul"
-        estimate={80}
-        items={items}
-        keyOf={(n) => String(n)}
-        render={(n) => <li class="row">{n}</li>}
-      />,
+      <WindowRows as="ul" estimate={80} items={items} keyOf={(n) => String(n)} render={row} />,
       scroller,
     ),
   );
 }
 
 beforeEach(() => {
+  draws = new Map();
   scroller = document.createElement('div');
   scroller.className = 'pull-list';
   document.body.append(scroller);
@@ -68,6 +70,21 @@ describe('windowed rows', () => {
     await act(() => void scroller.dispatchEvent(new Event('scroll')));
     expect(drawn()).toEqual(items.slice(39, 71));
     expect(pads()).toEqual([`${39 * ROW}px`, `${29 * ROW}px`]);
+  });
+
+  it('keeps the rows that stay in the window as they were: the same elements, not drawn again', async () => {
+    await mount(500);
+    const before = new Map([...scroller.querySelectorAll('li')].map((li) => [Number(li.textContent), li]));
+    draws.clear();
+    scroller.scrollTop = 300;
+    await act(() => void scroller.dispatchEvent(new Event('scroll')));
+    // In sight 300–800: drawn up to 1300, rows 0–26; 0–20 were drawn already.
+    expect(drawn()).toEqual(items.slice(0, 27));
+    for (const li of scroller.querySelectorAll('li')) {
+      const n = Number(li.textContent);
+      if (n <= 20) expect(li).toBe(before.get(n));
+    }
+    expect([...draws.keys()].sort((a, b) => a - b)).toEqual(items.slice(21, 27));
   });
 
   it('draws every row while the list has no height (hidden, or not laid out)', async () => {

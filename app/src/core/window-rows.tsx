@@ -3,8 +3,22 @@
 //
 //   <WindowRows as="ul" class="es-grid" per={2} estimate={260} items={rows} keyOf={(e) => e.id}
 //     render={(e) => <Entry e={e} />} />
-import type { ComponentChildren, JSX } from 'preact';
+import { Component, type ComponentChildren, type JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+/**
+ * Draws `draw()` again only when one of `deps` is another value, or a signal read while drawing
+ * changed: a windowed row that stays in the window is not built again as the window moves.
+ */
+export class Kept extends Component<{ draw: () => ComponentChildren; deps: readonly unknown[] }> {
+  shouldComponentUpdate(next: Kept['props'], state: unknown): boolean {
+    const was = this.props.deps;
+    return state !== this.state || next.deps.length !== was.length || next.deps.some((d, i) => d !== was[i]);
+  }
+  render() {
+    return this.props.draw();
+  }
+}
 
 export interface WindowRowsProps<T> {
   items: readonly T[];
@@ -45,40 +59,80 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
   const [, redraw] = useState(0);
   // Measured line heights by the key of the line's first row.
   const heights = useRef(new Map<string, number>());
+  // Counts the changes to `heights`.
+  const measured = useRef(0);
   // The span worth drawing in list pixels; null until the list has a height (then all is drawn).
   const view = useRef<[number, number] | null>(null);
   const drawn = useRef('');
   const live = useRef(p);
   live.current = p;
   // An emptied list (a pull-down, a new filter) starts measuring afresh.
-  if (p.items.length === 0) heights.current.clear();
+  if (p.items.length === 0 && heights.current.size) {
+    heights.current.clear();
+    measured.current += 1;
+  }
 
   const lineCount = () => Math.ceil(live.current.items.length / per);
   const lineKey = (line: number) => {
     const { items, keyOf } = live.current;
     return keyOf(items[line * per], line * per);
   };
+  // The height of a line not measured yet: the measured lines' mean, taken again when the rows change
+  // or the measured lines have doubled, so the blocks do not move with every line measured.
+  const guess = useRef<{ items: readonly T[]; count: number; value: number } | null>(null);
+  const guessed = (): number => {
+    const { items, estimate } = live.current;
+    const g = guess.current;
+    const count = heights.current.size;
+    if (g && g.items === items && count < 2 * g.count) return g.value;
+    let sum = 0;
+    for (const h of heights.current.values()) sum += h;
+    const value = count ? sum / count : estimate;
+    guess.current = { items, count: Math.max(1, count), value };
+    return value;
+  };
+  // The lines' tops, made again only when the rows or a measured height changed (not on every scroll).
+  const made = useRef<{ items: readonly T[]; measured: number; tops: number[] } | null>(null);
   const tops = (): number[] => {
-    const known = [...heights.current.values()];
-    const guess = known.length ? known.reduce((a, b) => a + b, 0) / known.length : live.current.estimate;
+    const { items } = live.current;
+    const m = made.current;
+    if (m && m.items === items && m.measured === measured.current) return m.tops;
+    const other = guessed();
     const out = [0];
     for (let i = 0, n = lineCount(); i < n; i++)
-      out.push(out[i] + (heights.current.get(lineKey(i)) ?? guess));
+      out.push(out[i] + (heights.current.get(lineKey(i)) ?? other));
+    made.current = { items, measured: measured.current, tops: out };
     return out;
   };
   const range = (t: number[]): [number, number] =>
     view.current ? linesIn(t, view.current[0], view.current[1]) : [0, t.length - 1];
 
   const scroller = () => head.current?.closest<HTMLElement>('.pull-list, .screen-body') ?? null;
-  const follow = () => {
+  /** Reads the span worth drawing from the scroller; a hidden list measures 0 and keeps the span it had. */
+  const readView = () => {
     const el = scroller();
     const h = head.current;
-    // A hidden list measures 0: it keeps the span it had.
     if (!el || !h || el.clientHeight === 0 || h.getClientRects().length === 0) return;
     // How far the list's start lies above the top of the sight.
     const y = el.getBoundingClientRect().top - h.getBoundingClientRect().top;
     view.current = [y - el.clientHeight, y + 2 * el.clientHeight];
+  };
+  // Scrolling draws again only when other lines come into the span.
+  const follow = () => {
+    readView();
     if (range(tops()).join() !== drawn.current) redraw((n) => n + 1);
+  };
+  // The blocks' heights are written here, not rendered: a line measured at another height than guessed
+  // moves them without drawing the rows again.
+  const tail = useRef<HTMLDivElement>(null);
+  const padded = useRef('');
+  const pad = (t: readonly number[], first: number, end: number) => {
+    const above = `${t[first]}px`;
+    const below = `${t[t.length - 1] - t[end]}px`;
+    if (padded.current === above + below || !head.current || !tail.current) return;
+    padded.current = above + below;
+    head.current.style.height = above;
+    tail.current.style.height = below;
   };
 
   useLayoutEffect(() => {
@@ -95,13 +149,23 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
     if (!b) return;
     // A drawn row tells where it stands in the whole list, for assistive technology (and journeys).
     const [from] = drawn.current.split(',').map(Number);
+    const size = String(live.current.items.length);
     [...b.children].forEach((row, k) => {
-      row.setAttribute('aria-posinset', String(from * per + k + 1));
-      row.setAttribute('aria-setsize', String(live.current.items.length));
+      const at = String(from * per + k + 1);
+      if (row.getAttribute('aria-posinset') !== at) row.setAttribute('aria-posinset', at);
+      if (row.getAttribute('aria-setsize') !== size) row.setAttribute('aria-setsize', size);
     });
-    if (!el || el.clientHeight === 0) return;
     // A list in a hidden part of the screen (another tab) has no boxes to measure.
-    if (b.getClientRects().length === 0) return;
+    if (el && el.clientHeight > 0 && b.getClientRects().length > 0) measure(b);
+    // The blocks stand for the lines not drawn now; other lines in the span are drawn next.
+    const t = tops();
+    const [first, end] = drawn.current.split(',').map(Number);
+    pad(t, first, end);
+    readView();
+    if (range(t).join() !== drawn.current) redraw((n) => n + 1);
+  });
+
+  const measure = (b: HTMLElement) => {
     const [first, end] = drawn.current.split(',').map(Number);
     const rows = [...b.children].map((r) => r.getBoundingClientRect());
     // Each line's box from its shown rows; a line of hidden rows has none and takes no room.
@@ -132,28 +196,26 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
         changed = true;
       }
     });
-    if (changed) redraw((n) => n + 1);
-    follow();
-  });
+    if (changed) measured.current += 1;
+  };
 
   const t = tops();
   const [first, end] = range(t);
   drawn.current = `${first},${end}`;
   const rows: JSX.Element[] = [];
   for (let i = first * per, last = Math.min(p.items.length, end * per); i < last; i++) {
-    const key = p.keyOf(p.items[i], i);
-    rows.push(<RowSlot key={key}>{p.render(p.items[i], i)}</RowSlot>);
+    const item = p.items[i];
+    const { render } = p;
+    // The row keeps its key on what it draws (a fragment: its own element stays the list's child).
+    rows.push(<Kept key={p.keyOf(item, i)} deps={[item, i, render]} draw={() => render(item, i)} />);
   }
   return (
     <>
-      <div ref={head} class="window-pad" style={{ height: `${t[first]}px` }} aria-hidden="true" />
+      <div ref={head} class="window-pad" aria-hidden="true" />
       <Tag ref={body} id={p.id} class={p.class} onLoadCapture={p.onLoadCapture}>
         {rows}
       </Tag>
-      <div class="window-pad" style={{ height: `${t[t.length - 1] - t[end]}px` }} aria-hidden="true" />
+      <div ref={tail} class="window-pad" aria-hidden="true" />
     </>
   );
 }
-
-/** Keeps a row's key on what it renders (a fragment: the row's own element stays the list's child). */
-const RowSlot = ({ children }: { children: ComponentChildren }) => <>{children}</>;

@@ -8,6 +8,7 @@ import type { ImageTools } from '../../platform/services.ts';
 import { likeShow, type ShowCard } from '../data.ts';
 import { asText, readPhotoList } from '../../core/answers.ts';
 import { islogin } from '../../core/gate.ts';
+import { Kept } from '../../core/window-rows.tsx';
 
 /** How long a cover may take to tell its size before its card is placed as a square. */
 export const COVER_WAIT = 3000;
@@ -290,6 +291,7 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
   // The grid's span worth drawing; null until the list has a height (then every card is drawn).
   const view = useRef<[number, number] | null>(null);
   const drawn = useRef('');
+  const sized = useRef(false);
   const { state } = wall;
 
   const slices = () => state.columns.map((column) => inView(column, view.current));
@@ -316,8 +318,14 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
   // order. A hidden screen (a tab not shown yet) measures nothing, so its cards wait until it is shown.
   useLayoutEffect(() => {
     if (!ctx.platform.screens.isVisible(ctx.id)) return;
-    const w = columnWidth(root.current?.clientWidth ?? 0, ctx.platform.device.width());
-    if (w !== width) setWidth(w);
+    // The page's width is read when cards are to be measured (or not yet read from a laid-out grid),
+    // not after every drawing while scrolling: a read there lays the page out before its frame.
+    if (state.measuring.length || !sized.current) {
+      const page = root.current?.clientWidth ?? 0;
+      sized.current = page > 0;
+      const w = columnWidth(page, ctx.platform.device.width());
+      if (w !== width) setWidth(w);
+    }
     const box = measure.current;
     if (state.measuring.length && box && box.children.length === state.measuring.length) {
       const placed = state.measuring;
@@ -335,16 +343,24 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
     follow();
   });
 
-  const onResize = (p: Placed, h: number) => wall.resize(p, h) && redraw((n) => n + 1);
+  const [onResize] = useState(() => (p: Placed, h: number) => wall.resize(p, h) && redraw((n) => n + 1));
   const shown = slices();
   drawn.current = shown.join();
   return (
     <div class="xiu-grid" ref={root} data-version={version}>
       {state.columns.map((column, i) => (
         <div key={i} class="xiu-col" style={{ width: `${width}px`, height: `${wall.height(i as 0 | 1)}px` }}>
-          {column.slice(shown[i][0], shown[i][1]).map((p) => (
-            <Card key={p.key} ctx={ctx} p={p} rise={!p.drawn} onResize={onResize} />
-          ))}
+          {column.slice(shown[i][0], shown[i][1]).map((p) => {
+            const rise = !p.drawn;
+            // A card that stays in the window is not built again as it moves: only its place changes it.
+            return (
+              <Kept
+                key={p.key}
+                deps={[p, p.top, rise]}
+                draw={() => <Card ctx={ctx} p={p} rise={rise} onResize={onResize} />}
+              />
+            );
+          })}
         </div>
       ))}
       {state.measuring.length > 0 && (
