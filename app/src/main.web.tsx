@@ -2,7 +2,7 @@
 import './core/tokens.css';
 import { createWebPlatform } from './platform/web/platform.ts';
 import { createScreenManager } from './platform/web/screens.tsx';
-import { createTransport, type Transport } from './core/transport.ts';
+import { createTransport, warmTransport, type Transport } from './core/transport.ts';
 import { createMemberStore, type MemberStore } from './core/member.ts';
 import { loadSettings, type ConfigHolder } from './core/settings.ts';
 import { loadScreen } from './screens.ts';
@@ -95,6 +95,7 @@ async function boot(): Promise<void> {
       },
     });
   performance.mark('main-ready');
+  warmTransport();
   // The worker that keeps the app shell for starts without a network (absent in development).
   if (import.meta.env.PROD && 'serviceWorker' in navigator)
     void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);

@@ -1,6 +1,7 @@
 // The transport: wire format, answer kinds and silent failures.
 import { describe, expect, it, vi } from 'vitest';
-import { createTransport, encodeForm } from './transport.ts';
+import { createTransport } from './transport.ts';
+import { encodeForm } from './wire-form.ts';
 import type { Path } from '../../../api/contract.ts';
 import { pictureUrl, readNumber, readPhotoList, section, split } from './answers.ts';
 

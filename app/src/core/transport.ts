@@ -1,14 +1,17 @@
 // The one transport to the API server: form-encoded POSTs whose field order comes from the contract.
-import {
-  endpointFor,
-  fieldOrder,
-  type AnswerOf,
-  type FormFields,
-  type Path,
-  type Variant,
-} from '../../../api/contract.ts';
+import type { AnswerOf, FormFields, Path, Variant } from '../../../api/contract.ts';
 import type { Fields } from '../../../api/types.ts';
-import { decode } from '../../../api/wire.ts';
+
+/** The contract's table and readers, fetched with the first call and kept (a failed fetch is tried again). */
+let wire: Promise<typeof import('./wire-form.ts')> | null = null;
+const loadWire = () =>
+  (wire ??= import('./wire-form.ts').catch((e: unknown) => {
+    wire = null;
+    throw e;
+  }));
+
+/** Starts fetching the contract's half once the frame is up, so the first call finds it there. */
+export const warmTransport = (): void => void loadWire().catch(() => undefined);
 
 export interface TransportDeps {
   apiurl: string;
@@ -30,19 +33,6 @@ export type PostArgs = {
 /** One path's call arguments. */
 export type ArgsOf<P extends Path> = [path: P, fields?: FormFields<P>, options?: PostOptions<Variant<P>>];
 
-/** Form-encode in the contract's order: UTF-8, percent-encoding, numbers as decimal text. */
-export function encodeForm(path: string, fields: Fields, variant?: string): string {
-  const keys = Object.keys(fields);
-  if (keys.length === 0 && !variant) return '';
-  const order = fieldOrder(path, keys, variant);
-  return order
-    .map((k) => {
-      const v = fields[k];
-      return `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined ? '' : String(v))}`;
-    })
-    .join('&');
-}
-
 export interface Transport {
   /**
    * Send a call and deliver its answer read as the contract declares it: a named record (`false` for
@@ -60,6 +50,7 @@ export function createTransport(deps: TransportDeps): Transport {
   /** The answer's body, or null for a failed call. */
   async function fetchText(path: string, fields: Fields, options: PostOptions): Promise<string | null> {
     try {
+      const { endpointFor, encodeForm } = await loadWire();
       if (!endpointFor(path)) return null;
       const body = encodeForm(path, fields, options.variant);
       const headers: Record<string, string> = {
@@ -77,7 +68,7 @@ export function createTransport(deps: TransportDeps): Transport {
 
   async function send<T>(path: string, fields: Fields = {}, options: PostOptions = {}): Promise<T | null> {
     try {
-      const def = endpointFor(path);
+      const def = (await loadWire()).endpointFor(path);
       const text = def ? await fetchText(path, fields, options) : null;
       if (text === null || !def) return null;
       switch (def.kind) {
@@ -104,7 +95,7 @@ export function createTransport(deps: TransportDeps): Transport {
     async post<P extends Path>(path: P, fields: FormFields<P> = {}, options: PostOptions = {}) {
       const text = await fetchText(path, fields as Fields, options);
       if (text === null) return null;
-      return decode(path, text);
+      return (await loadWire()).decode(path, text);
     },
     send,
   };
