@@ -2,7 +2,7 @@
 import './core/tokens.css';
 import { createWebPlatform } from './platform/web/platform.ts';
 import { createScreenManager } from './platform/web/screens.tsx';
-import { createTransport, warmTransport, type Transport } from './core/transport.ts';
+import { createTransport, type Transport } from './core/transport.ts';
 import { createMemberStore, type MemberStore } from './core/member.ts';
 import { loadSettings, type ConfigHolder } from './core/settings.ts';
 import { loadScreen } from './screens.ts';
@@ -20,6 +20,9 @@ const yieldToBrowser = (): Promise<void> => {
 };
 
 /** Each screen is built in a task of its own: the frame and the five screens it opens at start would otherwise make one long task. */
+/** The contract's table and readers: not on the first paint, fetched with the first call or once the frame is up. */
+const wire = () => import('./core/wire-form.ts');
+
 async function loadApart(id: string) {
   const module = await loadScreen(id);
   await yieldToBrowser();
@@ -66,6 +69,7 @@ async function boot(): Promise<void> {
   members = createMemberStore(platform.store, platform.credentials);
   transport = createTransport({
     apiurl: settings.apiurl,
+    wire,
     // Answers may carry markup: they reach the screens once the sanitiser is there (or failed to load,
     // when markup shows as text).
     fetch: async (input, init) => {
@@ -95,7 +99,8 @@ async function boot(): Promise<void> {
       },
     });
   performance.mark('main-ready');
-  warmTransport();
+  // The contract's half of the transport, fetched now so the first call finds it there.
+  void wire().catch(() => undefined);
   // The worker that keeps the app shell for starts without a network (absent in development).
   if (import.meta.env.PROD && 'serviceWorker' in navigator)
     void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);

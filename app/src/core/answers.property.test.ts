@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { asText, readNumber, readPhotoList, records, section, split } from './answers.ts';
 import { createTransport } from './transport.ts';
+import * as wire from './wire-form.ts';
 import { endpoints, type Path } from '../../../api/contract.ts';
 import { createPaging } from './paging.ts';
 import { createWebClock } from '../platform/web/clock.ts';
@@ -85,7 +86,12 @@ describe('transport kinds', () => {
           const fetcher = vi.fn(async () =>
             status === 204 ? new Response(null, { status }) : new Response(body, { status }),
           ) as unknown as typeof fetch;
-          const t = createTransport({ apiurl: 'http://api.test', fetch: fetcher, credential: () => null });
+          const t = createTransport({
+            apiurl: 'http://api.test',
+            fetch: fetcher,
+            credential: () => null,
+            wire,
+          });
           const kind = endpoints.find((e) => e.path.replace('{userid}', '7') === path)!.kind;
           const v = await t.send(path);
           if (status < 200 || status > 299 || kind === 'ignored') return void expect(v).toBeNull();
@@ -105,7 +111,12 @@ describe('typed answers', () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...paths), hostileBody, async (path, body) => {
         const fetcher = vi.fn(async () => new Response(body)) as unknown as typeof fetch;
-        const t = createTransport({ apiurl: 'http://api.test', fetch: fetcher, credential: () => null });
+        const t = createTransport({
+          apiurl: 'http://api.test',
+          fetch: fetcher,
+          credential: () => null,
+          wire,
+        });
         const def = endpoints.find((e) => e.path.replace('{userid}', '7') === path)!;
         // Any form of the endpoint: the fields do not change how the answer is read.
         const form = Object.values(def.forms)[0] as readonly string[];

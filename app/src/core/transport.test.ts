@@ -1,7 +1,7 @@
 // The transport: wire format, answer kinds and silent failures.
 import { describe, expect, it, vi } from 'vitest';
 import { createTransport } from './transport.ts';
-import { encodeForm } from './wire-form.ts';
+import * as wire from './wire-form.ts';
 import type { Path } from '../../../api/contract.ts';
 import { pictureUrl, readNumber, readPhotoList, section, split } from './answers.ts';
 
@@ -14,9 +14,36 @@ function setup(reply: Reply, credential: string | null = null) {
     if (reply.error) throw new TypeError('Failed to fetch');
     return new Response(reply.body ?? '', { status: reply.status ?? 200 });
   }) as unknown as typeof fetch;
-  const t = createTransport({ apiurl: 'http://api.test', fetch: fetcher, credential: () => credential });
+  const t = createTransport({
+    apiurl: 'http://api.test',
+    fetch: fetcher,
+    credential: () => credential,
+    wire,
+  });
   return { t, calls };
 }
+
+describe('the contract fetched with the first call', () => {
+  it('sends nothing while it cannot be fetched, and fetches it again with the next call', async () => {
+    const calls: string[] = [];
+    const fetcher = (async (url: string | URL | Request) => {
+      calls.push(String(url));
+      return new Response('3');
+    }) as typeof fetch;
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('chunk')).mockResolvedValue(wire);
+    const t = createTransport({
+      apiurl: 'http://api.test',
+      fetch: fetcher,
+      credential: () => null,
+      wire: load,
+    });
+    expect(await t.post('/ch_api/friend/getwdnum.asp', { userid: 1 })).toBeNull();
+    expect(calls).toEqual([]);
+    expect(await t.post('/ch_api/friend/getwdnum.asp', { userid: 1 })).toBe('3');
+    expect(await t.post('/ch_api/friend/getwdnum.asp', { userid: 1 })).toBe('3');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
 
 describe('wire format', () => {
   it('sends fields in the contract order, percent-encoded UTF-8, numbers as decimal text', async () => {
@@ -38,7 +65,9 @@ describe('wire format', () => {
   });
 
   it('encodes Chinese text as UTF-8 percent escapes', () => {
-    expect(encodeForm('/ch_api/friend/getwdnum.asp', { userid: '表友' })).toBe('userid=%E8%A1%A8%E5%8F%8B');
+    expect(wire.encodeForm('/ch_api/friend/getwdnum.asp', { userid: '表友' })).toBe(
+      'userid=%E8%A1%A8%E5%8F%8B',
+    );
   });
 
   it('carries the credential as a bearer header only while a record exists', async () => {

@@ -2,22 +2,16 @@
 import type { AnswerOf, FormFields, Path, Variant } from '../../../api/contract.ts';
 import type { Fields } from '../../../api/types.ts';
 
-/** The contract's table and readers, fetched with the first call and kept (a failed fetch is tried again). */
-let wire: Promise<typeof import('./wire-form.ts')> | null = null;
-const loadWire = () =>
-  (wire ??= import('./wire-form.ts').catch((e: unknown) => {
-    wire = null;
-    throw e;
-  }));
-
-/** Starts fetching the contract's half once the frame is up, so the first call finds it there. */
-export const warmTransport = (): void => void loadWire().catch(() => undefined);
+/** The contract's half of the transport (`wire-form.ts`): field order, and reading answers. */
+export type Wire = typeof import('./wire-form.ts');
 
 export interface TransportDeps {
   apiurl: string;
   fetch: typeof fetch;
   /** The member's credential while a record exists: sent as a bearer header so the service can prove who acts. */
   credential: () => string | null;
+  /** The contract's half, or how to fetch it: the browser fetches it with the first call, so the first paint is without it. */
+  wire: Wire | (() => Promise<Wire>);
 }
 
 export interface PostOptions<V extends string = string> {
@@ -47,10 +41,14 @@ export interface Transport {
 }
 
 export function createTransport(deps: TransportDeps): Transport {
+  const fetchWire = deps.wire;
+  let wire: Wire | null = typeof fetchWire === 'function' ? null : fetchWire;
+  // Once there it is read without waiting; a failed fetch is tried again by the next call.
+  const loadWire = async (): Promise<Wire> => (wire ??= await (fetchWire as () => Promise<Wire>)());
   /** The answer's body, or null for a failed call. */
   async function fetchText(path: string, fields: Fields, options: PostOptions): Promise<string | null> {
     try {
-      const { endpointFor, encodeForm } = await loadWire();
+      const { endpointFor, encodeForm } = wire ?? (await loadWire());
       if (!endpointFor(path)) return null;
       const body = encodeForm(path, fields, options.variant);
       const headers: Record<string, string> = {
@@ -68,7 +66,7 @@ export function createTransport(deps: TransportDeps): Transport {
 
   async function send<T>(path: string, fields: Fields = {}, options: PostOptions = {}): Promise<T | null> {
     try {
-      const def = (await loadWire()).endpointFor(path);
+      const def = (wire ?? (await loadWire())).endpointFor(path);
       const text = def ? await fetchText(path, fields, options) : null;
       if (text === null || !def) return null;
       switch (def.kind) {
@@ -95,7 +93,7 @@ export function createTransport(deps: TransportDeps): Transport {
     async post<P extends Path>(path: P, fields: FormFields<P> = {}, options: PostOptions = {}) {
       const text = await fetchText(path, fields as Fields, options);
       if (text === null) return null;
-      return (await loadWire()).decode(path, text);
+      return (wire ?? (await loadWire())).decode(path, text);
     },
     send,
   };

@@ -31,6 +31,7 @@ import type { RecordedDialogs } from '../platform/testing/dialogs.ts';
 import { realSetImmediate } from '../platform/testing/node.ts';
 // The harness mounts whole screens with the core layer that screens expect in their context.
 import { createTransport, type Transport } from '../core/transport.ts';
+import * as wire from '../core/wire-form.ts';
 import { createMemberStore, type MemberRecord, type MemberStore } from '../core/member.ts';
 import '../core/context.ts';
 import { loadScreen } from '../screens.ts';
@@ -90,6 +91,7 @@ export function createHarness(opts: HarnessOptions = {}): Harness {
     apiurl: platform.settings.apiurl,
     fetch: platform.fetch,
     credential: () => (platform.store.get('userinfo') ? platform.credentials.get() : null),
+    wire,
   });
   const history = new MemoryHistory();
   const host = document.createElement('div');
