@@ -41,20 +41,24 @@ export const ownCallsKnown = (): boolean | null => known;
 /** For tests: forget what the last server answered. */
 export const forgetOwnCalls = () => void (known = null);
 
+/** A form post by default; a GET sends the fields as the query instead. */
 export async function ownCall(
   ctx: ScreenContext,
   path: string,
   fields: Record<string, string | number> = {},
+  method: 'GET' | 'POST' = 'POST',
 ): Promise<OwnAnswer<Envelope>> {
   const { platform } = ctx;
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-  };
+  const get = method === 'GET';
+  const headers: Record<string, string> = get
+    ? {}
+    : { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   const cred = platform.store.get('userinfo') ? platform.credentials.get() : null;
   if (cred) headers.Authorization = `Bearer ${cred}`;
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const url = platform.settings.apiurl + path + (get && form ? `?${form}` : '');
   try {
-    const res = await platform.fetch(platform.settings.apiurl + path, { method: 'POST', headers, body });
+    const res = await platform.fetch(url, get ? { headers } : { method, headers, body: form });
     if (res.status === 404) {
       known = false;
       return { kind: 'missing' };

@@ -22,6 +22,7 @@ import '../core/discount.css';
 import { formatPrice, medianPrice } from '../core/discount.ts';
 import { LOGO } from '../core/cover.ts';
 import { Slider } from './lib/slider.tsx';
+import { createPhotoMatch, PhotoMatchNote } from './lib/photo-match.tsx';
 import {
   IconBack,
   IconComment,
@@ -109,6 +110,7 @@ function createView(ctx: ScreenContext) {
   const favColour = signal(FAVOURITE_OFF);
   const comments = signal<Comment[] | null>(null);
   const similar = signal<Similar[]>([]);
+  const photoMatch = createPhotoMatch(ctx);
   let share: ShareInfo | undefined;
 
   const slide = (id: string, params: Record<string, string | number>) =>
@@ -136,7 +138,10 @@ function createView(ctx: ScreenContext) {
       ctx.ready();
       return;
     }
-    const l = await openItem(ctx, listing(ctx, itemid, member.userid));
+    const answer = listing(ctx, itemid, member.userid);
+    // Asked beside the listing, so a caution usually comes with the first drawing and moves nothing.
+    void photoMatch.load(itemid);
+    const l = await openItem(ctx, answer);
     if (!l) return;
     const it = readItem(l);
     item.value = it;
@@ -153,6 +158,7 @@ function createView(ctx: ScreenContext) {
     favColour,
     comments,
     similar,
+    photoMatch,
     load,
     share: () => openShare(ctx, share),
     comment: () => openComments(ctx, itemid),
@@ -234,6 +240,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
             )}
           </div>
           <MedianLine similar={similar} itemid={v.itemid} />
+          {item && <PhotoMatchNote match={v.photoMatch} />}
         </div>
         <div class="esv-block esv-services">
           {SERVICES.map(([text, page, Icon]) => (
