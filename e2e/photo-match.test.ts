@@ -2,7 +2,7 @@
 // rescaled copy of an earlier listing's photo is caught and links to that listing; another photo is not.
 import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect, dev, form, logIn, lowContrast, screen, skipGuide } from './fixtures.ts';
+import { test, expect, dev, form, logIn, lowContrast, memberByApi, screen, skipGuide } from './fixtures.ts';
 
 const CAUTION = '此商品的照片与其他会员发布过的照片相同，请谨慎交易';
 const MATCHES = '/api/brelvane/photo-matches';
@@ -21,20 +21,6 @@ function photo(seed: number): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-async function logInByApi(request: APIRequestContext, n: number) {
-  const res = await request.post(
-    '/ch_api/login/login.asp',
-    form({
-      mobile: `138000000${String(n).padStart(2, '0')}`,
-      password: `brelvane${n}`,
-      os: 'Android',
-      version: '2.0',
-      clientid: 'cid',
-    }),
-  );
-  return ((await res.json()) as { userinfo: { userid: number; password: string }[] }).userinfo[0];
-}
-
 /** The id of a brand in the brand file, by its Chinese name. */
 async function brandId(request: APIRequestContext, name: string): Promise<number> {
   const js = await (await request.get('/ch_api/json/brand.js')).text();
@@ -46,7 +32,7 @@ async function brandId(request: APIRequestContext, name: string): Promise<number
 
 /** A listing posted as the app posts one: the photo uploaded, then the form. */
 async function postByApi(request: APIRequestContext, n: number, title: string, picture: Buffer) {
-  const member = await logInByApi(request, n);
+  const member = await memberByApi(request, n);
   const headers = {
     'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
     Authorization: `Bearer ${member.password}`,
