@@ -367,18 +367,22 @@ describe('ershou-view: the same photo from another member', () => {
     ]);
   });
 
-  it('cautions without a link when the earliest match is a show, which has no view', async () => {
-    const { root } = await open(item(), (h) =>
-      h.answer(MATCHES, { matches: [match(105, 'xiu'), match(30, 'ershou')] }),
-    );
-    expect(caution(root)!.textContent).toBe('此商品的照片与其他会员发布过的照片相同，请谨慎交易');
-    expect($(root, '.photo-match-link')).toBeNull();
-  });
+  it.each(['xiu', 'toString', ''])(
+    'cautions without a link when the earliest match is of kind "%s", which has no view',
+    async (kind) => {
+      const { root } = await open(item(), (h) =>
+        h.answer(MATCHES, { matches: [match(105, kind), match(30, 'ershou')] }),
+      );
+      expect(caution(root)!.textContent).toBe('此商品的照片与其他会员发布过的照片相同，请谨慎交易');
+      expect($(root, '.photo-match-link')).toBeNull();
+    },
+  );
 
   it.each([
     ['no matches', { matches: [] }],
     ['an answer without a list', { state: true }],
     ['a match without an item id', { matches: [{ kind: 'ershou' }] }],
+    ['a match whose item id is no number', { matches: [{ itemid: '12abc', kind: 'ershou' }] }],
     ['a failed call', 'fail'],
   ] as const)('shows nothing for %s', async (_, answer) => {
     const { root } = await open(item(), (h) => h.answer(MATCHES, answer));

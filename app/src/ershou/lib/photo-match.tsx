@@ -12,12 +12,12 @@ export const SAME_PHOTO = '此商品的照片与其他会员发布过的照片�
 export const EARLIEST = '查看最早的发布';
 
 /** The view that shows an item of each kind; a show has none of its own. */
-const VIEWS: Readonly<Record<string, string | undefined>> = {
-  ershou: 'ershou-view',
-  jianding: 'jianding-view',
-  wenzhang: 'art-view',
-  product: 'pro-view',
-};
+const VIEWS: ReadonlyMap<string, string> = new Map([
+  ['ershou', 'ershou-view'],
+  ['jianding', 'jianding-view'],
+  ['wenzhang', 'art-view'],
+  ['product', 'pro-view'],
+]);
 
 export interface Earliest {
   itemid: string;
@@ -43,9 +43,9 @@ export function createPhotoMatch(ctx: ScreenContext): PhotoMatch {
       const r = v.safeParse(photoMatchesAnswer, a.value);
       // The service sends them earliest first.
       const first = r.success ? r.output.matches[0] : undefined;
-      const id = first && asText(first.itemid);
-      if (!first || !id) return;
-      earliest.value = { itemid: id, view: VIEWS[asText(first.kind)] ?? null };
+      const id = first ? asText(first.itemid) : '';
+      if (!first || !/^[1-9]\d{0,15}$/.test(id)) return;
+      earliest.value = { itemid: id, view: VIEWS.get(asText(first.kind)) ?? null };
     },
     open() {
       const e = earliest.value;
