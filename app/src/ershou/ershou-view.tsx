@@ -239,8 +239,8 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
               </span>
             )}
           </div>
-          <MedianLine similar={similar} itemid={v.itemid} />
           {item && <PhotoMatchNote match={v.photoMatch} />}
+          <MedianLine similar={similar} itemid={v.itemid} />
         </div>
         <div class="esv-block esv-services">
           {SERVICES.map(([text, page, Icon]) => (
