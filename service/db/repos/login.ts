@@ -24,6 +24,10 @@ export const loginRepo = perDatabase((db: DB) => {
     `DELETE FROM known_phones WHERE member_id = ? AND hash NOT IN
        (SELECT hash FROM known_phones WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
   );
+  const remember = db.transaction((hash: string, member: number, at: number, keep: number) => {
+    addDevice.run(hash, member, at);
+    keepDevices.run(member, member, keep);
+  });
   const forgetDevices = db.prepare<[number]>('DELETE FROM known_phones WHERE member_id = ?');
   const link = db.prepare<[string, string | null, string, number]>(
     'UPDATE members SET wx_openid = ?, wx_unionid = ?, wx_name = ? WHERE id = ?',
@@ -40,10 +44,8 @@ export const loginRepo = perDatabase((db: DB) => {
     /** The member whose phone holds the device token with this hash. */
     deviceOwner: (hash: string): number | undefined => deviceOwner.get(hash),
     /** Remembers the phone for the member, who keeps only the newest `keep` phones. */
-    addDevice(hash: string, member: number, at: number, keep: number): void {
-      addDevice.run(hash, member, at);
-      keepDevices.run(member, member, keep);
-    },
+    addDevice: (hash: string, member: number, at: number, keep: number): void =>
+      void remember(hash, member, at, keep),
     forgetDevices: (member: number): void => void forgetDevices.run(member),
     /** Throws on a unique violation: the openid is another member's. */
     linkWechat: (member: number, openid: string, unionid: string | null, name: string): void =>
