@@ -94,6 +94,7 @@ function MyCollection({ ctx }: { ctx: ScreenContext }) {
         }
       />
       <PullList
+        id="cllist"
         class="screen-body cl-body"
         autoPullUp={false}
         onPullDown={pulldownRefresh}
