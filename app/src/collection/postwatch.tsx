@@ -31,8 +31,7 @@ type Plain = 'year' | 'price' | 'bought';
 function PostWatch({ ctx }: { ctx: ScreenContext }) {
   const id = Number(asText(ctx.params.id)) || 0;
   const brand = useRef<HTMLInputElement>(null);
-  const counted = useRef<Partial<Record<Counted, HTMLInputElement | HTMLTextAreaElement | null>>>({});
-  const plain = useRef<Partial<Record<Plain, HTMLInputElement | null>>>({});
+  const fields = useRef<Partial<Record<Counted | Plain, HTMLInputElement | HTMLTextAreaElement | null>>>({});
   const box = useRef<PhotoBoxHandle | null>(null);
   const [counts, setCounts] = useState<Record<Counted, number>>({ model: 0, reference: 0, note: 0 });
   const [appraisal, setAppraisal] = useState<number | null>(null);
@@ -42,13 +41,12 @@ function PostWatch({ ctx }: { ctx: ScreenContext }) {
   const count = () => {
     const next = { model: 0, reference: 0, note: 0 };
     for (const k of Object.keys(next) as Counted[]) {
-      const el = counted.current[k];
+      const el = fields.current[k];
       if (el) next[k] = cutField(el, LIMITS[k]);
     }
     setCounts(next);
   };
-  const value = (k: Counted | Plain) =>
-    ((k in counts ? counted.current[k as Counted] : plain.current[k as Plain])?.value ?? '').trim();
+  const value = (k: Counted | Plain) => (fields.current[k]?.value ?? '').trim();
 
   const getbrandid = (bid: unknown, name: unknown) => {
     const f = brand.current;
@@ -59,13 +57,18 @@ function PostWatch({ ctx }: { ctx: ScreenContext }) {
 
   function fill(w: Watch) {
     getbrandid(w.brandid, w.brandname);
-    const put = (el: { value: string } | null | undefined, v: string) => el && (el.value = v);
-    put(counted.current.model, w.model);
-    put(counted.current.reference, w.reference);
-    put(counted.current.note, w.note);
-    put(plain.current.year, w.year === null ? '' : String(w.year));
-    put(plain.current.price, w.price === null ? '' : String(w.price));
-    put(plain.current.bought, w.bought);
+    const values: Record<Counted | Plain, string> = {
+      model: w.model,
+      reference: w.reference,
+      note: w.note,
+      year: w.year === null ? '' : String(w.year),
+      price: w.price === null ? '' : String(w.price),
+      bought: w.bought,
+    };
+    for (const [k, v] of Object.entries(values)) {
+      const el = fields.current[k as Counted | Plain];
+      if (el) el.value = v;
+    }
     box.current?.load(w.photos.map((p) => p + '$$$').join(''));
     setAppraisal(w.appraisalid);
     count();
@@ -100,7 +103,7 @@ function PostWatch({ ctx }: { ctx: ScreenContext }) {
       price: value('price'),
       bought: value('bought'),
       photos: box.current?.list() ?? '',
-      note: counted.current.note?.value ?? '',
+      note: fields.current.note?.value ?? '',
       appraisalid: appraisal === null ? '' : String(appraisal),
     });
     if (!a) {
@@ -136,14 +139,14 @@ function PostWatch({ ctx }: { ctx: ScreenContext }) {
         class="pw-input"
         placeholder={placeholder}
         onInput={count}
-        ref={(el) => void (counted.current[k] = el)}
+        ref={(el) => void (fields.current[k] = el)}
       />
       <span class="pw-count">
         {counts[k]}/{LIMITS[k]}
       </span>
     </label>
   );
-  const line = (label: string, k: Plain, type: string, placeholder: string, unit = '') => (
+  const line = (label: string, k: Plain, type: string, placeholder: string, max?: number, unit = '') => (
     <label class="pw-row">
       <span class="pw-label">{label}</span>
       <input
@@ -152,7 +155,8 @@ function PostWatch({ ctx }: { ctx: ScreenContext }) {
         type={type}
         inputMode={type === 'tel' ? 'numeric' : undefined}
         placeholder={placeholder}
-        ref={(el) => void (plain.current[k] = el)}
+        maxLength={max}
+        ref={(el) => void (fields.current[k] = el)}
       />
       {unit && <span class="pw-unit">{unit}</span>}
     </label>
@@ -185,8 +189,8 @@ function PostWatch({ ctx }: { ctx: ScreenContext }) {
           </label>
           {field('型号:', 'model', '请输入')}
           {field('编号:', 'reference', '可留空')}
-          {line('年份:', 'year', 'tel', '可留空，例如 2018')}
-          {line('买入价:', 'price', 'tel', '可留空', '元')}
+          {line('年份:', 'year', 'tel', '可留空，例如 2018', 4)}
+          {line('买入价:', 'price', 'tel', '可留空', 9, '元')}
           {line('购买日期:', 'bought', 'date', '')}
           <div class="pw-row" onClick={pickAppraisal}>
             <span class="pw-label">关联鉴定:</span>
@@ -215,7 +219,7 @@ function PostWatch({ ctx }: { ctx: ScreenContext }) {
             class="pw-note"
             placeholder={TEXT.note}
             onInput={count}
-            ref={(el) => void (counted.current.note = el)}
+            ref={(el) => void (fields.current.note = el)}
           />
           <div class="pw-notecount">
             <span id="pw-note-num">{counts.note}</span>/{LIMITS.note}
