@@ -143,10 +143,19 @@ describe('"我的表柜"', () => {
     await h.tap('#cladd-empty');
     expect(h.screens.isOpen('postwatch')).toBe(true);
 
-    byMethod(h, { GET: answer([watch()], { count: 1, price: 48000, estimate: 52000, change: 4000 }) });
+    // Nothing similar on sale: the total has no estimate either, rather than ¥0.
+    byMethod(h, {
+      GET: answer([watch({ estimate: null, change: null })], {
+        count: 1,
+        price: 48000,
+        estimate: 0,
+        change: 0,
+      }),
+    });
     await pullDown(h, root);
     expect(sent(h, 'GET')).toHaveLength(2);
     expect(texts(root, '.cl-name')).toEqual(['劳力士 潜航者']);
+    expect(root.querySelector('.cl-total-main')!.textContent).toBe('总估值暂无');
     // A failed pull-down keeps what is shown.
     h.answer(PATH, 'fail');
     await pullDown(h, root);

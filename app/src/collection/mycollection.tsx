@@ -22,6 +22,8 @@ export const REMOVE = '删除';
 export const REMOVE_ASK = '确定从表柜中删除这块表吗？';
 export const APPRAISAL_LINK = '已关联正品鉴定';
 export const NO_PRICE = '填写买入价后可看涨跌';
+/** The total of a collection none of whose watches has an estimate. */
+export const NO_TOTAL = '暂无';
 
 /** The listing editor's fields for a watch offered for sale (its draft's names). */
 export function saleFill(w: Watch): string {
@@ -139,7 +141,9 @@ function Summary({ c }: { c: Collection }) {
     <section id="cltotal" class="cl-total" aria-label="表柜总计">
       <div class="cl-total-main">
         <span class="cl-total-label">总估值</span>
-        <span class="cl-total-value">{money(c.total.estimate)}</span>
+        <span class="cl-total-value">
+          {c.watches.some((w) => w.estimate) ? money(c.total.estimate) : NO_TOTAL}
+        </span>
       </div>
       <div class="cl-total-lines">
         <span>共{c.total.count}块</span>
