@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import type { ScreenContext } from '../../platform/screens.ts';
 import { OWN, photoMatchesAnswer } from '../../../../api/own.ts';
 import { asText } from '../../core/answers.ts';
-import { ownCall, ownCallsKnown } from '../../core/saved-searches.ts';
+import { ownCall, ownPathKnown } from '../../core/saved-searches.ts';
 
 export const SAME_PHOTO = '此商品的照片与其他会员发布过的照片相同，请谨慎交易';
 export const EARLIEST = '查看最早的发布';
@@ -37,7 +37,7 @@ export function createPhotoMatch(ctx: ScreenContext): PhotoMatch {
   return {
     earliest,
     async load(itemid) {
-      if (ownCallsKnown() === false) return;
+      if (ownPathKnown(OWN.photoMatches) === false) return;
       const a = await ownCall(ctx, OWN.photoMatches, { itemid }, 'GET');
       if (a.kind !== 'ok') return;
       const r = v.safeParse(photoMatchesAnswer, a.value);
