@@ -4,14 +4,13 @@ import './ershou.css';
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { isIOS } from '../platform/device.ts';
 import { PublishHeader } from '../core/header.tsx';
 import { asText } from '../core/answers.ts';
 import { listing, publish as send } from './data.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
-import { cutField } from '../core/cut.ts';
+import { cutField, keepCounting } from '../core/cut.ts';
 import { TEXTS } from '../../../api/texts.ts';
 
 export const INTRO_MAX = 200;
@@ -29,7 +28,6 @@ export const TEXT = {
   intro: '在此输入宝贝详情,例如：购买日期、动力存储、直径、材质等...',
   phone: '可留空，输入后将公开',
 } as const;
-const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
 /** Cut the description to 200 code units at a character boundary; the counter then shows its length. */
@@ -153,7 +151,7 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
   useEffect(() => {
     // A stored draft is offered once the rules have closed: one modal layer at a time.
     ctx.expose({ getbrandid, tipsClosed: () => void draft.start() });
-    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    keepCounting(ctx, counter);
     if (itemid === 0) {
       ctx.ready();
       opentips(ctx);
