@@ -36,10 +36,10 @@ const CLOSE_AFTER = 500;
 export const applyCounter = (area: HTMLTextAreaElement): string => String(cutField(area, INTRO_MAX));
 
 /** Longest nickname drawn into a photo, in UTF-16 code units; a longer one is cut and ends in "…". */
-export const MARK_NAME_MAX = 20;
+const MARK_NAME_MAX = 20;
 
 /** The device's day of `now` as YYYY-MM-DD. */
-export function localDay(now: number): string {
+function localDay(now: number): string {
   const d = new Date(now);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -80,9 +80,8 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
   const box = useRef<PhotoBoxHandle | null>(null);
   const [count, setCount] = useState('0');
   const [marked, setMarked] = useState(true);
-  // Read by the photo box when a photo is picked, after any render.
+  // The switch as it stands, for the photo box and the draft, which read it outside a render.
   const markedNow = useRef(true);
-  markedNow.current = marked;
   const mark = () =>
     markedNow.current
       ? watermarkText(asText(ctx.member?.nickname ?? ctx.members.read()?.nickname), ctx.clock.now())
