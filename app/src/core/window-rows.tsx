@@ -155,11 +155,14 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
       if (row.getAttribute('aria-posinset') !== at) row.setAttribute('aria-posinset', at);
       if (row.getAttribute('aria-setsize') !== size) row.setAttribute('aria-setsize', size);
     });
+    // The blocks stand for the lines not drawn now. They are written before the drawn lines are
+    // measured (which lays the page out) and do not move with them but for a new guess, so the
+    // measuring is the frame's only layout.
+    const [first, end] = drawn.current.split(',').map(Number);
+    pad(tops(), first, end);
     // A list in a hidden part of the screen (another tab) has no boxes to measure.
     if (el && el.clientHeight > 0 && b.getClientRects().length > 0) measure(b);
-    // The blocks stand for the lines not drawn now; other lines in the span are drawn next.
     const t = tops();
-    const [first, end] = drawn.current.split(',').map(Number);
     pad(t, first, end);
     readView();
     if (range(t).join() !== drawn.current) redraw((n) => n + 1);
