@@ -302,7 +302,13 @@ export default defineConfig({
     emptyOutDir: true,
 
     target: 'es2020',
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A screen's stylesheets load with it; its scripts' own imports are found as it loads. Listing
+      // every script a screen needs would put all the app's file names into the first frame's script.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
     // The home's tile pictures load as pictures, not as bytes inside the first frame's script.
     assetsInlineLimit: (file) => (file.includes('/home/tiles/') ? false : undefined),
     rolldownOptions: {
