@@ -37,6 +37,17 @@ export const TEXTS = {
   commentEmpty: '请输入内容！',
   commentTooLong: `最多只能输入${LIMITS.comment}个字符哦！`,
   feedbackShort: '麻烦您再描述的详细一些！',
+  // Login, registration and the account's settings.
+  badMobile: '手机号不正确',
+  badCode: '验证码不正确',
+  passwordMismatch: '密码两次输入不一致',
+  /** The WeChat link's state as the service reports it and the settings compare it. */
+  wxBound: '已绑定',
+  wxUnbound: '已解除微信绑定',
+  /** The name of a WeChat account that gives none. */
+  wxNameless: '微信用户',
+  // The score log: the service writes spending with this word, the client colours it.
+  spend: '支出',
   // The follow button's text once the member follows the author.
   followed: '已关注',
   // The service's fixed pages (ids 5 to 8) as the item views list them.

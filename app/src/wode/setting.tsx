@@ -22,6 +22,7 @@ import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import QRCode from 'qrcode';
 import logo from '../core/brand-logo.svg';
+import { TEXTS } from '../../../api/texts.ts';
 import './setting.css';
 
 export const INNER_PAGES = ['updateinfo', 'usermobile', 'edit_pwd', 'ewm'] as const;
@@ -29,7 +30,6 @@ type Inner = (typeof INNER_PAGES)[number];
 const isInner = (v: unknown): v is Inner => (INNER_PAGES as readonly unknown[]).includes(v);
 
 const CODE_IDLE = '获取验证码';
-const BOUND = '已绑定';
 /** Avatars are at most this many px on a side. */
 export const AVATAR_SIDE = 800;
 export const AVATAR_FAILED = '图片处理失败，请重试';
@@ -234,7 +234,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
     if (pressed !== 1) return;
     const a = await unlink(ctx, userid(), rec.current?.password ?? '');
     if (!a || a.state !== true) return;
-    dialogs.toast('已解除微信绑定');
+    dialogs.toast(TEXTS.wxUnbound);
     void bindState();
   }
 
@@ -273,7 +273,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
     }
   }
 
-  const onWeixin = () => once('weixin', () => (bindText.value === BOUND ? unbind() : bind()));
+  const onWeixin = () => once('weixin', () => (bindText.value === TEXTS.wxBound ? unbind() : bind()));
 
   // ---- log-out ----
 
