@@ -45,16 +45,21 @@ export async function ownCall(
   ctx: ScreenContext,
   path: string,
   fields: Record<string, string | number> = {},
+  /** A read the service answers on GET carries its fields in the query. */
+  method: 'POST' | 'GET' = 'POST',
 ): Promise<OwnAnswer<Envelope>> {
   const { platform } = ctx;
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-  };
+  const headers: Record<string, string> =
+    method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {};
   const cred = platform.store.get('userinfo') ? platform.credentials.get() : null;
   if (cred) headers.Authorization = `Bearer ${cred}`;
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  let url = platform.settings.apiurl + path;
+  const init: RequestInit = { method, headers };
+  if (method === 'POST') init.body = form;
+  else if (form) url += `?${form}`;
   try {
-    const res = await platform.fetch(platform.settings.apiurl + path, { method: 'POST', headers, body });
+    const res = await platform.fetch(url, init);
     if (res.status === 404) {
       known = false;
       return { kind: 'missing' };
