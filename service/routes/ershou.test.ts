@@ -72,7 +72,7 @@ describe('the listing list', () => {
   it('pages the seeded market with the entry fields, newest first', async () => {
     const a = await list();
     expect(a.chlist).toHaveLength(10);
-    expect(a.TotalPages).toBe(4);
+    expect(a.TotalPages).toBe(5);
     expect(Object.keys(a.chlist[0])).toEqual([
       'id',
       'photourl',
@@ -86,7 +86,7 @@ describe('the listing list', () => {
     ]);
     expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/watch\/[a-z]+(-[a-z]+){6}\.svg$/);
     const entries = await all({});
-    expect(entries).toHaveLength(40);
+    expect(entries).toHaveLength(41);
     // Sellers with and without certification, appraised listings and ribbons all occur.
     for (const k of ['rz', 'guanfangjianding', 'recommended'])
       expect(new Set(entries.map((e) => e[k]))).toEqual(new Set(['0', '1']));
@@ -95,7 +95,7 @@ describe('the listing list', () => {
   it('splits the two kinds and puts every appraised listing under "jianding"', async () => {
     const jd = await all({ keyclass: 'jianding' });
     const cz = await all({ keyclass: 'chaozhi' });
-    expect(jd.length + cz.length).toBe(40);
+    expect(jd.length + cz.length).toBe(41);
     expect(jd.length).toBeGreaterThan(5);
     expect(cz.every((e) => e.guanfangjianding === '0')).toBe(true);
   });

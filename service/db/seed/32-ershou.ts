@@ -1,4 +1,4 @@
-// Seeds the members' second-hand market: forty listings over many brands, conditions and prices, with
+// Seeds the members' second-hand market: forty-one listings over many brands, conditions and prices, with
 // their condition, phone number and list kind in `listings`, and favourites, likes and comments that
 // sellers answer now and then.
 //
@@ -562,6 +562,26 @@ function photosOf(ctx: SeedContext, look: WatchLook, set: Set): string[] {
   return [views[0], ...rest].slice(0, count).map((v) => lookPicture(look, v));
 }
 
+/**
+ * A green Submariner whose title and text name only what its listings say, never the collectors'
+ * "绿水鬼": a search for the nickname finds it after the listings that name it. Listed after the others
+ * were drawn, so their photos, dates and talk stay as they were, and dated before them, so no page of
+ * the list moves. Its seller also sells the Seiko drawn with the same look, so the two share one
+ * seller's photos and neither reads as another member's picture.
+ */
+const GREEN_SUBMARINER = {
+  title: '劳力士 潜航者 绿圈 116610LV',
+  brand: '劳力士',
+  chengse: '95新',
+  price: 98000,
+  yuanprice: 80600,
+  look: 'round diver green steel bracelet three',
+  intro:
+    '型号116610LV，2018年香港购入，绿盘配绿色陶瓷圈。盒子、保卡、吊牌齐全，陶瓷圈和表镜无划痕，表壳有细微使用痕迹，没有抛光过。去年做过一次保养，走时日差+1秒。',
+  sameSellerAs: '5号 绿水鬼',
+  daysAgo: 50,
+} as const;
+
 /** When each listing went up: over about six weeks, some days none, some days two or three. */
 function listingDates(ctx: SeedContext): number[] {
   const dates: number[] = [];
@@ -635,4 +655,23 @@ export function seed(db: DB, ctx: SeedContext): void {
       if (talk.a && ctx.random() < 0.7) reply.run(id, asked, seller, talk.a(l), later(ctx, at, 5, 20 * 60));
     }
   });
+
+  const g = GREEN_SUBMARINER;
+  const twin = LISTINGS.findIndex((l) => l.model === g.sameSellerAs);
+  const seller = members[(Math.max(0, twin) * 5 + 2) % members.length];
+  const id = Number(
+    item.run(
+      seller,
+      g.title,
+      g.intro,
+      photoList(photosOf(ctx, lookOf(g.look), 'full')),
+      brandId.get(g.brand)?.id ?? null,
+      g.price,
+      g.yuanprice,
+      0,
+      ctx.int(5, 600),
+      postedAt(ctx, g.daysAgo),
+    ).lastInsertRowid,
+  );
+  listing.run(id, g.chengse, '', 'chaozhi');
 }
