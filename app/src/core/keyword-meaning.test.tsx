@@ -77,6 +77,21 @@ describe.each(LISTS)('%s', (id, list) => {
     expect(h.requestsTo(NICKNAME)).toHaveLength(1);
   });
 
+  it("puts the caption under the filter panel's keyword chip too, asking once", async () => {
+    const h = createHarness({ member });
+    h.answer(list, rows(2)).answer(NICKNAME, { meanings: [green] });
+    await h.open(id, { params: { keyword: '绿水鬼' } });
+    // The panel is made 300 ms after the list is ready, and told the keyword at 1500 ms.
+    await vi.advanceTimersByTimeAsync(300);
+    await h.settle();
+    await vi.advanceTimersByTimeAsync(1200);
+    await h.settle();
+    const panel = h.root(id === 'ershoulist' ? 'chooseershou1' : 'chooseshop1')!;
+    expect(panel.querySelector('.filter-search .filter-chip')!.textContent).toBe('绿水鬼 ×');
+    expect(note(panel)).toEqual([CAPTION]);
+    expect(h.requestsTo(NICKNAME)).toHaveLength(1);
+  });
+
   it('puts the caption under the chip of an empty list', async () => {
     const h = createHarness({ member, screens: fixtures });
     h.answer(list, rows(0)).answer(NICKNAME, { meanings: [green] });

@@ -19,8 +19,11 @@ export function captionOf(m: Meaning, typed: string): string {
   return stood === '' ? '' : `${asText(m.keyword) || typed} = ${stood}`;
 }
 
-/** Captions by keyword, for the app's life: a list filtered again asks nothing new. */
-const known = new Map<string, readonly string[]>();
+/**
+ * Captions by keyword, for the app's life: a list filtered again, or its panel showing the same
+ * keyword, asks nothing new. A failed call is forgotten, to be asked again.
+ */
+const known = new Map<string, Promise<readonly string[]>>();
 /** For tests. */
 export const forgetMeanings = () => known.clear();
 
@@ -28,14 +31,18 @@ export const forgetMeanings = () => known.clear();
 export async function keywordMeanings(ctx: ScreenContext, keyword: string): Promise<readonly string[]> {
   const k = keyword.trim();
   if (k === '' || ownCallsKnown() === false) return [];
-  const hit = known.get(k);
-  if (hit) return hit;
-  const a = await ownCall(ctx, OWN.nickname, { keyword: k }, 'GET');
-  if (a.kind !== 'ok') return [];
-  const parsed = v.safeParse(nicknameAnswer, a.value);
-  if (!parsed.success) return [];
-  const lines = [...new Set(parsed.output.meanings.map((m) => captionOf(m, k)).filter((t) => t !== ''))];
-  known.set(k, lines);
+  let lines = known.get(k);
+  if (!lines) {
+    lines = ownCall(ctx, OWN.nickname, { keyword: k }, 'GET').then((a) => {
+      const parsed = a.kind === 'ok' ? v.safeParse(nicknameAnswer, a.value) : null;
+      if (!parsed?.success) {
+        known.delete(k);
+        return [];
+      }
+      return [...new Set(parsed.output.meanings.map((m) => captionOf(m, k)).filter((t) => t !== ''))];
+    });
+    known.set(k, lines);
+  }
   return lines;
 }
 
