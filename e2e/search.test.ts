@@ -70,6 +70,33 @@ test('a member searches 劳力士 in 二手 and lands in the second-hand list wi
   await expect(search(page).locator('#searchlist li').first()).toHaveText('劳力士');
 });
 
+test("a collectors' nickname in 二手 finds the watch it stands for, after the listings that name it, and says which model it was", async ({
+  page,
+}) => {
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, 3);
+  await openSearch(page);
+  await search(page).locator('.search-tab', { hasText: '二手' }).tap();
+  await search(page).locator('#keyword').fill('绿水鬼');
+  await search(page).locator('#keyword').press('Enter');
+
+  const list = screen(page, 'ershoulist');
+  await expect(list.locator('.keyword-strip .filter-chip')).toHaveText('搜索词：绿水鬼 ×');
+  await expect(list.locator('.keyword-note')).toHaveText('绿水鬼 = 劳力士 潜航者 绿圈');
+  const titles = list.locator('.es-title');
+  await expect(titles.filter({ hasText: '劳力士 潜航者 绿圈 116610LV' })).toBeVisible();
+  // The listing that names the nickname comes first.
+  await expect(titles.first()).toContainText('绿水鬼');
+
+  // The chip takes the word away: the whole market again, and no caption.
+  const reload = page.waitForRequest((r) => r.url().endsWith('/ch_api/ershou/getershoulist.asp'));
+  await list.locator('.keyword-strip .filter-chip').tap();
+  await expect(list.locator('.keyword-note')).toHaveCount(0);
+  expect((await reload).postData()).toMatch(/(^|&)keyword=$/);
+  await expect(titles.first()).toBeVisible();
+});
+
 test('a recent search of another area switches the tab before searching there', async ({ page }) => {
   await skipGuide(page);
   await page.goto('/');
