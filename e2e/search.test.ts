@@ -15,6 +15,17 @@ async function openSearch(page: Page) {
   await expect(search(page).locator('.hot-panel:not([hidden]) .hot-word').first()).toBeVisible();
 }
 
+/** Member 3 on the search screen, in the 二手 area, with `word` typed. */
+async function typeInErshou(page: Page, word: string) {
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, 3);
+  await openSearch(page);
+  await expect(search(page).locator('#keyword')).toBeFocused();
+  await search(page).locator('.search-tab', { hasText: '二手' }).tap();
+  await search(page).locator('#keyword').fill(word);
+}
+
 const searchCall = (page: Page) =>
   page.waitForRequest((r: Request) => r.url().endsWith('/ch_api/search/search.asp'));
 
@@ -41,13 +52,7 @@ async function recentOf(request: APIRequestContext, n: number) {
 test('a member searches 劳力士 in 二手 and lands in the second-hand list with the word chip and only matching listings', async ({
   page,
 }) => {
-  await skipGuide(page);
-  await page.goto('/');
-  await logIn(page, 3);
-  await openSearch(page);
-  await expect(search(page).locator('#keyword')).toBeFocused();
-  await search(page).locator('.search-tab', { hasText: '二手' }).tap();
-  await search(page).locator('#keyword').fill('劳力士');
+  await typeInErshou(page, '劳力士');
   const sent = searchCall(page);
   await search(page).locator('#keyword').press('Enter');
   expect((await sent).postData()).toBe(`keyword=${encodeURIComponent('劳力士')}&userid=3&flag=ershou`);
@@ -73,12 +78,7 @@ test('a member searches 劳力士 in 二手 and lands in the second-hand list wi
 test("a collectors' nickname in 二手 finds the watch it stands for, after the listings that name it, and says which model it was", async ({
   page,
 }) => {
-  await skipGuide(page);
-  await page.goto('/');
-  await logIn(page, 3);
-  await openSearch(page);
-  await search(page).locator('.search-tab', { hasText: '二手' }).tap();
-  await search(page).locator('#keyword').fill('绿水鬼');
+  await typeInErshou(page, '绿水鬼');
   await search(page).locator('#keyword').press('Enter');
 
   const list = screen(page, 'ershoulist');
