@@ -10,6 +10,8 @@ export const LIMITS = {
   recipients: 5,
   /** Photos one message carries. */
   messagePhotos: 5,
+  /** Photos one article carries. */
+  articlePhotos: 5,
   /** A feedback text, in characters. */
   feedbackMin: 5,
   feedbackMax: 200,

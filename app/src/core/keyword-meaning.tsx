@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import type { ScreenContext } from '../platform/screens.ts';
 import { OWN, nicknameAnswer } from '../../../api/own.ts';
 import { asText } from './answers.ts';
-import { ownCall, ownCallsKnown } from './saved-searches.ts';
+import { ownCall, ownPathKnown } from './saved-searches.ts';
 import { KeywordNote } from './paged-list.tsx';
 import { keywordLabel } from './list-filters.ts';
 
@@ -30,7 +30,7 @@ export const forgetMeanings = () => known.clear();
 /** The captions of a keyword: none for a plain word, a failed call, or a server without the call. */
 export async function keywordMeanings(ctx: ScreenContext, keyword: string): Promise<readonly string[]> {
   const k = keyword.trim();
-  if (k === '' || ownCallsKnown() === false) return [];
+  if (k === '' || ownPathKnown(OWN.nickname) === false) return [];
   let lines = known.get(k);
   if (!lines) {
     lines = ownCall(ctx, OWN.nickname, { keyword: k }, 'GET').then((a) => {

@@ -9,7 +9,7 @@ import type { ScreenContext, ScreenModule, ScreensWith } from '../platform/scree
 import { HeaderBar, BackButton } from './header.tsx';
 import { loadBrands, type Brand, type BrandGroup } from './brands.ts';
 import { asText, imageUrl, readNumber } from './answers.ts';
-import { ownCall, ownCallsKnown } from './saved-searches.ts';
+import { ownCall, ownPathKnown } from './saved-searches.ts';
 import { OWN, brandWordsAnswer } from '../../../api/own.ts';
 import * as v from 'valibot';
 
@@ -18,6 +18,8 @@ export const OPENERS: Readonly<Record<string, string>> = {
   jianding: 'postjd',
   ershou: 'postes',
   wenzhang: 'postwz',
+  // A watch of the member's collection.
+  biaogui: 'postwatch',
 };
 export const NO_DATA = '没有数据';
 
@@ -40,7 +42,7 @@ let brandWords: Promise<BrandWords> | null = null;
 export const forgetBrandWords = () => void (brandWords = null);
 
 export function loadBrandWords(ctx: ScreenContext): Promise<BrandWords> {
-  if (ownCallsKnown() === false) return Promise.resolve(new Map());
+  if (ownPathKnown(OWN.brandWords) === false) return Promise.resolve(new Map());
   brandWords ??= ownCall(ctx, OWN.brandWords, {}, 'GET').then((a) => {
     const parsed = a.kind === 'ok' ? v.safeParse(brandWordsAnswer, a.value) : null;
     // A failed call is asked again at the next opening; a server without the call never again.
