@@ -15,6 +15,7 @@ import {
   later,
   postedAt,
   replyInsert,
+  SHOTS,
 } from '../seeding.ts';
 import { lookOf, lookPicture, type View, type WatchLook } from '../../lib/watch-look.ts';
 import { photoList } from '../../lib/items.ts';
@@ -551,7 +552,7 @@ const VIEWS: readonly View[] = ['front', 'angle', 'dial', 'box'];
 const WITH_PHONE = new Set([0, 1, 3, 6, 9]);
 
 /** The listing's photos: its watch from the front first, then other views, and the box only if it has one. */
-function photosOf(ctx: SeedContext, look: WatchLook, set: Set): string[] {
+function photosOf(ctx: SeedContext, look: WatchLook, set: Set, shot: number): string[] {
   const views = VIEWS.filter((v) => v !== 'box' || set === 'full');
   const count = ctx.int(1, views.length);
   const rest = views.slice(1);
@@ -559,15 +560,14 @@ function photosOf(ctx: SeedContext, look: WatchLook, set: Set): string[] {
     const j = ctx.int(0, k);
     [rest[k], rest[j]] = [rest[j], rest[k]];
   }
-  return [views[0], ...rest].slice(0, count).map((v) => lookPicture(look, v));
+  return [views[0], ...rest].slice(0, count).map((v) => lookPicture(look, v, shot));
 }
 
 /**
  * A green Submariner whose title and text name only what its listings say, never the collectors'
  * "绿水鬼": a search for the nickname finds it after the listings that name it. Listed after the others
  * were drawn, so their photos, dates and talk stay as they were, and dated before them, so no page of
- * the list moves. Its seller also sells the Seiko drawn with the same look, so the two share one
- * seller's photos and neither reads as another member's picture.
+ * the list moves. Its photos are a shot of its own, as every listing's are.
  */
 const GREEN_SUBMARINER = {
   title: '劳力士 潜航者 绿圈 116610LV',
@@ -578,7 +578,6 @@ const GREEN_SUBMARINER = {
   look: 'round diver green steel bracelet three',
   intro:
     '型号116610LV，2018年香港购入，绿盘配绿色陶瓷圈。盒子、保卡、吊牌齐全，陶瓷圈和表镜无划痕，表壳有细微使用痕迹，没有抛光过。去年做过一次保养，走时日差+1秒。',
-  sameSellerAs: '5号 绿水鬼',
   daysAgo: 50,
 } as const;
 
@@ -623,7 +622,7 @@ export function seed(db: DB, ctx: SeedContext): void {
         seller,
         `${l.brand}${l.model}`,
         l.intro,
-        photoList(photosOf(ctx, look, l.set)),
+        photoList(photosOf(ctx, look, l.set, SHOTS.ershou + i)),
         brandId.get(l.brand)?.id ?? null,
         l.price,
         l.yuanprice,
@@ -657,14 +656,13 @@ export function seed(db: DB, ctx: SeedContext): void {
   });
 
   const g = GREEN_SUBMARINER;
-  const twin = LISTINGS.findIndex((l) => l.model === g.sameSellerAs);
-  const seller = members[(Math.max(0, twin) * 5 + 2) % members.length];
+  const seller = members[(LISTINGS.length * 5 + 2) % members.length];
   const id = Number(
     item.run(
       seller,
       g.title,
       g.intro,
-      photoList(photosOf(ctx, lookOf(g.look), 'full')),
+      photoList(photosOf(ctx, lookOf(g.look), 'full', SHOTS.ershou + LISTINGS.length)),
       brandId.get(g.brand)?.id ?? null,
       g.price,
       g.yuanprice,
