@@ -30,9 +30,7 @@ afterAll(() => app.close());
 
 const listing = () =>
   app.db
-    .prepare<[], { id: number }>(
-      "SELECT id FROM items WHERE kind = 'ershou' ORDER BY created_at DESC LIMIT 1",
-    )
+    .prepare<[], { id: number }>("SELECT id FROM items WHERE kind = 'ershou' ORDER BY id DESC LIMIT 1")
     .get()!.id;
 
 it.each<[string, () => string, Schema]>([
