@@ -41,20 +41,27 @@ export const ownCallsKnown = (): boolean | null => known;
 /** For tests: forget what the last server answered. */
 export const forgetOwnCalls = () => void (known = null);
 
+/** A GET sends the fields in the query (the service's reading calls); a POST sends them as a form. */
 export async function ownCall(
   ctx: ScreenContext,
   path: string,
   fields: Record<string, string | number> = {},
+  { method = 'POST' }: { method?: 'GET' | 'POST' } = {},
 ): Promise<OwnAnswer<Envelope>> {
   const { platform } = ctx;
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-  };
+  const headers: Record<string, string> = {};
   const cred = platform.store.get('userinfo') ? platform.credentials.get() : null;
   if (cred) headers.Authorization = `Bearer ${cred}`;
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const init: RequestInit = { method, headers };
+  let url = platform.settings.apiurl + path;
+  if (method === 'GET') url += query ? `?${query}` : '';
+  else {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+    init.body = query;
+  }
   try {
-    const res = await platform.fetch(platform.settings.apiurl + path, { method: 'POST', headers, body });
+    const res = await platform.fetch(url, init);
     if (res.status === 404) {
       known = false;
       return { kind: 'missing' };

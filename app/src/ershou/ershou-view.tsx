@@ -21,6 +21,7 @@ import '../core/discount.css';
 import { formatPrice, medianPrice } from '../core/discount.ts';
 import { LOGO } from '../core/cover.ts';
 import { Slider } from './lib/slider.tsx';
+import { PriceTrend } from '../core/price-trend/price-trend.tsx';
 import {
   IconBack,
   IconComment,
@@ -288,6 +289,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
             </button>
           )}
         </div>
+        {item && <PriceTrend ctx={ctx} itemid={itemid} frame="esv-block" heading="esv-heading" level="h3" />}
         <div class="esv-block">
           <h3 class="esv-heading">同类商品推荐</h3>
           <ul class="esv-similar">
