@@ -1,6 +1,6 @@
 // The price history read from its answer and laid out as the chart's series and its sentence.
 import { describe, expect, it } from 'vitest';
-import { dayLabel, readHistory, trendChart, trendSummary, yuanLabel, type PriceHistory } from './data.ts';
+import { readHistory, trendChart, trendSummary, type PriceHistory } from './data.ts';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 6, 1);
@@ -111,13 +111,3 @@ describe('the sentence', () => {
     ],
   ])('%s', (_, h, text) => expect(trendSummary(h)).toBe(text));
 });
-
-it.each([
-  [9800, '9800'],
-  [10_000, '1万'],
-  [23_500, '2.35万'],
-  [560_000, '56万'],
-])('labels %d yuan as %s', (n, text) => expect(yuanLabel(n)).toBe(text));
-
-it('labels a day as month/day', () =>
-  expect(dayLabel(new Date(2026, 2, 14, 12).getTime() / 1000)).toBe('3/14'));

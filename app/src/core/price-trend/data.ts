@@ -84,9 +84,8 @@ export const dayLabel = (seconds: number): string => {
   const d = new Date(seconds * 1000);
   return `${d.getMonth() + 1}/${d.getDate()}`;
 };
-/** "2.35万" from ten thousand yuan up, whole yuan below. */
-export const yuanLabel = (n: number): string =>
-  Math.abs(n) >= 10_000 ? `${+(n / 10_000).toFixed(2)}万` : String(Math.round(n));
+/** Whole yuan in digits only: a canvas may lack the font for "万", and six digits fit the axis. */
+export const yuanLabel = (n: number): string => String(Math.round(n));
 
 /**
  * Other items' prices as dots, the weekly median as a line and this item's price as a step line
