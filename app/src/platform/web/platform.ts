@@ -101,9 +101,12 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
       drawNear(host, chart, margin, failed) {
         let stop: (() => void) | null = null;
         let ended = false;
-        import('./charts.ts').then((m) => {
-          if (!ended) stop = m.drawNear(window, host, chart, margin, failed);
-        }, failed);
+        void import('./charts.ts').then(
+          (m) => {
+            if (!ended) stop = m.drawNear(window, host, chart, margin, failed);
+          },
+          () => !ended && failed(),
+        );
         return () => {
           ended = true;
           stop?.();
