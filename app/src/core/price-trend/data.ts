@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import { OWN, priceHistoryAnswer } from '../../../../api/own.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { TimeChart } from '../../platform/charts.ts';
-import { ownCall, ownCallsKnown } from '../saved-searches.ts';
+import { ownCall, ownPathKnown } from '../saved-searches.ts';
 import { formatPrice } from '../discount.ts';
 
 export const HEADING = '价格走势';
@@ -67,8 +67,8 @@ export function readHistory(value: unknown): PriceHistory | null {
  * call failed, or the market has fewer than five prices.
  */
 export async function loadHistory(ctx: ScreenContext, itemid: string): Promise<PriceHistory | null> {
-  if (ownCallsKnown() === false || !/^\d+$/.test(itemid)) return null;
-  const a = await ownCall(ctx, OWN.priceHistory, { itemid }, { method: 'GET' });
+  if (ownPathKnown(OWN.priceHistory) === false || !/^\d+$/.test(itemid)) return null;
+  const a = await ownCall(ctx, OWN.priceHistory, { itemid }, 'GET');
   if (a.kind !== 'ok') return null;
   const h = readHistory(a.value);
   return h && h.points.length >= MIN_POINTS ? h : null;
