@@ -1,6 +1,7 @@
 // Journeys of "价格走势": a listing with enough prices shows its chart only once scrolled near, whose
 // code was not fetched before; the drawing follows the mode, the sentence states median and range,
-// and the view passes axe in both modes. A product shows it too.
+// and the view passes axe in both modes. A product shows it too; a server without the call shows
+// none and is asked once.
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   test,
@@ -122,4 +123,33 @@ test('a product shows the chart and its sentence once scrolled to', async ({ pag
   await block.scrollIntoViewIfNeeded();
   await expect(block.locator('.pt-chart canvas').first()).toBeVisible();
   await expect(block.locator('figcaption')).toHaveText(/^近180天同类报价\d+条，中位价￥\d+，区间￥\d+–￥\d+/);
+});
+
+test('against a server without the call, the block never shows and is not asked again', async ({
+  page,
+  request,
+}) => {
+  const list = (await (
+    await request.post(
+      '/ch_api/shop/getprolist.asp',
+      form({ page: '1', brandid: '0', fuwustr: '', minprice: '', maxprice: '', keyword: '' }),
+    )
+  ).json()) as { chlist: { id: number }[] };
+  const asked: string[] = [];
+  await page.route('**/api/brelvane/price-history*', (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 404, body: '' });
+  });
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page);
+  // Two products, each in a view of its own.
+  for (const { id } of list.chlist.slice(0, 2)) {
+    await dev(page, 'open', 'pro-view', { params: { itemid: String(id) }, another: true });
+    await expect(screen(page, 'pro-view').last().locator('#protitle')).not.toHaveText('');
+  }
+  await expect(screen(page, 'pro-view')).toHaveCount(2);
+  await page.waitForTimeout(300);
+  expect(asked).toHaveLength(1);
+  await expect(page.locator('.price-trend')).toHaveCount(0);
 });
