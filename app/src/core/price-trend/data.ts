@@ -9,9 +9,9 @@ import { formatPrice } from '../discount.ts';
 
 export const HEADING = '价格走势';
 /** Fewer market prices than this and the block stays away. */
-export const MIN_POINTS = 5;
+const MIN_POINTS = 5;
 /** The span the service answers for. */
-export const SPAN_DAYS = 180;
+const SPAN_DAYS = 180;
 const DAY = 86_400_000;
 const WEEK = 7 * DAY;
 
@@ -77,15 +77,15 @@ export async function loadHistory(ctx: ScreenContext, itemid: string): Promise<P
 /** The block's chart: its height is held before it draws, so nothing below moves when it does. */
 export const CHART_HEIGHT = 160;
 /** Each series' colour: the key under the chart paints its marks with the same tokens. */
-export const COLOURS = { market: '--text-3', median: '--link', own: '--brand-text' } as const;
+const COLOURS = { market: '--text-3', median: '--link', own: '--brand-text' } as const;
 
 /** "3/14": short enough for six dates across a phone. */
-export const dayLabel = (seconds: number): string => {
+const dayLabel = (seconds: number): string => {
   const d = new Date(seconds * 1000);
   return `${d.getMonth() + 1}/${d.getDate()}`;
 };
 /** Whole yuan in digits only: a canvas may lack the font for "万", and six digits fit the axis. */
-export const yuanLabel = (n: number): string => String(Math.round(n));
+const yuanLabel = (n: number): string => String(Math.round(n));
 
 /**
  * Other items' prices as dots, the weekly median as a line and this item's price as a step line

@@ -8,7 +8,7 @@ import { CHART_HEIGHT, HEADING, loadHistory, trendChart, trendSummary, type Pric
 /** How far below the sight the chart starts loading, so it is drawn by the time it scrolls in. */
 const NEAR_PX = 300;
 
-export const KEY = { own: '本商品', median: '周中位价', market: '同类报价' } as const;
+const KEY = { own: '本商品', median: '周中位价', market: '同类报价' } as const;
 
 interface Props {
   ctx: ScreenContext;
