@@ -84,7 +84,7 @@ describe('the listing list', () => {
       'rz',
       'guanfangjianding',
     ]);
-    expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/watch\/[a-z]+(-[a-z]+){6}\.svg$/);
+    expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/watch\/[a-z]+(-[a-z]+){6}(-\d+)?\.svg$/);
     const entries = await all({});
     expect(entries).toHaveLength(40);
     // Sellers with and without certification, appraised listings and ribbons all occur.
@@ -135,7 +135,7 @@ describe('the item view', () => {
     const f = await fields(Number(appraised.id));
     expect(f).toHaveLength(21);
     expect(f[0]).toBe(String(appraised.id));
-    expect(f[1]).toMatch(/^(\/images\/watch\/[a-z]+(-[a-z]+){6}\.svg\$\$\$)+$/);
+    expect(f[1]).toMatch(/^(\/images\/watch\/[a-z]+(-[a-z]+){6}(-\d+)?\.svg\$\$\$)+$/);
     expect([f[2], f[3], f[4]]).toEqual([appraised.chengse, appraised.title, appraised.price]);
     expect(f[9]).toBe('1');
     expect(f[10]).not.toBe('');

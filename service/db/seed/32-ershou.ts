@@ -15,6 +15,7 @@ import {
   later,
   postedAt,
   replyInsert,
+  SHOTS,
 } from '../seeding.ts';
 import { lookOf, lookPicture, type View, type WatchLook } from '../../lib/watch-look.ts';
 import { photoList } from '../../lib/items.ts';
@@ -551,7 +552,7 @@ const VIEWS: readonly View[] = ['front', 'angle', 'dial', 'box'];
 const WITH_PHONE = new Set([0, 1, 3, 6, 9]);
 
 /** The listing's photos: its watch from the front first, then other views, and the box only if it has one. */
-function photosOf(ctx: SeedContext, look: WatchLook, set: Set): string[] {
+function photosOf(ctx: SeedContext, look: WatchLook, set: Set, shot: number): string[] {
   const views = VIEWS.filter((v) => v !== 'box' || set === 'full');
   const count = ctx.int(1, views.length);
   const rest = views.slice(1);
@@ -559,7 +560,7 @@ function photosOf(ctx: SeedContext, look: WatchLook, set: Set): string[] {
     const j = ctx.int(0, k);
     [rest[k], rest[j]] = [rest[j], rest[k]];
   }
-  return [views[0], ...rest].slice(0, count).map((v) => lookPicture(look, v));
+  return [views[0], ...rest].slice(0, count).map((v) => lookPicture(look, v, shot));
 }
 
 /** When each listing went up: over about six weeks, some days none, some days two or three. */
@@ -603,7 +604,7 @@ export function seed(db: DB, ctx: SeedContext): void {
         seller,
         `${l.brand}${l.model}`,
         l.intro,
-        photoList(photosOf(ctx, look, l.set)),
+        photoList(photosOf(ctx, look, l.set, SHOTS.ershou + i)),
         brandId.get(l.brand)?.id ?? null,
         l.price,
         l.yuanprice,
