@@ -490,6 +490,16 @@ describe('live messages', () => {
     expect(streams).toHaveLength(1);
   });
 
+  it('checks a credential the stream calls expired as at start-up, and logs out when it is gone', async () => {
+    const { h, send, streams } = await start();
+    h.answer('/ch_api/login/cklogin.asp', { state: false, msg: '登录已失效，请重新登录' });
+    await send('event: expired\ndata: {"msg":"登录已失效，请重新登录"}\n\n');
+    expect(h.requestsTo('/ch_api/login/cklogin.asp')).toHaveLength(2);
+    expect(h.members.read()).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(streams).toHaveLength(1);
+  });
+
   it('stops at logout and streams again for the next login', async () => {
     const { h, send, badge } = await start();
     await h.members.remove();
