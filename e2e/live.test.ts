@@ -117,3 +117,30 @@ test('a server without the stream: one request, and messages come as before, by 
   await expect(screen(a.page, 'messagehistory').locator('.mh-item').last()).toContainText(text);
   expect(a.count(EVENTS)).toBe(1);
 });
+
+test.describe('under the installed worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the stream still comes from the server, unstored, and delivers', async ({ browser }) => {
+    const a = await member(browser, A.n);
+    await a.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // A start under the worker's control, with the stored login.
+    const streamed = a.page.waitForResponse((r) => new URL(r.url()).pathname === EVENTS);
+    await a.page.reload();
+    const res = await streamed;
+    expect(await a.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(res.fromServiceWorker()).toBe(false);
+    expect(res.headers()['content-type']).toMatch(/^text\/event-stream/);
+    expect(res.headers()['cache-control']).toBe('no-store');
+
+    await openScreen(a.page, 'messagehistory', { friendid: B.n, friendname: B.name });
+    const history = screen(a.page, 'messagehistory');
+    await expect(history.locator('.bar-title')).toHaveText(B.name);
+    const b = await member(browser, B.n);
+    const text = '缓存不会挡住消息';
+    await write(b.page, text);
+    await expect(history.locator('.mh-item').last().locator('.mh-text')).toHaveText(text, { timeout: 1000 });
+  });
+});
