@@ -490,6 +490,17 @@ describe('live messages', () => {
     expect(streams).toHaveLength(1);
   });
 
+  it("keeps the stream's count over an older one the frame asked for before it came", async () => {
+    const { h, send, badge } = await start();
+    let answer = (_: string) => {};
+    h.answer('/ch_api/friend/getwdnum.asp', () => new Promise<string>((r) => (answer = r)));
+    h.screens.call('main', 'editwdnum');
+    await send('event: unread\ndata: {"count":4}\n\n');
+    answer('3');
+    await h.settle();
+    expect(badge().textContent).toBe('4');
+  });
+
   it('checks a credential the stream calls expired as at start-up, and logs out when it is gone', async () => {
     const { h, send, streams } = await start();
     h.answer('/ch_api/login/cklogin.asp', { state: false, msg: '登录已失效，请重新登录' });

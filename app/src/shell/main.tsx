@@ -99,10 +99,15 @@ function createFrame(ctx: ScreenContext) {
   const editwdnum = async (): Promise<void> => {
     const rec = ctx.members.read();
     if (!rec) return;
+    const asked = liveCounts;
     const answer = await unreadCount(ctx, rec.userid);
-    if (answer === null) return;
+    // A count the stream sent while this one was on its way is the newer.
+    if (answer === null || asked !== liveCounts) return;
     spread(readNumber(answer));
   };
+
+  /** Counts the live stream has sent so far. */
+  let liveCounts = 0;
 
   /** The unread count to every badge: the frame's, the me tab's, the tabs' and the app icon's. */
   const spread = (n: number) => {
@@ -184,7 +189,10 @@ function createFrame(ctx: ScreenContext) {
       // inbox reloads as it does for a push.
       offs.push(
         followLive(ctx, {
-          unread: spread,
+          unread(n) {
+            liveCounts += 1;
+            spread(n);
+          },
           message(m) {
             screens.call('messagehistory', 'liveMessage', m);
             screens.call('messagelist', 'pulldownRefresh');
