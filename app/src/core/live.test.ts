@@ -76,8 +76,10 @@ describe('live stream', () => {
     s.send('retry: 3000\n\n: heartbeat\n\nevent: unread\ndata: {"count":2}\n\n');
     s.send('id: 41\nevent: message\ndata: {"id":41,"fromid":4,"nickname":"甲","body":"<b>在吗</b>",');
     s.send('"pics":"/uploads/a.png$$$","at":1767225600000}\n\n');
-    // Malformed: not JSON, the wrong shape, an unknown event, a count that is no count.
+    // Malformed: not JSON, the wrong shape, a time no date can show, an unknown event, a count
+    // that is no count, data without its event.
     s.send('event: unread\ndata: {count:3}\n\nevent: message\ndata: {"id":"x"}\n\n');
+    s.send('event: message\ndata: {"id":43,"fromid":4,"nickname":"","body":"","pics":"","at":1e20}\n\n');
     s.send('event: ping\ndata: {}\n\nevent: unread\ndata: {"count":-1}\n\ndata: {"count":5}\n\n');
     s.send(
       'event: notice\ndata: {"id":42,"title":"降价","body":"","at":1,"link":{"id":"ershou-view","url":"","extras":{}}}\n\n',

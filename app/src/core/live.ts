@@ -80,11 +80,12 @@ export interface LiveStream {
 
 const id = (x: unknown): number | null =>
   typeof x === 'number' && Number.isSafeInteger(x) && x > 0 ? x : null;
+/** A time a date can show: dates end at 8.64e15 ms, and a day is kept for the zone shift. */
 const time = (x: unknown): number | null =>
-  typeof x === 'number' && Number.isFinite(x) && x >= 0 ? x : null;
+  typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= 8.64e15 - 86_400_000 ? x : null;
 
 /** An event's data as the screens use it; null for anything malformed (it is then ignored). */
-export function readEvent(e: SseEvent): LiveEvent | 'expired' | null {
+function readEvent(e: SseEvent): LiveEvent | 'expired' | null {
   let raw: unknown;
   try {
     raw = JSON.parse(e.data);
@@ -212,6 +213,7 @@ export function createLiveStream(d: LiveDeps): LiveStream {
       }
       if (res.status === 401 || res.status === 403) return refuse();
       if (!res.ok || !res.body) {
+        ctl.abort();
         abort = null;
         return later(retryAfter(res));
       }
