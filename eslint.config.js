@@ -19,6 +19,7 @@ const FEATURES = [
   'friend',
   'space',
   'wode',
+  'collection',
 ];
 
 const any = (names) => names.map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');

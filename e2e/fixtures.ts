@@ -145,6 +145,24 @@ export const form = (fields: Record<string, string>) => ({
   data: new URLSearchParams(fields).toString(),
 });
 
+/** Demo member n logs in through the API: the member record, with the credential as `password`. */
+export async function memberByApi(
+  request: APIRequestContext,
+  n: number,
+): Promise<{ userid: number; password: string }> {
+  const login = await request.post(
+    '/ch_api/login/login.asp',
+    form({
+      mobile: `138000000${String(n).padStart(2, '0')}`,
+      password: `brelvane${n}`,
+      os: 'Android',
+      version: '2.0',
+      clientid: '',
+    }),
+  );
+  return ((await login.json()) as { userinfo: { userid: number; password: string }[] }).userinfo[0];
+}
+
 /** Demo member n logs in through the login screen, from the frame's "me" button. */
 export async function logIn(page: Page, n = 1): Promise<void> {
   await page.locator('#domy').tap();

@@ -1,7 +1,7 @@
 // Journeys of the search: a keyword in 二手 landing in the second-hand list, a recent search of another
 // area, and the trash that empties only this member's recent searches.
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { test, expect, form, logIn, screen, skipGuide } from './fixtures.ts';
+import { test, expect, form, logIn, memberByApi, screen, skipGuide } from './fixtures.ts';
 
 const search = (page: Page) => screen(page, 'search');
 
@@ -20,17 +20,7 @@ const searchCall = (page: Page) =>
 
 /** A member's recent searches as the service answers them, with that member's own credential. */
 async function recentOf(request: APIRequestContext, n: number) {
-  const login = await request.post(
-    '/ch_api/login/login.asp',
-    form({
-      mobile: `138000000${String(n).padStart(2, '0')}`,
-      password: `brelvane${n}`,
-      os: 'Android',
-      version: '2.0',
-      clientid: '',
-    }),
-  );
-  const rec = (await login.json()).userinfo[0];
+  const rec = await memberByApi(request, n);
   const res = await request.post('/ch_api/search/searchlist.asp', {
     ...form({ userid: String(rec.userid) }),
     headers: { ...form({}).headers, Authorization: `Bearer ${rec.password}` },

@@ -2,6 +2,9 @@
 // listings ask now (their median and how many) and the change since purchase; the list a total.
 // The member is the credential's owner; no field names them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { collectionRepo, type WatchFields, type WatchRow } from '../db/repos/collection.ts';
+import { commonRepo } from '../db/repos/common.ts';
+import { uploadsRepo } from '../db/repos/uploads.ts';
 import { EXPIRED, body, fail, num, ok, str } from '../lib/reply.ts';
 import { APPRAISED, chinaDay, photoList, photoPaths } from '../lib/items.ts';
 import { listingEstimate, modelWords } from '../lib/market-prices.ts';
@@ -38,60 +41,18 @@ export const MSG = {
   removed: '已删除',
 } as const;
 
-interface WatchRow {
-  id: number;
-  brand_id: number;
-  brand: string;
-  model: string;
-  reference: string;
-  year: number | null;
-  price: number | null;
-  bought_on: string;
-  photos: string;
-  note: string;
-  appraisal_id: number | null;
-  created_at: number;
-  updated_at: number;
-}
-
 /** Characters as a member counts them: an emoji is one. */
 const chars = (s: string) => Array.from(s).length;
 const textOf = (markup: string) => markup.replace(/<[^>]*>/g, '').trim();
 
 export default async function collection(app: FastifyInstance): Promise<void> {
-  const db = app.db;
+  const repo = collectionRepo(app.db);
+  const common = commonRepo(app.db);
+  const uploads = uploadsRepo(app.db);
   const now = () => app.opts.now();
-  const estimate = listingEstimate(db);
+  const estimate = listingEstimate(app.db);
   // Saves and removals alike, per member, as the other editors' writes are counted.
   const writes = windowLimit(app, { max: WRITES, windowMs: WRITE_WINDOW, msg: tooOften });
-  const COLUMNS = `c.id, c.brand_id, b.name AS brand, c.model, c.reference, c.year, c.price, c.bought_on,
-    c.photos, c.note, c.appraisal_id, c.created_at, c.updated_at`;
-  const list = db.prepare<[number], WatchRow>(
-    `SELECT ${COLUMNS} FROM collection c JOIN brands b ON b.id = c.brand_id
-      WHERE c.member_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-  );
-  const one = db.prepare<[number, number], WatchRow>(
-    `SELECT ${COLUMNS} FROM collection c JOIN brands b ON b.id = c.brand_id WHERE c.id = ? AND c.member_id = ?`,
-  );
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM collection WHERE member_id = ?',
-  );
-  const brandExists = db.prepare<[number]>('SELECT 1 FROM brands WHERE id = ?');
-  const upload = db.prepare<[string, number]>('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?');
-  const appraisal = db.prepare<[number, number], { status: string; verdict: string }>(
-    `SELECT a.status, a.verdict FROM items i JOIN appraisals a ON a.item_id = i.id
-      WHERE i.id = ? AND i.kind = 'jianding' AND i.member_id = ?`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO collection (member_id, brand_id, model, reference, year, price, bought_on, photos, note,
-       appraisal_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const update = db.prepare(
-    `UPDATE collection SET brand_id = ?, model = ?, reference = ?, year = ?, price = ?, bought_on = ?,
-       photos = ?, note = ?, appraisal_id = ?, updated_at = ? WHERE id = ? AND member_id = ?`,
-  );
-  const remove = db.prepare('DELETE FROM collection WHERE id = ? AND member_id = ?');
-
   /** The calling member, or null after answering 401. */
   const member = (req: FastifyRequest, reply: FastifyReply): number | null => {
     const id = app.auth.memberOf(req);
@@ -135,7 +96,7 @@ export default async function collection(app: FastifyInstance): Promise<void> {
   app.get(PREFIX, async (req, reply) => {
     const me = member(req, reply);
     if (me === null) return reply;
-    const watches = list.all(me).map(entry);
+    const watches = repo.list(me).map(entry);
     const sum = (xs: (number | null | undefined)[]) => xs.reduce<number>((a, x) => a + (x ?? 0), 0);
     const valued = watches.filter((w) => w.estimate && w.price !== null);
     return ok({
@@ -164,7 +125,7 @@ export default async function collection(app: FastifyInstance): Promise<void> {
     const appraisalid = num(f.appraisalid);
     const paths = photoPaths(str(f.photos));
 
-    if (brandid <= 0 || !brandExists.get(brandid)) return fail(MSG.brand);
+    if (brandid <= 0 || !common.brandExists(brandid)) return fail(MSG.brand);
     if (model === '') return fail(MSG.model);
     if (chars(model) > MODEL_MAX) return fail(MSG.modelTooLong);
     if (chars(reference) > REFERENCE_MAX) return fail(MSG.referenceTooLong);
@@ -184,39 +145,37 @@ export default async function collection(app: FastifyInstance): Promise<void> {
         return fail(MSG.badDate);
     }
     if (paths.length > MAX_PHOTOS) return fail(MSG.tooManyPhotos);
-    const existing = id > 0 ? one.get(id, me) : undefined;
+    const existing = id > 0 ? repo.watch(id, me) : undefined;
     // Another member's watch reads as not found.
     if (id > 0 && !existing) return fail(MSG.notFound);
     // A photo is one this member uploaded, or one the watch already had.
     const kept = new Set(existing ? photoPaths(existing.photos) : []);
     for (const p of paths) {
       const m = UPLOAD.exec(p);
-      if (!kept.has(p) && !(m && upload.get(m[1], me))) return fail(MSG.badPhoto);
+      if (!kept.has(p) && !(m && uploads.ownsUpload(m[1], me))) return fail(MSG.badPhoto);
     }
     if (appraisalid > 0) {
-      const a = appraisal.get(appraisalid, me);
+      const a = repo.appraisal(appraisalid, me);
       if (!a || a.status !== APPRAISED || textOf(a.verdict) !== '正品') return fail(MSG.badAppraisal);
     }
-    if (!existing && (count.get(me)?.n ?? 0) >= MAX_WATCHES) return fail(MSG.full);
+    if (!existing && repo.count(me) >= MAX_WATCHES) return fail(MSG.full);
     const refused = await held(req, me);
     if (refused) return fail(refused);
 
-    const values = [
-      brandid,
+    const watch: WatchFields = {
+      brand: brandid,
       model,
       reference,
-      year === '' ? null : Number(year),
-      price === '' ? null : Number(price),
+      year: year === '' ? null : Number(year),
+      price: price === '' ? null : Number(price),
       bought,
-      photoList(paths),
+      photos: photoList(paths),
       note,
-      appraisalid > 0 ? appraisalid : null,
-    ];
+      appraisal: appraisalid > 0 ? appraisalid : null,
+    };
     const at = now();
-    const saved = existing
-      ? (update.run(...values, at, existing.id, me), existing.id)
-      : Number(insert.run(me, ...values, at, at).lastInsertRowid);
-    return ok({ msg: MSG.saved, watch: entry(one.get(saved, me)!) });
+    const saved = existing ? (repo.update(existing.id, me, watch, at), existing.id) : repo.add(me, watch, at);
+    return ok({ msg: MSG.saved, watch: entry(repo.watch(saved, me)!) });
   });
 
   app.delete<{ Querystring: Record<string, unknown> }>(PREFIX, async (req, reply) => {
@@ -224,7 +183,7 @@ export default async function collection(app: FastifyInstance): Promise<void> {
     if (me === null) return reply;
     const refused = await held(req, me);
     if (refused) return fail(refused);
-    if (remove.run(num(req.query.id), me).changes === 0) return fail(MSG.notFound);
+    if (!repo.remove(num(req.query.id), me)) return fail(MSG.notFound);
     return ok({ msg: MSG.removed });
   });
 }

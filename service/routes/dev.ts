@@ -4,17 +4,16 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SCENARIO_DIR, type Scenario } from '../db/scenarios/index.ts';
+import { loginRepo } from '../db/repos/login.ts';
 import { str } from '../lib/reply.ts';
 import { endpointFor } from '../../api/contract.ts';
 
 export default async function dev(app: FastifyInstance): Promise<void> {
-  const latest = app.db.prepare<[string], { mobile: string; flag: string; code: string; created_at: number }>(
-    'SELECT mobile, flag, code, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
-  );
+  const repo = loginRepo(app.db);
 
   // What the SMS gateway would have delivered to a phone.
   app.get<{ Querystring: { mobile?: string } }>('/dev/sms', async (req, reply) => {
-    const row = latest.get(str(req.query.mobile).trim());
+    const row = repo.lastCode(str(req.query.mobile).trim());
     if (!row) return reply.code(404).send({ error: 'no code sent to this number' });
     return { mobile: row.mobile, flag: row.flag, code: row.code, sentAt: row.created_at };
   });

@@ -7,6 +7,7 @@
 // when something changed since the last look.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import { eventsRepo, type NewMessageRow } from '../db/repos/events.ts';
 import { EXPIRED, fail } from '../lib/reply.ts';
 import { unreadCounter } from '../lib/messages.ts';
 
@@ -19,19 +20,6 @@ export const HEARTBEAT_MS = 15_000;
 export const REPLAY_MAX = 50;
 /** How long a client waits before it reconnects, as the stream tells it. */
 export const RETRY_MS = 3000;
-
-interface MessageRow {
-  id: number;
-  sender_id: number | null;
-  nickname: string | null;
-  title: string;
-  body: string;
-  pics: string;
-  created_at: number;
-  link_id: string;
-  link_url: string;
-  link_extras: string;
-}
 
 interface Stream {
   member: number;
@@ -55,7 +43,7 @@ function extras(text: string): Record<string, unknown> {
 }
 
 /** A saved message as its event: a member's message, or a notice the service sent (no sender). */
-function eventOf(m: MessageRow): string {
+function eventOf(m: NewMessageRow): string {
   if (m.sender_id === null)
     return frame(
       'notice',
@@ -83,15 +71,8 @@ function eventOf(m: MessageRow): string {
 }
 
 export default async function events(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const unread = unreadCounter(db);
-  const newer = db.prepare<[number, number, number], MessageRow>(
-    `SELECT g.id, g.sender_id, s.nickname, g.title, g.body, g.pics, g.created_at, g.link_id, g.link_url, g.link_extras
-       FROM messages g LEFT JOIN members s ON s.id = g.sender_id
-      WHERE g.recipient_id = ? AND g.id > ? ORDER BY g.id LIMIT ?`,
-  );
-  const lastMessage = db.prepare<[], { id: number | null }>('SELECT max(id) AS id FROM messages');
-  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
+  const repo = eventsRepo(app.db);
+  const unread = unreadCounter(app.db);
   const streams = new Set<Stream>();
   let timer: NodeJS.Timeout | null = null;
   let seen = '';
@@ -104,12 +85,10 @@ export default async function events(app: FastifyInstance): Promise<void> {
       timer = null;
     }
   };
-  /** This connection's writes and every other connection's commits, in one comparable mark. */
-  const mark = () => `${changes.get()?.n ?? 0}/${db.pragma('data_version', { simple: true })}`;
 
   const catchUp = (s: Stream) => {
     let out = '';
-    for (const m of newer.all(s.member, s.lastId, REPLAY_MAX)) {
+    for (const m of repo.newer(s.member, s.lastId, REPLAY_MAX)) {
       out += eventOf(m);
       s.lastId = m.id;
     }
@@ -120,7 +99,7 @@ export default async function events(app: FastifyInstance): Promise<void> {
 
   const tick = () => {
     const now = Date.now();
-    const m = mark();
+    const m = repo.changeMark();
     const changed = m !== seen;
     seen = m;
     for (const s of [...streams]) {
@@ -152,7 +131,7 @@ export default async function events(app: FastifyInstance): Promise<void> {
     const mine = [...streams].filter((s) => s.member === member);
     for (const old of mine.slice(0, Math.max(0, mine.length - STREAMS_PER_MEMBER + 1))) close(old);
 
-    const last = lastMessage.get()?.id ?? 0;
+    const last = repo.lastMessageId();
     const resume = Number(req.headers['last-event-id']);
     reply.hijack();
     const res = reply.raw;
@@ -178,7 +157,7 @@ export default async function events(app: FastifyInstance): Promise<void> {
     res.write(`retry: ${RETRY_MS}\n\n`);
     catchUp(s);
     if (!timer) {
-      seen = mark();
+      seen = repo.changeMark();
       timer = setInterval(tick, TICK_MS);
       timer.unref();
     }

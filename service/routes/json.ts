@@ -1,14 +1,6 @@
 // The web host's data files (brand list, appraisal example pictures) and the images they point to.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-
-interface BrandRow {
-  id: number;
-  letter: string;
-  name: string;
-  en: string;
-  szm: string;
-  qp: string;
-}
+import { siteRepo, type BrandRow } from '../db/repos/site.ts';
 
 /** The ten example pictures of the appraisal request, in the order the screen shows them. */
 export const FANLI_FIELDS = [
@@ -90,13 +82,10 @@ export function brandData(rows: readonly BrandRow[]) {
 }
 
 export default async function json(app: FastifyInstance): Promise<void> {
-  const brands = app.db.prepare<[], BrandRow>(
-    'SELECT id, letter, name, en, szm, qp FROM brands ORDER BY letter, sort, id',
-  );
-  const logo = app.db.prepare<[number], { logo_svg: string }>('SELECT logo_svg FROM brands WHERE id = ?');
+  const repo = siteRepo(app.db);
 
   app.get('/ch_api/json/brand.js', async (_req, reply) => {
-    const data = JSON.stringify(brandData(brands.all()), null, 1);
+    const data = JSON.stringify(brandData(repo.brands()), null, 1);
     return reply
       .type('application/javascript; charset=utf-8')
       .header('Cache-Control', 'no-cache')
@@ -115,9 +104,9 @@ export default async function json(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/images/brands/:id', async (req, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec(req.params.id);
-    const row = m ? logo.get(Number(m[1])) : undefined;
-    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return sendSvg(reply, row.logo_svg);
+    const svg = m ? repo.logo(Number(m[1])) : undefined;
+    if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return sendSvg(reply, svg);
   });
 
   app.get<{ Params: { name: string } }>('/images/fanli/:name', async (req, reply) => {

@@ -1,5 +1,6 @@
 // Linking the account with a WeChat account: state, link and unlink.
 import type { FastifyInstance } from 'fastify';
+import { loginRepo } from '../db/repos/login.ts';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
 import { MSG as LOGIN } from './login.ts';
@@ -19,11 +20,7 @@ export const MSG = {
 } as const;
 
 export default async function loginBind(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const link = db.prepare('UPDATE members SET wx_openid = ?, wx_unionid = ?, wx_name = ? WHERE id = ?');
-  const unlink = db.prepare(
-    'UPDATE members SET wx_openid = NULL, wx_unionid = NULL, wx_name = NULL WHERE id = ?',
-  );
+  const repo = loginRepo(app.db);
 
   endpoint(app, '/ch_api/login/isbind.asp', (req) => {
     const row = app.members.byId(num(body(req).userid));
@@ -54,7 +51,7 @@ export default async function loginBind(app: FastifyInstance): Promise<void> {
         .slice(0, NAME_MAX)
         .join('') || '微信用户';
     try {
-      link.run(openid, unionid || null, name, userid);
+      repo.linkWechat(userid, openid, unionid || null, name);
     } catch {
       return fail(MSG.otherAccount);
     }
@@ -67,7 +64,7 @@ export default async function loginBind(app: FastifyInstance): Promise<void> {
     if (!row.wx_openid) return fail(MSG.notBound);
     // Unlinking the only way in would lock the member out of their own account.
     if (!row.mobile || !row.password_hash) return fail(MSG.onlyWechat);
-    unlink.run(row.id);
+    repo.unlinkWechat(row.id);
     return ok({ msg: MSG.unbound });
   });
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { EXPIRED, body, fail, ok, str, num, markup } from '../lib/reply.ts';
+import { loginRepo } from '../db/repos/login.ts';
 import { bearer } from '../lib/auth.ts';
 import { memberRecord, type MemberRow } from '../lib/members.ts';
 import { HOURLY_LIMIT, PROOF_COOKIE, VERIFIED_TTL, isFlag, isMobile, smsGateway } from '../lib/sms.ts';
@@ -74,12 +75,7 @@ const bare = (name: string) => name.replace(/[\s\p{P}\p{S}]/gu, '').toLowerCase(
 export function nicknameRefusal(app: FastifyInstance, nickname: string, self = 0): string | null {
   const name = bare(nickname);
   if (RESERVED_NAMES.some((r) => name.includes(r))) return MSG.nicknameReserved;
-  const taken = app.db
-    .prepare<[string, number], { n: number }>(
-      'SELECT count(*) AS n FROM members WHERE lower(nickname) = lower(?) AND id <> ?',
-    )
-    .get(nickname.trim(), self)!.n;
-  return taken > 0 ? MSG.nicknameTaken : null;
+  return loginRepo(app.db).nicknameTaken(nickname.trim(), self) ? MSG.nicknameTaken : null;
 }
 /** Device details and WeChat ids are stored; nothing longer than this is a real one. */
 const FIELD_MAX = 128;
@@ -91,6 +87,7 @@ const isUniqueViolation = (err: unknown) =>
 
 export default async function login(app: FastifyInstance): Promise<void> {
   const { members, auth, passwords } = app;
+  const repo = loginRepo(app.db);
   const sms = smsGateway(app.db, app.opts.now);
   // Unknown numbers are checked against this too, so a miss costs as long as a wrong password.
   let dummyHash: Promise<string> | null = null;
@@ -136,17 +133,6 @@ export default async function login(app: FastifyInstance): Promise<void> {
 
   // The member's own phone: a client holding a device cookie from an earlier login as that member.
   // Strangers' failures hold the number and the address, never it; its own failures hold it alone.
-  const deviceOwner = app.db
-    .prepare<[string], number>('SELECT member_id FROM known_phones WHERE hash = ?')
-    .pluck();
-  const addDevice = app.db.prepare(
-    'INSERT OR IGNORE INTO known_phones (hash, member_id, created_at) VALUES (?, ?, ?)',
-  );
-  const keepDevices = app.db.prepare(
-    `DELETE FROM known_phones WHERE member_id = ? AND hash NOT IN
-       (SELECT hash FROM known_phones WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  );
-  const forgetDevices = app.db.prepare('DELETE FROM known_phones WHERE member_id = ?');
   const failedByDevice = app.limits.add(
     failureLimiter(LOGIN_FAILURES_PER_MOBILE, LOGIN_HOLD, LOGIN_HOLD_MAX, app.opts.now),
   );
@@ -157,7 +143,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
     if (key === undefined) {
       const token = cookieOf(req, DEVICE_COOKIE);
       const hash = token ? digest(token) : '';
-      const owner = hash ? deviceOwner.get(hash) : undefined;
+      const owner = hash ? repo.deviceOwner(hash) : undefined;
       key = owner !== undefined && owner === members.byMobile(loginMobile(req))?.id ? `d${hash}` : '';
       ownDevices.set(req, key);
     }
@@ -165,9 +151,8 @@ export default async function login(app: FastifyInstance): Promise<void> {
   };
   const rememberDevice = (req: FastifyRequest, reply: FastifyReply, member: number) => {
     let token = cookieOf(req, DEVICE_COOKIE);
-    if (!token || deviceOwner.get(digest(token)) !== member) token = randomBytes(32).toString('base64url');
-    addDevice.run(digest(token), member, app.opts.now());
-    keepDevices.run(member, member, MAX_DEVICES);
+    if (!token || repo.deviceOwner(digest(token)) !== member) token = randomBytes(32).toString('base64url');
+    repo.addDevice(digest(token), member, app.opts.now(), MAX_DEVICES);
     setCookie(req, reply, DEVICE_COOKIE, token, DEVICE_TTL);
   };
 
@@ -360,7 +345,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
         if (!sms.consume(mobile, 'find-pwd', proof)) return false;
         members.setPasswordHash(row.id, hash);
         auth.revokeAll(row.id);
-        forgetDevices.run(row.id);
+        repo.forgetDevices(row.id);
         return true;
       })();
       if (!done) return fail(MSG.notVerified);

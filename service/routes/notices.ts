@@ -2,6 +2,8 @@
 // notice when a new listing matches it (the notices themselves come from the triggers in the migrations).
 // The member is the credential's owner; no form field names them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { noticesRepo } from '../db/repos/notices.ts';
+import { commonRepo } from '../db/repos/common.ts';
 import { EXPIRED, body, fail, num, ok, str } from '../lib/reply.ts';
 import { tooOften, windowLimit } from './define.ts';
 
@@ -20,35 +22,9 @@ export const MSG = {
   notFound: '订阅不存在',
 } as const;
 
-interface SavedRow {
-  id: number;
-  word: string;
-  brand_id: number;
-  brand: string | null;
-  min_price: number;
-  max_price: number;
-}
-
 export default async function notices(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const list = db.prepare<[number], SavedRow>(
-    `SELECT s.id, s.word, s.brand_id, b.name AS brand, s.min_price, s.max_price
-       FROM saved_searches s LEFT JOIN brands b ON b.id = s.brand_id
-      WHERE s.member_id = ? ORDER BY s.created_at DESC, s.id DESC`,
-  );
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM saved_searches WHERE member_id = ?',
-  );
-  const find = db.prepare<[number, string, number, number, number], { id: number }>(
-    `SELECT id FROM saved_searches
-      WHERE member_id = ? AND word = ? AND brand_id = ? AND min_price = ? AND max_price = ?`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO saved_searches (member_id, word, brand_id, min_price, max_price, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const remove = db.prepare('DELETE FROM saved_searches WHERE id = ? AND member_id = ?');
-  const brandExists = db.prepare<[number]>('SELECT 1 FROM brands WHERE id = ?');
+  const repo = noticesRepo(app.db);
+  const common = commonRepo(app.db);
 
   /** The calling member, or null after answering 401. */
   const member = (req: FastifyRequest, reply: FastifyReply): number | null => {
@@ -63,7 +39,7 @@ export default async function notices(app: FastifyInstance): Promise<void> {
     const me = member(req, reply);
     if (me === null) return reply;
     return ok({
-      list: list.all(me).map((r) => ({
+      list: repo.list(me).map((r) => ({
         id: r.id,
         word: r.word,
         brandid: r.brand_id,
@@ -86,24 +62,23 @@ export default async function notices(app: FastifyInstance): Promise<void> {
     if (word === '') return fail(MSG.noWord);
     if (word.length > WORD_MAX) return fail(MSG.wordTooLong);
     const brandid = bound(f.brandid);
-    const values = [
+    const search = {
       word,
-      brandid && brandExists.get(brandid) ? brandid : 0,
-      bound(f.minprice),
-      bound(f.maxprice),
-    ] as const;
-    const existing = find.get(me, ...values);
-    if (existing) return ok({ id: existing.id, msg: MSG.already });
-    if ((count.get(me)?.n ?? 0) >= MAX_SAVED) return fail(MSG.tooMany);
-    const id = Number(insert.run(me, ...values, app.opts.now()).lastInsertRowid);
-    return ok({ id, msg: MSG.saved });
+      brand: brandid && common.brandExists(brandid) ? brandid : 0,
+      min: bound(f.minprice),
+      max: bound(f.maxprice),
+    };
+    const existing = repo.find(me, search);
+    if (existing !== undefined) return ok({ id: existing, msg: MSG.already });
+    if (repo.count(me) >= MAX_SAVED) return fail(MSG.tooMany);
+    return ok({ id: repo.save(me, search, app.opts.now()), msg: MSG.saved });
   });
 
   app.post(`${PREFIX}/remove`, async (req, reply) => {
     const me = member(req, reply);
     if (me === null) return reply;
     // Only the member's own: another member's id reads as not found.
-    if (remove.run(num(body(req).id), me).changes === 0) return fail(MSG.notFound);
+    if (!repo.remove(num(body(req).id), me)) return fail(MSG.notFound);
     return ok({ msg: MSG.removed });
   });
 }

@@ -1,20 +1,13 @@
 // "Same photo, another seller": the earlier items of other members that show one of an item's
 // photos, found by the photos' difference hashes, so a re-encoded or rescaled copy is caught too.
 import type { FastifyInstance } from 'fastify';
+import { photoMatchesRepo, type PhotoItemRow } from '../db/repos/photo-matches.ts';
 import { num } from '../lib/reply.ts';
 import { photoPaths } from '../lib/items.ts';
 import { lookSvg, parseLookPicture } from '../lib/watch-look.ts';
 import { dhash, photoPrints } from '../lib/photo-prints.ts';
 
 export const PREFIX = '/api/brelvane/photo-matches';
-
-interface ItemRow {
-  id: number;
-  kind: string;
-  member_id: number | null;
-  photos: string;
-  created_at: number;
-}
 
 /** Where the service's own drawn pictures (the seed's photos) are served. */
 const DRAWN_AT = '/images/watch/';
@@ -39,24 +32,13 @@ const phrase = (path: string) => {
 };
 
 export default async function photoMatches(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const prints = photoPrints(db);
-  const item = db.prepare<[number], ItemRow>(
-    'SELECT id, kind, member_id, photos, created_at FROM items WHERE id = ?',
-  );
-  const using = db.prepare<[string], ItemRow>(
-    `SELECT i.id, i.kind, i.member_id, i.photos, i.created_at
-       FROM items_photos f CROSS JOIN items i ON i.id = f.rowid WHERE items_photos MATCH ?`,
-  );
-  const drawnCount = db.prepare<[], { n: number }>(
-    "SELECT count(*) AS n FROM photo_prints WHERE path >= '/images/' AND path < '/images0'",
-  );
-  const allPhotos = db.prepare<[], { photos: string }>("SELECT photos FROM items WHERE photos <> ''");
+  const repo = photoMatchesRepo(app.db);
+  const prints = photoPrints(app.db);
 
   /** Only seeds show drawn pictures, so they are printed once a seeding; the prints stay in memory. */
   const ensureDrawn = async () => {
-    if ((drawnCount.get()?.n ?? 0) > 0) return;
-    const paths = new Set(allPhotos.all().flatMap((r) => photoPaths(r.photos).filter(isDrawn)));
+    if (repo.drawnPrinted()) return;
+    const paths = new Set(repo.photoLists().flatMap((list) => photoPaths(list).filter(isDrawn)));
     for (const path of paths) {
       const svg = drawnSvg(path);
       if (svg) prints.save(path, await printDrawn(path, svg));
@@ -64,13 +46,13 @@ export default async function photoMatches(app: FastifyInstance): Promise<void> 
   };
 
   app.get<{ Querystring: Record<string, unknown> }>(PREFIX, async (req) => {
-    const self = item.get(num(req.query.itemid));
+    const self = repo.item(num(req.query.itemid));
     // An unknown item has no matches; 404 would tell the client this call does not exist.
     if (!self) return { matches: [] };
     await ensureDrawn();
-    const earlier = (r: ItemRow) =>
+    const earlier = (r: PhotoItemRow) =>
       r.created_at < self.created_at || (r.created_at === self.created_at && r.id < self.id);
-    const found = new Map<number, ItemRow>();
+    const found = new Map<number, PhotoItemRow>();
     for (const path of new Set(photoPaths(self.photos))) {
       let print = prints.printOf(path);
       const svg = print ? null : drawnSvg(path);
@@ -84,7 +66,7 @@ export default async function photoMatches(app: FastifyInstance): Promise<void> 
         if (other !== path && isDrawn(other) && isDrawn(path)) continue;
         const words = phrase(other);
         if (!words) continue;
-        for (const r of using.all(words)) {
+        for (const r of repo.using(words)) {
           // The phrase narrows; the path itself decides ("7.svg" is no part of "17.svg", nor of a query string).
           if (!photoPaths(r.photos).includes(other)) continue;
           if (r.member_id === null || r.member_id === self.member_id || !earlier(r)) continue;

@@ -1,6 +1,9 @@
 // postes.asp: a new second-hand listing, or an edit of the member's own; every form check again here.
 import type { FastifyInstance } from 'fastify';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
+import { ershouRepo, type ListingFields } from '../db/repos/ershou.ts';
+import { commonRepo } from '../db/repos/common.ts';
+import { uploadsRepo } from '../db/repos/uploads.ts';
 import { endpoint } from './define.ts';
 import { photoList, photoPaths } from '../lib/items.ts';
 import { TEXTS } from '../../api/texts.ts';
@@ -39,35 +42,9 @@ export const MSG = {
 } as const;
 
 export default async function postErshou(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const brandExists = db.prepare<[number]>('SELECT 1 FROM brands WHERE id = ?');
-  const upload = db.prepare<[string, number]>('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?');
-  const listing = db.prepare<[number], { member_id: number; photos: string }>(
-    "SELECT member_id, photos FROM items WHERE id = ? AND kind = 'ershou'",
-  );
-  const insertItem = db.prepare(
-    `INSERT INTO items (kind, member_id, title, intro, photos, brand_id, price, yuanprice, created_at)
-     VALUES ('ershou', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const updateItem = db.prepare(
-    `UPDATE items SET title = ?, intro = ?, photos = ?, brand_id = ?, price = ?, yuanprice = ?
-     WHERE id = ? AND kind = 'ershou'`,
-  );
-  // An edit keeps the listing's kind and appraisal; a listing made without details gets them now.
-  const upsertDetails = db.prepare(
-    `INSERT INTO listings (item_id, chengse, mobile) VALUES (?, ?, ?)
-     ON CONFLICT (item_id) DO UPDATE SET chengse = excluded.chengse, mobile = excluded.mobile`,
-  );
-
-  const create = db.transaction((values: unknown[], chengse: string, mobile: string): number => {
-    const id = Number(insertItem.run(...values, app.opts.now()).lastInsertRowid);
-    upsertDetails.run(id, chengse, mobile);
-    return id;
-  });
-  const update = db.transaction((values: unknown[], itemid: number, chengse: string, mobile: string) => {
-    updateItem.run(...values, itemid);
-    upsertDetails.run(itemid, chengse, mobile);
-  });
+  const repo = ershouRepo(app.db);
+  const common = commonRepo(app.db);
+  const uploads = uploadsRepo(app.db);
 
   endpoint(app, '/ch_api/post/postes.asp', (req) => {
     const f = body(req);
@@ -83,7 +60,7 @@ export default async function postErshou(app: FastifyInstance): Promise<void> {
     const paths = photoPaths(str(f.photos));
 
     // The form's own checks, in its order.
-    if (brandid <= 0 || !brandExists.get(brandid)) return fail(MSG.brand);
+    if (brandid <= 0 || !common.brandExists(brandid)) return fail(MSG.brand);
     if (title === '') return fail(MSG.title);
     if (chengse === '') return fail(MSG.chengse);
     if (yuanprice === '') return fail(MSG.yuanprice);
@@ -100,7 +77,7 @@ export default async function postErshou(app: FastifyInstance): Promise<void> {
     // The item view joins these texts with "|||"; such a text would shift every later field.
     if ([title, chengse, intro].some((t) => t.includes('|||'))) return fail(MSG.separator);
 
-    const existing = itemid > 0 ? listing.get(itemid) : undefined;
+    const existing = itemid > 0 ? repo.listing(itemid) : undefined;
     if (itemid > 0 && !existing) return fail(MSG.notFound);
     if (existing && existing.member_id !== userid) return fail(MSG.notOwner);
 
@@ -108,16 +85,23 @@ export default async function postErshou(app: FastifyInstance): Promise<void> {
     const kept = new Set(existing ? photoPaths(existing.photos) : []);
     for (const p of paths) {
       const m = UPLOAD.exec(p);
-      if (!kept.has(p) && !(m && upload.get(m[1], userid))) return fail(MSG.badPhoto);
+      if (!kept.has(p) && !(m && uploads.ownsUpload(m[1], userid))) return fail(MSG.badPhoto);
     }
-    const photos = photoList(paths);
-    const values = [title, intro, photos, brandid, Number(price), Number(yuanprice)];
-
+    const listing: ListingFields = {
+      title,
+      intro,
+      photos: photoList(paths),
+      brand: brandid,
+      price: Number(price),
+      yuanprice: Number(yuanprice),
+      chengse,
+      mobile,
+    };
     if (existing) {
-      update(values, itemid, chengse, mobile);
+      repo.update(itemid, listing);
       return ok({ msg: MSG.updated });
     }
-    create([userid, ...values], chengse, mobile);
+    repo.create(userid, listing, app.opts.now());
     return ok({ msg: MSG.created });
   });
 }

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
+import { uploadsRepo } from '../db/repos/uploads.ts';
 import { dhash, photoPrints } from '../lib/photo-prints.ts';
 import { endpoint, memberKey, windowLimit, type SharedWindow, type WindowLimit } from './define.ts';
 
@@ -108,17 +109,13 @@ export function uploadWindow(
 
 /** What a member may store in all: a refusal's text, or null when the upload fits. */
 export function uploadAllowance(app: FastifyInstance) {
-  const stored = app.db.prepare<[number], { total: number }>(
-    'SELECT coalesce(sum(bytes), 0) AS total FROM uploads WHERE member_id = ?',
-  );
+  const uploads = uploadsRepo(app.db);
   return (member: number, bytes: number): string | null =>
-    stored.get(member)!.total + bytes > UPLOAD_TOTAL_BYTES ? MSG.full : null;
+    uploads.storedBytes(member) + bytes > UPLOAD_TOTAL_BYTES ? MSG.full : null;
 }
 
 export default async function postUpload(app: FastifyInstance): Promise<void> {
-  const record = app.db.prepare(
-    'INSERT INTO uploads (name, member_id, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const uploads = uploadsRepo(app.db);
   const allowance = uploadAllowance(app);
   const hourly = uploadWindow(app);
   const prints = photoPrints(app.db);
@@ -135,7 +132,14 @@ export default async function postUpload(app: FastifyInstance): Promise<void> {
       // The name is ours alone: nothing the client sends reaches the file system path.
       const name = `${randomBytes(16).toString('hex')}.png`;
       writeFileSync(join(app.opts.uploadDir, name), png.bytes, { flag: 'wx' });
-      record.run(name, member, png.bytes.length, png.width, png.height, app.opts.now());
+      uploads.record({
+        name,
+        member,
+        bytes: png.bytes.length,
+        width: png.width,
+        height: png.height,
+        at: app.opts.now(),
+      });
       // A picture the image library cannot read keeps its upload; it just cannot be compared.
       const print = await dhash(png.bytes).catch(() => null);
       if (print) prints.save(`/uploads/${name}`, print);

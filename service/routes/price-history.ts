@@ -1,6 +1,7 @@
 // "Prices over time": the asking prices of an item's brand (and model, where its title names one)
 // over half a year, their weekly median and the item's own price changes.
 import type { FastifyInstance } from 'fastify';
+import { priceHistoryRepo } from '../db/repos/price-history.ts';
 import { num } from '../lib/reply.ts';
 import { DAY, WEEK, marketPrices, median, modelWords } from '../lib/market-prices.ts';
 
@@ -8,21 +9,11 @@ export const PREFIX = '/api/brelvane/price-history';
 export const SPAN_DAYS = 180;
 
 export default async function priceHistory(app: FastifyInstance): Promise<void> {
-  const db = app.db;
-  const prices = marketPrices(db);
-  const item = db.prepare<
-    [number],
-    { id: number; title: string; brand_id: number | null; brand: string | null }
-  >(
-    `SELECT i.id, i.title, i.brand_id, b.name AS brand FROM items i LEFT JOIN brands b ON b.id = i.brand_id
-      WHERE i.id = ? AND i.kind IN ('ershou', 'product')`,
-  );
-  const own = db.prepare<[number], { t: number; price: number }>(
-    'SELECT at AS t, price FROM price_changes WHERE item_id = ? ORDER BY at, id',
-  );
+  const repo = priceHistoryRepo(app.db);
+  const prices = marketPrices(app.db);
 
   app.get<{ Querystring: Record<string, unknown> }>(PREFIX, async (req) => {
-    const self = item.get(num(req.query.itemid));
+    const self = repo.item(num(req.query.itemid));
     // Nothing to draw for an unknown item; 404 would tell the client this call does not exist.
     if (!self) return { points: [], median: [], own: [] };
     const now = app.opts.now();
@@ -37,6 +28,6 @@ export default async function priceHistory(app: FastifyInstance): Promise<void> 
     const medians = [...weeks.entries()]
       .sort(([a], [b]) => a - b)
       .map(([t, list]) => ({ t, price: median(list)! }));
-    return { points, median: medians, own: own.all(self.id) };
+    return { points, median: medians, own: repo.changes(self.id) };
   });
 }

@@ -1,5 +1,6 @@
 // Paths directly under /ch_api/: the update check and the per-system switches.
 import type { FastifyInstance } from 'fastify';
+import { siteRepo, type VersionRow } from '../db/repos/site.ts';
 import { body, fail, ok, str } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { endpoint } from './define.ts';
@@ -18,25 +19,14 @@ export function compareVersions(a: string, b: string): number {
 /** Every system but iOS takes the Android branch, as the client does. */
 export const systemOf = (os: string) => (os === 'iOS' ? 'ios' : 'android');
 
-interface VersionRow {
-  version: string;
-  noto: string;
-  url: string;
-}
-
 export default async function root(app: FastifyInstance): Promise<void> {
-  const versions = app.db.prepare<[string], VersionRow>(
-    'SELECT version, noto, url FROM versions WHERE os = ?',
-  );
-  const switches = app.db.prepare<[], { name: string; value: number }>(
-    'SELECT name, value FROM switches ORDER BY name',
-  );
+  const repo = siteRepo(app.db);
 
   endpoint(app, '/ch_api/version_update.asp', (req) => {
     const f = body(req);
     const current = str(f.v).trim() || '0';
-    const newest = versions
-      .all(systemOf(str(f.w)))
+    const newest = repo
+      .versions(systemOf(str(f.w)))
       .reduce<VersionRow | null>(
         (best, r) => (!best || compareVersions(r.version, best.version) > 0 ? r : best),
         null,
@@ -49,5 +39,5 @@ export default async function root(app: FastifyInstance): Promise<void> {
     });
   });
 
-  endpoint(app, '/ch_api/a.asp', () => Object.fromEntries(switches.all().map((s) => [s.name, s.value])));
+  endpoint(app, '/ch_api/a.asp', () => Object.fromEntries(repo.switches().map((s) => [s.name, s.value])));
 }

@@ -1,6 +1,7 @@
 // The page a shared link opens ("/share.asp?class=…&d=…") and the share card's thumbnail image.
 import type { FastifyInstance } from 'fastify';
 import { crc32, deflateSync } from 'node:zlib';
+import { siteRepo } from '../db/repos/site.ts';
 import { escapeHtml } from '../lib/reply.ts';
 import { addressOf, apiBase } from '../lib/urls.ts';
 import { photoPaths } from '../lib/items.ts';
@@ -79,15 +80,6 @@ export function shareLogo(size = 120): Buffer {
   return encodePng(size, size, px);
 }
 
-interface ShareRow {
-  title: string;
-  intro: string;
-  body: string;
-  photos: string;
-  kind: string;
-  brand: string | null;
-}
-
 /** Plain text of a stored body, for the page's description (markup is dropped, never rendered). */
 const plain = (s: string) =>
   s
@@ -119,10 +111,7 @@ h1{font-size:20px;margin:16px}p{margin:0 16px 24px;color:#555;white-space:pre-wr
 
 export default async function share(app: FastifyInstance): Promise<void> {
   const logo = shareLogo();
-  const item = app.db.prepare<[number, string], ShareRow>(
-    `SELECT i.title, i.intro, i.body, i.photos, i.kind, b.name AS brand
-       FROM items i LEFT JOIN brands b ON b.id = i.brand_id WHERE i.id = ? AND i.kind = ?`,
-  );
+  const repo = siteRepo(app.db);
 
   app.get('/images/sharelogo.png', async (_req, reply) =>
     reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(logo),
@@ -135,7 +124,7 @@ export default async function share(app: FastifyInstance): Promise<void> {
       const cls = typeof q.class === 'string' ? q.class : '';
       const id = typeof q.d === 'string' && /^\d{1,15}$/.test(q.d) ? Number(q.d) : 0;
       const kind = Object.hasOwn(SHARE_KINDS, cls) ? SHARE_KINDS[cls] : null;
-      const row = kind && id ? item.get(id, kind.kind) : undefined;
+      const row = kind && id ? repo.shared(id, kind.kind) : undefined;
       reply
         .type('text/html; charset=utf-8')
         .header('Content-Security-Policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'");

@@ -161,10 +161,21 @@ describe('one product', () => {
       expect(await post(VIEW, { itemid, userid: 0 })).toBe('false');
   });
 
-  it('drops a stored purchase address that is not a web address', async () => {
+  it('completes a stored purchase address only when it is a web address or a server path', async () => {
     const p = firstProduct();
-    app.db.prepare("UPDATE products SET buy_url = 'javascript:alert(1)' WHERE item_id = ?").run(p.id);
-    expect(((await post(VIEW, { itemid: p.id, userid: 0 })) as string).split('|||')[17]).toBe('');
+    const setBuy = app.db.prepare<[string, number]>('UPDATE products SET buy_url = ? WHERE item_id = ?');
+    const cases: [string, RegExp][] = [
+      ['javascript:alert(1)', /^$/],
+      ['//evil.example/buy', /^$/],
+      ['https://shop.example/buy/1', /^https:\/\/shop\.example\/buy\/1$/],
+      ['/shop/buy/1', /^http:\/\/[^/]+\/shop\/buy\/1$/],
+    ];
+    for (const [stored, answered] of cases) {
+      setBuy.run(stored, p.id);
+      expect(((await post(VIEW, { itemid: p.id, userid: 0 })) as string).split('|||')[17], stored).toMatch(
+        answered,
+      );
+    }
   });
 });
 

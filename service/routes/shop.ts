@@ -31,9 +31,13 @@ export function readFilter(f: Record<string, unknown>): Filter {
   };
 }
 
-/** A purchase address as the product answer gives it: server paths completed, other schemes dropped. */
+/**
+ * A purchase address as the product answer gives it: server paths completed, other schemes dropped,
+ * and so is "//host/…", which names another host, not a path of ours.
+ */
 function buyAddress(base: string, stored: string | null): string {
   const v = stored ?? '';
+  if (v.startsWith('//')) return '';
   if (v.startsWith('/')) return addressOf(base, v);
   return /^https?:\/\//i.test(v) ? v : '';
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { siteRepo } from '../db/repos/site.ts';
 import { escapeHtml } from '../lib/reply.ts';
 
 const PALETTE = ['#c0392b', '#2c3e50', '#16a085', '#8e44ad', '#d35400', '#2980b9', '#7f8c8d', '#b8860b'];
@@ -29,10 +30,7 @@ function packageBytes(name: string, size: number): Buffer {
 export const PACKAGE_SIZE = 3 * 1024 * 1024;
 
 export default async function site(app: FastifyInstance): Promise<void> {
-  const member = app.db.prepare<[number], { nickname: string }>('SELECT nickname FROM members WHERE id = ?');
-  const pkg = app.db.prepare<[string], { version: string }>(
-    "SELECT version FROM versions WHERE url = ? AND os = 'android'",
-  );
+  const repo = siteRepo(app.db);
 
   app.get('/health', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
 
@@ -45,7 +43,7 @@ export default async function site(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/avatar/:id(^\\d+).svg', async (req, reply) => {
     const id = Number(req.params.id);
-    const name = member.get(id)?.nickname ?? '';
+    const name = repo.nickname(id) ?? '';
     reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=300')
@@ -56,7 +54,7 @@ export default async function site(app: FastifyInstance): Promise<void> {
   // Only names that a version row points to are served; the name never reaches the file system.
   app.get<{ Params: { name: string } }>('/download/:name', async (req, reply) => {
     const name = req.params.name;
-    if (!pkg.get(`/download/${name}`))
+    if (!repo.isPackage(`/download/${name}`))
       return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     reply
       .type('application/vnd.android.package-archive')

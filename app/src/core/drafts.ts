@@ -5,6 +5,8 @@
 //   onInput → draft.changed()          written to the key-value store at once, so a killed app keeps it
 //   after the form is loaded → draft.start()   asks whether to continue a stored draft, restores or drops it
 //   after a successful post → draft.posted()   the draft goes and nothing more is written
+// An opener may hand a new item's editor values to start from: the parameter `fill` (`fillParam()`),
+// restored by start() as a stored draft would be; a stored draft is still offered first.
 import { useRef } from 'preact/hooks';
 import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
@@ -36,9 +38,15 @@ export function draftKey(screen: string, userid: unknown, item: unknown): string
   return `draft:${screen}:${who}:${what}`;
 }
 
+/** The parameter that opens an editor filled with `values` (its draft's field names). */
+export const fillParam = (values: DraftValues): string => JSON.stringify(values);
+
 /** A stored draft, or null when absent, unreadable or holding nothing typed. */
 export function readDraft(store: KeyValueStore, key: string): DraftValues | null {
-  const text = store.get(key);
+  return readValues(store.get(key));
+}
+
+function readValues(text: string | null | undefined): DraftValues | null {
   if (!text) return null;
   let data: unknown;
   try {
@@ -104,14 +112,19 @@ export function createDraft(ctx: ScreenContext, key: string, form: DraftForm): D
     async start() {
       if (keeping || done) return;
       const stored = readDraft(store, key);
+      const given = typeof ctx.params.fill === 'string' ? readValues(ctx.params.fill) : null;
       if (stored) {
         const pressed = await ctx.platform.dialogs.confirm(DRAFT_ASK, '', [DRAFT_KEEP, DRAFT_DROP]);
         if (done) return;
         // Only "丢弃" drops it: a question dismissed without an answer loses nothing.
-        if (pressed === 1) removeDraft(store, key);
-        else form.restore(stored);
-      }
+        if (pressed === 1) {
+          removeDraft(store, key);
+          if (given) form.restore(given);
+        } else form.restore(stored);
+      } else if (given) form.restore(given);
       keeping = true;
+      // What the opener handed over is a draft from now on, as if typed.
+      if (given) write();
     },
     posted() {
       done = true;

@@ -40,6 +40,8 @@ export interface PhotoBoxProps {
   readOnly?: boolean;
   /** The first photo is the post's cover: the others offer to become it. */
   cover?: boolean;
+  /** The note to draw into each photo as it is scaled, read when the photo is picked; none when undefined. */
+  watermark?: () => string | undefined;
 }
 
 export const SHEET_CAMERA = '拍照并上传';
@@ -190,7 +192,17 @@ const PlusIcon = () => (
   </svg>
 );
 
-export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly, cover }: PhotoBoxProps) {
+export function PhotoBox({
+  ctx,
+  id,
+  limit,
+  width,
+  boxRef,
+  onChange,
+  readOnly,
+  cover,
+  watermark,
+}: PhotoBoxProps) {
   const [, setTick] = useState(0);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
@@ -224,7 +236,7 @@ export function PhotoBox({ ctx, id, limit, width, boxRef, onChange, readOnly, co
 
   async function showimg(file: PickedFile, order: number): Promise<void> {
     showWaiting(ctx);
-    const png = await scalePhoto(ctx, file, width);
+    const png = await scalePhoto(ctx, file, width, watermark?.());
     const path = png === null ? null : await sendPhoto(ctx, png);
     if (!box.alive) return;
     closeWaiting(ctx);

@@ -15,6 +15,8 @@ export const OPENERS: Readonly<Record<string, string>> = {
   jianding: 'postjd',
   ershou: 'postes',
   wenzhang: 'postwz',
+  // A watch of the member's collection.
+  biaogui: 'postwatch',
 };
 export const NO_DATA = '没有数据';
 

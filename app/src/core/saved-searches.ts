@@ -38,28 +38,46 @@ interface Envelope {
 /** Whether this server has our calls, learnt once from the first answer and kept for the app's life. */
 let known: boolean | null = null;
 export const ownCallsKnown = (): boolean | null => known;
+/** Per path, whether the server has that call: a server may have some of ours and not others. */
+const paths = new Map<string, boolean>();
+/** Whether the server has the call at `path`; a server without any of ours has none. */
+export const ownPathKnown = (path: string): boolean | null =>
+  paths.get(path) ?? (known === false ? false : null);
 /** For tests: forget what the last server answered. */
-export const forgetOwnCalls = () => void (known = null);
+export const forgetOwnCalls = () => {
+  known = null;
+  paths.clear();
+};
 
+export type OwnMethod = 'GET' | 'POST' | 'DELETE';
+
+/** One of our calls: POST sends `fields` as a form, GET and DELETE in the query. */
 export async function ownCall(
   ctx: ScreenContext,
   path: string,
   fields: Record<string, string | number> = {},
+  method: OwnMethod = 'POST',
 ): Promise<OwnAnswer<Envelope>> {
   const { platform } = ctx;
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-  };
+  const headers: Record<string, string> = {};
   const cred = platform.store.get('userinfo') ? platform.credentials.get() : null;
   if (cred) headers.Authorization = `Bearer ${cred}`;
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const init: RequestInit = { method, headers };
+  let address = platform.settings.apiurl + path;
+  if (method === 'POST') {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+    init.body = query;
+  } else if (query) address += `?${query}`;
   try {
-    const res = await platform.fetch(platform.settings.apiurl + path, { method: 'POST', headers, body });
+    const res = await platform.fetch(address, init);
     if (res.status === 404) {
       known = false;
+      paths.set(path, false);
       return { kind: 'missing' };
     }
     known = true;
+    paths.set(path, true);
     if (!res.ok) return { kind: 'failed' };
     const value: unknown = JSON.parse(await res.text());
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return { kind: 'failed' };

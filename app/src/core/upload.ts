@@ -5,7 +5,7 @@
 //   removeFromList(list, path) → list               takes out the first "path$$$" only
 //   storedPieces(list) → paths                      the tiles a stored list builds (the "$$$" rule)
 //   uploadPhoto(ctx, file, width) → path | null     scale + encode + "/ch_api/post/postfile.asp"
-//   scalePhoto(ctx, file, width) → png | null       the first half: the PNG data URL kept for a retry
+//   scalePhoto(ctx, file, width, mark?) → png | null  the first half: the PNG data URL kept for a retry
 //   sendPhoto(ctx, png) → path | null               the second half: one upload of a scaled photo
 import './context.ts';
 import type { ScreenContext } from '../platform/screens.ts';
@@ -40,11 +40,16 @@ export function storedPieces(list: string): string[] {
 
 type UploadCtx = Pick<ScreenContext, 'platform' | 'transport' | 'member' | 'members'>;
 
-/** Scale and encode one photo as a PNG data URL; null when the file cannot be read. */
-export async function scalePhoto(ctx: UploadCtx, file: PickedFile, width: number): Promise<string | null> {
+/** Scale and encode one photo (with `watermark` drawn in) as a PNG data URL; null when the file cannot be read. */
+export async function scalePhoto(
+  ctx: UploadCtx,
+  file: PickedFile,
+  width: number,
+  watermark?: string,
+): Promise<string | null> {
   let png;
   try {
-    png = await ctx.platform.images.scaleToPng(file.url, width);
+    png = await ctx.platform.images.scaleToPng(file.url, width, watermark);
   } catch {
     return null;
   }

@@ -5,6 +5,7 @@ import { createHarness, type Harness } from '../testing/harness.tsx';
 import { TEST_API } from '../platform/testing/index.ts';
 import { encode } from '../../../api/wire.ts';
 import type { ScreenContext } from '../platform/screens.ts';
+import { forgetOwnCalls } from '../core/saved-searches.ts';
 
 const VIEW = '/ch_api/ershou/getershouview.asp';
 const COMMENTS = '/ch_api/ershou/getcomment.asp';
@@ -46,7 +47,7 @@ const fixture = (id: string) => ({
   view: ({ ctx }: { ctx: ScreenContext }) => <div data-itemid={String(ctx.params.itemid)} />,
 });
 const SCREENS = Object.fromEntries(
-  ['space', 'sendmessage', 'jianding-view', 'page', 'comment'].map((id) => [id, fixture(id)]),
+  ['space', 'sendmessage', 'jianding-view', 'art-view', 'page', 'comment'].map((id) => [id, fixture(id)]),
 );
 
 async function open(answer: string, extra: (h: Harness) => void = () => {}) {
@@ -333,5 +334,78 @@ describe('ershou-view: contact warning and price context', () => {
     expect($(twoOthers.root, '#esvmedian')).toBeNull();
     const two = await open(item(), similar(['0', '52000', '61000'], false));
     expect($(two.root, '#esvmedian')).toBeNull();
+  });
+});
+
+describe('ershou-view: the same photo from another member', () => {
+  const MATCHES = '/api/brelvane/photo-matches';
+  const caution = (root: HTMLElement) => $(root, '#esvphotomatch');
+  const match = (itemid: number, kind: string) => ({ itemid, kind, userid: 6, at: 1796000000000 + itemid });
+  beforeEach(() => forgetOwnCalls());
+
+  it.each([
+    ['a listing', 'ershou', 'ershou-view'],
+    ['an appraisal', 'jianding', 'jianding-view'],
+    ['an article', 'wenzhang', 'art-view'],
+  ])('cautions and opens the earliest match, %s, in its own view', async (_, kind, view) => {
+    const { h, root } = await open(item(), (h) =>
+      h.answer(MATCHES, { matches: [match(12, kind), match(30, 'ershou')] }),
+    );
+    const [req] = h.requestsTo(MATCHES);
+    expect(req.url).toBe(`${TEST_API}${MATCHES}?itemid=41`);
+    expect(req.headers.authorization).toBe('Bearer k');
+    expect(caution(root)!.textContent).toBe(
+      '此商品的照片与其他会员发布过的照片相同，请谨慎交易查看最早的发布',
+    );
+    // Under the prices: the seller, the description and the rest keep their order below it.
+    expect(caution(root)!.closest('.esv-head')).not.toBeNull();
+    const spy = opened(h);
+    await h.tap('.photo-match-link');
+    expect(spy.mock.calls[0].slice(0, 2)).toEqual([
+      view,
+      { params: { itemid: '12' }, animation: 'slide-in-right', another: true },
+    ]);
+  });
+
+  it.each(['xiu', 'toString', ''])(
+    'cautions without a link when the earliest match is of kind "%s", which has no view',
+    async (kind) => {
+      const { root } = await open(item(), (h) =>
+        h.answer(MATCHES, { matches: [match(105, kind), match(30, 'ershou')] }),
+      );
+      expect(caution(root)!.textContent).toBe('此商品的照片与其他会员发布过的照片相同，请谨慎交易');
+      expect($(root, '.photo-match-link')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['no matches', { matches: [] }],
+    ['an answer without a list', { state: true }],
+    ['a match without an item id', { matches: [{ kind: 'ershou' }] }],
+    ['a match whose item id is no number', { matches: [{ itemid: '12abc', kind: 'ershou' }] }],
+    ['a failed call', 'fail'],
+  ] as const)('shows nothing for %s', async (_, answer) => {
+    const { root } = await open(item(), (h) => h.answer(MATCHES, answer));
+    expect($(root, '#esvtitle')!.textContent).toBe('劳力士 <i>黑水鬼</i>');
+    expect(caution(root)).toBeNull();
+  });
+
+  it('shows nothing on a 404 and asks no more while the app lives', async () => {
+    const { h, root } = await open(item(), (h) =>
+      h.answer(MATCHES, () => new Response('Not Found', { status: 404 })),
+    );
+    expect(caution(root)).toBeNull();
+    await h.screens.close('ershou-view');
+    await h.open('ershou-view', { params: { itemid: '42' } });
+    expect(h.requestsTo(MATCHES)).toHaveLength(1);
+    expect(h.requestsTo(VIEW)).toHaveLength(2);
+  });
+
+  it('keeps the caution off a listing that did not load', async () => {
+    const h = createHarness({ member, screens: SCREENS });
+    h.answer(VIEW, '');
+    h.answer(MATCHES, { matches: [match(12, 'ershou')] });
+    const root = await h.open('ershou-view', { params: { itemid: '41' } });
+    expect(caution(root)).toBeNull();
   });
 });

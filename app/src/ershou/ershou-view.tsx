@@ -2,9 +2,10 @@
 // latest comments and similar items; favourite, comment, share, write to or call the seller.
 import './ershou.css';
 import '../core/share.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { isBlank } from '../../../api/answers.ts';
+import { openComments, openItem } from '../core/item-view.ts';
 import { asText, pictureUrl, readPhotoList } from '../core/answers.ts';
 import {
   comments as loadComments,
@@ -21,6 +22,7 @@ import '../core/discount.css';
 import { formatPrice, medianPrice } from '../core/discount.ts';
 import { LOGO } from '../core/cover.ts';
 import { Slider } from './lib/slider.tsx';
+import { createPhotoMatch, PhotoMatchNote } from './lib/photo-match.tsx';
 import {
   IconBack,
   IconComment,
@@ -37,7 +39,6 @@ import {
 } from '../core/icons.tsx';
 import { TEXTS } from '../../../api/texts.ts';
 
-export const CANNOT_LOAD = '抱歉，无法加载..';
 export const BUY = { message: '向卖家发私信', call: '拨打卖家电话', cancel: '取消' } as const;
 
 /** The four service pages, each a static page by its fixed id. */
@@ -101,86 +102,108 @@ function MedianLine({ similar, itemid }: { similar: readonly Similar[]; itemid: 
   );
 }
 
-function ErshouView({ ctx }: { ctx: ScreenContext }) {
+/** The view's state and actions, made once per screen: the component only renders it. */
+function createView(ctx: ScreenContext) {
   const itemid = asText(ctx.params.itemid);
-  const apiurl = ctx.platform.settings.apiurl;
   const screens = ctx.platform.screens;
-  const [item, setItem] = useState<Item | null>(null);
-  const [favColour, setFavColour] = useState(FAVOURITE_OFF);
-  const [comments, setComments] = useState<Comment[] | null>(null);
-  const [similar, setSimilar] = useState<Similar[]>([]);
-  const share = useRef<ShareInfo | undefined>(undefined);
+  const item = signal<Item | null>(null);
+  const favColour = signal(FAVOURITE_OFF);
+  const comments = signal<Comment[] | null>(null);
+  const similar = signal<Similar[]>([]);
+  const photoMatch = createPhotoMatch(ctx);
+  let share: ShareInfo | undefined;
+
+  const slide = (id: string, params: Record<string, string | number>) =>
+    void screens.open(id, { params, animation: 'slide-in-right', duration: 200, waiting: true });
 
   async function getcomment() {
-    setComments(null);
+    comments.value = null;
     const a = await loadComments(ctx, itemid);
     if (!a) return;
-    setComments(a.state === true ? a.chlist : null);
+    comments.value = a.state === true ? a.chlist : null;
   }
 
   async function gettonglei(brandid: string) {
-    setSimilar([]);
+    similar.value = [];
     const a = await loadSimilar(ctx, brandid);
     if (!a) return;
-    if (a.state === true) setSimilar(a.chlist);
+    if (a.state === true) similar.value = a.chlist;
     else ctx.platform.dialogs.toast(asText(a.msg));
   }
 
-  useEffect(() => {
-    void updateSerivces(ctx);
+  async function load() {
     const member = ctx.member;
     // Every opener admits members only; without a record there is nothing to ask with.
     if (!member) {
       ctx.ready();
       return;
     }
-    void (async () => {
-      const l = await listing(ctx, itemid, member.userid);
-      ctx.ready();
-      // An empty body holds no record: keep what is shown, as for a failed call.
-      if (l === null || (l !== false && isBlank(l))) return;
-      if (l === false) {
-        ctx.platform.dialogs.toast(CANNOT_LOAD);
-        void ctx.close();
-        return;
-      }
-      const it = readItem(l);
-      setItem(it);
-      if (l.favourite === '1') setFavColour(FAVOURITE_ON);
-      void getcomment();
-      void gettonglei(it.brandid);
-      posthits(ctx, itemid);
-      share.current = { kind: 'ershou', itemid, title: it.title, content: rekghh(it.description) };
-    })();
+    const answer = listing(ctx, itemid, member.userid);
+    // Asked beside the listing, so a caution usually comes with the first drawing and moves nothing.
+    void photoMatch.load(itemid);
+    const l = await openItem(ctx, answer);
+    if (!l) return;
+    const it = readItem(l);
+    item.value = it;
+    if (l.favourite === '1') favColour.value = FAVOURITE_ON;
+    void getcomment();
+    void gettonglei(it.brandid);
+    posthits(ctx, itemid);
+    share = { kind: 'ershou', itemid, title: it.title, content: rekghh(it.description) };
+  }
+
+  return {
+    itemid,
+    item,
+    favColour,
+    comments,
+    similar,
+    photoMatch,
+    load,
+    share: () => openShare(ctx, share),
+    comment: () => openComments(ctx, itemid),
+    appraisal() {
+      const it = item.value;
+      if (it) slide('jianding-view', { itemid: it.appraisal });
+    },
+    servicePage: (page: number) => slide('page', { itemid: page }),
+    space() {
+      const it = item.value;
+      if (it) void screens.open('space', { params: { userid: it.seller }, animation: 'slide-in-right' });
+    },
+    async favourite() {
+      const r = await favourite(ctx, itemid);
+      if (r) favColour.value = r.colour;
+    },
+    async buy() {
+      const it = item.value;
+      if (!it) return;
+      const buttons = it.phone ? [BUY.message, BUY.call] : [BUY.message];
+      const pressed = await ctx.platform.dialogs.actionSheet({ cancel: BUY.cancel, buttons });
+      if (pressed === 1 || (pressed === 2 && it.phone)) await warnBeforeContact(ctx, it.seller);
+      if (pressed === 1) slide('sendmessage', { friendid: it.seller, friendname: it.nickname });
+      // At once, without a confirmation: the member chose to call.
+      else if (pressed === 2 && it.phone) ctx.platform.dialler.call(it.phone);
+    },
+    similarItem: (id: unknown) =>
+      void screens.open('ershou-view', {
+        params: { itemid: asText(id) },
+        animation: 'slide-in-right',
+        another: true,
+      }),
+  };
+}
+
+function ErshouView({ ctx }: { ctx: ScreenContext }) {
+  const [v] = useState(() => createView(ctx));
+  useEffect(() => {
+    void updateSerivces(ctx);
+    void v.load();
   }, []);
-
-  const slide = (id: string, params: Record<string, string | number>, duration = 200) =>
-    void screens.open(id, { params, animation: 'slide-in-right', duration, waiting: true });
-  const openComments = () => slide('comment', { infoid: itemid }, 400);
-  const openSpace = () => {
-    if (item) void screens.open('space', { params: { userid: item.seller }, animation: 'slide-in-right' });
-  };
-  const onFavourite = async () => {
-    const r = await favourite(ctx, itemid);
-    if (r) setFavColour(r.colour);
-  };
-  const buy = async () => {
-    if (!item) return;
-    const buttons = item.phone ? [BUY.message, BUY.call] : [BUY.message];
-    const pressed = await ctx.platform.dialogs.actionSheet({ cancel: BUY.cancel, buttons });
-    if (pressed === 1 || (pressed === 2 && item.phone)) await warnBeforeContact(ctx, item.seller);
-    if (pressed === 1) slide('sendmessage', { friendid: item.seller, friendname: item.nickname });
-    // At once, without a confirmation: the member chose to call.
-    else if (pressed === 2 && item.phone) ctx.platform.dialler.call(item.phone);
-  };
-  const openSimilar = (id: unknown) =>
-    void screens.open('ershou-view', {
-      params: { itemid: asText(id) },
-      animation: 'slide-in-right',
-      another: true,
-    });
-
-  const urls = item ? readPhotoList(apiurl, item.photos) : [];
+  const item = v.item.value;
+  const comments = v.comments.value;
+  const similar = v.similar.value;
+  const urls = item ? readPhotoList(ctx.platform.settings.apiurl, item.photos) : [];
   const immersed = ctx.platform.device.immersed;
 
   return (
@@ -189,13 +212,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
         <button type="button" class="esv-round back" aria-label="返回" onClick={() => void ctx.close()}>
           <IconBack size={22} />
         </button>
-        <button
-          type="button"
-          id="esvshare"
-          class="esv-round"
-          aria-label="分享"
-          onClick={() => openShare(ctx, share.current)}
-        >
+        <button type="button" id="esvshare" class="esv-round" aria-label="分享" onClick={v.share}>
           <IconShare />
         </button>
       </header>
@@ -216,32 +233,24 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
               ￥{item?.yuanprice ?? ''}
             </del>
             {item?.appraised && (
-              <span
-                id="esvjianding"
-                class="esv-appraised"
-                onClick={() => slide('jianding-view', { itemid: item.appraisal })}
-              >
+              <span id="esvjianding" class="esv-appraised" onClick={v.appraisal}>
                 <IconShield />
                 已鉴定&gt;
               </span>
             )}
           </div>
-          <MedianLine similar={similar} itemid={itemid} />
+          {item && <PhotoMatchNote match={v.photoMatch} />}
+          <MedianLine similar={similar} itemid={v.itemid} />
         </div>
         <div class="esv-block esv-services">
           {SERVICES.map(([text, page, Icon]) => (
-            <span
-              key={page}
-              class="esv-service"
-              data-page={page}
-              onClick={() => slide('page', { itemid: page })}
-            >
+            <span key={page} class="esv-service" data-page={page} onClick={() => v.servicePage(page)}>
               <Icon />
               {text}
             </span>
           ))}
         </div>
-        <div id="esvseller" class="esv-block esv-seller" onClick={openSpace}>
+        <div id="esvseller" class="esv-block esv-seller" onClick={v.space}>
           <img class="esv-avatar" src={(item && pictureUrl(item.avatar)) || LOGO} alt="" />
           <div class="esv-seller-lines">
             <div id="esvnick" class="esv-nick">
@@ -272,7 +281,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           </h3>
           <ul class="esv-comments">
             {(comments ?? []).map((c, i) => (
-              <li key={i} class="esv-comment" onClick={openComments}>
+              <li key={i} class="esv-comment" onClick={v.comment}>
                 <img class="esv-cface" src={pictureUrl(c.userface) || LOGO} alt="" />
                 <div class="esv-cmain">
                   <div class="esv-cnick">{asText(c.nickname)}</div>
@@ -283,7 +292,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
             ))}
           </ul>
           {comments && (
-            <button type="button" id="esvmore" class="esv-more" onClick={openComments}>
+            <button type="button" id="esvmore" class="esv-more" onClick={v.comment}>
               查看更多
             </button>
           )}
@@ -292,7 +301,7 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           <h3 class="esv-heading">同类商品推荐</h3>
           <ul class="esv-similar">
             {similar.map((s, i) => (
-              <li key={i} class="esv-tile" data-id={asText(s.id)} onClick={() => openSimilar(s.id)}>
+              <li key={i} class="esv-tile" data-id={asText(s.id)} onClick={() => v.similarItem(s.id)}>
                 <img src={pictureUrl(s.photourl) || LOGO} alt="" loading="lazy" />
                 <div class="esv-tile-chengse">【{asText(s.chengse)}】</div>
                 <div class="esv-tile-price">￥{asText(s.price)}</div>
@@ -302,11 +311,11 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
         </div>
       </div>
       <footer class="esv-footer">
-        <button type="button" id="esvwrite" class="esv-write" onClick={openComments}>
+        <button type="button" id="esvwrite" class="esv-write" onClick={v.comment}>
           <IconPen size={16} />
           写评论
         </button>
-        <button type="button" id="esvcomment" class="esv-action" onClick={openComments}>
+        <button type="button" id="esvcomment" class="esv-action" onClick={v.comment}>
           <IconComment size={20} />
           <span id="esvcount">{item?.comments || '0'}</span>
         </button>
@@ -314,13 +323,13 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
           type="button"
           id="esvshoucang"
           class="esv-action"
-          style={{ color: favColour }}
-          onClick={() => void onFavourite()}
+          style={{ color: v.favColour.value }}
+          onClick={() => void v.favourite()}
         >
           <IconStar />
           <span>收藏</span>
         </button>
-        <button type="button" id="esvbuy" class="esv-buy" onClick={() => void buy()}>
+        <button type="button" id="esvbuy" class="esv-buy" onClick={() => void v.buy()}>
           购买
         </button>
       </footer>

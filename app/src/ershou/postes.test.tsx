@@ -1,10 +1,11 @@
 // Screen tests of the listing form: the checks in order, the ten fields, the edit load, the counter,
-// one post at a time, and the rules overlay with its countdown.
+// one post at a time, the photos' watermark, and the rules overlay with its countdown.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { encode } from '../../../api/wire.ts';
 import { DRAFT_ASK, draftKey } from '../core/drafts.ts';
+import { watermarkText } from './postes.tsx';
 
 const POST = '/ch_api/post/postes.asp';
 const VIEW = '/ch_api/ershou/getershouview.asp';
@@ -221,6 +222,79 @@ describe('postes', () => {
       'pinpai',
       { params: { classid: 'ershou' }, waiting: false },
     ]);
+  });
+});
+
+describe('watermark', () => {
+  const seller = { userid: 3, password: 'k', nickname: '表友小王' };
+  // Just after midnight on the device: the day drawn is the device's, whatever the hour elsewhere.
+  const day = new Date(2027, 0, 2, 0, 5).getTime();
+
+  async function pickPhoto(h: Harness, url: string, path: string) {
+    h.platform.camera.nextCapture({ ok: true, value: { url, name: 'p.jpg' } });
+    h.answer('/ch_api/post/postfile.asp', { state: true, path });
+    h.dialogs.answerNext(1);
+    await h.tap('#picurl1box .photo-add');
+    await h.settle();
+  }
+
+  it('asks the photo tools for the note while the switch is on, and for none once it is off', async () => {
+    vi.setSystemTime(day);
+    const h = createHarness({ member: seller });
+    const root = await openNew(h);
+    const toggle = $(root, '#watermark');
+    expect([toggle.type, toggle.getAttribute('role'), toggle.checked]).toEqual(['checkbox', 'switch', true]);
+    expect(toggle.closest('label')!.textContent).toBe('添加水印');
+
+    await pickPhoto(h, 'blob:on', '/uploads/on.png');
+    await h.tap('#watermark');
+    expect(toggle.checked).toBe(false);
+    await pickPhoto(h, 'blob:off', '/uploads/off.png');
+    expect(h.platform.images.calls).toEqual([
+      { url: 'blob:on', width: 600, watermark: '@表友小王 · 2027-01-02 · Brelvane' },
+      { url: 'blob:off', width: 600 },
+    ]);
+
+    await fill(h, root, 5);
+    h.answer(POST, { state: true, msg: '发布成功' });
+    await h.tap('#publish');
+    expect(Object.fromEntries(h.requestsTo(POST)[0].fields).photos).toBe(
+      '/uploads/on.png$$$/uploads/off.png$$$',
+    );
+  });
+
+  it('keeps the switch turned off in the draft, but never offers a draft for the switch alone', async () => {
+    const h = createHarness({ member: seller });
+    const key = draftKey('postes', 3, 0);
+    let root = await openNew(h);
+    await vi.advanceTimersByTimeAsync(2000);
+    await h.tap(h.root('es_prompt')!.querySelector<HTMLElement>('#espclose')!);
+    await h.tap('#watermark');
+    await h.tap('#watermark');
+    expect(h.platform.store.get(key)).toBeNull();
+    await h.tap('#watermark');
+    expect(h.platform.store.get(key)).toBeNull();
+    await h.type('#title', '黑水鬼');
+    expect(JSON.parse(h.platform.store.get(key)!)).toMatchObject({ title: '黑水鬼', watermark: '0' });
+
+    await h.screens.close('postes');
+    root = await openNew(h);
+    await vi.advanceTimersByTimeAsync(2000);
+    h.dialogs.answerNext(0);
+    await h.tap(h.root('es_prompt')!.querySelector<HTMLElement>('#espclose')!);
+    await h.settle();
+    expect([$(root, '#title').value, $(root, '#watermark').checked]).toEqual(['黑水鬼', false]);
+  });
+
+  it.each([
+    ['表友小王', '@表友小王 · 2027-01-02 · Brelvane'],
+    // Cut at 20 code units, never inside the emoji that straddles the limit.
+    ['表'.repeat(19) + '🙂尾', `@${'表'.repeat(19)}… · 2027-01-02 · Brelvane`],
+    // Line breaks and direction overrides cannot move or hide the date.
+    ['<b>王</b>\n\u202e2099', '@<b>王</b> 2099 · 2027-01-02 · Brelvane'],
+    ['', '2027-01-02 · Brelvane'],
+  ])('draws %j as %j', (nickname, text) => {
+    expect(watermarkText(nickname, day)).toBe(text);
   });
 });
 

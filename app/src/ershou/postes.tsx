@@ -1,17 +1,17 @@
 // Screen `postes`: offer a watch second-hand or edit one's own listing: brand, title, condition, prices,
-// an optional public phone number, a description of 200 and up to five photos.
+// an optional public phone number, a description of 200 and up to five photos, each marked (unless the
+// seller turns it off) with their nickname and the day, as careful sellers photograph a dated note.
 import './ershou.css';
 import '../core/context.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
-import { isIOS } from '../platform/device.ts';
 import { PublishHeader } from '../core/header.tsx';
 import { asText } from '../core/answers.ts';
 import { listing, publish as send } from './data.ts';
 import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
-import { cutField } from '../core/cut.ts';
+import { cutField, cutText, keepCounting } from '../core/cut.ts';
 import { TEXTS } from '../../../api/texts.ts';
 
 export const INTRO_MAX = 200;
@@ -28,12 +28,37 @@ export const TEXT = {
   hint: '*最多上传5张，第1张将做为封面',
   intro: '在此输入宝贝详情,例如：购买日期、动力存储、直径、材质等...',
   phone: '可留空，输入后将公开',
+  watermark: '添加水印',
 } as const;
-const COUNTER_EVERY = 500;
 const CLOSE_AFTER = 500;
 
 /** Cut the description to 200 code units at a character boundary; the counter then shows its length. */
 export const applyCounter = (area: HTMLTextAreaElement): string => String(cutField(area, INTRO_MAX));
+
+/** Longest nickname drawn into a photo, in UTF-16 code units; a longer one is cut and ends in "…". */
+const MARK_NAME_MAX = 20;
+
+/** The device's day of `now` as YYYY-MM-DD. */
+function localDay(now: number): string {
+  const d = new Date(now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/**
+ * The note drawn into a listing's photos: "@昵称 · YYYY-MM-DD · Brelvane". Control and direction characters
+ * go, so a nickname can neither break the line nor turn the date around; no nickname leaves the date.
+ */
+export function watermarkText(nickname: string, now: number): string {
+  const plain = nickname
+    .replace(/[\p{Cc}\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const name = cutText(plain, MARK_NAME_MAX);
+  const parts = [localDay(now), 'Brelvane'];
+  if (name !== '') parts.unshift(`@${name}${name === plain ? '' : '…'}`);
+  return parts.join(' · ');
+}
 
 type FieldName = 'title' | 'chengse' | 'yuanprice' | 'price' | 'mobile';
 
@@ -54,6 +79,13 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
   const intro = useRef<HTMLTextAreaElement>(null);
   const box = useRef<PhotoBoxHandle | null>(null);
   const [count, setCount] = useState('0');
+  const [marked, setMarked] = useState(true);
+  // The switch as it stands, for the photo box and the draft, which read it outside a render.
+  const markedNow = useRef(true);
+  const mark = () =>
+    markedNow.current
+      ? watermarkText(asText(ctx.member?.nickname ?? ctx.members.read()?.nickname), ctx.clock.now())
+      : undefined;
   // A post under way: a second "发布" sends nothing until it is answered.
   const sending = useRef(false);
 
@@ -78,8 +110,12 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
       ...Object.fromEntries(ROWS.map(([, name]) => [name, value(name)])),
       intro: intro.current?.value ?? '',
       photos: box.current?.list() ?? '',
+      // On is the default and stored as nothing, so the switch alone never makes a draft to offer.
+      watermark: markedNow.current ? '' : '0',
     }),
     restore: (d) => {
+      markedNow.current = d.watermark !== '0';
+      setMarked(markedNow.current);
       putBrand(d.brandid ?? '', d.brandname ?? '');
       for (const [, name] of ROWS) put(name, d[name] ?? '');
       if (intro.current) intro.current.value = d.intro ?? '';
@@ -153,7 +189,7 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
   useEffect(() => {
     // A stored draft is offered once the rules have closed: one modal layer at a time.
     ctx.expose({ getbrandid, tipsClosed: () => void draft.start() });
-    if (isIOS(ctx.platform.device)) ctx.clock.setInterval(counter, COUNTER_EVERY);
+    keepCounting(ctx, counter);
     if (itemid === 0) {
       ctx.ready();
       opentips(ctx);
@@ -207,8 +243,24 @@ function PostEs({ ctx }: { ctx: ScreenContext }) {
             width={600}
             boxRef={box}
             onChange={draft.changed}
+            watermark={mark}
             cover
           />
+          <label class="pe-mark">
+            <span>{TEXT.watermark}</span>
+            <input
+              id="watermark"
+              class="pe-switch"
+              type="checkbox"
+              role="switch"
+              checked={marked}
+              onChange={(e) => {
+                markedNow.current = e.currentTarget.checked;
+                setMarked(markedNow.current);
+                draft.changed();
+              }}
+            />
+          </label>
         </div>
       </div>
     </div>

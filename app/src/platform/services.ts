@@ -68,8 +68,11 @@ export interface Camera {
 }
 
 export interface ImageTools {
-  /** Decode, scale to `width` (height ⌊width × h ÷ w⌋) and encode as a PNG data URL. */
-  scaleToPng(url: string, width: number): Promise<Outcome<string>>;
+  /**
+   * Decode, scale to `width` (height ⌊width × h ÷ w⌋), draw `watermark` (if given) into a corner as text
+   * and encode as a PNG data URL.
+   */
+  scaleToPng(url: string, width: number, watermark?: string): Promise<Outcome<string>>;
   /**
    * Decode, shrink so the longer side is at most `maxSide` (never enlarge), cut the centred square
    * whose side is the shorter side and encode it as a PNG data URL.

@@ -10,7 +10,8 @@ import logo from '../core/brand-logo.svg';
 import { IconBack, IconBag, IconCamera, IconForward, IconGear, IconHome, IconWatch } from '../core/icons.tsx';
 import cover from './wode-cover.svg';
 import './tab-wode.css';
-import { listSearches, ownCallsKnown } from '../core/saved-searches.ts';
+import { listSearches, ownCall, ownCallsKnown, ownPathKnown } from '../core/saved-searches.ts';
+import { OWN } from '../../../api/own.ts';
 import { asText } from '../core/answers.ts';
 import { certification, PENDING } from './data.ts';
 
@@ -38,6 +39,7 @@ const ENTRIES = {
   score: { id: 'doscore', screen: 'scorelog' },
   setting: { id: 'dosetting', screen: 'setting', duration: 400 },
   searches: { id: 'dosearches', screen: 'mysearches' },
+  collection: { id: 'docollection', screen: 'mycollection' },
 } satisfies Record<string, Entry>;
 
 function TabWode({ ctx }: { ctx: ScreenContext }) {
@@ -49,6 +51,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
   const closing = useRef(false);
   // Our own row, shown once the server proves it has saved searches.
   const searches = useSignal(ownCallsKnown() === true);
+  const collection = useSignal(ownPathKnown(OWN.collection) === true);
   const touch = useRef<{ x: number; y: number } | null>(null);
 
   function getuserinfo() {
@@ -91,6 +94,11 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
     // Asked only for a member; a failed call leaves the row hidden until a later answer shows the call.
     if (ownCallsKnown() === null && ctx.members.read())
       void listSearches(ctx).then(() => (searches.value = ownCallsKnown() === true));
+    // "我的表柜" likewise, once its own call has answered (a 404 hides it for the app's life).
+    if (ownPathKnown(OWN.collection) === null && ctx.members.read())
+      void ownCall(ctx, OWN.collection, {}, 'GET').then(
+        () => (collection.value = ownPathKnown(OWN.collection) === true),
+      );
   }, []);
 
   // A right swipe anywhere on the page closes it, as the back button does.
@@ -148,6 +156,7 @@ function TabWode({ ctx }: { ctx: ScreenContext }) {
           <Row entry={ENTRIES.shoucang} label="我的收藏" onGo={go} />
           <Row entry={ENTRIES.score} label="我的积分" onGo={go} />
           {searches.value && <Row entry={ENTRIES.searches} label="我的订阅" onGo={go} />}
+          {collection.value && <Row entry={ENTRIES.collection} label="我的表柜" onGo={go} />}
         </ul>
       </div>
 

@@ -4,6 +4,7 @@ export interface RecordedRequest {
   /** The path ("/ch_api/…"), or the whole address for other hosts that were scripted by address. */
   path: string;
   url: string;
+  method: string;
   /** The form fields in the order they were sent. */
   fields: [string, string][];
   body: string;
@@ -56,7 +57,7 @@ export class ScriptedFetch {
       ? url.slice(this.base.length).split('?')[0]
       : url.split('?')[0];
     const fields = [...new URLSearchParams(body)] as [string, string][];
-    const request: RecordedRequest = { path, url, fields, body, headers };
+    const request: RecordedRequest = { path, url, method: init?.method ?? 'GET', fields, body, headers };
     this.requests.push(request);
 
     const key = [path, url, url.split('?')[0]].find(

@@ -126,7 +126,8 @@ export class TestCamera implements Camera {
 }
 
 export class TestImages implements ImageTools {
-  readonly calls: { url: string; width: number }[] = [];
+  /** Each scaling asked for; `watermark` only when a note was asked to be drawn in. */
+  readonly calls: { url: string; width: number; watermark?: string }[] = [];
   /** A fixed answer, or a function of the call. */
   result: Outcome<string> | ((url: string, width: number) => Outcome<string>) = ok(
     'data:image/png;base64,VEVTVA==',
@@ -138,8 +139,8 @@ export class TestImages implements ImageTools {
   squareResult: Outcome<string> | ((url: string, plan: DrawPlan | null) => Outcome<string>) = ok(
     'data:image/png;base64,U1FVQVJF',
   );
-  async scaleToPng(url: string, width: number) {
-    this.calls.push({ url, width });
+  async scaleToPng(url: string, width: number, watermark?: string) {
+    this.calls.push(watermark === undefined ? { url, width } : { url, width, watermark });
     return typeof this.result === 'function' ? this.result(url, width) : this.result;
   }
   /** Height over width of each picture that loads; any other address fails as a broken picture does. */

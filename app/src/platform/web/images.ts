@@ -2,8 +2,10 @@
 // browser has them, else on a canvas here; both draw the same way, so the pixels out are the same.
 import { squarePlan, widthPlan, type DrawPlan, type ImageTools, type Outcome } from '../services.ts';
 
-/** The two operations: the whole photo at a fixed width, or the avatar's centred square. */
-export type ImageOp = { op: 'width'; width: number } | { op: 'square'; maxSide: number };
+/** The two operations: the whole photo at a fixed width (with a note drawn in), or the avatar's centred square. */
+export type ImageOp =
+  | { op: 'width'; width: number; watermark?: string }
+  | { op: 'square'; maxSide: number; watermark?: undefined };
 
 export function planFor(op: ImageOp, w: number, h: number): DrawPlan {
   return op.op === 'width' ? widthPlan(w, h, op.width) : squarePlan(w, h, op.maxSide);
@@ -17,6 +19,37 @@ export function drawPlan(ctx: Ctx2D, src: CanvasImageSource, p: DrawPlan): void 
 }
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Watermark size: a share of the picture's shorter side, never below a readable floor. */
+const MARK_SHARE = 0.045;
+const MARK_MIN = 10;
+const markFont = (px: number) => `600 ${px}px sans-serif`;
+
+/**
+ * Draw `text` into the bottom-right corner of a `width` × `height` picture: white with a dark outline,
+ * so it reads on light and dark photos alike, made smaller when it would not fit across.
+ */
+export function drawWatermark(ctx: Ctx2D, text: string, width: number, height: number): void {
+  const short = Math.min(width, height);
+  const margin = Math.round(short * 0.03);
+  let size = Math.max(MARK_MIN, Math.round(short * MARK_SHARE));
+  ctx.font = markFont(size);
+  const room = width - 2 * margin;
+  const wide = ctx.measureText(text).width;
+  if (wide > room && room > 0) {
+    size = Math.max(1, Math.floor((size * room) / wide));
+    ctx.font = markFont(size);
+  }
+  ctx.direction = 'ltr';
+  ctx.textAlign = 'right';
+  ctx.textBaseline = 'bottom';
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = Math.max(2, size / 5);
+  ctx.strokeStyle = 'rgba(0, 0, 0, 0.7)';
+  ctx.strokeText(text, width - margin, height - margin);
+  ctx.fillStyle = '#fff';
+  ctx.fillText(text, width - margin, height - margin);
+}
 
 export type WorkerRequest = { id: number; url: string } & ImageOp;
 export type WorkerReply =
@@ -53,6 +86,7 @@ async function onCanvas(url: string, op: ImageOp): Promise<Outcome<string>> {
       const ctx = canvas.getContext('2d');
       if (!ctx) return failed;
       drawPlan(ctx, img.src, plan);
+      if (op.watermark) drawWatermark(ctx, op.watermark, plan.width, plan.height);
       const dataUrl = canvas.toDataURL('image/png');
       return dataUrl.startsWith('data:image/png;base64,') ? { ok: true, value: dataUrl } : failed;
     } finally {
@@ -107,7 +141,8 @@ export function createImageTools(options: { worker?: boolean } = {}): WebImageTo
     get lastPath() {
       return lastPath;
     },
-    scaleToPng: (url: string, width: number) => once(url, { op: 'width', width }),
+    scaleToPng: (url: string, width: number, watermark?: string) =>
+      once(url, { op: 'width', width, watermark }),
     squarePng: (url: string, maxSide: number) => once(url, { op: 'square', maxSide }),
     ratio: (url: string) =>
       new Promise<Outcome<number>>((resolve) => {

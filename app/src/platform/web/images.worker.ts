@@ -1,6 +1,7 @@
-// The photo worker: fetch the picked file, decode, scale and encode a PNG data URL off the main thread.
+// The photo worker: fetch the picked file, decode, scale, draw the watermark and encode a PNG data URL off
+// the main thread.
 /// <reference lib="webworker" />
-import { drawPlan, planFor, type WorkerReply, type WorkerRequest } from './images.ts';
+import { drawPlan, drawWatermark, planFor, type WorkerReply, type WorkerRequest } from './images.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -29,6 +30,7 @@ async function scale(req: WorkerRequest): Promise<WorkerReply> {
     const ctx = canvas.getContext('2d');
     if (!ctx) return { id, ok: false, fallback: true };
     drawPlan(ctx, bitmap, plan);
+    if (req.watermark) drawWatermark(ctx, req.watermark, plan.width, plan.height);
     const dataUrl = await toDataUrl(await canvas.convertToBlob({ type: 'image/png' }));
     return dataUrl.startsWith('data:image/png;base64,')
       ? { id, ok: true, dataUrl }

@@ -109,7 +109,7 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     }),
     camera: createCamera(),
     images: {
-      scaleToPng: (url, width) => images((t) => t.scaleToPng(url, width)),
+      scaleToPng: (url, width, watermark) => images((t) => t.scaleToPng(url, width, watermark)),
       squarePng: (url, side) => images((t) => t.squarePng(url, side)),
       ratio: (url) => images((t) => t.ratio(url)),
     },
