@@ -87,6 +87,25 @@ test("a collectors' nickname in 二手 finds the watch it stands for, after the 
   await expect(titles.first()).toBeVisible();
 });
 
+test('against a server without the nickname call, the same search lists the market and shows no caption', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.pathname === '/api/brelvane/nickname',
+    (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 404, body: 'not found' });
+    },
+  );
+  await typeInErshou(page, '绿水鬼');
+  await search(page).locator('#keyword').press('Enter');
+  const list = screen(page, 'ershoulist');
+  await expect(list.locator('.es-title').first()).toContainText('绿水鬼');
+  await expect(list.locator('.keyword-note')).toHaveCount(0);
+  expect(asked).toHaveLength(1);
+});
+
 test('a recent search of another area switches the tab before searching there', async ({ page }) => {
   await skipGuide(page);
   await page.goto('/');

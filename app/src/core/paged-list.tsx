@@ -30,6 +30,7 @@ export interface FilterChip {
 
 /** What a keyword stood for, under its chip. */
 export function KeywordNote({ lines }: { lines: readonly string[] }) {
+  if (lines.length === 0) return null;
   return (
     <div class="keyword-note">
       {lines.map((l) => (
