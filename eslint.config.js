@@ -183,7 +183,7 @@ const PLACES = [
 // Screens and core reach the browser only through ctx.platform, so the same code runs on the test
 // platform. The names come from the browser's whole global set; the few left out are plain values that
 // every JavaScript runtime has and that touch no browser service.
-const RUNTIME_VALUES = new Set(['URL', 'URLSearchParams', 'AbortController']);
+const RUNTIME_VALUES = new Set(['URL', 'URLSearchParams', 'AbortController', 'TextDecoder']);
 const TIMERS = new Set([
   'setTimeout',
   'clearTimeout',

@@ -8,6 +8,10 @@ export const LIMITS = {
   message: 500,
   /** Members one message goes to. */
   recipients: 5,
+  /** Photos one message carries. */
+  messagePhotos: 5,
+  /** Photos one article carries. */
+  articlePhotos: 5,
   /** A feedback text, in characters. */
   feedbackMin: 5,
   feedbackMax: 200,
@@ -33,10 +37,23 @@ export const TEXTS = {
   noRecipient: '请选择收件人',
   toSelf: '您不能给自己发消息哦~',
   tooManyRecipients: `最多可选${LIMITS.recipients}个联系人`,
+  tooManyPhotos: `最多上传${LIMITS.messagePhotos}张`,
   // Comments and feedback.
   commentEmpty: '请输入内容！',
   commentTooLong: `最多只能输入${LIMITS.comment}个字符哦！`,
   feedbackShort: '麻烦您再描述的详细一些！',
+  feedbackLong: `麻烦您再描述的简练一些，控制在${LIMITS.feedbackMax}个字符以内！`,
+  // Login, registration and the account's settings.
+  badMobile: '手机号不正确',
+  badCode: '验证码不正确',
+  passwordMismatch: '密码两次输入不一致',
+  /** The WeChat link's state as the service reports it and the settings compare it. */
+  wxBound: '已绑定',
+  wxUnbound: '已解除微信绑定',
+  /** The name of a WeChat account that gives none. */
+  wxNameless: '微信用户',
+  // The score log: the service writes spending with this word, the client colours it.
+  spend: '支出',
   // The follow button's text once the member follows the author.
   followed: '已关注',
   // The service's fixed pages (ids 5 to 8) as the item views list them.

@@ -16,6 +16,12 @@ import {
   dev,
 } from './fixtures.ts';
 
+// The checks wait for a quiet network, which the live events stream never gives: these journeys
+// meet a server without it, where the frame's own count fills the badges as before.
+test.beforeEach(async ({ page }) => {
+  await page.route('**/api/brelvane/events', (route) => route.fulfill({ status: 404 }));
+});
+
 const open = (page: Page, id: string, params: Record<string, unknown> = {}) =>
   dev(page, 'open', id, { params, animation: 'none', waiting: false });
 

@@ -167,3 +167,31 @@ test("a re-encoded copy of another member's earlier photo is cautioned and links
   await expect(own.locator('#esvtitle')).toHaveText('泰格豪雅卡莱拉 自拍');
   await expect(own.locator('#esvphotomatch')).toHaveCount(0);
 });
+
+test('against a server without the call, a copied photo shows no caution and the call is asked once', async ({
+  page,
+  request,
+}) => {
+  const original = await photo(3);
+  await postByApi(request, 1, '泰格豪雅摩纳哥 原主', original);
+  await postByApi(request, 2, '泰格豪雅摩纳哥 转手', original);
+  const asked: string[] = [];
+  await page.route(`**${MATCHES}?*`, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 404, body: 'not found' });
+  });
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, 3);
+  for (const title of ['泰格豪雅摩纳哥 转手', '泰格豪雅摩纳哥 原主']) {
+    await dev(page, 'open', 'ershou-view', {
+      params: { itemid: await listingId(request, title) },
+      animation: 'slide-in-right',
+      another: true,
+    });
+    const view = screen(page, 'ershou-view').last();
+    await expect(view.locator('#esvtitle')).toHaveText(title);
+    await expect(view.locator('#esvphotomatch')).toHaveCount(0);
+  }
+  expect(asked).toHaveLength(1);
+});

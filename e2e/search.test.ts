@@ -15,6 +15,17 @@ async function openSearch(page: Page) {
   await expect(search(page).locator('.hot-panel:not([hidden]) .hot-word').first()).toBeVisible();
 }
 
+/** Member 3 on the search screen, in the 二手 area, with `word` typed. */
+async function typeInErshou(page: Page, word: string) {
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, 3);
+  await openSearch(page);
+  await expect(search(page).locator('#keyword')).toBeFocused();
+  await search(page).locator('.search-tab', { hasText: '二手' }).tap();
+  await search(page).locator('#keyword').fill(word);
+}
+
 const searchCall = (page: Page) =>
   page.waitForRequest((r: Request) => r.url().endsWith('/ch_api/search/search.asp'));
 
@@ -31,13 +42,7 @@ async function recentOf(request: APIRequestContext, n: number) {
 test('a member searches 劳力士 in 二手 and lands in the second-hand list with the word chip and only matching listings', async ({
   page,
 }) => {
-  await skipGuide(page);
-  await page.goto('/');
-  await logIn(page, 3);
-  await openSearch(page);
-  await expect(search(page).locator('#keyword')).toBeFocused();
-  await search(page).locator('.search-tab', { hasText: '二手' }).tap();
-  await search(page).locator('#keyword').fill('劳力士');
+  await typeInErshou(page, '劳力士');
   const sent = searchCall(page);
   await search(page).locator('#keyword').press('Enter');
   expect((await sent).postData()).toBe(`keyword=${encodeURIComponent('劳力士')}&userid=3&flag=ershou`);
@@ -58,6 +63,47 @@ test('a member searches 劳力士 in 二手 and lands in the second-hand list wi
   await expect(list).toHaveCount(0);
   await expect(search(page).locator('.search-tab.active')).toHaveText('二手');
   await expect(search(page).locator('#searchlist li').first()).toHaveText('劳力士');
+});
+
+test("a collectors' nickname in 二手 finds the watch it stands for, after the listings that name it, and says which model it was", async ({
+  page,
+}) => {
+  await typeInErshou(page, '绿水鬼');
+  await search(page).locator('#keyword').press('Enter');
+
+  const list = screen(page, 'ershoulist');
+  await expect(list.locator('.keyword-strip .filter-chip')).toHaveText('搜索词：绿水鬼 ×');
+  await expect(list.locator('.keyword-note')).toHaveText('绿水鬼 = 劳力士 潜航者 绿圈');
+  const titles = list.locator('.es-title');
+  await expect(titles.filter({ hasText: '劳力士 潜航者 绿圈 116610LV' })).toBeVisible();
+  // The listing that names the nickname comes first.
+  await expect(titles.first()).toContainText('绿水鬼');
+
+  // The chip takes the word away: the whole market again, and no caption.
+  const reload = page.waitForRequest((r) => r.url().endsWith('/ch_api/ershou/getershoulist.asp'));
+  await list.locator('.keyword-strip .filter-chip').tap();
+  await expect(list.locator('.keyword-note')).toHaveCount(0);
+  expect((await reload).postData()).toMatch(/(^|&)keyword=$/);
+  await expect(titles.first()).toBeVisible();
+});
+
+test('against a server without the nickname call, the same search lists the market and shows no caption', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.pathname === '/api/brelvane/nickname',
+    (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 404, body: 'not found' });
+    },
+  );
+  await typeInErshou(page, '绿水鬼');
+  await search(page).locator('#keyword').press('Enter');
+  const list = screen(page, 'ershoulist');
+  await expect(list.locator('.es-title').first()).toContainText('绿水鬼');
+  await expect(list.locator('.keyword-note')).toHaveCount(0);
+  expect(asked).toHaveLength(1);
 });
 
 test('a recent search of another area switches the tab before searching there', async ({ page }) => {

@@ -51,3 +51,9 @@ export function later(ctx: SeedContext, at: number, minMinutes: number, maxMinut
     ctx.baseTime - MINUTE,
   );
 }
+
+/**
+ * The first drawn shot of each kind of members' photos: two members' photos of the same watch are two
+ * different photos, so no seeded item reads as another member's photo reposted.
+ */
+export const SHOTS = { messages: 1000, ershou: 2000, shows: 3000, appraisals: 4000, articles: 5000 } as const;

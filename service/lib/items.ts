@@ -6,18 +6,8 @@ export const photoPaths = (list: string): string[] => list.split('$$$').filter((
 /** A photo list in its stored form: each path followed by "$$$". */
 export const photoList = (paths: readonly string[]): string => paths.map((p) => p + '$$$').join('');
 
-// The service keeps China time (UTC+8) whatever the host's zone.
-const china = (ms: number): Date => new Date(ms + 8 * 3600_000);
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** The calendar day in China time: "2026-01-15". */
-export const chinaDay = (ms: number): string => china(ms).toISOString().slice(0, 10);
-
-/** The day and minute in China time: "2026-01-15 10:00" (comments and replies). */
-export function chinaMinute(ms: number): string {
-  const d = china(ms);
-  return `${chinaDay(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
+// The dates shown, in China time; the client writes the same text for live messages.
+export { chinaDay, chinaMinute } from '../../api/dates.ts';
 
 /** The status of an appraisal request. */
 export const PENDING = '未鉴定';

@@ -30,7 +30,15 @@ describe('watch photos', () => {
     expect(parseLookPicture(lookPicture(look, 'front').slice('/images/watch/'.length))).toEqual({
       look,
       view: 'front',
+      shot: 0,
     });
+    // Another member's shot of the same watch is its own picture, named and drawn apart.
+    expect(parseLookPicture(lookPicture(look, 'front', 2007).slice('/images/watch/'.length))).toEqual({
+      look,
+      view: 'front',
+      shot: 2007,
+    });
+    expect(lookSvg(look, 'front', 2007)).not.toBe(lookSvg(look, 'front'));
   });
 
   it('serves every view of a named watch as SVG without lettering, and nothing for other names', async () => {
@@ -50,6 +58,9 @@ describe('watch photos', () => {
       'round-diver-purple-steel-bracelet-three-front.svg',
       'diver-round-black-steel-bracelet-three-front.svg',
       '..%2Fround-diver-black-steel-bracelet-three-front.svg',
+      'round-diver-black-steel-bracelet-three-front-0.svg',
+      'round-diver-black-steel-bracelet-three-front-07.svg',
+      'round-diver-black-steel-bracelet-three-front-1234567.svg',
     ])
       expect((await app.inject({ method: 'GET', url: `/images/watch/${name}` })).statusCode, name).toBe(404);
     expect(() => lookOf('round diver black')).toThrow();

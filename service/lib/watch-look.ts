@@ -40,20 +40,27 @@ export interface WatchLook {
 
 const DIAL_NAMES = Object.keys(DIALS) as Dial[];
 
-/** The server path of one drawn photo of a watch. */
-export const lookPicture = (look: WatchLook, view: View) =>
-  `/images/watch/${look.shape}-${look.bezel}-${look.dial}-${look.metal}-${look.band}-${look.hands}-${view}.svg`;
+/**
+ * The server path of one drawn photo of a watch. `shot` tells one member's photo from another's of the
+ * same watch and view (its time, ground and tilt differ); 0 is the plain shot, as the shop shows it.
+ */
+export const lookPicture = (look: WatchLook, view: View, shot = 0) =>
+  `/images/watch/${look.shape}-${look.bezel}-${look.dial}-${look.metal}-${look.band}-${look.hands}-${view}${shot > 0 ? `-${shot}` : ''}.svg`;
 
 const PATH = new RegExp(
-  `^(${SHAPES.join('|')})-(${BEZELS.join('|')})-(${DIAL_NAMES.join('|')})-(${METALS.join('|')})-(${BANDS.join('|')})-(${HANDS.join('|')})-(${VIEWS.join('|')})\\.svg$`,
+  `^(${SHAPES.join('|')})-(${BEZELS.join('|')})-(${DIAL_NAMES.join('|')})-(${METALS.join('|')})-(${BANDS.join('|')})-(${HANDS.join('|')})-(${VIEWS.join('|')})(?:-([1-9][0-9]{0,5}))?\\.svg$`,
 );
 
 /** The look and view a picture's file name names, or null for any other name. */
-export function parseLookPicture(name: string): { look: WatchLook; view: View } | null {
+export function parseLookPicture(name: string): { look: WatchLook; view: View; shot: number } | null {
   const m = PATH.exec(name);
   if (!m) return null;
-  const [, shape, bezel, dial, metal, band, hands, view] = m;
-  return { look: { shape, bezel, dial, metal, band, hands } as WatchLook, view: view as View };
+  const [, shape, bezel, dial, metal, band, hands, view, shot] = m;
+  return {
+    look: { shape, bezel, dial, metal, band, hands } as WatchLook,
+    view: view as View,
+    shot: shot ? Number(shot) : 0,
+  };
 }
 
 /** [face, highlight, shade] of each case metal. */
@@ -316,9 +323,9 @@ const GROUNDS = ['#ebe7df', '#dfe3e8', '#e8e1d6', '#d9d4cc', '#e3e6e1', '#efe9e4
 const TABLES = ['#6d4c35', '#3e4650', '#5c5448', '#2f3a35'];
 
 /** A photo of the watch with these facts, seen as `view`, as SVG text. */
-export function lookSvg(look: WatchLook, view: View): string {
+export function lookSvg(look: WatchLook, view: View, shot = 0): string {
   const key = `${look.shape}${look.bezel}${look.dial}${look.metal}${look.band}${look.hands}`;
-  const h = hashOf(key);
+  const h = hashOf(key) + (shot > 0 ? hashOf(`shot${shot}`) : 0);
   const time = (h + hashOf(view) * 7) % 720;
   const ground = GROUNDS[h % GROUNDS.length];
   const svg = (w: number, hgt: number, body: string) =>

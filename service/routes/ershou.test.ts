@@ -72,7 +72,7 @@ describe('the listing list', () => {
   it('pages the seeded market with the entry fields, newest first', async () => {
     const a = await list();
     expect(a.chlist).toHaveLength(10);
-    expect(a.TotalPages).toBe(4);
+    expect(a.TotalPages).toBe(5);
     expect(Object.keys(a.chlist[0])).toEqual([
       'id',
       'photourl',
@@ -84,9 +84,9 @@ describe('the listing list', () => {
       'rz',
       'guanfangjianding',
     ]);
-    expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/watch\/[a-z]+(-[a-z]+){6}\.svg$/);
+    expect(a.chlist[0].photourl).toMatch(/^http:\/\/[^/]+\/images\/watch\/[a-z]+(-[a-z]+){6}(-\d+)?\.svg$/);
     const entries = await all({});
-    expect(entries).toHaveLength(40);
+    expect(entries).toHaveLength(41);
     // Sellers with and without certification, appraised listings and ribbons all occur.
     for (const k of ['rz', 'guanfangjianding', 'recommended'])
       expect(new Set(entries.map((e) => e[k]))).toEqual(new Set(['0', '1']));
@@ -95,7 +95,7 @@ describe('the listing list', () => {
   it('splits the two kinds and puts every appraised listing under "jianding"', async () => {
     const jd = await all({ keyclass: 'jianding' });
     const cz = await all({ keyclass: 'chaozhi' });
-    expect(jd.length + cz.length).toBe(40);
+    expect(jd.length + cz.length).toBe(41);
     expect(jd.length).toBeGreaterThan(5);
     expect(cz.every((e) => e.guanfangjianding === '0')).toBe(true);
   });
@@ -135,7 +135,7 @@ describe('the item view', () => {
     const f = await fields(Number(appraised.id));
     expect(f).toHaveLength(21);
     expect(f[0]).toBe(String(appraised.id));
-    expect(f[1]).toMatch(/^(\/images\/watch\/[a-z]+(-[a-z]+){6}\.svg\$\$\$)+$/);
+    expect(f[1]).toMatch(/^(\/images\/watch\/[a-z]+(-[a-z]+){6}(-\d+)?\.svg\$\$\$)+$/);
     expect([f[2], f[3], f[4]]).toEqual([appraised.chengse, appraised.title, appraised.price]);
     expect(f[9]).toBe('1');
     expect(f[10]).not.toBe('');

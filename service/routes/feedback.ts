@@ -11,7 +11,7 @@ export const FEEDBACK_MAX = LIMITS.feedbackMax;
 
 export const MSG = {
   short: TEXTS.feedbackShort,
-  long: `麻烦您再描述的简练一些，控制在${FEEDBACK_MAX}个字符以内！`,
+  long: TEXTS.feedbackLong,
   sent: '提交成功，感谢您的反馈！',
   missing: '反馈记录不存在',
 } as const;

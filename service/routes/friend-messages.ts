@@ -17,8 +17,8 @@ export const MSG = {
   tooManyRecipients: TEXTS.tooManyRecipients,
   self: TEXTS.toSelf,
   missing: '收件人不存在',
-  tooLong: '信息内容不能超过500字',
-  tooManyPhotos: '最多上传5张',
+  tooLong: `信息内容不能超过${LIMITS.message}字`,
+  tooManyPhotos: TEXTS.tooManyPhotos,
   badPhoto: '图片无效，请重新上传',
   notFound: '消息不存在',
 } as const;
@@ -30,7 +30,7 @@ export const PHOTO_ONLY = '[图片]';
 export const UNREAD_MARK = '<i class="wddian"></i>';
 
 export const MAX_TEXT = LIMITS.message;
-export const MAX_PHOTOS = 5;
+export const MAX_PHOTOS = LIMITS.messagePhotos;
 export const MAX_RECIPIENTS = LIMITS.recipients;
 /** The longest `friendid` the recipients can make (15 digits, a comma and a space each): longer is refused unread. */
 const FRIENDID_MAX = MAX_RECIPIENTS * 17;

@@ -297,7 +297,9 @@ describe('member space', () => {
       ),
     ).split('|||');
     expect(Number(pages)).toBeGreaterThanOrEqual(1);
-    expect(wall).toMatch(/class="[^"]*propic" data-id="(\/images\/watch\/[a-z]+(-[a-z]+){6}\.svg\$\$\$)+"/);
+    expect(wall).toMatch(
+      /class="[^"]*propic" data-id="(\/images\/watch\/[a-z]+(-[a-z]+){6}(-\d+)?\.svg\$\$\$)+"/,
+    );
     expect(wall).toMatch(/class="sc-btn( on)?" data-id="\d+"\s*>赞<span id="zan-\d+"> \d+<\/span>/);
     expect(wall).toMatch(/class="pinglun" data-id="\d+"/);
     expect(

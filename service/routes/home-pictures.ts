@@ -16,7 +16,7 @@ export default async function homePictures(app: FastifyInstance): Promise<void> 
   app.get<{ Params: { name: string } }>('/images/watch/:name', async (req, reply) => {
     const picture = parseLookPicture(req.params.name);
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.headers(svgHeaders).send(lookSvg(picture.look, picture.view));
+    return reply.headers(svgHeaders).send(lookSvg(picture.look, picture.view, picture.shot));
   });
 
   app.get<{ Params: { id: string } }>('/images/slide/:id(^\\d{1,9}).svg', async (req, reply) => {

@@ -64,7 +64,7 @@ describe('the seeded appraisals', () => {
       a.chlist[0].adddate,
     );
     expect(a.chlist[0].photourl).toMatch(
-      /^http:\/\/[^/]+\/images\/watch\/round-diver-black-steel-bracelet-three-front\.svg$/,
+      /^http:\/\/[^/]+\/images\/watch\/round-diver-black-steel-bracelet-three-front-\d+\.svg$/,
     );
     expect(a.chlist[1]).toMatchObject({ zhuangtai: '未鉴定', jieguo: WAITING_VERDICT });
     const second = await post(LIST, { page: 2 }, null);

@@ -4,8 +4,9 @@ import { loginRepo } from '../db/repos/login.ts';
 import { body, fail, num, ok, str } from '../lib/reply.ts';
 import { endpoint } from './define.ts';
 import { MSG as LOGIN } from './login.ts';
+import { TEXTS } from '../../api/texts.ts';
 
-export const BOUND = '已绑定';
+export const BOUND = TEXTS.wxBound;
 export const UNBOUND = '未绑定';
 const FIELD_MAX = 128;
 const NAME_MAX = 20;
@@ -14,7 +15,7 @@ export const MSG = {
   bound: '绑定成功',
   already: '已绑定微信',
   otherAccount: '该微信已绑定其他账号',
-  unbound: '已解除微信绑定',
+  unbound: TEXTS.wxUnbound,
   notBound: '尚未绑定微信',
   onlyWechat: '该账号只能用微信登录，请先设置手机号和密码再解除绑定',
 } as const;
@@ -49,7 +50,7 @@ export default async function loginBind(app: FastifyInstance): Promise<void> {
           .trim(),
       )
         .slice(0, NAME_MAX)
-        .join('') || '微信用户';
+        .join('') || TEXTS.wxNameless;
     try {
       repo.linkWechat(userid, openid, unionid || null, name);
     } catch {

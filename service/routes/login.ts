@@ -18,6 +18,7 @@ import {
   hashLimits,
   loginHeld,
 } from './hash-limits.ts';
+import { TEXTS } from '../../api/texts.ts';
 
 const DEVICE_COOKIE = 'brelvane_device';
 const DEVICE_TTL = 365 * 24 * 60 * 60 * 1000;
@@ -30,8 +31,8 @@ export const SMS_PER_ADDRESS = 10;
 export const FINISH_PER_ADDRESS = 10;
 
 export const MSG = {
-  badMobile: '手机号不正确',
-  badCode: '验证码不正确',
+  badMobile: TEXTS.badMobile,
+  badCode: TEXTS.badCode,
   noCode: '请先获取验证码',
   codeExpired: '验证码已过期，请重新获取',
   codeLocked: '验证码错误次数过多，请重新获取',
@@ -43,7 +44,7 @@ export const MSG = {
   taken: '该手机号已被其他账号使用',
   unknownMobile: '该手机号尚未注册',
   notVerified: '请先验证手机号',
-  mismatch: '密码两次输入不一致',
+  mismatch: TEXTS.passwordMismatch,
   pwdLength: '密码长度应为6到32位',
   noNickname: '请输入昵称',
   nicknameLength: '昵称不能超过20个字',
@@ -218,7 +219,7 @@ export default async function login(app: FastifyInstance): Promise<void> {
             .trim(),
         )
           .slice(0, NICKNAME_MAX)
-          .join('') || '微信用户';
+          .join('') || TEXTS.wxNameless;
       const face = str(f.userface).trim();
       const id = members.create({
         nickname,

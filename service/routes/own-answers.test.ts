@@ -17,6 +17,14 @@ beforeAll(async () => {
     headers: { authorization: `Bearer ${cred}`, 'content-type': 'application/x-www-form-urlencoded' },
     payload: form,
   });
+  // Another member's copy of the newest listing, photos and all, so the photo matches have a row.
+  app.db
+    .prepare(
+      `INSERT INTO items (kind, member_id, title, photos, brand_id, price, created_at)
+       SELECT kind, ?, title, photos, brand_id, price, created_at + 1000 FROM items
+        WHERE kind = 'ershou' AND member_id <> ? ORDER BY id DESC LIMIT 1`,
+    )
+    .run(2, 2);
 });
 afterAll(() => app.close());
 

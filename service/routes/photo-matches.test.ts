@@ -140,6 +140,14 @@ describe('photo matches', () => {
     expect(await matches(other)).toEqual([]);
   });
 
+  it("reads no seeded member's photos as another's", async () => {
+    const seeded = app.db
+      .prepare<[number], { id: number }>("SELECT id FROM items WHERE photos <> '' AND created_at < ?")
+      .all(at - 10_000);
+    expect(seeded.length).toBeGreaterThan(100);
+    for (const { id } of seeded) expect(await matches(id), String(id)).toEqual([]);
+  });
+
   it("compares the seed's drawn photos too", async () => {
     const drawn = (dial: string) => `/images/watch/round-diver-${dial}-steel-bracelet-three-front.svg`;
     const a = listing(2, drawn('black'));

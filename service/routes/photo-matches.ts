@@ -15,7 +15,7 @@ const isDrawn = (path: string) => path.startsWith(DRAWN_AT);
 /** A drawn picture's drawing, read from the facts its file name names. */
 const drawnSvg = (path: string): string | null => {
   const picture = isDrawn(path) ? parseLookPicture(path.slice(DRAWN_AT.length)) : null;
-  return picture && lookSvg(picture.look, picture.view);
+  return picture && lookSvg(picture.look, picture.view, picture.shot);
 };
 /** Drawn pictures never change, so one process prints each once, whatever the reseeds. */
 const drawnPrints = new Map<string, Promise<string>>();

@@ -7,17 +7,17 @@ import { commonRepo } from '../db/repos/common.ts';
 import { uploadsRepo } from '../db/repos/uploads.ts';
 import { photoList, photoPaths } from '../lib/items.ts';
 import { editorText } from '../lib/article-text.ts';
-import { TEXTS } from '../../api/texts.ts';
+import { LIMITS, TEXTS } from '../../api/texts.ts';
 
 export const INTRO_MAX = 500;
 /** The client sets no title limit; the service stores none longer than this. */
 export const TITLE_MAX = 100;
-export const MAX_PHOTOS = 5;
+export const MAX_PHOTOS = LIMITS.articlePhotos;
 export const MSG = {
   brand: TEXTS.brand,
   title: TEXTS.title,
   photos: TEXTS.photos,
-  tooMany: '最多上传5张图片',
+  tooMany: `最多上传${LIMITS.articlePhotos}张图片`,
   badPhoto: '图片无效，请重新上传',
   tooLong: '内容不能超过500字',
   titleTooLong: '标题不能超过100字',

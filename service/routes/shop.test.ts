@@ -121,7 +121,7 @@ describe('one product', () => {
     const text: string = await post(VIEW, { itemid: p.id, userid: 0 });
     const s = text.split('|||');
     expect(s).toHaveLength(18);
-    expect(s[1]).toMatch(/^(\/images\/watch\/[a-z]+(-[a-z]+){6}\.svg\$\$\$)+$/);
+    expect(s[1]).toMatch(/^(\/images\/watch\/[a-z]+(-[a-z]+){6}(-\d+)?\.svg\$\$\$)+$/);
     expect(s[3]).toBe(p.title);
     expect(s[4]).toBe(`${p.price}.00`);
     expect(s[5]).toMatch(/^\d+\.00$/);

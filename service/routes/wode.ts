@@ -44,8 +44,8 @@ export const MSG = {
   rzSent: '提交成功，请等待审核',
 } as const;
 
-/** The score text the client colours: spending reads "支出", earning "收入". */
-export const scoreText = (amount: number) => (amount < 0 ? `支出 ${amount}` : `收入 +${amount}`);
+/** The score text the client colours: spending reads TEXTS.spend ("支出"), earning "收入". */
+export const scoreText = (amount: number) => (amount < 0 ? `${TEXTS.spend} ${amount}` : `收入 +${amount}`);
 
 export const IDCARD = /^\d{17}[\dX]$/;
 

@@ -2,7 +2,6 @@
 // when the call failed. Screens read these records by name and make no calls of their own.
 import type { ScreenContext } from '../platform/screens.ts';
 import type { AnswerOf, FormFields } from '../../../api/contract.ts';
-import { decode } from '../../../api/wire.ts';
 import { loadForEdit } from '../core/edit-load.ts';
 
 export const VIEW = '/ch_api/article/getartview.asp';
@@ -24,11 +23,8 @@ export const articlePage = (ctx: Calls, page: number, keyword: string) =>
   ctx.transport.post(LIST, { page, keyword }, { variant: 'articlelist' });
 
 /** The article loaded into its editor: null when there is none to fill the form with. */
-export async function articleForEdit(ctx: ScreenContext, itemid: unknown): Promise<Article | null> {
-  const sections = await loadForEdit(ctx, VIEW, itemid);
-  const r = sections && decode(VIEW, sections.join('|||'));
-  return r || null;
-}
+export const articleForEdit = (ctx: ScreenContext, itemid: unknown): Promise<Article | null> =>
+  loadForEdit(ctx, () => ctx.transport.post(VIEW, { itemid: String(itemid ?? '') }, { variant: 'edit' }));
 
 /** A new or edited article. */
 export const publish = (ctx: Calls, fields: Required<FormFields<typeof POST>>) =>

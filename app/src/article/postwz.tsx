@@ -8,7 +8,7 @@ import { PhotoBox, type PhotoBoxHandle } from '../core/photobox.tsx';
 import { actingUserid } from '../core/member.ts';
 import { useDraft } from '../core/drafts.ts';
 import { cutField, keepCounting } from '../core/cut.ts';
-import { TEXTS } from '../../../api/texts.ts';
+import { LIMITS, TEXTS } from '../../../api/texts.ts';
 import { articleForEdit, publish as send } from './data.ts';
 
 export const INTRO_MAX = 500;
@@ -16,7 +16,7 @@ export const TEXT = {
   brand: TEXTS.brand,
   title: TEXTS.title,
   photos: TEXTS.photos,
-  hint: '*最多上传5张，第1张将做为封面',
+  hint: `*最多上传${LIMITS.articlePhotos}张，第1张将做为封面`,
 } as const;
 const CLOSE_AFTER = 500;
 
@@ -149,7 +149,14 @@ function PostWz({ ctx }: { ctx: ScreenContext }) {
         </div>
         <div class="pw-photos">
           <div class="pw-hint">{TEXT.hint}</div>
-          <PhotoBox ctx={ctx} id="picurl1box" limit={5} width={600} boxRef={box} onChange={draft.changed} />
+          <PhotoBox
+            ctx={ctx}
+            id="picurl1box"
+            limit={LIMITS.articlePhotos}
+            width={600}
+            boxRef={box}
+            onChange={draft.changed}
+          />
         </div>
       </div>
     </div>

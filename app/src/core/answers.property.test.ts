@@ -1,7 +1,8 @@
 // Generated answers against every reader of answers: nothing throws, nothing malformed gets through.
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { asText, readNumber, readPhotoList, records, section, split } from './answers.ts';
+import { asText, readNumber, readPhotoList, records } from './answers.ts';
+import { readNamed } from '../../../api/answers.ts';
 import { createTransport } from './transport.ts';
 import * as wire from './wire-form.ts';
 import { endpoints, type Path } from '../../../api/contract.ts';
@@ -34,13 +35,16 @@ const hostileBody = fc.oneof(
 );
 
 describe('answer texts', () => {
-  it('splits any text into sections that join back, with "" past the end', () => {
+  it('reads any text into named sections that join back, with "" past the end', () => {
     fc.assert(
       fc.property(fc.string(), fc.nat(20), (text, i) => {
-        const parts = split(text);
-        expect(parts.join('|||')).toBe(text);
-        expect(typeof section(parts, i)).toBe('string');
-        expect(section(parts, parts.length + i)).toBe('');
+        const parts = text.split('|||');
+        const names = Array.from({ length: parts.length + i + 1 }, (_, n) => `f${n}`);
+        const r = readNamed(names, text);
+        if (text === 'false') return void expect(r).toBe(false);
+        expect(names.map((n) => (r as Record<string, string>)[n]).join('|||')).toBe(
+          text + '|||'.repeat(i + 1),
+        );
       }),
       RUNS,
     );
@@ -92,12 +96,16 @@ describe('transport kinds', () => {
             credential: () => null,
             wire,
           });
-          const kind = endpoints.find((e) => e.path.replace('{userid}', '7') === path)!.kind;
-          const v = await t.send(path);
-          if (status < 200 || status > 299 || kind === 'ignored') return void expect(v).toBeNull();
-          if (['envelope', 'paged', 'unpaged', 'userinfo'].includes(kind))
+          const def = endpoints.find((e) => e.path.replace('{userid}', '7') === path)!;
+          const form = Object.values(def.forms)[0] as readonly string[];
+          const v: unknown = await (t.post as (p: string, f: object) => Promise<unknown>)(
+            path,
+            Object.fromEntries(form.map((k) => [k, '1'])),
+          );
+          if (status < 200 || status > 299 || def.kind === 'ignored') return void expect(v).toBeNull();
+          if (['envelope', 'paged', 'unpaged', 'userinfo'].includes(def.kind))
             expect(v === null || (typeof v === 'object' && !Array.isArray(v))).toBe(true);
-          else if (kind !== 'json') expect(typeof v).toBe('string');
+          else if (def.kind === 'number' || def.kind === 'markup') expect(typeof v).toBe('string');
         },
       ),
       RUNS,
@@ -120,14 +128,10 @@ describe('typed answers', () => {
         const def = endpoints.find((e) => e.path.replace('{userid}', '7') === path)!;
         // Any form of the endpoint: the fields do not change how the answer is read.
         const form = Object.values(def.forms)[0] as readonly string[];
-        const v: unknown = await t
-          .send(path)
-          .then(() =>
-            (t.post as (p: string, f: object) => Promise<unknown>)(
-              path,
-              Object.fromEntries(form.map((k) => [k, '1'])),
-            ),
-          );
+        const v: unknown = await (t.post as (p: string, f: object) => Promise<unknown>)(
+          path,
+          Object.fromEntries(form.map((k) => [k, '1'])),
+        );
         if (def.kind === 'fields' || def.kind === 'fragment') {
           if (body === 'false') return void expect(v).toBe(false);
           const names = def.answer as readonly string[];

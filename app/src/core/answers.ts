@@ -1,14 +1,5 @@
-// Readers for answer texts: "false", "|||" sections, photo lists, image addresses, bare numbers, fields as text.
+// Readers for answer values: photo lists, image addresses, bare numbers, fields as text.
 import type { PagedAnswer } from '../../../api/types.ts';
-
-/** Every text answer that can be "false" is tested for exactly that text first. */
-export const isFalse = (text: string | null | undefined): boolean => text === 'false';
-
-/** Sections of a fields or fragment answer; empty sections keep their positions. */
-export const split = (text: string): string[] => text.split('|||');
-
-/** Section `i`, or "" when missing. */
-export const section = (parts: readonly string[], i: number): string => parts[i] ?? '';
 
 /** A field shown as text: a string, number or flag in its string form; anything else (missing, an object) is "". */
 export const asText = (v: unknown): string =>

@@ -40,10 +40,15 @@ export function priceLabel(min: unknown, max: unknown): string {
 }
 
 /** The chips of the filters in force, in the panel's order; `names` gives brand and category names. */
+/** The keyword's chip as it reads. */
+export const keywordLabel = (word: string) => `搜索词：${word}`;
+
 export function filterChips(
   f: ListFilters,
   names: { brand(id: string): string | undefined; category?(id: string): string | undefined },
   clear: (which: FilterName) => void,
+  /** What the keyword stood for, shown under its chip. */
+  keywordNote: readonly string[] = [],
 ): FilterChip[] {
   const chips: FilterChip[] = [];
   const brand = inForce(f.brandid);
@@ -54,7 +59,7 @@ export function filterChips(
   const price = priceLabel(f.minprice, f.maxprice);
   if (price) chips.push({ label: price, clear: () => clear('price') });
   const word = asText(f.keyword).trim();
-  if (word) chips.push({ label: `搜索词：${word}`, clear: () => clear('keyword') });
+  if (word) chips.push({ label: keywordLabel(word), clear: () => clear('keyword'), note: keywordNote });
   return chips;
 }
 

@@ -24,6 +24,20 @@ export const NOTHING_FOUND = '没有找到相关内容';
 export interface FilterChip {
   label: string;
   clear: () => void;
+  /** Lines shown under the chip: what a keyword stood for. */
+  note?: readonly string[];
+}
+
+/** What a keyword stood for, under its chip. */
+export function KeywordNote({ lines }: { lines: readonly string[] }) {
+  if (lines.length === 0) return null;
+  return (
+    <div class="keyword-note">
+      {lines.map((l) => (
+        <p key={l}>{l}</p>
+      ))}
+    </div>
+  );
 }
 
 export type PagedListOptions<T> = Omit<
@@ -145,12 +159,22 @@ export function PagedList<T>(p: PagedListProps<T>) {
           <p class="list-empty-text">{p.emptyCaption ?? NOTHING_FOUND}</p>
           {p.filters && p.filters.length > 0 && (
             <div class="list-empty-chips">
-              {p.filters.map((f) => (
-                <button type="button" key={f.label} class="filter-chip list-empty-chip" onClick={f.clear}>
-                  {f.label}
-                  <span aria-hidden="true"> ×</span>
-                </button>
-              ))}
+              {p.filters.map((f) => {
+                const chip = (
+                  <button type="button" key={f.label} class="filter-chip list-empty-chip" onClick={f.clear}>
+                    {f.label}
+                    <span aria-hidden="true"> ×</span>
+                  </button>
+                );
+                return f.note?.length ? (
+                  <div key={f.label} class="keyword-strip">
+                    {chip}
+                    <KeywordNote lines={f.note} />
+                  </div>
+                ) : (
+                  chip
+                );
+              })}
             </div>
           )}
         </div>

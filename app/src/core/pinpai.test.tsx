@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useEffect } from 'preact/hooks';
 import type { ScreenContext } from '../platform/screens.ts';
-import { createHarness } from '../testing/harness.tsx';
+import { createHarness, type Harness } from '../testing/harness.tsx';
+import { forgetBrandWords } from './pinpai.tsx';
+import { forgetOwnCalls } from './saved-searches.ts';
 import { TEST_WEB } from '../platform/testing/index.ts';
 import { clearBrandCache, parseLiteral, readAssignedLiteral, readBrandData } from './brands.ts';
 
@@ -64,14 +66,17 @@ const opener = (id: string) =>
 
 beforeEach(() => {
   clearBrandCache();
+  forgetBrandWords();
+  forgetOwnCalls();
   calls.length = 0;
 });
 
-async function setup(classid: string) {
+async function setup(classid: string, script: (h: Harness) => void = () => undefined, file = FILE) {
   const h = createHarness({
     screens: { postjd: opener('postjd'), postes: opener('postes'), postwz: opener('postwz') },
   });
-  h.answer(`${TEST_WEB}/ch_api/json/brand.js`, FILE);
+  h.answer(`${TEST_WEB}/ch_api/json/brand.js`, file);
+  script(h);
   await h.open('postjd');
   await h.open('postes');
   const root = await h.open('pinpai', { params: { classid } });
@@ -168,5 +173,48 @@ describe('pinpai', () => {
     const root = await h.open('pinpai', { params: { classid: 'ershou' } });
     expect(root.querySelectorAll('.brand-row')).toHaveLength(0);
     expect(root.querySelector('.brand-empty')).toBeNull();
+  });
+});
+
+describe("pinpai with the service's brand words", () => {
+  const WORDS = '/api/brelvane/brand-words';
+  // 劳力士 without its initials and pinyin in the file: only the service's words can find it so.
+  const BARE = FILE.replace("szm: 'LLS', qp: 'laolishi'", "szm: '', qp: ''");
+  const words = {
+    brands: [
+      { value: 27, words: ['laolishi', 'lls', '绿水鬼', '熊猫迪'] },
+      { value: 99, words: 'x' },
+    ],
+  };
+
+  it.each([
+    ['lls', ['27']],
+    ['LaoLiShi', ['27']],
+    ['绿水鬼', ['27']],
+    ['水鬼', ['27']],
+    ['百事圈', []],
+  ])('search %j keeps rows %j', async (q, rows) => {
+    const { shown, search } = await setup('ershou', (h) => h.answer(WORDS, words), BARE);
+    await search(q);
+    expect(shown('.brand-row')).toEqual(rows);
+  });
+
+  it('asks for the words once for the app, with a GET, and not again after a 404', async () => {
+    const { h } = await setup('ershou', (h) => h.answer(WORDS, words), BARE);
+    await h.back();
+    await h.open('pinpai', { params: { classid: 'ershou' } });
+    expect(h.requestsTo(WORDS).map((r) => [r.url, r.body])).toEqual([['http://api.test' + WORDS, '']]);
+
+    forgetBrandWords();
+    forgetOwnCalls();
+    const missing = await setup('ershou', (h) => h.answer(WORDS, new Response('', { status: 404 })), BARE);
+    await missing.search('绿水鬼');
+    expect(missing.shown('.brand-row')).toEqual([]);
+    // The brand file's own keys still find their brands.
+    await missing.search('langqin');
+    expect(missing.shown('.brand-row')).toEqual(['28']);
+    await missing.h.back();
+    await missing.h.open('pinpai', { params: { classid: 'ershou' } });
+    expect(missing.h.requestsTo(WORDS)).toHaveLength(1);
   });
 });

@@ -8,7 +8,10 @@ import './pinpai.css';
 import type { ScreenContext, ScreenModule, ScreensWith } from '../platform/screens.ts';
 import { HeaderBar, BackButton } from './header.tsx';
 import { loadBrands, type Brand, type BrandGroup } from './brands.ts';
-import { imageUrl } from './answers.ts';
+import { asText, imageUrl, readNumber } from './answers.ts';
+import { ownCall, ownPathKnown } from './saved-searches.ts';
+import { OWN, brandWordsAnswer } from '../../../api/own.ts';
+import * as v from 'valibot';
 
 export const LETTERS = 'A B D F G H J K L M N O P Q R S T W X Y Z'.split(' ');
 export const OPENERS: Readonly<Record<string, string>> = {
@@ -20,11 +23,39 @@ export const OPENERS: Readonly<Record<string, string>> = {
 };
 export const NO_DATA = '没有数据';
 
-/** Whether a brand row stays visible for a search text (visible names, initials, pinyin; any case). */
-export function matches(b: Brand, search: string): boolean {
+/** Words beyond a brand's names that find it (pinyin, initials, its models' nicknames), by brand value. */
+export type BrandWords = ReadonlyMap<number, readonly string[]>;
+
+/**
+ * Whether a brand row stays visible for a search text (visible names, initials, pinyin, and the
+ * service's words for the brand; any case).
+ */
+export function matches(b: Brand, search: string, words: readonly string[] = []): boolean {
   const q = search.toLowerCase();
   if (q === '') return true;
-  return [`${b.en}${b.text}`, b.en, b.text, b.szm, b.qp].some((s) => s.toLowerCase().includes(q));
+  return [`${b.en}${b.text}`, b.en, b.text, b.szm, b.qp, ...words].some((s) => s.toLowerCase().includes(q));
+}
+
+/** The service's brand words, asked on the picker's first opening and kept for the app's life once read. */
+let brandWords: Promise<BrandWords> | null = null;
+/** For tests. */
+export const forgetBrandWords = () => void (brandWords = null);
+
+export function loadBrandWords(ctx: ScreenContext): Promise<BrandWords> {
+  if (ownPathKnown(OWN.brandWords) === false) return Promise.resolve(new Map());
+  brandWords ??= ownCall(ctx, OWN.brandWords, {}, 'GET').then((a) => {
+    const parsed = a.kind === 'ok' ? v.safeParse(brandWordsAnswer, a.value) : null;
+    // A failed call is asked again at the next opening; a server without the call never again.
+    if (!parsed?.success) {
+      brandWords = null;
+      return new Map();
+    }
+    const out = new Map<number, readonly string[]>();
+    for (const r of parsed.output.brands)
+      if (Array.isArray(r.words)) out.set(readNumber(asText(r.value)), r.words.map(asText).filter(Boolean));
+    return out;
+  });
+  return brandWords;
 }
 
 function Pinpai({ ctx }: { ctx: ScreenContext }) {
@@ -35,12 +66,14 @@ function Pinpai({ ctx }: { ctx: ScreenContext }) {
   const list = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const [listHeight, setListHeight] = useState<number | undefined>(undefined);
+  const [words, setWords] = useState<BrandWords>(() => new Map());
 
   useEffect(() => {
     setClassid(String(ctx.params.classid ?? '0'));
     ctx.ready();
     let alive = true;
     void loadBrands(ctx).then((g) => alive && g && setGroups(g));
+    void loadBrandWords(ctx).then((w) => alive && w.size > 0 && setWords(w));
     return () => {
       alive = false;
     };
@@ -54,8 +87,12 @@ function Pinpai({ ctx }: { ctx: ScreenContext }) {
   }, [groups]);
 
   const visible = useMemo(
-    () => groups.map((g) => ({ group: g, rows: g.children.filter((b) => matches(b, search)) })),
-    [groups, search],
+    () =>
+      groups.map((g) => ({
+        group: g,
+        rows: g.children.filter((b) => matches(b, search, words.get(b.value))),
+      })),
+    [groups, search, words],
   );
   const anyVisible = visible.some((v) => v.rows.length > 0);
 

@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTransport } from './transport.ts';
 import * as wire from './wire-form.ts';
-import type { Path } from '../../../api/contract.ts';
-import { pictureUrl, readNumber, readPhotoList, section, split } from './answers.ts';
+import { pictureUrl, readNumber, readPhotoList } from './answers.ts';
+import { readNamed } from '../../../api/answers.ts';
 
 type Reply = { status?: number; body?: string; error?: boolean };
 
@@ -81,9 +81,9 @@ describe('wire format', () => {
 
   it('sends nothing for a call built from strings that the contract does not know', async () => {
     const { t, calls } = setup({ body: '3' });
-    const fields = { user: 1 } as Record<string, number>;
-    await expect(t.send('/ch_api/friend/getwdnum.asp', fields)).resolves.toBeNull();
-    await expect(t.send('/ch_api/friend/nosuch.asp' as Path, {})).resolves.toBeNull();
+    const untyped = t.post as (p: string, f: object) => Promise<unknown>;
+    await expect(untyped('/ch_api/friend/getwdnum.asp', { user: 1 })).resolves.toBeNull();
+    await expect(untyped('/ch_api/friend/nosuch.asp', {})).resolves.toBeNull();
     expect(calls).toHaveLength(0);
     // The typecheck refuses both when the call is written out.
     // @ts-expect-error a misspelt path
@@ -152,12 +152,11 @@ describe('answer kinds', () => {
 
 describe('answer readers', () => {
   it('reads one section followed by "|||" as that section, then empty sections', () => {
-    const parts = split('abc|||');
-    expect([section(parts, 0), section(parts, 1), section(parts, 2)]).toEqual(['abc', '', '']);
+    expect(readNamed(['a', 'b', 'c'], 'abc|||')).toEqual({ a: 'abc', b: '', c: '' });
   });
 
   it('keeps empty sections at their positions', () => {
-    expect(split('a||||||c')).toEqual(['a', '', 'c']);
+    expect(readNamed(['a', 'b', 'c'], 'a||||||c')).toEqual({ a: 'a', b: '', c: 'c' });
   });
 
   it('reads photo lists skipping empty parts and prefixing the base address', () => {

@@ -36,8 +36,6 @@ export interface Transport {
    * caller's continuation simply does not run. Never rejects, never retries, sets no time-out.
    */
   post<P extends Path>(...args: ArgsOf<P>): Promise<AnswerOf<P> | null>;
-  /** The same for helpers that take the path as a parameter: the path is checked, its fields at run time. */
-  send<T = unknown>(path: Path, fields?: Fields, options?: PostOptions): Promise<T | null>;
 }
 
 export function createTransport(deps: TransportDeps): Transport {
@@ -64,37 +62,11 @@ export function createTransport(deps: TransportDeps): Transport {
     }
   }
 
-  async function send<T>(path: string, fields: Fields = {}, options: PostOptions = {}): Promise<T | null> {
-    try {
-      const def = (wire ?? (await loadWire())).endpointFor(path);
-      const text = def ? await fetchText(path, fields, options) : null;
-      if (text === null || !def) return null;
-      switch (def.kind) {
-        case 'envelope':
-        case 'paged':
-        case 'unpaged':
-        case 'userinfo':
-        case 'json': {
-          const value: unknown = JSON.parse(text);
-          if (def.kind !== 'json' && (typeof value !== 'object' || value === null || Array.isArray(value)))
-            return null;
-          return value as T;
-        }
-        case 'ignored':
-          return null;
-        default:
-          return text as T;
-      }
-    } catch {
-      return null;
-    }
-  }
   return {
     async post<P extends Path>(path: P, fields: FormFields<P> = {}, options: PostOptions = {}) {
       const text = await fetchText(path, fields as Fields, options);
       if (text === null) return null;
       return (wire ?? (await loadWire())).decode(path, text);
     },
-    send,
   };
 }

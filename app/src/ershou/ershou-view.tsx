@@ -23,6 +23,7 @@ import { formatPrice, medianPrice } from '../core/discount.ts';
 import { LOGO } from '../core/cover.ts';
 import { Slider } from './lib/slider.tsx';
 import { createPhotoMatch, PhotoMatchNote } from './lib/photo-match.tsx';
+import { PriceTrend } from '../core/price-trend/price-trend.tsx';
 import {
   IconBack,
   IconComment,
@@ -297,6 +298,9 @@ function ErshouView({ ctx }: { ctx: ScreenContext }) {
             </button>
           )}
         </div>
+        {item && (
+          <PriceTrend ctx={ctx} itemid={v.itemid} frame="esv-block" heading="esv-heading" level="h3" />
+        )}
         <div class="esv-block">
           <h3 class="esv-heading">同类商品推荐</h3>
           <ul class="esv-similar">

@@ -1,17 +1,36 @@
 // Screen `messagehistory`: the conversation with one member as a chat, newest at the bottom; scrolling to
-// the very top loads the next older page above what is shown.
+// the very top loads the next older page above what is shown. A message the live stream brings from
+// this member is added at the bottom as a page would show it, until a page brings it.
 import './friend.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenContext, ScreenModule } from '../platform/screens.ts';
 import { BackButton, HeaderBar } from '../core/header.tsx';
 import { usePagedList } from '../core/paged-list.tsx';
 import { WindowRows } from '../core/window-rows.tsx';
-import { asPage, asText, readPhotoList } from '../core/answers.ts';
+import { asPage, asText, readPhotoList, records } from '../core/answers.ts';
 import { ScamFlag } from '../core/scam-flag.tsx';
 import { Markup } from './lib/markup.tsx';
 import { imageSrc, sameMember } from '../core/values.ts';
 import { firstLink, fromSystem, openInfo, openLink, openSend, prepareInfo } from '../core/social.ts';
+import type { LiveMessage } from '../core/live.ts';
+import { chinaMinute } from '../../../api/dates.ts';
 import { history, markRead, type HistoryEntry } from './data.ts';
+
+/** What a page shows on a message its member has not read yet. */
+const UNREAD_MARK = '<i class="wddian"></i>';
+
+const idOf = (e: HistoryEntry) => asText(e.id);
+
+/** A message from the live stream as a conversation page gives it to its member. */
+const entryOf = (m: LiveMessage): HistoryEntry => ({
+  id: m.id,
+  userid: m.fromid,
+  title: m.body,
+  pics: m.pics,
+  adddate: chinaMinute(m.at),
+  wdstr: UNREAD_MARK,
+  openlink: [],
+});
 
 function MessageHistory({ ctx }: { ctx: ScreenContext }) {
   const { screens, preview, settings } = ctx.platform;
@@ -21,8 +40,9 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
   const [friendface, setFriendface] = useState('');
   const [read, setRead] = useState<ReadonlySet<string>>(new Set());
   const scroller = useRef<HTMLDivElement>(null);
-  // Where the view should land after the next answer: the bottom for page 1, else the message that was on top.
-  const anchor = useRef<{ bottom: true } | { height: number }>({ bottom: true });
+  // Where the view should land after the rows change: the bottom for page 1, the message that was on
+  // top for an older page, where it was for a live message that came while the member reads back.
+  const anchor = useRef<{ bottom: true } | { height: number } | { top: number }>({ bottom: true });
   // At the newest message until the member scrolls away: a thumbnail loading later keeps it in view.
   const atBottom = useRef(true);
   const list = usePagedList<HistoryEntry>(ctx, {
@@ -31,7 +51,8 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
     request: async (page) => {
       const el = scroller.current;
       anchor.current = page === 1 || !el ? { bottom: true } : { height: el.scrollHeight - el.scrollTop };
-      return asPage(await history(ctx, { userid: me?.userid ?? '', page, friendid }));
+      const a = asPage(await history(ctx, { userid: me?.userid ?? '', page, friendid }));
+      return a && a.state === true ? withoutShown(a, page) : a;
     },
     // The contract keeps the answer's `friendface` next to its rows.
     onAnswer: (a) => {
@@ -40,8 +61,28 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
     },
   });
 
+  // What the stream brought stands until a page brings it: page 1 (a fresh list) takes its place, and
+  // a later page, shifted by the messages that came since, skips what is already shown.
+  function withoutShown<A extends { chlist: HistoryEntry[] }>(a: A, page: number): A {
+    const fetched = records<HistoryEntry>(a.chlist);
+    if (page === 1) {
+      const ids = new Set(fetched.map(idOf));
+      list.rows.value = list.rows.value.filter((e) => !ids.has(idOf(e)));
+      return a;
+    }
+    const shown = new Set(list.rows.value.map(idOf));
+    return { ...a, chlist: fetched.filter((e) => !shown.has(idOf(e))) };
+  }
+
+  function liveMessage(m: LiveMessage): void {
+    if (!sameMember(m.fromid, friendid) || list.rows.value.some((e) => idOf(e) === String(m.id))) return;
+    const el = scroller.current;
+    anchor.current = atBottom.current || !el ? { bottom: true } : { top: el.scrollTop };
+    list.rows.value = [entryOf(m), ...list.rows.value];
+  }
+
   useEffect(() => {
-    ctx.expose({ webreload: () => void list.reload() });
+    ctx.expose({ webreload: () => void list.reload(), liveMessage });
     ctx.ready();
     prepareInfo(ctx);
     void list.load();
@@ -54,7 +95,7 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
     const el = scroller.current;
     if (!el) return;
     const a = anchor.current;
-    el.scrollTop = 'bottom' in a ? el.scrollHeight : el.scrollHeight - a.height;
+    el.scrollTop = 'bottom' in a ? el.scrollHeight : 'top' in a ? a.top : el.scrollHeight - a.height;
     atBottom.current = 'bottom' in a;
   }, [list.rows.value]);
 
@@ -114,7 +155,7 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
           onLoadCapture={onPhotoLoad}
           estimate={80}
           items={shown}
-          keyOf={(e, i) => `${asText(e.id)}-${shown.length - i}`}
+          keyOf={(e, i) => idOf(e) || `#${shown.length - i}`}
           render={(e) => {
             const mine = sameMember(e.userid, me?.userid);
             const id = asText(e.id);
@@ -161,7 +202,7 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
 
 declare module '../platform/screens.ts' {
   interface ScreenOps {
-    messagehistory: { webreload(): void };
+    messagehistory: { webreload(): void; liveMessage(m: LiveMessage): void };
   }
 }
 

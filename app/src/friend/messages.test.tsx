@@ -5,6 +5,7 @@ import { useEffect } from 'preact/hooks';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { ScreenContext } from '../platform/screens.ts';
 import type { Reply } from '../platform/testing/index.ts';
+import { eventStream } from '../platform/testing/fetch.ts';
 import { encode } from '../../../api/wire.ts';
 
 const member = { userid: 7, password: 'cred-7', userface: 'http://img.test/me.png' };
@@ -383,5 +384,145 @@ describe('the caution under messages that lead outside the community', () => {
     // No one to write to: a notice offers neither a reply nor a conversation.
     expect(h.root('messageinfo')!.querySelector('#dosend')).toBeNull();
     expect(h.root('messageinfo')!.querySelector('#dohistory')).toBeNull();
+  });
+});
+
+describe('live messages', () => {
+  const EVENTS = '/api/brelvane/events';
+  const plain = ({ ctx }: { ctx: ScreenContext }) => {
+    useEffect(() => ctx.ready(), []);
+    return <div />;
+  };
+  const frameFixtures = Object.fromEntries(
+    ['tab-ershou', 'tab-shop', 'tab-show', 'tab-home', 'tab-guanzhu'].map((id) => [id, plain]),
+  );
+  const entry = (id: number, userid: number) => ({
+    id,
+    userid,
+    title: `第${id}条`,
+    pics: '',
+    adddate: '2026-01-10 09:00',
+    wdstr: '<i class="wddian"></i>',
+    openlink: [],
+  });
+  const page = (TotalPages: number, ...chlist: unknown[]) => ({
+    state: true,
+    chlist,
+    TotalPages,
+    friendface: 'http://img.test/friend.png',
+  });
+  const frame = (id: number, fromid: number, over: Record<string, unknown> = {}) =>
+    `id: ${id}\nevent: message\ndata: ${JSON.stringify({
+      id,
+      fromid,
+      nickname: '陀飞轮小王',
+      body: `第${id}条`,
+      pics: '',
+      at: Date.UTC(2026, 0, 10, 1, 5),
+      ...over,
+    })}\n\n`;
+
+  /** The frame with its stream up, then the conversation with member 3 open on its first page. */
+  async function start() {
+    const h = createHarness({ member, screens: frameFixtures });
+    h.platform.store.set('showGuide', 'true');
+    h.answer('/ch_api/login/cklogin.asp', { state: true, userinfo: [member] });
+    h.answer('/ch_api/friend/getwdnum.asp', '1');
+    const streams: ReturnType<typeof eventStream>[] = [];
+    h.answer(EVENTS, () => {
+      streams.push(eventStream());
+      return streams.at(-1)!.res;
+    });
+    await h.open('main');
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.settle();
+    h.queue(HISTORY, page(2, entry(4, 3), entry(3, 7)));
+    const root = await h.open('messagehistory', { params: { friendid: 3, friendname: '陀飞轮小王' } });
+    const send = async (text: string) => {
+      streams.at(-1)!.send(text);
+      await h.settle();
+    };
+    const ids = () => [...root.querySelectorAll('.mh-item')].map((li) => li.getAttribute('data-id'));
+    const badge = () => h.q('main', '.wdnum');
+    return { h, root, streams, send, ids, badge };
+  }
+
+  it('adds a message from the open conversation once, as a page draws it, and the badges follow the count', async () => {
+    const { h, root, streams, send, ids, badge } = await start();
+    expect(h.requestsTo(EVENTS)).toHaveLength(1);
+    expect(h.requestsTo(EVENTS)[0].headers.authorization).toBe('Bearer cred-7');
+    expect(badge().textContent).toBe('1');
+
+    const hostile = '<img src=x onerror="alert(1)">&amp;';
+    const pics = '/uploads/c.png$$$javascript:alert(1)$$$//evil.test/x.png$$$';
+    await send(frame(5, 3, { body: hostile, pics }) + 'event: unread\ndata: {"count":2}\n\n');
+    expect(ids()).toEqual(['3', '4', '5']);
+    const li = root.querySelector<HTMLElement>('[data-id="5"]')!;
+    expect(li.classList.contains('mine')).toBe(false);
+    expect(li.querySelector('.mh-name')!.textContent).toBe('陀飞轮小王');
+    expect(li.querySelector('.mh-text')!.textContent).toBe(hostile);
+    expect(li.querySelector('.mh-text img')).toBeNull();
+    expect([...li.querySelectorAll<HTMLImageElement>('.mh-pic')].map((i) => i.src)).toEqual([
+      'http://api.test/uploads/c.png',
+    ]);
+    // China time, as the service writes a conversation's dates.
+    expect(li.querySelector('.mh-date')!.textContent).toBe('2026-01-10 09:05');
+    expect(li.querySelector('.wddian')).not.toBeNull();
+    expect([badge().textContent, badge().style.display]).toEqual(['2', '']);
+    expect(h.platform.badge.values.at(-1)).toBe(2);
+
+    // Sent again after a reconnection, or from someone else: nothing new here.
+    await send(frame(5, 3) + frame(6, 4));
+    expect(ids()).toEqual(['3', '4', '5']);
+    await send('event: unread\ndata: {"count":0}\n\n');
+    expect(badge().style.display).toBe('none');
+
+    // The older page, shifted by the new message, brings 3 again; page 1 brings 5 itself.
+    h.queue(HISTORY, page(2, entry(3, 7), entry(2, 3)), page(1, entry(5, 3), entry(4, 3)));
+    const body = root.querySelector<HTMLElement>('.mh-body')!;
+    body.scrollTop = 0;
+    body.dispatchEvent(new Event('scroll'));
+    await h.settle();
+    expect(ids()).toEqual(['2', '3', '4', '5']);
+    h.screens.call('messagehistory', 'webreload');
+    await h.settle();
+    expect(ids()).toEqual(['4', '5']);
+    expect(streams).toHaveLength(1);
+  });
+
+  it("keeps the stream's count over an older one the frame asked for before it came", async () => {
+    const { h, send, badge } = await start();
+    let answer = (_: string) => {};
+    h.answer('/ch_api/friend/getwdnum.asp', () => new Promise<string>((r) => (answer = r)));
+    h.screens.call('main', 'editwdnum');
+    await send('event: unread\ndata: {"count":4}\n\n');
+    answer('3');
+    await h.settle();
+    expect(badge().textContent).toBe('4');
+  });
+
+  it('checks a credential the stream calls expired as at start-up, and logs out when it is gone', async () => {
+    const { h, send, streams } = await start();
+    h.answer('/ch_api/login/cklogin.asp', { state: false, msg: '登录已失效，请重新登录' });
+    await send('event: expired\ndata: {"msg":"登录已失效，请重新登录"}\n\n');
+    expect(h.requestsTo('/ch_api/login/cklogin.asp')).toHaveLength(2);
+    expect(h.members.read()).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(streams).toHaveLength(1);
+  });
+
+  it('stops at logout and streams again for the next login', async () => {
+    const { h, send, badge } = await start();
+    await h.members.remove();
+    await send('event: unread\ndata: {"count":9}\n\n');
+    expect(badge().textContent).toBe('1');
+    await h.members.store({ ...member, password: 'cred-8' });
+    await h.settle();
+    expect(h.requestsTo(EVENTS).map((r) => r.headers.authorization)).toEqual([
+      'Bearer cred-7',
+      'Bearer cred-8',
+    ]);
+    await send('event: unread\ndata: {"count":9}\n\n');
+    expect(badge().textContent).toBe('9');
   });
 });

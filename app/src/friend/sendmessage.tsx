@@ -140,15 +140,15 @@ function SendMessage({ ctx }: { ctx: ScreenContext }) {
             onKeyUp={counter}
           />
           <div class="sm-count">
-            <span id="intro-num">{count}</span>/500
+            <span id="intro-num">{count}</span>/{LIMITS.message}
           </div>
         </div>
         <div class="sm-photos">
-          <div class="sm-hint">*最多上传5张</div>
+          <div class="sm-hint">{`*${TEXTS.tooManyPhotos}`}</div>
           <PhotoBox
             ctx={ctx}
             id="picurl1box"
-            limit={5}
+            limit={LIMITS.messagePhotos}
             width={900}
             boxRef={box}
             onChange={draft.changed}

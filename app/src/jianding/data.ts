@@ -2,7 +2,6 @@
 // when the call failed. Screens read these records by name and make no calls of their own.
 import type { ScreenContext } from '../platform/screens.ts';
 import type { AnswerOf, FormFields } from '../../../api/contract.ts';
-import { decode } from '../../../api/wire.ts';
 import { loadForEdit } from '../core/edit-load.ts';
 
 export const LIST = '/ch_api/jianding/getjiandinglist.asp';
@@ -24,11 +23,8 @@ export const request = (ctx: Calls, itemid: unknown, userid: string | number) =>
   ctx.transport.post(VIEW, { itemid: String(itemid), userid }, { variant: 'view' });
 
 /** The request loaded into its editor: null when there is none to fill the form with. */
-export async function requestForEdit(ctx: ScreenContext, itemid: unknown): Promise<Request | null> {
-  const sections = await loadForEdit(ctx, VIEW, itemid);
-  const r = sections && decode(VIEW, sections.join('|||'));
-  return r || null;
-}
+export const requestForEdit = (ctx: ScreenContext, itemid: unknown): Promise<Request | null> =>
+  loadForEdit(ctx, () => ctx.transport.post(VIEW, { itemid: String(itemid ?? '') }, { variant: 'edit' }));
 
 /** One step of the request form: the brand and outside photos, then the description and the rest. */
 export const postStep = (ctx: Calls, fields: StepFields) => ctx.transport.post(POSTJD, fields);

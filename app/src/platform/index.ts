@@ -7,6 +7,7 @@ import type { Device, AppBadge, ExternalOpener } from './device.ts';
 import type { MarkupRenderer } from './markup.ts';
 import type { Clock } from './clock.ts';
 import type { Page } from './page.ts';
+import type { Charts } from './charts.ts';
 import type { PullListComponent } from './pulllist.ts';
 import type {
   Push,
@@ -45,6 +46,7 @@ export interface Platform {
   markup: MarkupRenderer;
   clock: Clock;
   page: Page;
+  charts: Charts;
   /** The scrolling list with pull-down refresh and pull-up loading. */
   pullList: PullListComponent;
   /** Network access for the transport (fetch in the browser). */

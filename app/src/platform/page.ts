@@ -19,6 +19,10 @@ export interface Page {
   contentShown(): void;
   /** Settles after the next paint following `contentShown()`, or after `limitMs` at the latest. */
   afterContent(limitMs: number): Promise<void>;
+  /** Whether the app is in sight (false while it is in the background or its tab is hidden). */
+  visible(): boolean;
+  /** Hear when the app comes into sight or leaves it; returns the unsubscribe. */
+  onVisibilityChange(listener: (visible: boolean) => void): () => void;
   /** The browser's own share sheet, where it has one. */
   readonly share: ((data: { title?: string; text?: string; url?: string }) => Promise<void>) | null;
 }

@@ -11,6 +11,7 @@ import { readNumber } from '../core/answers.ts';
 import { FrameChrome } from './lib/frame-chrome.tsx';
 import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
 import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
+import { followLive } from '../core/live.ts';
 import { unreadCount } from './data.ts';
 
 const TABS = ['tab-ershou', 'tab-shop', 'tab-show'] as const;
@@ -98,9 +99,18 @@ function createFrame(ctx: ScreenContext) {
   const editwdnum = async (): Promise<void> => {
     const rec = ctx.members.read();
     if (!rec) return;
+    const asked = liveCounts;
     const answer = await unreadCount(ctx, rec.userid);
-    if (answer === null) return;
-    const n = readNumber(answer);
+    // A count the stream sent while this one was on its way is the newer.
+    if (answer === null || asked !== liveCounts) return;
+    spread(readNumber(answer));
+  };
+
+  /** Counts the live stream has sent so far. */
+  let liveCounts = 0;
+
+  /** The unread count to every badge: the frame's, the me tab's, the tabs' and the app icon's. */
+  const spread = (n: number) => {
     badge.editwdnum(n);
     if (screens.isOpen('tab-wode')) screens.call('tab-wode', 'editwdnum', n);
     for (const id of TABS) screens.call(id, 'editwdnum', n);
@@ -173,7 +183,24 @@ function createFrame(ctx: ScreenContext) {
       void chklogin(ctx, state.clientid);
       embedLoaded();
     }, 500);
-    ctx.clock.setTimeout(() => void editwdnum(), 1000);
+    ctx.clock.setTimeout(() => {
+      void editwdnum();
+      // The live stream: the badges follow its count, an open conversation its messages, and the
+      // inbox reloads as it does for a push.
+      offs.push(
+        followLive(ctx, {
+          unread(n) {
+            liveCounts += 1;
+            spread(n);
+          },
+          message(m) {
+            screens.call('messagehistory', 'liveMessage', m);
+            screens.call('messagelist', 'pulldownRefresh');
+          },
+          notice: () => screens.call('messagelist', 'pulldownRefresh'),
+        }),
+      );
+    }, 1000);
     ctx.expose({ editwdnum: () => editwdnum() });
     ctx.ready();
     // A link that opened the app names a screen to show over the frame.

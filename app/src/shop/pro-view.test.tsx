@@ -78,7 +78,8 @@ const q = (h: Harness, sel: string) => h.root('pro-view')!.querySelector<HTMLEle
 describe('filling the view', () => {
   it('reads the sections by position and asks for comments, then same-brand products, and no view count', async () => {
     const h = await openView(answer());
-    expect(h.requests.map((r) => [r.path, r.fields])).toEqual([
+    const contract = h.requests.filter((r) => r.path.startsWith('/ch_api/'));
+    expect(contract.map((r) => [r.path, r.fields])).toEqual([
       [
         VIEW,
         [

@@ -13,6 +13,7 @@ import { IconBack, IconComment, IconShare, IconStar } from '../core/icons.tsx';
 import { Carousel } from './lib/carousel.tsx';
 import { CommentPreview, createComments } from './lib/comment-preview.tsx';
 import { product as loadProduct, sameBrand, type Tile } from './data.ts';
+import { PriceTrend } from '../core/price-trend/price-trend.tsx';
 import { TEXTS } from '../../../api/texts.ts';
 
 export const BADGES = [TEXTS.pageFake, TEXTS.pageExpert, TEXTS.pageShipping, TEXTS.pageDeal] as const;
@@ -161,6 +162,9 @@ function ProView({ ctx }: { ctx: ScreenContext }) {
           </h2>
           <CommentPreview comments={v.comments} onOpen={v.comment} />
         </section>
+        {p && (
+          <PriceTrend ctx={ctx} itemid={asText(ctx.params.itemid)} frame="pv-section" heading="pv-heading" />
+        )}
         <section class="pv-section">
           <h2 class="pv-heading">同类商品推荐</h2>
           <ul id="protonglei" class="pv-tiles">

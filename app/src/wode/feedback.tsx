@@ -36,7 +36,7 @@ function Feedback({ ctx }: { ctx: ScreenContext }) {
     const toast = (t: string) => ctx.platform.dialogs.toast(t);
     // Counted in UTF-16 code units, blanks included.
     if (q.length < MIN) return toast(TEXTS.feedbackShort);
-    if (q.length > MAX) return toast('麻烦您再描述的简练一些，控制在200个字符以内！');
+    if (q.length > MAX) return toast(TEXTS.feedbackLong);
     sending.current = true;
     try {
       const a = await sendFeedback(ctx, q, userid(ctx));

@@ -17,9 +17,8 @@ export const IDCARD_MAX = 18;
 const RELOAD_AFTER = 500;
 
 function PostRz({ ctx }: { ctx: ScreenContext }) {
-  const certified = useSignal(false);
-  // Status "0": the service holds the record and has not certified it yet.
-  const pending = useSignal(false);
+  // The record's status: "1" certified, "0" held by the service and not certified yet.
+  const status = useSignal('');
   const name = useRef<HTMLInputElement>(null);
   const idcard = useRef<HTMLInputElement>(null);
   const box = useRef<PhotoBoxHandle | null>(null);
@@ -30,8 +29,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
     if (!a) return;
     if (name.current) name.current.value = a.realname;
     if (idcard.current) idcard.current.value = a.idcard;
-    certified.value = a.status === '1';
-    pending.value = a.status === '0';
+    status.value = a.status;
     box.current?.load(a.photos);
   }
 
@@ -41,7 +39,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
   }, []);
 
   async function submit() {
-    if (certified.value || sending.current) return;
+    if (status.value === '1' || sending.current) return;
     const realname = name.current?.value ?? '';
     const number = idcard.current?.value ?? '';
     const photos = box.current?.list() ?? '';
@@ -68,7 +66,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
     }
   }
 
-  const ro = certified.value;
+  const ro = status.value === '1';
   return (
     <div class="screen-page">
       <HeaderBar
@@ -85,7 +83,7 @@ function PostRz({ ctx }: { ctx: ScreenContext }) {
         }
       />
       <div class="screen-body wode-form">
-        {pending.value && (
+        {status.value === '0' && (
           <p id="rzstate" class="wode-note">
             {PENDING}
           </p>

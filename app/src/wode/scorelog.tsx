@@ -8,6 +8,7 @@ import { asPage, asText } from '../core/answers.ts';
 import { scorePage, type ScoreEntry } from './data.ts';
 import { useEffect } from 'preact/hooks';
 import { useSignal } from '@preact/signals';
+import { TEXTS } from '../../../api/texts.ts';
 import './wode.css';
 
 export const DELAY = 500;
@@ -69,7 +70,7 @@ function ScoreLog({ ctx }: { ctx: ScreenContext }) {
                 <p class="score-line">
                   <span
                     class="score-value"
-                    style={{ color: score.includes('支出') ? SPEND_GREEN : EARN_RED }}
+                    style={{ color: score.includes(TEXTS.spend) ? SPEND_GREEN : EARN_RED }}
                   >
                     {score}
                   </span>

@@ -22,6 +22,7 @@ import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import QRCode from 'qrcode';
 import logo from '../core/brand-logo.svg';
+import { TEXTS } from '../../../api/texts.ts';
 import './setting.css';
 
 export const INNER_PAGES = ['updateinfo', 'usermobile', 'edit_pwd', 'ewm'] as const;
@@ -29,7 +30,6 @@ type Inner = (typeof INNER_PAGES)[number];
 const isInner = (v: unknown): v is Inner => (INNER_PAGES as readonly unknown[]).includes(v);
 
 const CODE_IDLE = '获取验证码';
-const BOUND = '已绑定';
 /** Avatars are at most this many px on a side. */
 export const AVATAR_SIDE = 800;
 export const AVATAR_FAILED = '图片处理失败，请重试';
@@ -44,13 +44,13 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   const { dialogs, screens } = platform;
   const rec = useRef<MemberRecord | null>(ctx.members.read());
   const face = useSignal<string>(asText(rec.current?.userface) || logo);
-  const bindText = useSignal('');
-  const wxname = useRef('');
+  // The WeChat link as the service last told it: the state shown and the linked account's name.
+  const wx = useSignal({ text: '', wxname: '' });
   const code = useSignal({ text: CODE_IDLE, idle: true });
   const pages = useSignal<readonly string[]>(ctx.pages);
   const qr = useSignal('');
   const services = useRef(new Map<string, SignInService>());
-  const previewReady = useSignal(false);
+  const previewReady = useRef(false);
   const busy = useRef(new Set<string>()).current;
 
   const nickname = useRef<HTMLInputElement>(null);
@@ -87,8 +87,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   async function bindState() {
     const a = await linked(ctx, userid(), rec.current?.password ?? '');
     if (!a || a.state !== true) return;
-    bindText.value = asText(a.text);
-    wxname.current = asText(a.wxname);
+    wx.value = { text: asText(a.text), wxname: asText(a.wxname) };
   }
 
   useEffect(() => {
@@ -111,7 +110,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
       }
       for (const s of o.value) services.current.set(s.id, s);
     });
-    ctx.clock.setTimeout(() => (previewReady.value = true), 800);
+    ctx.clock.setTimeout(() => (previewReady.current = true), 800);
     ctx.ready();
     return offPages;
   }, []);
@@ -222,7 +221,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
     });
 
   function previewFace(e: Event) {
-    if (!previewReady.value) return;
+    if (!previewReady.current) return;
     e.stopPropagation();
     platform.preview.open([face.value], 0);
   }
@@ -230,11 +229,11 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
   // ---- WeChat ----
 
   async function unbind() {
-    const pressed = await dialogs.confirm(`已绑定微信：${wxname.current}`, '微信绑定', ['取消', '解除绑定']);
+    const pressed = await dialogs.confirm(`已绑定微信：${wx.value.wxname}`, '微信绑定', ['取消', '解除绑定']);
     if (pressed !== 1) return;
     const a = await unlink(ctx, userid(), rec.current?.password ?? '');
     if (!a || a.state !== true) return;
-    dialogs.toast('已解除微信绑定');
+    dialogs.toast(TEXTS.wxUnbound);
     void bindState();
   }
 
@@ -273,7 +272,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
     }
   }
 
-  const onWeixin = () => once('weixin', () => (bindText.value === BOUND ? unbind() : bind()));
+  const onWeixin = () => once('weixin', () => (wx.value.text === TEXTS.wxBound ? unbind() : bind()));
 
   // ---- log-out ----
 
@@ -324,7 +323,7 @@ function Setting({ ctx }: { ctx: ScreenContext }) {
             <Row id="setpwd" label="修改密码" onTap={() => ctx.pushPage('edit_pwd')} />
             <Row id="wxbind" label="微信绑定" onTap={() => void onWeixin()}>
               <span id="bindtext" class="set-value">
-                {bindText.value}
+                {wx.value.text}
               </span>
             </Row>
           </ul>

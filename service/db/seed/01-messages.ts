@@ -1,6 +1,7 @@
 // Conversations between the demo members; the last lines to the first member are still unread.
 import type { DB, SeedContext } from '../index.ts';
 import { lookOf, lookPicture, type View } from '../../lib/watch-look.ts';
+import { SHOTS } from '../seeding.ts';
 
 /** A scripted exchange: lines alternate between the two members, the first one opening. */
 const THREADS: readonly (readonly string[])[] = [
@@ -89,7 +90,8 @@ export function seed(db: DB, ctx: SeedContext): void {
         k % 5 === 1
           ? Array.from(
               { length: ctx.int(1, 3) },
-              () => lookPicture(THREAD_WATCHES[thread], PHOTO_VIEWS[ctx.int(0, 3)]) + '$$$',
+              () =>
+                lookPicture(THREAD_WATCHES[thread], PHOTO_VIEWS[ctx.int(0, 3)], SHOTS.messages + p) + '$$$',
             ).join('')
           : '';
       insert.run(from, to, line, pics, t, unreadAt.has(k) ? null : t + ctx.int(1, 30) * 60_000);

@@ -1,7 +1,7 @@
 // Seeds the members' articles: each its own title, summary and paragraphs, with drawn pictures,
 // likes, favourites and comments spread over the weeks before the database was made.
 import type { DB, SeedContext } from '../index.ts';
-import { brandByName, commentInsert, likeInsert, memberIds } from '../seeding.ts';
+import { brandByName, commentInsert, likeInsert, memberIds, SHOTS } from '../seeding.ts';
 import { lookOf, lookPicture, type View } from '../../lib/watch-look.ts';
 import { photoList } from '../../lib/items.ts';
 import { textAsMarkup } from '../../lib/article-text.ts';
@@ -296,7 +296,9 @@ export function seed(db: DB, ctx: SeedContext): void {
   ARTICLES.forEach((a, i) => {
     const author = members[(i * 5) % members.length];
     const at = times[i];
-    const pictures = PICTURE_VIEWS.slice(0, ctx.int(1, 3)).map((v) => lookPicture(WATCHES[i], v));
+    const pictures = PICTURE_VIEWS.slice(0, ctx.int(1, 3)).map((v) =>
+      lookPicture(WATCHES[i], v, SHOTS.articles + i),
+    );
     const id = Number(
       insert.run(
         author,

@@ -1,4 +1,4 @@
-// Seeds the members' second-hand market: forty listings over many brands, conditions and prices, with
+// Seeds the members' second-hand market: forty-one listings over many brands, conditions and prices, with
 // their condition, phone number and list kind in `listings`, and favourites, likes and comments that
 // sellers answer now and then.
 //
@@ -15,6 +15,7 @@ import {
   later,
   postedAt,
   replyInsert,
+  SHOTS,
 } from '../seeding.ts';
 import { lookOf, lookPicture, type View, type WatchLook } from '../../lib/watch-look.ts';
 import { photoList } from '../../lib/items.ts';
@@ -551,7 +552,7 @@ const VIEWS: readonly View[] = ['front', 'angle', 'dial', 'box'];
 const WITH_PHONE = new Set([0, 1, 3, 6, 9]);
 
 /** The listing's photos: its watch from the front first, then other views, and the box only if it has one. */
-function photosOf(ctx: SeedContext, look: WatchLook, set: Set): string[] {
+function photosOf(ctx: SeedContext, look: WatchLook, set: Set, shot: number): string[] {
   const views = VIEWS.filter((v) => v !== 'box' || set === 'full');
   const count = ctx.int(1, views.length);
   const rest = views.slice(1);
@@ -559,8 +560,26 @@ function photosOf(ctx: SeedContext, look: WatchLook, set: Set): string[] {
     const j = ctx.int(0, k);
     [rest[k], rest[j]] = [rest[j], rest[k]];
   }
-  return [views[0], ...rest].slice(0, count).map((v) => lookPicture(look, v));
+  return [views[0], ...rest].slice(0, count).map((v) => lookPicture(look, v, shot));
 }
+
+/**
+ * A green Submariner whose title and text name only what its listings say, never the collectors'
+ * "绿水鬼": a search for the nickname finds it after the listings that name it. Listed after the others
+ * were drawn, so their photos, dates and talk stay as they were, and dated before them, so no page of
+ * the list moves. Its photos are a shot of its own, as every listing's are.
+ */
+const GREEN_SUBMARINER = {
+  title: '劳力士 潜航者 绿圈 116610LV',
+  brand: '劳力士',
+  chengse: '95新',
+  price: 98000,
+  yuanprice: 80600,
+  look: 'round diver green steel bracelet three',
+  intro:
+    '型号116610LV，2018年香港购入，绿盘配绿色陶瓷圈。盒子、保卡、吊牌齐全，陶瓷圈和表镜无划痕，表壳有细微使用痕迹，没有抛光过。去年做过一次保养，走时日差+1秒。',
+  daysAgo: 50,
+} as const;
 
 /** When each listing went up: over about six weeks, some days none, some days two or three. */
 function listingDates(ctx: SeedContext): number[] {
@@ -603,7 +622,7 @@ export function seed(db: DB, ctx: SeedContext): void {
         seller,
         `${l.brand}${l.model}`,
         l.intro,
-        photoList(photosOf(ctx, look, l.set)),
+        photoList(photosOf(ctx, look, l.set, SHOTS.ershou + i)),
         brandId.get(l.brand)?.id ?? null,
         l.price,
         l.yuanprice,
@@ -635,4 +654,22 @@ export function seed(db: DB, ctx: SeedContext): void {
       if (talk.a && ctx.random() < 0.7) reply.run(id, asked, seller, talk.a(l), later(ctx, at, 5, 20 * 60));
     }
   });
+
+  const g = GREEN_SUBMARINER;
+  const seller = members[(LISTINGS.length * 5 + 2) % members.length];
+  const id = Number(
+    item.run(
+      seller,
+      g.title,
+      g.intro,
+      photoList(photosOf(ctx, lookOf(g.look), 'full', SHOTS.ershou + LISTINGS.length)),
+      brandId.get(g.brand)?.id ?? null,
+      g.price,
+      g.yuanprice,
+      0,
+      ctx.int(5, 600),
+      postedAt(ctx, g.daysAgo),
+    ).lastInsertRowid,
+  );
+  listing.run(id, g.chengse, '', 'chaozhi');
 }

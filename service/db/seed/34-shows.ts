@@ -6,7 +6,7 @@
 //   zan, comments  kept by the like and comment triggers; hits, created_at as for every item.
 //   title, brand_id, class_id, price, yuanprice and recommended are not used.
 import type { DB, SeedContext } from '../index.ts';
-import { memberIds, likeInsert, commentInsert, later, postedAt } from '../seeding.ts';
+import { memberIds, likeInsert, commentInsert, later, postedAt, SHOTS } from '../seeding.ts';
 import { lookOf, lookPicture, type View } from '../../lib/watch-look.ts';
 import { photoList } from '../../lib/items.ts';
 
@@ -96,12 +96,12 @@ const HOUR = 3600_000;
 const VIEWS: readonly View[] = ['front', 'angle', 'dial', 'wide', 'box'];
 
 /** One photo of each watch shown together, or one to five different shots of a single watch. */
-function photos(ctx: SeedContext, watches: string): string[] {
+function photos(ctx: SeedContext, watches: string, shot: number): string[] {
   const looks = watches.split('|').map(lookOf);
-  if (looks.length > 1) return looks.map((look) => lookPicture(look, ctx.pick(VIEWS)));
+  if (looks.length > 1) return looks.map((look) => lookPicture(look, ctx.pick(VIEWS), shot));
   const views = [...VIEWS];
   return Array.from({ length: ctx.int(1, 5) }, () =>
-    lookPicture(looks[0], views.splice(ctx.int(0, views.length - 1), 1)[0]),
+    lookPicture(looks[0], views.splice(ctx.int(0, views.length - 1), 1)[0], shot),
   );
 }
 
@@ -119,7 +119,8 @@ export function seed(db: DB, ctx: SeedContext): void {
   SHOWS.forEach(([text, watches], i) => {
     const poster = members[(i * 5 + 1) % members.length];
     const id = Number(
-      insert.run(poster, text, photoList(photos(ctx, watches)), ctx.int(10, 900), at).lastInsertRowid,
+      insert.run(poster, text, photoList(photos(ctx, watches, SHOTS.shows + i)), ctx.int(10, 900), at)
+        .lastInsertRowid,
     );
     // Likes come from the first members only, so the last demo members have liked nothing.
     const others = members.filter((m) => m !== poster);

@@ -1,7 +1,7 @@
 // Seeds appraisal requests in every workflow state: waiting, appraised with a verdict and a report, and one
 // left after step 1; photos are pictures we draw, with likes and comments from other members.
 import type { DB, SeedContext } from '../index.ts';
-import { brandByName, memberIds, likeInsert, commentInsert, later, postedAt } from '../seeding.ts';
+import { brandByName, memberIds, likeInsert, commentInsert, later, postedAt, SHOTS } from '../seeding.ts';
 import { APPRAISED, API_TOKEN, PENDING, photoList } from '../../lib/items.ts';
 import { picturePath, type Subject } from '../../lib/jianding-pictures.ts';
 import { lookOf, lookPicture, type Dial, type WatchLook } from '../../lib/watch-look.ts';
@@ -93,10 +93,10 @@ const REQUESTS: readonly Request[] = [
 ];
 
 /** Each photo of a request: the watch itself from its facts for the dial shots, drawn details for the rest. */
-function photo(subject: Subject, look: WatchLook, tone: number): string {
-  if (subject === 'dial') return lookPicture(look, 'front');
-  if (subject === 'logo') return lookPicture(look, 'dial');
-  if (subject === 'strap') return lookPicture(look, 'band');
+function photo(subject: Subject, look: WatchLook, tone: number, shot: number): string {
+  if (subject === 'dial') return lookPicture(look, 'front', shot);
+  if (subject === 'logo') return lookPicture(look, 'dial', shot);
+  if (subject === 'strap') return lookPicture(look, 'band', shot);
   return picturePath(subject, tone);
 }
 
@@ -160,9 +160,13 @@ export function seed(db: DB, ctx: SeedContext): void {
     const look = lookOf(facts);
     const tone = TONE_OF[look.dial];
     const created = postedAt(ctx, i + 1);
-    const photos = photoList(APPEARANCE.slice(0, ctx.int(2, 5)).map((s) => photo(s, look, tone)));
+    const photos = photoList(
+      APPEARANCE.slice(0, ctx.int(2, 5)).map((s) => photo(s, look, tone, SHOTS.appraisals + i)),
+    );
     const photos2 =
-      step === 2 ? photoList(MOVEMENT.slice(0, ctx.int(2, 5)).map((s) => photo(s, look, tone))) : '';
+      step === 2
+        ? photoList(MOVEMENT.slice(0, ctx.int(2, 5)).map((s) => photo(s, look, tone, SHOTS.appraisals + i)))
+        : '';
     const id = Number(
       item.run(owner, brandRow.id, photos, description, ctx.int(5, 400), created).lastInsertRowid,
     );

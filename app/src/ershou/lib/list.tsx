@@ -7,6 +7,7 @@ import { PagedList, usePagedList, type PagedListState } from '../../core/paged-l
 import { WindowRows } from '../../core/window-rows.tsx';
 import { CLEARED, filterChips, inForce, useBrandNames, type FilterName } from '../../core/list-filters.ts';
 import { asPage, asText } from '../../core/answers.ts';
+import { KeywordStrip, useKeywordMeanings } from '../../core/keyword-meaning.tsx';
 import { listPage, type Entry } from '../data.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
@@ -120,9 +121,14 @@ function EntryView({ ctx, e }: { ctx: ScreenContext; e: Entry }) {
 export function ErshouEntries({ ctx, es }: { ctx: ScreenContext; es: ErshouList }) {
   const { list, state } = es;
   const brand = useBrandNames(ctx, list.empty && inForce(state.current.brandid) !== '');
-  const filters = list.empty ? filterChips(state.current, { brand }, es.clearFilter) : undefined;
+  const keyword = state.current.keyword;
+  const meaning = useKeywordMeanings(ctx, keyword);
+  const filters = list.empty ? filterChips(state.current, { brand }, es.clearFilter, meaning) : undefined;
   return (
     <PagedList ctx={ctx} list={list} class="screen-body es-scroll" top={75} filters={filters}>
+      {!list.empty && (
+        <KeywordStrip keyword={keyword} lines={meaning} clear={() => es.clearFilter('keyword')} />
+      )}
       <WindowRows
         as="ul"
         class="es-grid"

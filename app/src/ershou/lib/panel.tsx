@@ -5,8 +5,9 @@ import '../../core/filter-panel.css';
 import type { ScreenContext } from '../../platform/screens.ts';
 import { BrandTags, FilterFooter, PriceRange, useFilterPanel } from '../../core/filter-panel.tsx';
 import { asText } from '../../core/answers.ts';
-import type { PagedListOps } from '../../core/paged-list.tsx';
+import { KeywordNote, type PagedListOps } from '../../core/paged-list.tsx';
 import type { FilterName } from '../../core/list-filters.ts';
+import { useKeywordMeanings } from '../../core/keyword-meaning.tsx';
 
 export const CLOSE_EVENT = 'menu:swiperight';
 
@@ -33,6 +34,7 @@ export function ErshouFilter({
   const [word, setWord] = useState('');
   const current = useRef(word);
   current.current = word;
+  const meaning = useKeywordMeanings(ctx, withWord ? word : '');
 
   const dokey = (w: unknown) => {
     const next = asText(w);
@@ -80,6 +82,7 @@ export function ErshouFilter({
             >
               {word + ' ×'}
             </span>
+            <KeywordNote lines={meaning} />
           </section>
         )}
       </div>

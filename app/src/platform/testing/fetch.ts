@@ -84,3 +84,17 @@ function readHeaders(h: HeadersInit | undefined): Record<string, string> {
   for (const [k, v] of pairs) out[k.toLowerCase()] = v;
   return out;
 }
+
+/** An event stream's answer whose body a test writes piece by piece. */
+export function eventStream(status = 200, type = 'text/event-stream') {
+  let ctl!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) });
+  const enc = new TextEncoder();
+  return {
+    res: new Response(body, { status, headers: { 'content-type': type } }),
+    send: (text: string) => ctl.enqueue(enc.encode(text)),
+    end: () => ctl.close(),
+    /** The connection drops (or the request was aborted). */
+    fail: () => ctl.error(new Error('connection lost')),
+  };
+}

@@ -19,7 +19,7 @@ import { FakeDevice, RecordedBadge, RecordedOpener, type FakeDeviceOptions } fro
 import { RecordedPreview } from './preview.ts';
 import { RecordingScreens } from './screens.ts';
 import { ScriptedFetch } from './fetch.ts';
-import { TestCamera, TestImages, TestOutcomes, TestPush, TestSocial } from './services.ts';
+import { RecordedCharts, TestCamera, TestImages, TestOutcomes, TestPush, TestSocial } from './services.ts';
 
 export const TEST_API = 'http://api.test';
 export const TEST_WEB = 'http://web.test';
@@ -35,6 +35,7 @@ export interface TestPlatform extends Platform {
   social: TestSocial;
   camera: TestCamera;
   images: TestImages;
+  charts: RecordedCharts;
   /** Downloader, installer, dialler, QR scanner, speech input and launcher share one recorder. */
   outcomes: TestOutcomes;
   /** The script behind `fetch`. */
@@ -74,6 +75,7 @@ export function createTestPlatform(overrides: TestPlatformOverrides = {}): TestP
     markup: createMarkupRenderer(),
     clock: createWebClock(),
     page: createWebPage(),
+    charts: new RecordedCharts(),
     pullList: PullList,
     fetch: net.fetch,
     push: new TestPush(),
@@ -98,4 +100,12 @@ export { FakeDevice, RecordedBadge, RecordedOpener } from './device.ts';
 export { RecordedPreview } from './preview.ts';
 export { RecordingScreens, type ScreenCall } from './screens.ts';
 export { ScriptedFetch, type Reply, type RecordedRequest } from './fetch.ts';
-export { TestPush, TestSocial, TestWeixin, TestCamera, TestImages, TestOutcomes } from './services.ts';
+export {
+  TestPush,
+  TestSocial,
+  TestWeixin,
+  TestCamera,
+  TestImages,
+  TestOutcomes,
+  RecordedCharts,
+} from './services.ts';

@@ -19,6 +19,7 @@ import type {
   SpeechInput,
 } from '../services.ts';
 import { squarePlan } from '../services.ts';
+import type { Charts, TimeChart } from '../charts.ts';
 
 export const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
 export const notSupported = { ok: false, reason: 'not-supported' } as const;
@@ -194,5 +195,21 @@ export class TestOutcomes implements Downloader, Installer, QrScanner, SpeechInp
   }
   call(number: string): void {
     this.calls.push({ kind: 'dial', arg: number });
+  }
+}
+
+/** Charts asked for, none drawn: a test reads what would be drawn, or says it failed (`failed()`). */
+export class RecordedCharts implements Charts {
+  readonly asked: {
+    host: HTMLElement;
+    chart: TimeChart;
+    margin: number;
+    failed: () => void;
+    stopped: boolean;
+  }[] = [];
+  drawNear(host: HTMLElement, chart: TimeChart, margin: number, failed: () => void) {
+    const a = { host, chart, margin, failed, stopped: false };
+    this.asked.push(a);
+    return () => void (a.stopped = true);
   }
 }

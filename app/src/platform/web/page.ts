@@ -56,6 +56,12 @@ export function createWebPage(win: Window & typeof globalThis = window): Page {
       Promise.race([content, new Promise<void>((resolve) => win.setTimeout(resolve, limitMs))]).then(
         dropLaunch,
       ),
+    visible: () => doc.visibilityState !== 'hidden',
+    onVisibilityChange(listener) {
+      const changed = () => listener(doc.visibilityState !== 'hidden');
+      doc.addEventListener('visibilitychange', changed);
+      return () => doc.removeEventListener('visibilitychange', changed);
+    },
     share: typeof nav?.share === 'function' ? nav.share.bind(nav) : null,
   };
 }

@@ -96,6 +96,23 @@ export function createWebServices(o: WebServicesOptions): Omit<Platform, 'screen
     ),
     clock,
     page: createWebPage(),
+    charts: {
+      // The watcher comes with the first chart; it loads the library once the chart is near.
+      drawNear(host, chart, margin, failed) {
+        let stop: (() => void) | null = null;
+        let ended = false;
+        void import('./charts.ts').then(
+          (m) => {
+            if (!ended) stop = m.drawNear(window, host, chart, margin, failed);
+          },
+          () => !ended && failed(),
+        );
+        return () => {
+          ended = true;
+          stop?.();
+        };
+      },
+    },
     pullList: PullList,
     fetch: fetcher,
     push: createWebPush(store),

@@ -18,6 +18,7 @@ import {
   wxLogin as wxSignIn,
   type SignIn,
 } from '../data.ts';
+import { TEXTS } from '../../../../api/texts.ts';
 
 export type Panel = 'login' | 'reg' | 'regok' | 'find' | 'reset';
 
@@ -180,12 +181,12 @@ export function CodePanel(props: {
   async function next() {
     const number = val(mobile);
     if (number === '') {
-      dialogs.toast('手机号不正确');
+      dialogs.toast(TEXTS.badMobile);
       return;
     }
     const entered = val(codeField);
     if (entered === '') {
-      dialogs.toast('验证码不正确');
+      dialogs.toast(TEXTS.badCode);
       return;
     }
     const answer = await checkCode(flow.ctx, number, entered, flag);
@@ -257,7 +258,7 @@ export function RegOkPanel({ flow, mobile }: { flow: LoginFlow; mobile: Signal<s
 
   async function register() {
     if (val(password) !== val(confirm)) {
-      dialogs.toast('密码两次输入不一致');
+      dialogs.toast(TEXTS.passwordMismatch);
       return;
     }
     const { os, version, clientid } = flow.env;
@@ -314,7 +315,7 @@ export function ResetPanel({ flow, mobile }: { flow: LoginFlow; mobile: Signal<s
 
   async function reset() {
     if (val(password) !== val(confirm)) {
-      dialogs.toast('密码两次输入不一致');
+      dialogs.toast(TEXTS.passwordMismatch);
       return;
     }
     const waiting = dialogs.waiting();

@@ -4,6 +4,7 @@ import { useSignal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../../platform/screens.ts';
 import { sendCode } from '../data.ts';
 import '../../core/context.ts';
+import { TEXTS } from '../../../../api/texts.ts';
 
 export type CodeFlag = 'reguser' | 'find-pwd';
 
@@ -38,7 +39,7 @@ export function useSmsCode(ctx: ScreenContext, flag: CodeFlag): SmsCode {
 
   async function send(number: string): Promise<void> {
     if (number === '') {
-      ctx.platform.dialogs.toast('手机号不正确');
+      ctx.platform.dialogs.toast(TEXTS.badMobile);
       return;
     }
     // A second tap while the first request is out would send a second code and void the first.

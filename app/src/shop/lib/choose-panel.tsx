@@ -17,6 +17,8 @@ import {
 } from '../../core/filter-panel.tsx';
 import { loadProductClasses, type ProductClass } from '../../core/proclass.ts';
 import type { FilterName } from '../../core/list-filters.ts';
+import { KeywordNote } from '../../core/paged-list.tsx';
+import { useKeywordMeanings } from '../../core/keyword-meaning.tsx';
 
 function ChoosePanel({
   ctx,
@@ -36,6 +38,7 @@ function ChoosePanel({
   // The operations and "完成" read the latest choice, not the one of the render they were made in.
   const now = useRef({ cls, keyword });
   now.current = { cls, keyword };
+  const meaning = useKeywordMeanings(ctx, withKeyword ? keyword : '');
 
   const chooseClass = (id: string) => {
     now.current.cls = id;
@@ -117,6 +120,7 @@ function ChoosePanel({
             >
               {`${keyword} ×`}
             </span>
+            <KeywordNote lines={meaning} />
           </section>
         )}
       </div>

@@ -9,6 +9,7 @@ import '../../core/context.ts';
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from '../../platform/screens.ts';
 import { asPage, asText } from '../../core/answers.ts';
+import { KeywordStrip, useKeywordMeanings } from '../../core/keyword-meaning.tsx';
 import { coverOf } from '../../core/cover.ts';
 import { islogin } from '../../core/gate.ts';
 import { DiscountTag } from '../../core/discount-tag.tsx';
@@ -225,9 +226,14 @@ export function ProductRows({ ctx, shop }: { ctx: ScreenContext; shop: ShopList 
   const f = shop.filters();
   const brand = useBrandNames(ctx, list.empty && inForce(f.brandid) !== '');
   const category = useCategoryNames(ctx, list.empty && inForce(f.fuwustr) !== '');
-  const filters = list.empty ? filterChips(f, { brand, category }, shop.clearFilter) : undefined;
+  const keyword = asText(f.keyword);
+  const meaning = useKeywordMeanings(ctx, keyword);
+  const filters = list.empty ? filterChips(f, { brand, category }, shop.clearFilter, meaning) : undefined;
   return (
     <PagedList ctx={ctx} list={list} class="screen-body shop-scroll" top={50} filters={filters}>
+      {!list.empty && (
+        <KeywordStrip keyword={keyword} lines={meaning} clear={() => shop.clearFilter('keyword')} />
+      )}
       <WindowRows
         as="ul"
         class="shop-list"
