@@ -1,15 +1,7 @@
 // Journeys of "我的表柜": a member keeps a watch with its estimate, changes it, offers it for sale and
 // removes it; against a server without the collection the me tab has no such row.
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, logIn, lowContrast, png, screen, skipGuide } from './fixtures.ts';
-
-async function openMe(page: Page, n: number) {
-  await skipGuide(page);
-  await page.goto('/');
-  await logIn(page, n);
-  await page.locator('#domy').tap();
-  await expect(screen(page, 'tab-wode')).toBeVisible();
-}
+import { test, expect, expectAccessible, lowContrast, openMe, passRules, png, screen } from './fixtures.ts';
 
 const toast = (page: Page) => page.locator('.dlg-toast').last();
 
@@ -81,10 +73,7 @@ test('a member keeps a watch, sees its estimate, changes it, offers it for sale 
   await row.locator('.cl-sell').tap();
   const post = screen(page, 'postes');
   await expect(post).toBeVisible();
-  const close = page.locator('#espclose');
-  await expect(close.locator('svg')).toBeVisible();
-  await close.tap();
-  await expect(screen(page, 'es_prompt')).toHaveCount(0);
+  await passRules(page);
   await expect(post.locator('#brandid')).toHaveValue('劳力士');
   await expect(post.locator('#title')).toHaveValue('劳力士 日志型 126334');
   await expect(post.locator('#price')).toHaveValue(/^\d+$/);

@@ -355,3 +355,31 @@ export async function codeButtonStates(page: Page, mobile: string, at: (state: s
   await expect(button).toHaveText(/^\d+秒后重发$/);
   await at('code button counting');
 }
+
+/** The listing editor opened as a link would open it, past its rules once their countdown ends. */
+export async function openPostes(page: Page): Promise<void> {
+  await dev(page, 'open', 'postes', {
+    params: {},
+    animation: 'slide-in-right',
+    duration: 400,
+    waiting: true,
+  });
+  await passRules(page);
+}
+
+/** The posting rules close only after their countdown: wait for the close mark and close them. */
+export async function passRules(page: Page): Promise<void> {
+  const close = page.locator('#espclose');
+  await expect(close.locator('svg')).toBeVisible({ timeout: 5000 });
+  await close.tap();
+  await expect(screen(page, 'es_prompt')).toHaveCount(0);
+}
+
+/** Demo member n logged in, on the me tab. */
+export async function openMe(page: Page, n: number): Promise<void> {
+  await skipGuide(page);
+  await page.goto('/');
+  await logIn(page, n);
+  await page.locator('#domy').tap();
+  await expect(screen(page, 'tab-wode')).toBeVisible();
+}

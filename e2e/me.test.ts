@@ -2,16 +2,7 @@
 // credential revoked, feedback and its record, and a favourite removed.
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, form, logIn, screen, skipGuide } from './fixtures.ts';
-
-/** Log demo member n in and open the me tab. */
-async function openMe(page: Page, n: number) {
-  await skipGuide(page);
-  await page.goto('/');
-  await logIn(page, n);
-  await page.locator('#domy').tap();
-  await expect(screen(page, 'tab-wode')).toBeVisible();
-}
+import { test, expect, form, openMe, screen } from './fixtures.ts';
 
 async function openSettings(page: Page) {
   await page.locator('#dosetting').tap();

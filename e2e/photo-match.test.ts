@@ -2,7 +2,18 @@
 // rescaled copy of an earlier listing's photo is caught and links to that listing; another photo is not.
 import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect, dev, form, logIn, lowContrast, memberByApi, screen, skipGuide } from './fixtures.ts';
+import {
+  test,
+  expect,
+  dev,
+  form,
+  logIn,
+  lowContrast,
+  memberByApi,
+  openPostes,
+  screen,
+  skipGuide,
+} from './fixtures.ts';
 
 const CAUTION = '此商品的照片与其他会员发布过的照片相同，请谨慎交易';
 const MATCHES = '/api/brelvane/photo-matches';
@@ -88,16 +99,7 @@ async function postInApp(
   title: string,
   file: { name: string; mimeType: string; buffer: Buffer },
 ) {
-  await dev(page, 'open', 'postes', {
-    params: {},
-    animation: 'slide-in-right',
-    duration: 400,
-    waiting: true,
-  });
-  const close = page.locator('#espclose');
-  await expect(close.locator('svg')).toBeVisible({ timeout: 5000 });
-  await close.tap();
-  await expect(screen(page, 'es_prompt')).toHaveCount(0);
+  await openPostes(page);
   await page.locator('#brandid').tap();
   await page.locator('#brand-search').fill('tgh');
   await screen(page, 'pinpai').locator('.brand-row:visible', { hasText: '泰格豪雅' }).tap();

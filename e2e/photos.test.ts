@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Page, Response } from '@playwright/test';
-import { test, expect, dev, logIn, png, screen, skipGuide } from './fixtures.ts';
+import { test, expect, logIn, openPostes, png, screen, skipGuide } from './fixtures.ts';
 
 /** Width and height from a PNG's header chunk. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -146,16 +146,7 @@ test('the listing editor draws its dated note into the corner of each photo whil
   await skipGuide(page);
   await page.goto('/');
   await logIn(page, 2);
-  await dev(page, 'open', 'postes', {
-    params: {},
-    animation: 'slide-in-right',
-    duration: 400,
-    waiting: true,
-  });
-  const close = page.locator('#espclose');
-  await expect(close.locator('svg')).toBeVisible({ timeout: 5000 });
-  await close.tap();
-  await expect(screen(page, 'es_prompt')).toHaveCount(0);
+  await openPostes(page);
 
   const mark = page.getByRole('switch', { name: '添加水印' });
   await expect(mark).toBeChecked();
