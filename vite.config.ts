@@ -178,7 +178,9 @@ function inlineEntryCss(): Plugin {
             );
             if (css?.type !== 'asset' || !link.test(html)) continue;
             html = html.replace(link, () => `<style>${String(css.source).trim()}</style>`);
-            delete bundle[file];
+            // Emptied, not removed: a lazy import's preload list may still name it, and a missing
+            // file would fail that import.
+            css.source = '';
           }
         }
         // Nothing waits for the entry to paint: the launch script's slide and the stylesheets go first.

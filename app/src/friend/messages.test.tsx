@@ -433,6 +433,9 @@ describe('live messages', () => {
       streams.push(eventStream());
       return streams.at(-1)!.res;
     });
+    // The frame loads the stream's module when it starts the stream: loaded here first, so that
+    // load takes no longer than the settling below.
+    await import('../core/live.ts');
     await h.open('main');
     await vi.advanceTimersByTimeAsync(1000);
     await h.settle();

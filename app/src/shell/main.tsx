@@ -11,7 +11,6 @@ import { readNumber } from '../core/answers.ts';
 import { FrameChrome } from './lib/frame-chrome.tsx';
 import { openOwnSpace, openSearch } from '../core/tab-screen.ts';
 import { createUnreadBadge, openWode, UnreadBadge } from '../core/unread-badge.tsx';
-import { followLive } from '../core/live.ts';
 import { unreadCount } from './data.ts';
 
 const TABS = ['tab-ershou', 'tab-shop', 'tab-show'] as const;
@@ -186,20 +185,30 @@ function createFrame(ctx: ScreenContext) {
     ctx.clock.setTimeout(() => {
       void editwdnum();
       // The live stream: the badges follow its count, an open conversation its messages, and the
-      // inbox reloads as it does for a push.
-      offs.push(
-        followLive(ctx, {
-          unread(n) {
-            liveCounts += 1;
-            spread(n);
-          },
-          message(m) {
-            screens.call('messagehistory', 'liveMessage', m);
-            screens.call('messagelist', 'pulldownRefresh');
-          },
-          notice: () => screens.call('messagelist', 'pulldownRefresh'),
-        }),
-      );
+      // inbox reloads as it does for a push. Its module (and the schemas reading its events) loads
+      // now, not with the first paint.
+      let ended = false;
+      let end: (() => void) | null = null;
+      offs.push(() => {
+        ended = true;
+        end?.();
+      });
+      void import('../core/live.ts')
+        .then(({ followLive }) => {
+          if (ended) return;
+          end = followLive(ctx, {
+            unread(n) {
+              liveCounts += 1;
+              spread(n);
+            },
+            message(m) {
+              screens.call('messagehistory', 'liveMessage', m);
+              screens.call('messagelist', 'pulldownRefresh');
+            },
+            notice: () => screens.call('messagelist', 'pulldownRefresh'),
+          });
+        })
+        .catch(() => undefined);
     }, 1000);
     ctx.expose({ editwdnum: () => editwdnum() });
     ctx.ready();
