@@ -201,7 +201,7 @@ describe('the me tab\'s "我的表柜" row', () => {
     const root = await h.open('tab-wode');
     expect(root.querySelector('#docollection') !== null).toBe(shown);
     if (shown) {
-      // After the rows the service specifies, in their order.
+      // After the me tab's own rows, which keep their order.
       expect(texts(root, '.wode-row-label').slice(-2)).toEqual(['我的订阅', '我的表柜']);
       await h.tap('#docollection');
       expect(h.screens.isOpen('mycollection')).toBe(true);
