@@ -19,7 +19,14 @@ const CASES: [string, Record<string, string>][] = [
 
 async function timeCalls(rows: number, runs: number) {
   const dir = mkdtempSync(join(tmpdir(), 'brelvane-bench-lists-'));
-  const app = await build({ dataDir: dir, dev: false, logLevel: 'silent', scryptN: 2 ** 10 });
+  // Generating the rows blocks the loop for seconds; the overload guard would then refuse the calls timed.
+  const app = await build({
+    dataDir: dir,
+    dev: false,
+    logLevel: 'silent',
+    scryptN: 2 ** 10,
+    maxEventLoopDelay: 0,
+  });
   try {
     if (rows > 0) {
       const members = app.db.prepare<[], { id: number }>('SELECT id FROM members').all();
@@ -270,7 +277,14 @@ export function generate(db: Db, rows: number, me: number, friend: number, messa
 
 async function timeLists(rows: number, runs: number) {
   const dir = mkdtempSync(join(tmpdir(), 'brelvane-bench-lists-'));
-  const app = await build({ dataDir: dir, dev: false, logLevel: 'silent', scryptN: 2 ** 10 });
+  // Generating the rows blocks the loop for seconds; the overload guard would then refuse the calls timed.
+  const app = await build({
+    dataDir: dir,
+    dev: false,
+    logLevel: 'silent',
+    scryptN: 2 ** 10,
+    maxEventLoopDelay: 0,
+  });
   try {
     const { userid: me, password } = await loginAs(app, 1);
     const { userid: friend } = await loginAs(app, 2);
