@@ -17,16 +17,14 @@ const CASES: [string, Record<string, string>][] = [
   ['rare short keyword "陀飞"', { page: '1', keyword: '陀飞' }],
 ];
 
+/** The service on a folder of its own. Generating rows blocks the loop for seconds; the overload guard
+ * would then refuse the calls timed, so it is off. */
+const serviceIn = (dir: string) =>
+  build({ dataDir: dir, dev: false, logLevel: 'silent', scryptN: 2 ** 10, maxEventLoopDelay: 0 });
+
 async function timeCalls(rows: number, runs: number) {
   const dir = mkdtempSync(join(tmpdir(), 'brelvane-bench-lists-'));
-  // Generating the rows blocks the loop for seconds; the overload guard would then refuse the calls timed.
-  const app = await build({
-    dataDir: dir,
-    dev: false,
-    logLevel: 'silent',
-    scryptN: 2 ** 10,
-    maxEventLoopDelay: 0,
-  });
+  const app = await serviceIn(dir);
   try {
     if (rows > 0) {
       const members = app.db.prepare<[], { id: number }>('SELECT id FROM members').all();
@@ -277,14 +275,7 @@ export function generate(db: Db, rows: number, me: number, friend: number, messa
 
 async function timeLists(rows: number, runs: number) {
   const dir = mkdtempSync(join(tmpdir(), 'brelvane-bench-lists-'));
-  // Generating the rows blocks the loop for seconds; the overload guard would then refuse the calls timed.
-  const app = await build({
-    dataDir: dir,
-    dev: false,
-    logLevel: 'silent',
-    scryptN: 2 ** 10,
-    maxEventLoopDelay: 0,
-  });
+  const app = await serviceIn(dir);
   try {
     const { userid: me, password } = await loginAs(app, 1);
     const { userid: friend } = await loginAs(app, 2);
