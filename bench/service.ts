@@ -1,5 +1,6 @@
 // Service throughput: the unread-count POST through the stand-in service beside a bare node:http server
-// doing the same work (form parsing, credential check, the same prepared statement), same load generator.
+// doing the same work (form parsing, credential check, the same prepared statement, the same answer
+// bytes and headers), same load generator.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
@@ -12,7 +13,12 @@ async function load(url: string, headers: Record<string, string>, body: string, 
   const result = await autocannon({
     url: url + PATH,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    // As the app's web view asks: it takes compressed answers.
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'accept-encoding': 'gzip, deflate, br',
+      ...headers,
+    },
     body,
     connections: 32,
     pipelining: 1,
@@ -39,14 +45,26 @@ export async function serviceThroughput(rounds: number, seconds: number) {
   const headers = { authorization: `Bearer ${credential}` };
   const body = `userid=${row.id}`;
 
+  // The bare server writes the service's own answer headers (its security headers among them), so
+  // both send the same bytes; only the framing headers Node writes itself are left to it.
+  const probe = await fetch(fastifyUrl + PATH, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body,
+  });
+  const framing = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+  const answerHeaders = [...probe.headers].filter(([name]) => !framing.has(name));
   const unread = unreadCounter(app.db);
+  // A refusal is shorter work than the count: both must answer the count.
+  if ((await probe.text()) !== String(unread(row.id)))
+    throw new Error('the service refused the bench member');
   const bare: Server = createServer((req, res) => {
     let data = '';
     req.setEncoding('utf8');
     req.on('data', (c: string) => (data += c));
     req.on('end', () => {
       const userid = Number(new URLSearchParams(data).get('userid'));
-      res.setHeader('content-type', 'text/plain; charset=utf-8');
+      for (const [name, value] of answerHeaders) res.setHeader(name, value);
       res.end(app.auth.check(req, userid) ? String(unread(userid)) : 'false');
     });
   });

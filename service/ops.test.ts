@@ -23,19 +23,22 @@ describe('the request log', () => {
       },
       rec.password,
     );
+    await post(app, '/ch_api/friend/getwdnum.asp', { userid: 1 }, rec.password);
     await app.inject({ url: '/no/such/page?token=abc' });
     const answered = lines.filter((l) => l.msg === 'answered');
-    expect(answered).toHaveLength(3);
     expect(answered.map((l) => [l.path, l.status])).toEqual([
       ['/ch_api/login/login.asp', 200],
       ['/ch_api/wode/updateuser.asp', 200],
+      ['/ch_api/friend/getwdnum.asp', 200],
       ['/no/such/page', 404],
     ]);
+    // Nothing else: a route that answered twice would warn here.
+    expect(lines.filter((l) => l.msg !== 'answered')).toEqual([]);
     for (const l of answered) {
       expect(l.reqId).toEqual(expect.any(String));
       expect(l.ms).toEqual(expect.any(Number));
     }
-    expect(new Set(answered.map((l) => l.reqId)).size).toBe(3);
+    expect(new Set(answered.map((l) => l.reqId)).size).toBe(4);
     const all = JSON.stringify(lines);
     for (const secret of ['brelvane1', 'n3wsecret', rec.password, '13800000001', 'token'])
       expect(all).not.toContain(secret);

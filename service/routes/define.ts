@@ -176,23 +176,39 @@ export function endpoint<P extends ContractPath>(
     }
   };
   const hooks = [...(limits.length ? [limitHook] : []), ...(options.preHandler ? [options.preHandler] : [])];
-  // No hook list at all where there is nothing to run: the busiest calls have none.
-  app.post(routeUrl(path), hooks.length ? { preHandler: hooks } : {}, async (req, reply) => {
+  const finish = (reply: FastifyReply, out: Answer<P>) => {
+    if (reply.sent || out === reply) return;
+    reply.type(type).send(encode(path, (out ?? (text ? 'false' : { state: false })) as RecordOf<P>));
+  };
+  // No hook list at all where there is nothing to run: the busiest calls have none. A number is never
+  // large enough to compress, so those routes skip the compression hooks.
+  const routeOptions = {
+    ...(hooks.length ? { preHandler: hooks } : {}),
+    ...(def.kind === 'number' ? { compress: false as const } : {}),
+  };
+  // Synchronous unless the route's handler is not: a promise per call costs the busiest routes more
+  // than their own work.
+  app.post(routeUrl(path), routeOptions, (req, reply) => {
     if (text) reply.type('text/plain; charset=utf-8');
     if (memberField) {
       const id = num(body(req)[memberField]);
       const visitor = def.visitorOrMember === true && id === 0;
-      if (!visitor && !app.auth.check(req, id))
-        return reply.type(type).send(encode(path, expired(path) as RecordOf<P>));
+      if (!visitor && !app.auth.check(req, id)) {
+        reply.type(type).send(encode(path, expired(path) as RecordOf<P>));
+        return;
+      }
     }
     if (options.viewerField) {
       const f = body(req);
       const field = options.viewerField;
       if (field in f && num(f[field]) !== 0 && !app.auth.check(req, num(f[field]))) f[field] = '0';
     }
-    const out = await handler(req, reply);
-    if (reply.sent || out === reply) return reply;
-    const payload = encode(path, (out ?? (text ? 'false' : { state: false })) as RecordOf<P>);
-    return reply.type(type).send(payload);
+    const out = handler(req, reply);
+    if (out instanceof Promise)
+      return out.then((answer: Answer<P>) => {
+        finish(reply, answer);
+        return reply;
+      });
+    finish(reply, out);
   });
 }
