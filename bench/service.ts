@@ -1,10 +1,12 @@
 // Service throughput: the unread-count POST through the stand-in service beside a bare node:http server
 // doing the same work (form parsing, credential check, the same prepared statement, the same answer
 // bytes and headers), same load generator.
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
 import { build } from '../service/app.ts';
+import { batchedLines } from '../service/lib/log-lines.ts';
 import { unreadCounter } from '../service/lib/messages.ts';
 
 const PATH = '/ch_api/friend/getwdnum.asp';
@@ -29,8 +31,11 @@ async function load(url: string, headers: Record<string, string>, body: string, 
 }
 
 export async function serviceThroughput(rounds: number, seconds: number) {
-  // The request log is on, as in production, and written nowhere: its cost counts, the bench stays quiet.
-  const app = await build({ dataDir: null, dev: false, logLevel: 'info', logStream: { write() {} } });
+  // The request log is on and written as in production, a turn's lines at once, to /dev/null: its
+  // cost counts, the bench stays quiet.
+  const devNull = openSync('/dev/null', 'w');
+  const log = batchedLines({ write: (chunk: string) => writeSync(devNull, chunk) });
+  const app = await build({ dataDir: null, dev: false, logLevel: 'info', logStream: log });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const fastifyUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -84,6 +89,8 @@ export async function serviceThroughput(rounds: number, seconds: number) {
   } finally {
     await app.close();
     await new Promise((r) => bare.close(r));
+    log.close();
+    closeSync(devNull);
   }
   return { service, plain };
 }

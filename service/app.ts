@@ -21,6 +21,7 @@ import { HashPoolBusy, hashPool } from './lib/hash-pool.ts';
 import { limitRegistry, windowStore, type LimitRegistry } from './lib/limits.ts';
 import { securityHeaders } from './lib/headers.ts';
 import { membersRepo, type MembersRepo } from './lib/members.ts';
+import { batchedLines } from './lib/log-lines.ts';
 import { fail, isTextKind } from './lib/reply.ts';
 import routes from './routes/index.ts';
 import { clientAddress } from './routes/define.ts';
@@ -50,7 +51,7 @@ export interface BuildOptions {
   now?: () => number;
   /** The request log's level (pino): "info" by default, "silent" for tests and benches. */
   logLevel?: string;
-  /** Where the log goes; standard output by default. */
+  /** Where the log's lines go, each as it is logged; by default standard output, a turn's lines at once. */
   logStream?: { write(line: string): void };
   /** An event loop held longer than this on average answers 503 until it catches up (ms). */
   maxEventLoopDelay?: number;
@@ -143,6 +144,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // A body trickled in a byte at a time is cut off once the whole request has taken too long.
   const requestTimeout = options.requestTimeout ?? REQUEST_TIMEOUT;
   const logLevel = options.logLevel ?? 'info';
+  const stdout = options.logStream || logLevel === 'silent' ? undefined : batchedLines(process.stdout);
+  const logStream = options.logStream ?? stdout;
   const app = Fastify({
     // A malformed address gets our own short answer, naming neither the framework nor the path.
     frameworkErrors: (_err, _req, reply) => {
@@ -150,7 +153,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     },
     logger: {
       level: logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      ...(logStream ? { stream: logStream } : {}),
     },
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
@@ -193,6 +196,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   if (options.seed !== false && !isSeeded(db)) await runSeeds(db, seedHash, opts.now());
 
   app.addHook('onClose', async () => {
+    stdout?.close();
     db.close();
     await pool.close();
     if (!dataDir) rmSync(uploadDir, { recursive: true, force: true });
