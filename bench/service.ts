@@ -31,7 +31,7 @@ async function load(url: string, headers: Record<string, string>, body: string, 
 }
 
 export async function serviceThroughput(rounds: number, seconds: number) {
-  // The request log is on and written as in production, a turn's lines at once, to /dev/null: its
+  // The request log is on and written as in production, in batches, to /dev/null: its
   // cost counts, the bench stays quiet.
   const devNull = openSync('/dev/null', 'w');
   const log = batchedLines({ write: (chunk: string) => writeSync(devNull, chunk) });

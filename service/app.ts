@@ -51,7 +51,7 @@ export interface BuildOptions {
   now?: () => number;
   /** The request log's level (pino): "info" by default, "silent" for tests and benches. */
   logLevel?: string;
-  /** Where the log's lines go, each as it is logged; by default standard output, a turn's lines at once. */
+  /** Where the log's lines go, each as it is logged; by default standard output, in batches. */
   logStream?: { write(line: string): void };
   /** An event loop held longer than this on average answers 503 until it catches up (ms). */
   maxEventLoopDelay?: number;

@@ -1,25 +1,30 @@
-// The request log's batching: a turn's lines leave together and in order, and none is lost at a
-// close or when the process dies of an uncaught error.
-import { describe, expect, it } from 'vitest';
+// The request log's batching: lines leave together and in order, and none is lost at a close or when
+// the process dies of an uncaught error.
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { batchedLines } from './log-lines.ts';
+import { batchedLines, FLUSH_MS } from './log-lines.ts';
 
-const turn = () => new Promise((r) => setImmediate(r));
+afterEach(() => void vi.useRealTimers());
 
 describe('batched log lines', () => {
-  it('leave in one chunk per turn, in order, and at close', async () => {
+  it('leave in one chunk a moment after the first, at 64 KB waiting, and at close, in order', () => {
+    vi.useFakeTimers();
     const chunks: string[] = [];
     const log = batchedLines({ write: (c) => chunks.push(c) });
     log.write('a\n');
+    vi.advanceTimersByTime(FLUSH_MS / 2);
     log.write('b\n');
     expect(chunks).toEqual([]);
-    await turn();
+    vi.advanceTimersByTime(FLUSH_MS / 2);
+    expect(chunks).toEqual(['a\nb\n']);
+    const long = 'x'.repeat(40 * 1024) + '\n';
+    log.write(long);
+    log.write(long);
+    expect(chunks).toEqual(['a\nb\n', long + long]);
     log.write('c\n');
-    await turn();
-    log.write('d\n');
     log.close();
-    expect(chunks).toEqual(['a\nb\n', 'c\n', 'd\n']);
-    await turn();
+    expect(chunks).toEqual(['a\nb\n', long + long, 'c\n']);
+    vi.advanceTimersByTime(FLUSH_MS);
     expect(chunks).toHaveLength(3);
   });
 
@@ -28,7 +33,7 @@ describe('batched log lines', () => {
       import { batchedLines } from './service/lib/log-lines.ts';
       const log = batchedLines(process.stdout);
       log.write('before the fault\\n');
-      throw new Error('fault');`;
+      setTimeout(() => { throw new Error('fault'); }, 1);`;
     const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
       encoding: 'utf8',
     });
