@@ -34,7 +34,7 @@ export async function serviceThroughput(rounds: number, seconds: number) {
   // The request log is on and written as in production, in batches, to /dev/null: its
   // cost counts, the bench stays quiet.
   const devNull = openSync('/dev/null', 'w');
-  const log = batchedLines({ write: (chunk: string) => writeSync(devNull, chunk) });
+  const log = batchedLines({ write: (chunk: Uint8Array) => writeSync(devNull, chunk) });
   const app = await build({ dataDir: null, dev: false, logLevel: 'info', logStream: log });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const fastifyUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

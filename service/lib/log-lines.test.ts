@@ -1,31 +1,46 @@
-// The request log's batching: lines leave together and in order, and none is lost at a close or when
-// the process dies of an uncaught error.
+// The request log's batching: lines leave together, whole and in order, and none is lost at a close or
+// when the process dies of an uncaught error.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { batchedLines, FLUSH_MS } from './log-lines.ts';
+import { batchedLines, FLUSH_AT, FLUSH_MS } from './log-lines.ts';
 
 afterEach(() => void vi.useRealTimers());
 
+const collect = () => {
+  const chunks: string[] = [];
+  const log = batchedLines({ write: (c) => chunks.push(Buffer.from(c).toString('utf8')) });
+  return { chunks, log };
+};
+
 describe('batched log lines', () => {
-  it('leave in one chunk a moment after the first, at 64 KB waiting, and at close, in order', () => {
+  it('leave in one chunk a moment after the first of them, and at close', () => {
     vi.useFakeTimers();
-    const chunks: string[] = [];
-    const log = batchedLines({ write: (c) => chunks.push(c) });
+    const { chunks, log } = collect();
     log.write('a\n');
     vi.advanceTimersByTime(FLUSH_MS / 2);
-    log.write('b\n');
+    log.write('b 表 😀\n');
     expect(chunks).toEqual([]);
     vi.advanceTimersByTime(FLUSH_MS / 2);
-    expect(chunks).toEqual(['a\nb\n']);
-    const long = 'x'.repeat(40 * 1024) + '\n';
-    log.write(long);
-    log.write(long);
-    expect(chunks).toEqual(['a\nb\n', long + long]);
+    expect(chunks).toEqual(['a\nb 表 😀\n']);
     log.write('c\n');
     log.close();
-    expect(chunks).toEqual(['a\nb\n', long + long, 'c\n']);
+    expect(chunks).toEqual(['a\nb 表 😀\n', 'c\n']);
     vi.advanceTimersByTime(FLUSH_MS);
-    expect(chunks).toHaveLength(3);
+    expect(chunks).toHaveLength(2);
+  });
+
+  it('leave before 64 KB wait, whole and in order, a line longer than that on its own', () => {
+    vi.useFakeTimers();
+    const { chunks, log } = collect();
+    // Lines of several widths of UTF-8, a long one among them; no timer runs meanwhile.
+    const lines = Array.from({ length: 3000 }, (_, i) => `${i} ${'表😀x'.repeat(1 + ((i * 37) % 200))}\n`);
+    lines.splice(1500, 0, `${'長'.repeat(FLUSH_AT)}\n`);
+    for (const l of lines) log.write(l);
+    expect(chunks.length).toBeGreaterThan(2);
+    for (const c of chunks)
+      if (!c.startsWith('長')) expect(Buffer.byteLength(c)).toBeLessThanOrEqual(FLUSH_AT);
+    log.close();
+    expect(chunks.join('')).toBe(lines.join(''));
   });
 
   it('are written when the process exits on an uncaught error', () => {
