@@ -37,7 +37,7 @@ const ready = (page: Page, name: string) =>
   });
 
 /**
- * Taps `target` and reads the interaction. BENCH_INTERACTION_PROFILE=<dir> keeps a trace of it
+ * Runs `tap` and reads the interaction. BENCH_INTERACTION_PROFILE=<dir> keeps a trace of it
  * (`<name>-<run>.trace.json`) to open in the browser's performance panel.
  */
 async function tapAndRead(browser: Browser, page: Page, name: string, run: number, tap: () => Promise<void>) {
