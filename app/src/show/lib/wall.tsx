@@ -41,6 +41,12 @@ function coverRatio(url: string, images: ImageTools, clock: Clock): Promise<numb
 /** The space between two cards of a column, in px (the column's gap). */
 export const GAP = 4;
 
+/**
+ * Cards measured in one pass. A page's ten cards in one go laid out for well over 50 ms at a slow
+ * phone's speed; the next pass waits for the following task, so a frame can come in between.
+ */
+export const MEASURE_BATCH = 2;
+
 /** A card once placed: its column and its place there never change (a tapped text only moves the cards below it). */
 export interface Placed {
   card: ShowCard;
@@ -93,10 +99,14 @@ export function createWall(images: ImageTools, clock: Clock) {
         state.waiting.push(entry);
       }
     },
-    /** Move the known cards at the head of the queue to be measured; true when there were any. */
+    /** Move the known cards at the head of the queue (a pass's worth) to be measured; true when there were any. */
     takeKnown(): boolean {
       if (state.measuring.length) return false;
-      while (state.waiting.length && state.waiting[0].known !== undefined) {
+      while (
+        state.measuring.length < MEASURE_BATCH &&
+        state.waiting.length &&
+        state.waiting[0].known !== undefined
+      ) {
         const w = state.waiting.shift()!;
         const { card } = w;
         state.measuring.push({
@@ -231,7 +241,7 @@ function Card({ ctx, p, rise, onResize }: CardProps) {
       ref={el}
       class={rise ? 'xiu-card xiu-rise' : 'xiu-card'}
       data-id={asText(c.id)}
-      style={onResize ? { top: `${p.top}px` } : undefined}
+      style={onResize ? { top: `${p.top}px`, containIntrinsicBlockSize: `auto ${p.height}px` } : undefined}
     >
       <img
         class="xiu-cover"
@@ -292,6 +302,8 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
   const view = useRef<[number, number] | null>(null);
   const drawn = useRef('');
   const sized = useRef(false);
+  // A pass was placed in this task: the next one waits for a timer.
+  const held = useRef(false);
   const { state } = wall;
 
   const slices = () => state.columns.map((column) => inView(column, view.current));
@@ -339,7 +351,15 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
         for (const p of placed) p.drawn = p.top > v[0] + 2 * screen || p.top + p.height < v[0] + screen;
       }
       redraw((n) => n + 1);
-    } else if (wall.takeKnown()) redraw((n) => n + 1);
+      // The next pass starts in a task of its own.
+      if (!held.current) {
+        held.current = true;
+        ctx.clock.setTimeout(() => {
+          held.current = false;
+          redraw((n) => n + 1);
+        }, 0);
+      }
+    } else if (!held.current && wall.takeKnown()) redraw((n) => n + 1);
     follow();
   });
 
