@@ -5,6 +5,7 @@ import type { ScreenContext } from '../platform/screens.ts';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { TEST_API } from '../platform/testing/index.ts';
+import { realSetImmediate } from '../platform/testing/node.ts';
 import { MEASURE_BATCH } from './lib/wall.tsx';
 
 const LIST = '/ch_api/show/getshowlist.asp';
@@ -155,9 +156,13 @@ describe('the grid', () => {
       const drawn = () =>
         [...root.querySelectorAll<HTMLElement>('.xiu-col .xiu-card')].map((c) => c.dataset.id);
       expect(drawn()).toEqual(['5', '7', '9', '11', '13', '6', '8', '10', '12', '14']);
+      // Back to the top in one jump: what is in sight first (0–600), the screen below it a task later.
       el.scrollTop = 0;
       el.dispatchEvent(new Event('scroll'));
-      await h.settle();
+      // A macrotask that runs no timer: the drawing done in the scroll's own task.
+      await new Promise<void>((r) => realSetImmediate(() => r()));
+      expect(drawn()).toEqual(['1', '3', '2', '4']);
+      await settleCards(h);
       expect(drawn()).toEqual(['1', '3', '5', '2', '4', '6']);
       expect(reads).toHaveLength(10);
     } finally {

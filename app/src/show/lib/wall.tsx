@@ -300,6 +300,9 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
   const [width, setWidth] = useState(() => columnWidth(0, ctx.platform.device.width()));
   // The grid's span worth drawing; null until the list has a height (then every card is drawn).
   const view = useRef<[number, number] | null>(null);
+  // The span in sight, and whether only it is drawn for now (just after a jump).
+  const sight = useRef<[number, number] | null>(null);
+  const near = useRef(false);
   const drawn = useRef('');
   const sized = useRef(false);
   // A pass was placed in this task: the next one waits for a timer.
@@ -312,8 +315,19 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
     const el = g?.closest<HTMLElement>('.pull-list');
     // A hidden list measures 0: it keeps the span it had.
     if (!g || !el || el.clientHeight === 0) return;
+    const h = el.clientHeight;
     const y = el.scrollTop - g.offsetTop;
-    view.current = [y - el.clientHeight, y + 2 * el.clientHeight];
+    // A jump of more than a screen (to the top, to the end) draws what is in sight first and the
+    // screens around it in the next task: all three at once made one task of every card's building.
+    if (sight.current && Math.abs(y - sight.current[0]) > h && !near.current) {
+      near.current = true;
+      ctx.clock.setTimeout(() => {
+        near.current = false;
+        follow();
+      }, 0);
+    }
+    sight.current = [y, y + h];
+    view.current = near.current ? [y, y + h] : [y - h, y + 2 * h];
   };
   const follow = () => {
     readView();
@@ -344,12 +358,8 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
       wall.place([...box.children].map((c) => (c as HTMLElement).offsetHeight));
       // Only cards placed in sight rise; one placed further down is simply there when scrolled to.
       readView();
-      const v = view.current;
-      if (v) {
-        // The span drawn is three screens; the middle one is in sight.
-        const screen = (v[1] - v[0]) / 3;
-        for (const p of placed) p.drawn = p.top > v[0] + 2 * screen || p.top + p.height < v[0] + screen;
-      }
+      const v = sight.current;
+      if (v) for (const p of placed) p.drawn = p.top > v[1] || p.top + p.height < v[0];
       redraw((n) => n + 1);
       // The next pass starts in a task of its own.
       if (!held.current) {
