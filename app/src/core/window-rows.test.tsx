@@ -103,7 +103,7 @@ describe('windowed rows', () => {
     expect([...draws.keys()].sort((a, b) => a - b)).toEqual(items.slice(21, 27));
   });
 
-  it('with a clock, draws the rows in sight at once and the others one per scroll event or turn', async () => {
+  it('with a clock, fills the sight first, two rows a turn, then the span a row per scroll event or turn', async () => {
     const clock = manualClock();
     await mount(500, clock);
     // Measured at 50 px, the first drawing is cut back to the span at the next turn.
@@ -133,6 +133,33 @@ describe('windowed rows', () => {
     // The rows keep where they stand in the whole list.
     const first = scroller.querySelector('li')!;
     expect([first.getAttribute('aria-posinset'), first.getAttribute('aria-setsize')]).toEqual(['40', '100']);
+  });
+
+  it('keeps the drawn rows as they were when rows come above them (an older page)', async () => {
+    const clock = manualClock();
+    Object.defineProperty(scroller, 'clientHeight', { value: 500, configurable: true });
+    const list = (rows: number[]) => (
+      <WindowRows
+        as="ul"
+        estimate={50}
+        items={rows}
+        keyOf={(n) => String(n)}
+        render={(n) => <li>{n}</li>}
+        clock={clock}
+      />
+    );
+    await act(() => render(list(items), scroller));
+    while (await clock.turn());
+    const before = [...scroller.querySelectorAll('li')];
+    const older = [...Array.from({ length: 10 }, (_, i) => i - 10), ...items];
+    await act(() => render(list(older), scroller));
+    // The screen keeps its sight on the same rows, which stay the same elements.
+    scroller.scrollTop = 10 * ROW;
+    await act(() => void scroller.dispatchEvent(new Event('scroll')));
+    while (await clock.turn());
+    const after = [...scroller.querySelectorAll('li')];
+    expect(before.every((li) => after.includes(li))).toBe(true);
+    expect(drawn()).toEqual(older.slice(0, 31));
   });
 
   it('draws every row while the list has no height (hidden, or not laid out)', async () => {

@@ -82,6 +82,8 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
   // The turn of the clock that adds the next row, and whether a scroll event has added one since.
   const turn = useRef<number | null>(null);
   const scrolled = useRef(false);
+  // The rows the drawn ones were taken from, with the first drawn row and its key.
+  const shownOf = useRef<{ items: readonly T[]; first: T; key: string } | null>(null);
   const live = useRef(p);
   live.current = p;
   // An emptied list (a pull-down, a new filter) starts measuring afresh.
@@ -296,9 +298,19 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
     if (changed) measured.current += 1;
   };
 
+  // Rows put in above the drawn ones (an older page of a conversation) move what is drawn down with
+  // its rows, so the same rows stay drawn and are not built again.
+  const had = shownOf.current;
+  if (had && had.items !== p.items && drawn.current[1] > drawn.current[0]) {
+    const [was, end] = drawn.current;
+    const now = p.items.indexOf(had.first);
+    if (now > was && p.keyOf(p.items[now], now) === had.key) drawn.current = [now, end + now - was];
+  }
   const t = tops();
   const [from, to] = plan(t);
   drawn.current = [from, to];
+  shownOf.current =
+    to > from ? { items: p.items, first: p.items[from], key: p.keyOf(p.items[from], from) } : null;
   const rows: JSX.Element[] = [];
   for (let i = from; i < to; i++) {
     const item = p.items[i];
