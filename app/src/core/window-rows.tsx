@@ -38,7 +38,7 @@ export interface WindowRowsProps<T> {
   /**
    * The screen's clock. Given it, the rows that come into the window out of sight are added one at a
    * time, one per scroll event or turn of the clock, so that no frame builds more than a row or two;
-   * rows in sight are drawn at once.
+   * rows missing from the sight come first, a line at a time, each in a task of its own.
    */
   clock?: Pick<Clock, 'setTimeout' | 'clear'>;
 }
@@ -82,6 +82,8 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
   // The turn of the clock that adds the next row, and whether a scroll event has added one since.
   const turn = useRef<number | null>(null);
   const scrolled = useRef(false);
+  // Whether that turn comes at once, for rows missing from the sight.
+  const soon = useRef(false);
   // The rows the drawn ones were taken from, with the first drawn row and its key.
   const shownOf = useRef<{ items: readonly T[]; first: T; key: string } | null>(null);
   const live = useRef(p);
@@ -144,8 +146,10 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
     to = Math.min(to, n);
     const step = Math.max(per, SIGHT_ROWS - (SIGHT_ROWS % per));
     // Nothing drawn is wanted (a jump, new rows): start from the top of what is in sight.
-    if (to <= from || to <= want[0] || from >= want[1])
-      return must[1] > must[0] ? [must[0], Math.min(must[1], must[0] + step)] : want;
+    if (to <= from || to <= want[0] || from >= want[1]) {
+      const start = must[1] > must[0] ? must : want;
+      return [start[0], Math.min(start[1], start[0] + step)];
+    }
     if (must[0] < from || must[1] > to)
       return [
         must[0] < from ? Math.max(must[0], from - step) : from,
@@ -177,7 +181,6 @@ export function WindowRows<T>(p: WindowRowsProps<T>) {
   };
   // While rows are due and the list is not scrolled, the clock adds them; while it is, the scroll
   // events do, one each. A sight not filled yet takes the next turn at once, in a task of its own.
-  const soon = useRef(false);
   const arm = (now: boolean) => {
     const clock = live.current.clock;
     if (!clock || (turn.current !== null && (soon.current || !now))) return;
