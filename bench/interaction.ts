@@ -1,6 +1,7 @@
 // Interaction figures in Chromium at 4x CPU throttling: from a tap to the next frame it paints, as the
 // page's own Event Timing observer reports it (the longest entry of the interaction, as INP counts).
-import { chromium, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
 import { phonePage } from './client.ts';
 
@@ -35,6 +36,20 @@ const ready = (page: Page, name: string) =>
     polling: 50,
   });
 
+/**
+ * Runs `tap` and reads the interaction. BENCH_INTERACTION_PROFILE=<dir> keeps a trace of it
+ * (`<name>-<run>.trace.json`) to open in the browser's performance panel.
+ */
+async function tapAndRead(browser: Browser, page: Page, name: string, run: number, tap: () => Promise<void>) {
+  const dir = process.env.BENCH_INTERACTION_PROFILE;
+  if (dir)
+    await browser.startTracing(page, { path: join(dir, `${name}-${run}.trace.json`), screenshots: false });
+  await tap();
+  const ms = await reading(page);
+  if (dir) await browser.stopTracing();
+  return ms;
+}
+
 export async function interactionFigures(url: string, runs: number): Promise<InteractionFigures> {
   const executablePath = await chromiumPath();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
@@ -57,16 +72,25 @@ export async function interactionFigures(url: string, runs: number): Promise<Int
       await page.waitForTimeout(1000);
       await page.evaluate(OBSERVE);
 
-      await page.locator('#tabBar .icon-ershou1 .tab-caption').tap({ force: true });
-      out.tab.push(await reading(page));
-      await page.locator('[data-screen="tab-ershou"] .filter-btn').tap();
-      out.filter.push(await reading(page));
+      out.tab.push(
+        await tapAndRead(browser, page, 'tab', i, () =>
+          page.locator('#tabBar .icon-ershou1 .tab-caption').tap({ force: true }),
+        ),
+      );
+      out.filter.push(
+        await tapAndRead(browser, page, 'filter', i, () =>
+          page.locator('[data-screen="tab-ershou"] .filter-btn').tap(),
+        ),
+      );
       // Back home (captions let taps through to the bar): the bar closes the filter panel on its way.
       await page.locator('#tabBar .icon-zhuye .tab-caption').tap({ force: true });
       await page.waitForTimeout(1000);
       await page.evaluate('window.__taps.length = 0');
-      await page.locator('[data-screen="tab-home"] #artbox .biaoti').first().tap();
-      out.item.push(await reading(page));
+      out.item.push(
+        await tapAndRead(browser, page, 'item', i, () =>
+          page.locator('[data-screen="tab-home"] #artbox .biaoti').first().tap(),
+        ),
+      );
       await context.close();
     }
   } finally {

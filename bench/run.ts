@@ -20,6 +20,26 @@ if (b.status !== 0) process.exit(b.status ?? 1);
 const app = await build({ dataDir: null, dev: false, logLevel: 'silent', clientDir: 'dist' });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+const runsOf = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+
+async function interactions(runs: number) {
+  const taps = await interactionFigures(url, runs);
+  const tap = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (runs: ${runsOf(xs)})`;
+  console.log(
+    `tap to next frame, 4x CPU throttling (Event Timing, 16 ms floor): tab ${tap(taps.tab)}, filter panel ${tap(taps.filter)}, item view ${tap(taps.item)}`,
+  );
+}
+
+// BENCH_INTERACTION_ONLY=1: the interaction figure alone, over BENCH_RUNS runs (3 by default).
+if (process.env.BENCH_INTERACTION_ONLY === '1') {
+  try {
+    await interactions(Number(process.env.BENCH_RUNS ?? 3));
+  } finally {
+    await app.close();
+  }
+  process.exit(0);
+}
+
 try {
   const s = await startup(url, RUNS);
   const dl = initialDownload('dist', s.files);
@@ -35,15 +55,10 @@ try {
   );
   console.log(`JS heap after start: median ${mb(median(s.heapBytes))}`);
   const r = await repeatStart(url, Math.min(RUNS, 3));
-  const runsOf = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(
     `main frame ready at 4x CPU and 150 ms round trips: first start median ${median(r.firstMs).toFixed(0)} ms (runs: ${runsOf(r.firstMs)}), repeat start from the worker's cache median ${median(r.repeatMs).toFixed(0)} ms (runs: ${runsOf(r.repeatMs)})`,
   );
-  const taps = await interactionFigures(url, 3);
-  const tap = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (runs: ${runsOf(xs)})`;
-  console.log(
-    `tap to next frame, 4x CPU throttling (Event Timing, 16 ms floor): tab ${tap(taps.tab)}, filter panel ${tap(taps.filter)}, item view ${tap(taps.item)}`,
-  );
+  await interactions(3);
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     const lh = await lighthouseFigures(url, 3);
     console.log(

@@ -1,6 +1,6 @@
 // Journeys of the second-hand market: filtering the tab by brand and price, a listing's view with
 // favourite, seller's space and a private message, and posting a listing, then editing it.
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, skipGuide, logIn, png, screen, dev } from './fixtures.ts';
 
 const LIST = '/ch_api/ershou/getershoulist.asp';
@@ -23,24 +23,34 @@ async function pullDown(page: Page, id: string) {
   await list.dispatchEvent('touchend', { touches: [], changedTouches: touch(400) });
 }
 
-async function start(page: Page) {
+async function start(page: Page, beforeTab?: () => Promise<void>) {
   await skipGuide(page);
   await page.goto('/');
   await logIn(page, 1);
+  await beforeTab?.();
   await openTab(page);
   await expect(entries(page).first()).toBeVisible();
 }
+
+/** Whether an element has its layout (a box of some height), shown or not. */
+const laidOut = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().height > 0);
 
 test('the tab filtered by a brand and a price preset lists only matching listings', async ({ page }) => {
   const calls: URLSearchParams[] = [];
   page.on('request', (r: Request) => {
     if (r.url().endsWith(LIST)) calls.push(new URLSearchParams(r.postData() ?? ''));
   });
-  await start(page);
+  const panel = screen(page, 'chooseershou');
+  // The tab and its panel are laid out while hidden, so a tap only has to paint them.
+  await start(page, async () => {
+    await expect(screen(page, 'tab-ershou')).toBeHidden();
+    await expect.poll(() => laidOut(entries(page).first())).toBe(true);
+    await expect(panel).toBeHidden();
+    await expect.poll(() => laidOut(panel.locator('.brand-tag').first())).toBe(true);
+  });
   expect(calls[0].get('keyclass')).toBe('jianding');
 
   await screen(page, 'tab-ershou').locator('.filter-btn').tap();
-  const panel = screen(page, 'chooseershou');
   await expect(panel).toBeVisible();
   await panel.locator('.brand-tag', { hasText: '欧米茄' }).tap();
   await panel.locator('.price-tag', { hasText: '5000-10000' }).tap();

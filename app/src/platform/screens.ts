@@ -17,6 +17,11 @@ export interface ShowOptions {
   waiting?: boolean;
   /** Create without showing. */
   hidden?: boolean;
+  /**
+   * Keep it laid out while hidden (invisible rather than out of the page): showing it costs a paint,
+   * not the layout of all it holds. For the few screens a tap switches to often (tabs, side panels).
+   */
+  keepLayout?: boolean;
   /** Turn the left-edge back-swipe off for this screen. */
   swipeBack?: boolean;
   /** Transparent window so the screen beneath shows through (login). */
@@ -46,6 +51,8 @@ export interface PanelOptions {
   onMask?: () => void;
   /** Create without showing. */
   hidden?: boolean;
+  /** As for a screen: laid out while hidden. */
+  keepLayout?: boolean;
   animation?: Animation;
   duration?: number;
 }

@@ -166,11 +166,13 @@ function createFrame(ctx: ScreenContext) {
         () => void created.add(id),
         () => undefined,
       );
-    for (const id of TABS) child(id, { parent: 'main', hidden: true, top: 0, bottom: 50, animation: 'none' });
+    // Laid out while hidden: a tap on the bar or a swipe shows a screen that is ready to paint.
+    const place = { parent: 'main', keepLayout: true, bottom: 50, animation: 'none' } as const;
+    for (const id of TABS) child(id, { ...place, hidden: true, top: 0 });
     state.active = 'main';
-    const place = { parent: 'main', top: 84.5 + immersed, bottom: 50, animation: 'none' } as const;
-    child(FEEDS[0], place);
-    child(FEEDS[1], { ...place, hidden: true });
+    const feed = { ...place, top: 84.5 + immersed };
+    child(FEEDS[0], feed);
+    child(FEEDS[1], { ...feed, hidden: true });
     state.ready = true;
     if (platform.store.get('showGuide') === null)
       void screens.open('guide', { animation: 'none', waiting: false, swipeBack: false });

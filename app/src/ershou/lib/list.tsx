@@ -180,7 +180,15 @@ export function useFilterSide(
     ctx.clock.setTimeout(() => {
       const left = Math.round(width * leftShare);
       void screens
-        .panel(panelId, { over: ctx.id, left, width: width - left, mask: true, hidden: true, onMask: close })
+        .panel(panelId, {
+          over: ctx.id,
+          left,
+          width: width - left,
+          mask: true,
+          hidden: true,
+          keepLayout: true,
+          onMask: close,
+        })
         .then(() => (created.current = true));
     }, PANEL_AFTER);
     const offEvent = ctx.on('menu:swiperight', close);

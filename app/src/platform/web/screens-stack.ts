@@ -138,8 +138,8 @@ export class ScreenStack {
       });
       l.mask = mask;
     }
-    const { params, hidden, animation, duration } = options;
-    l.loaded = this.create(l, { params, hidden, animation, duration });
+    const { params, hidden, keepLayout, animation, duration } = options;
+    l.loaded = this.create(l, { params, hidden, keepLayout, animation, duration });
     return l.loaded;
   }
 
@@ -208,6 +208,7 @@ export class ScreenStack {
     l.params = { ...(o.params ?? {}) };
     l.swipeBack = o.swipeBack !== false;
     if (o.transparent) l.el.classList.add('screen-transparent');
+    if (o.keepLayout) l.el.classList.add('screen-kept');
     if (o.top !== undefined) l.el.style.top = `${o.top}px`;
     if (o.bottom !== undefined) l.el.style.bottom = `${o.bottom}px`;
     l.el.style.zIndex = String(l.z);

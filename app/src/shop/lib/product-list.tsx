@@ -123,6 +123,7 @@ export function useShopList(
           mask: true,
           onMask: closePanel,
           hidden: true,
+          keepLayout: true,
         });
         made = true;
       },
