@@ -31,7 +31,23 @@ const drawn = () => [...scroller.querySelectorAll('li')].map((li) => Number(li.t
 /** Each row's drawings, by row. */
 let draws: Map<number, number>;
 
-async function mount(height: number) {
+/** A clock whose turns run only when told. */
+function manualClock() {
+  const due = new Map<number, () => void>();
+  let next = 1;
+  return {
+    setTimeout: (fn: () => void) => (due.set(next, fn), next++),
+    clear: (h: number) => void due.delete(h),
+    async turn() {
+      const fns = [...due.values()];
+      due.clear();
+      await act(() => fns.forEach((fn) => fn()));
+      return fns.length;
+    },
+  };
+}
+
+async function mount(height: number, clock?: ReturnType<typeof manualClock>) {
   Object.defineProperty(scroller, 'clientHeight', { value: height, configurable: true });
   const row = (n: number) => {
     draws.set(n, (draws.get(n) ?? 0) + 1);
@@ -39,7 +55,7 @@ async function mount(height: number) {
   };
   await act(() =>
     render(
-      <WindowRows as="ul" estimate={80} items={items} keyOf={(n) => String(n)} render={row} />,
+      <WindowRows as="ul" estimate={80} items={items} keyOf={(n) => String(n)} render={row} clock={clock} />,
       scroller,
     ),
   );
@@ -85,6 +101,65 @@ describe('windowed rows', () => {
       if (n <= 20) expect(li).toBe(before.get(n));
     }
     expect([...draws.keys()].sort((a, b) => a - b)).toEqual(items.slice(21, 27));
+  });
+
+  it('with a clock, fills the sight first, two rows a turn, then the span a row per scroll event or turn', async () => {
+    const clock = manualClock();
+    await mount(500, clock);
+    // Measured at 50 px, the first drawing is cut back to the span at the next turn.
+    while (await clock.turn());
+    expect(drawn()).toEqual(items.slice(0, 21));
+    const pads = () => [...scroller.querySelectorAll<HTMLElement>('.window-pad')].map((p) => p.style.height);
+    // A jump: what is in sight (2500–3000, rows 49–60) comes two rows per turn from its top, each
+    // turn at once, then the rest of the span.
+    scroller.scrollTop = 2500;
+    await act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(drawn()).toEqual(items.slice(49, 51));
+    expect(pads()).toEqual([`${49 * ROW}px`, `${49 * ROW}px`]);
+    for (let k = 0; k < 5; k++) await clock.turn();
+    expect(drawn()).toEqual(items.slice(49, 61));
+    expect(pads()).toEqual([`${49 * ROW}px`, `${39 * ROW}px`]);
+    // Each scroll event adds one row; a turn of the clock after one adds none (the frame had its
+    // row), the next turns one each.
+    await act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(drawn()).toEqual(items.slice(48, 61));
+    await clock.turn();
+    expect(drawn()).toEqual(items.slice(48, 61));
+    await clock.turn();
+    await clock.turn();
+    expect(drawn()).toEqual(items.slice(46, 61));
+    while (await clock.turn());
+    expect(drawn()).toEqual(items.slice(39, 71));
+    // The rows keep where they stand in the whole list.
+    const first = scroller.querySelector('li')!;
+    expect([first.getAttribute('aria-posinset'), first.getAttribute('aria-setsize')]).toEqual(['40', '100']);
+  });
+
+  it('keeps the drawn rows as they were when rows come above them (an older page)', async () => {
+    const clock = manualClock();
+    Object.defineProperty(scroller, 'clientHeight', { value: 500, configurable: true });
+    const list = (rows: number[]) => (
+      <WindowRows
+        as="ul"
+        estimate={50}
+        items={rows}
+        keyOf={(n) => String(n)}
+        render={(n) => <li>{n}</li>}
+        clock={clock}
+      />
+    );
+    await act(() => render(list(items), scroller));
+    while (await clock.turn());
+    const before = [...scroller.querySelectorAll('li')];
+    const older = [...Array.from({ length: 10 }, (_, i) => i - 10), ...items];
+    await act(() => render(list(older), scroller));
+    // The screen keeps its sight on the same rows, which stay the same elements.
+    scroller.scrollTop = 10 * ROW;
+    await act(() => void scroller.dispatchEvent(new Event('scroll')));
+    while (await clock.turn());
+    const after = [...scroller.querySelectorAll('li')];
+    expect(before.every((li) => after.includes(li))).toBe(true);
+    expect(drawn()).toEqual(older.slice(0, 31));
   });
 
   it('draws every row while the list has no height (hidden, or not laid out)', async () => {

@@ -154,6 +154,7 @@ function MessageHistory({ ctx }: { ctx: ScreenContext }) {
           class="mh-list"
           onLoadCapture={onPhotoLoad}
           estimate={80}
+          clock={ctx.clock}
           items={shown}
           keyOf={(e, i) => idOf(e) || `#${shown.length - i}`}
           render={(e) => {

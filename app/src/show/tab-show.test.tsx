@@ -5,6 +5,8 @@ import type { ScreenContext } from '../platform/screens.ts';
 import { createHarness, type Harness } from '../testing/harness.tsx';
 import type { Reply } from '../platform/testing/fetch.ts';
 import { TEST_API } from '../platform/testing/index.ts';
+import { realSetImmediate } from '../platform/testing/node.ts';
+import { MEASURE_BATCH } from './lib/wall.tsx';
 
 const LIST = '/ch_api/show/getshowlist.asp';
 const ZAN = '/ch_api/post/zan.asp';
@@ -45,8 +47,20 @@ async function openWall(
   const h = createHarness({ member: opts.member, screens });
   h.answer(LIST, Array.isArray(cards) ? page(cards) : cards);
   const root = await h.open('tab-show', { params: opts.params });
+  await settleCards(h);
   return { h, root };
 }
+
+/**
+ * New cards are measured a pass at a time, each pass after a timer of its own (a 0 ms timer set while
+ * fake timers run is due a millisecond later).
+ */
+const settleCards = async (h: Harness) => {
+  for (let i = 0; i < 10; i++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await h.settle();
+  }
+};
 
 const columns = (root: HTMLElement) =>
   [...root.querySelectorAll('.xiu-col')].map((c) =>
@@ -77,10 +91,14 @@ describe('the grid', () => {
   it('puts each new card at the bottom of the shorter column, the left one on a tie', async () => {
     // Cards as tall as this table; a column is as tall as its cards and the 4 px gaps between them.
     const tall: Record<string, number> = { 1: 300, 2: 100, 3: 96, 4: 96, 5: 250, 6: 10 };
+    // The most cards measured in one pass.
+    let pass = 0;
     const desc = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
       get(this: HTMLElement) {
+        const box = this.parentElement;
+        if (box?.classList.contains('xiu-measure')) pass = Math.max(pass, box.children.length);
         return this.classList.contains('xiu-card') ? tall[this.dataset.id!] : 0;
       },
     });
@@ -94,6 +112,8 @@ describe('the grid', () => {
       // Each card where its column stood when it came.
       const tops = [...root.querySelectorAll<HTMLElement>('.xiu-col .xiu-card')].map((c) => c.style.top);
       expect(tops).toEqual(['0px', '304px', '0px', '104px', '204px', '304px']);
+      // The page was measured a few cards at a time, never all at once.
+      expect(pass).toBe(MEASURE_BATCH);
       // Half the phone's 360 px less 4.
       expect([...root.querySelectorAll<HTMLElement>('.xiu-col')].map((c) => c.style.width)).toEqual([
         '176px',
@@ -125,7 +145,7 @@ describe('the grid', () => {
       reads.length = 0;
       h.answer(LIST, page(ids(11), 2));
       el.dispatchEvent(new Event('scroll'));
-      await h.settle();
+      await settleCards(h);
       // Cards 11–20 were each read once; none of the first page again.
       expect([...reads].sort()).toEqual(
         ids(11)
@@ -136,9 +156,13 @@ describe('the grid', () => {
       const drawn = () =>
         [...root.querySelectorAll<HTMLElement>('.xiu-col .xiu-card')].map((c) => c.dataset.id);
       expect(drawn()).toEqual(['5', '7', '9', '11', '13', '6', '8', '10', '12', '14']);
+      // Back to the top in one jump: what is in sight first (0–600), the screen below it a task later.
       el.scrollTop = 0;
       el.dispatchEvent(new Event('scroll'));
-      await h.settle();
+      // A macrotask that runs no timer: the drawing done in the scroll's own task.
+      await new Promise<void>((r) => realSetImmediate(() => r()));
+      expect(drawn()).toEqual(['1', '3', '2', '4']);
+      await settleCards(h);
       expect(drawn()).toEqual(['1', '3', '5', '2', '4', '6']);
       expect(reads).toHaveLength(10);
     } finally {

@@ -137,6 +137,7 @@ export function ErshouEntries({ ctx, es }: { ctx: ScreenContext; es: ErshouList 
         items={list.rows.value}
         keyOf={(e, i) => `${i}:${asText(e.id)}`}
         render={(e) => <EntryView ctx={ctx} e={e} />}
+        clock={ctx.clock}
       />
     </PagedList>
   );

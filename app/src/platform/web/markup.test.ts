@@ -61,6 +61,10 @@ describe('markup renderer', () => {
     expect(t.textContent).toBe('12');
     m.render(t, '<p>3</p>');
     expect(t.textContent).toBe('3');
+    // The same source again (a row drawn again) gets nodes of its own: the first copy stays in place.
+    const again = document.createElement('div');
+    m.render(again, '<p>3</p>');
+    expect([t.innerHTML, again.innerHTML]).toEqual(['<p>3</p>', '<p>3</p>']);
     expect(m.sanitize('<b onclick="x()">a</b><script>1</script>')).toBe('<b>a</b>');
   });
 

@@ -81,6 +81,10 @@ export const isPictureAddress = (src: string) => /^(https?:\/\/|\/(?!\/))/i.test
 const PICTURE_ATTRS = ['src', 'href', 'xlink:href', 'poster'];
 const PICTURE_TAGS = new Set(['IMG', 'IMAGE', 'SOURCE', 'VIDEO', 'AUDIO', 'TRACK', 'USE', 'FEIMAGE']);
 
+/** How many cleaned sources are kept, and the longest one kept (a message body, not an article). */
+const CACHED_COUNT = 200;
+const CACHED_LENGTH = 2000;
+
 export class WebMarkupRenderer implements MarkupRenderer {
   private readonly purify: ReturnType<typeof createDOMPurify>;
   /** Names allowed during the sanitise call under way (DOMPurify hooks are global to the instance). */
@@ -131,8 +135,25 @@ export class WebMarkupRenderer implements MarkupRenderer {
     }
   }
 
+  /**
+   * Cleaned markup without operations, by its source: a row drawn again (windowed lists build rows
+   * again as they come back into sight) copies it instead of parsing and sanitising it again.
+   */
+  private readonly cleaned = new Map<string, DocumentFragment>();
+
+  private cleanedCopy(html: string): DocumentFragment {
+    let frag = this.cleaned.get(html);
+    if (!frag) {
+      frag = this.clean(html, undefined);
+      if (html.length > CACHED_LENGTH) return frag;
+      if (this.cleaned.size >= CACHED_COUNT) this.cleaned.delete(this.cleaned.keys().next().value!);
+      this.cleaned.set(html, frag);
+    }
+    return frag.cloneNode(true) as DocumentFragment;
+  }
+
   render(target: HTMLElement, html: string, ops?: MarkupOps, append = false): void {
-    const frag = this.clean(html, ops);
+    const frag = ops ? this.clean(html, ops) : this.cleanedCopy(html);
     if (ops) bindOps(frag, ops);
     if (!append) target.replaceChildren();
     // The field's own rules (markup.css) keep media and long words inside it.

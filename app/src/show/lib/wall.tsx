@@ -41,6 +41,12 @@ function coverRatio(url: string, images: ImageTools, clock: Clock): Promise<numb
 /** The space between two cards of a column, in px (the column's gap). */
 export const GAP = 4;
 
+/**
+ * Cards measured in one pass. A page's ten cards in one go laid out for well over 50 ms at a slow
+ * phone's speed; the next pass waits for the following task, so a frame can come in between.
+ */
+export const MEASURE_BATCH = 2;
+
 /** A card once placed: its column and its place there never change (a tapped text only moves the cards below it). */
 export interface Placed {
   card: ShowCard;
@@ -93,10 +99,14 @@ export function createWall(images: ImageTools, clock: Clock) {
         state.waiting.push(entry);
       }
     },
-    /** Move the known cards at the head of the queue to be measured; true when there were any. */
+    /** Move the known cards at the head of the queue (a pass's worth) to be measured; true when there were any. */
     takeKnown(): boolean {
       if (state.measuring.length) return false;
-      while (state.waiting.length && state.waiting[0].known !== undefined) {
+      while (
+        state.measuring.length < MEASURE_BATCH &&
+        state.waiting.length &&
+        state.waiting[0].known !== undefined
+      ) {
         const w = state.waiting.shift()!;
         const { card } = w;
         state.measuring.push({
@@ -231,7 +241,7 @@ function Card({ ctx, p, rise, onResize }: CardProps) {
       ref={el}
       class={rise ? 'xiu-card xiu-rise' : 'xiu-card'}
       data-id={asText(c.id)}
-      style={onResize ? { top: `${p.top}px` } : undefined}
+      style={onResize ? { top: `${p.top}px`, containIntrinsicBlockSize: `auto ${p.height}px` } : undefined}
     >
       <img
         class="xiu-cover"
@@ -290,8 +300,13 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
   const [width, setWidth] = useState(() => columnWidth(0, ctx.platform.device.width()));
   // The grid's span worth drawing; null until the list has a height (then every card is drawn).
   const view = useRef<[number, number] | null>(null);
+  // The span in sight, and whether only it is drawn for now (just after a jump).
+  const sight = useRef<[number, number] | null>(null);
+  const near = useRef(false);
   const drawn = useRef('');
   const sized = useRef(false);
+  // A pass was placed in this task: the next one waits for a timer.
+  const held = useRef(false);
   const { state } = wall;
 
   const slices = () => state.columns.map((column) => inView(column, view.current));
@@ -300,8 +315,19 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
     const el = g?.closest<HTMLElement>('.pull-list');
     // A hidden list measures 0: it keeps the span it had.
     if (!g || !el || el.clientHeight === 0) return;
+    const h = el.clientHeight;
     const y = el.scrollTop - g.offsetTop;
-    view.current = [y - el.clientHeight, y + 2 * el.clientHeight];
+    // A jump of more than a screen (to the top, to the end) draws what is in sight first and the
+    // screens around it in the next task: all three at once made one task of every card's building.
+    if (sight.current && Math.abs(y - sight.current[0]) > h && !near.current) {
+      near.current = true;
+      ctx.clock.setTimeout(() => {
+        near.current = false;
+        follow();
+      }, 0);
+    }
+    sight.current = [y, y + h];
+    view.current = near.current ? [y, y + h] : [y - h, y + 2 * h];
   };
   const follow = () => {
     readView();
@@ -332,14 +358,18 @@ export function WallGrid({ ctx, wall, version }: { ctx: ScreenContext; wall: Wal
       wall.place([...box.children].map((c) => (c as HTMLElement).offsetHeight));
       // Only cards placed in sight rise; one placed further down is simply there when scrolled to.
       readView();
-      const v = view.current;
-      if (v) {
-        // The span drawn is three screens; the middle one is in sight.
-        const screen = (v[1] - v[0]) / 3;
-        for (const p of placed) p.drawn = p.top > v[0] + 2 * screen || p.top + p.height < v[0] + screen;
-      }
+      const v = sight.current;
+      if (v) for (const p of placed) p.drawn = p.top > v[1] || p.top + p.height < v[0];
       redraw((n) => n + 1);
-    } else if (wall.takeKnown()) redraw((n) => n + 1);
+      // The next pass starts in a task of its own.
+      if (!held.current) {
+        held.current = true;
+        ctx.clock.setTimeout(() => {
+          held.current = false;
+          redraw((n) => n + 1);
+        }, 0);
+      }
+    } else if (!held.current && wall.takeKnown()) redraw((n) => n + 1);
     follow();
   });
 
