@@ -78,8 +78,27 @@ describe('answer texts', () => {
   });
 });
 
+/** One call to `path` through the transport, the service answering `respond()`. */
+async function ask(path: Path, respond: () => Response) {
+  const t = createTransport({
+    apiurl: 'http://api.test',
+    fetch: vi.fn(async () => respond()) as unknown as typeof fetch,
+    credential: () => null,
+    wire,
+  });
+  const def = endpoints.find((e) => e.path.replace('{userid}', '7') === path)!;
+  // Any form of the endpoint: the fields do not change how the answer is read.
+  const form = Object.values(def.forms)[0] as readonly string[];
+  const v: unknown = await (t.post as (p: string, f: object) => Promise<unknown>)(
+    path,
+    Object.fromEntries(form.map((k) => [k, '1'])),
+  );
+  return { def, v };
+}
+
+const paths = endpoints.map((e) => e.path.replace('{userid}', '7') as Path);
+
 describe('transport kinds', () => {
-  const paths = endpoints.map((e) => e.path.replace('{userid}', '7') as Path);
   it('never rejects, and gives each kind only what it may read', async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -87,20 +106,8 @@ describe('transport kinds', () => {
         hostileBody,
         fc.constantFrom(200, 200, 200, 204, 302, 404, 500),
         async (path, body, status) => {
-          const fetcher = vi.fn(async () =>
+          const { def, v } = await ask(path, () =>
             status === 204 ? new Response(null, { status }) : new Response(body, { status }),
-          ) as unknown as typeof fetch;
-          const t = createTransport({
-            apiurl: 'http://api.test',
-            fetch: fetcher,
-            credential: () => null,
-            wire,
-          });
-          const def = endpoints.find((e) => e.path.replace('{userid}', '7') === path)!;
-          const form = Object.values(def.forms)[0] as readonly string[];
-          const v: unknown = await (t.post as (p: string, f: object) => Promise<unknown>)(
-            path,
-            Object.fromEntries(form.map((k) => [k, '1'])),
           );
           if (status < 200 || status > 299 || def.kind === 'ignored') return void expect(v).toBeNull();
           if (['envelope', 'paged', 'unpaged', 'userinfo'].includes(def.kind))
@@ -114,24 +121,10 @@ describe('transport kinds', () => {
 });
 
 describe('typed answers', () => {
-  const paths = endpoints.map((e) => e.path.replace('{userid}', '7') as Path);
   it('reads any body as its declaration allows: a full named record, false, an object or null', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...paths), hostileBody, async (path, body) => {
-        const fetcher = vi.fn(async () => new Response(body)) as unknown as typeof fetch;
-        const t = createTransport({
-          apiurl: 'http://api.test',
-          fetch: fetcher,
-          credential: () => null,
-          wire,
-        });
-        const def = endpoints.find((e) => e.path.replace('{userid}', '7') === path)!;
-        // Any form of the endpoint: the fields do not change how the answer is read.
-        const form = Object.values(def.forms)[0] as readonly string[];
-        const v: unknown = await (t.post as (p: string, f: object) => Promise<unknown>)(
-          path,
-          Object.fromEntries(form.map((k) => [k, '1'])),
-        );
+        const { def, v } = await ask(path, () => new Response(body));
         if (def.kind === 'fields' || def.kind === 'fragment') {
           if (body === 'false') return void expect(v).toBe(false);
           const names = def.answer as readonly string[];
